@@ -1,0 +1,100 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The query exactly as it arrived, without the "?". */
+  readonly rawQuery: string;
+}
+
+export interface ScriptedReply {
+  readonly status?: number;
+  /** The raw body; invalid JSON and "null" are fair game. */
+  readonly body?: string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+}
+
+/** What the fake answers when nothing is scripted: each sentence tagged with the target code. */
+export function fakeTranslation(text: string, toCode: string): string {
+  return sentencesOf(text)
+    .map((sentence) => `[${toCode}] ${sentence}`)
+    .join('');
+}
+
+function sentencesOf(text: string): string[] {
+  // Keep the trailing spaces with their sentence, as the real service does with its pieces.
+  return text.match(/[^.!?]+[.!?]*\s*/g) ?? [text];
+}
+
+/** The service's answer shape: `[[[piece, source, ...], ...], ...]`. */
+export function serviceAnswer(text: string, toCode: string): string {
+  const segments = sentencesOf(text).map((sentence) => [`[${toCode}] ${sentence}`, sentence, null, null, 10]);
+  return JSON.stringify([segments, null, 'en']);
+}
+
+/**
+ * A loopback stand-in for the web translation service. It records every request in order and
+ * answers each with the next scripted reply, or with `serviceAnswer` when none is queued.
+ */
+export class FakeTranslateUpstream {
+  readonly requests: RecordedRequest[] = [];
+  private readonly _queue: ScriptedReply[] = [];
+  private readonly _server: Server;
+  private _origin: URL | undefined;
+
+  constructor() {
+    this._server = createServer((req, res) => this._answer(req, res));
+  }
+
+  get origin(): URL {
+    if (!this._origin) throw new Error('The fake upstream is not started');
+    return this._origin;
+  }
+
+  async start(): Promise<URL> {
+    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
+    const { port } = this._server.address() as AddressInfo;
+    this._origin = new URL(`http://127.0.0.1:${port}`);
+    return this._origin;
+  }
+
+  async stop(): Promise<void> {
+    this._server.closeAllConnections();
+    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  }
+
+  /** The next request gets `reply`; later ones the ones queued after it. */
+  enqueue(...replies: ScriptedReply[]): void {
+    this._queue.push(...replies);
+  }
+
+  private _answer(req: IncomingMessage, res: ServerResponse): void {
+    const url = req.url ?? '';
+    const queryAt = url.indexOf('?');
+    const request: RecordedRequest = {
+      method: req.method ?? '',
+      path: queryAt === -1 ? url : url.slice(0, queryAt),
+      rawQuery: queryAt === -1 ? '' : url.slice(queryAt + 1),
+    };
+    this.requests.push(request);
+    const scripted = this._queue.shift();
+    const reply = scripted ?? this._defaultReply(request);
+    const send = (): void => {
+      if (res.destroyed) return;
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.end(reply.body ?? '');
+    };
+    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+    else send();
+  }
+
+  private _defaultReply(request: RecordedRequest): ScriptedReply {
+    const params = new URLSearchParams(request.rawQuery);
+    if (request.path !== '/translate_a/single') return { status: 404, body: 'not found' };
+    return { body: serviceAnswer(params.get('q') ?? '', params.get('tl') ?? '') };
+  }
+}

@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { securityHeaders } from './securityHeaders.ts';
+import { StaticFiles } from './staticFiles.ts';
+import { FORWARDED_PATH, forwardTranslation } from './translateForwarder.ts';
+
+export interface AppServerOptions {
+  /** The folder of the built app. */
+  readonly distDir: string;
+  readonly upstream: URL;
+  readonly upstreamTimeoutMs?: number;
+  readonly maxUpstreamBodyBytes?: number;
+}
+
+/** Serves the built app and forwards the one translation path; nothing else leaves this host. */
+export function createAppServer(options: AppServerOptions): Server {
+  const files = new StaticFiles(options.distDir);
+  const forwarder = {
+    upstream: options.upstream,
+    timeoutMs: options.upstreamTimeoutMs ?? 15_000,
+    maxBodyBytes: options.maxUpstreamBodyBytes ?? 1024 * 1024,
+  };
+
+  return createServer((req, res) => {
+    const nonce = randomBytes(16).toString('base64');
+    for (const [name, value] of Object.entries(securityHeaders(nonce))) res.setHeader(name, value);
+
+    const rawUrl = req.url ?? '';
+    // Only origin-form targets ("/path?query"); an absolute URL or "//host" is never followed.
+    if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request target');
+      return;
+    }
+    const queryAt = rawUrl.indexOf('?');
+    const urlPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
+    const rawQuery = queryAt === -1 ? '' : rawUrl.slice(queryAt + 1);
+
+    const handle = async (): Promise<void> => {
+      if (urlPath === FORWARDED_PATH) {
+        await forwardTranslation(req, res, rawQuery, forwarder);
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.setHeader('allow', 'GET, HEAD');
+        res.writeHead(405, { 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed');
+        return;
+      }
+      const headOnly = req.method === 'HEAD';
+      if (urlPath === '/' || urlPath === '/index.html') {
+        await files.sendIndex(res, nonce, headOnly);
+        return;
+      }
+      const file = files.resolve(urlPath);
+      if (file && (await files.sendFile(req, res, file))) return;
+      // Unknown paths without a file extension are app routes: answer with the app itself.
+      if (!path.posix.extname(urlPath) && (req.headers.accept ?? '').includes('text/html')) {
+        await files.sendIndex(res, nonce, headOnly);
+        return;
+      }
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    };
+
+    handle().catch((error: unknown) => {
+      console.error('Request failed', req.method, urlPath, error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Internal error');
+    });
+  });
+}

@@ -1,0 +1,15 @@
+import { DEFAULT_TOKEN_SEED, parseTokenSeed, type TokenSeed } from '../services/translation/token';
+
+/** Build settings, read once; every one is documented in the README. */
+export interface AppSettings {
+  /** Where translations are requested; empty means this page's own server, which forwards them. */
+  readonly translateBaseUrl: string;
+  readonly translateTokenSeed: TokenSeed;
+}
+
+export function readSettings(env: ImportMetaEnv = import.meta.env): AppSettings {
+  return {
+    translateBaseUrl: env.VITE_TRANSLATE_BASE_URL ?? '',
+    translateTokenSeed: parseTokenSeed(env.VITE_TRANSLATE_TOKEN_SEED || DEFAULT_TOKEN_SEED),
+  };
+}
