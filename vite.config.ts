@@ -1,11 +1,27 @@
 import react from '@vitejs/plugin-react';
+import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+// Test-only pages that drive real modules in the browser; built only for the end-to-end run.
+const harnessDir = 'e2e/harness';
+const harnessPages =
+  process.env.VOCATRA_E2E_HARNESS === '1' && existsSync(harnessDir)
+    ? Object.fromEntries(
+        readdirSync(harnessDir)
+          .filter((name) => name.endsWith('.html'))
+          .map((name) => [`harness-${name.slice(0, -5)}`, `${harnessDir}/${name}`]),
+      )
+    : {};
 
 export default defineConfig({
   plugins: [react()],
   // The server swaps the placeholder for a fresh nonce on every page it serves.
   html: { cspNonce: '__CSP_NONCE__' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: { input: { index: 'index.html', ...harnessPages } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {

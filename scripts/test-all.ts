@@ -1,0 +1,75 @@
+// Runs every check and suite the way CI does, then prints one line totalling all suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+interface Totals {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
+const problems: string[] = [];
+const bin = (name: string) => `node_modules/.bin/${name}`;
+
+function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n── ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) problems.push(`${label} failed (exit ${result.status ?? result.signal})`);
+  return ok;
+}
+
+function readJson(file: string): unknown {
+  if (!existsSync(file)) return undefined;
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numTodoTests: number;
+}
+
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number; skipped: number };
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+run('typecheck', bin('tsc'), ['-b']);
+run('lint', bin('eslint'), ['.']);
+run('format', bin('prettier'), ['--check', '.']);
+
+run('unit and component tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
+const unit = readJson('test-results/unit.json') as VitestReport | undefined;
+if (unit) {
+  totals.passed += unit.numPassedTests;
+  totals.failed += unit.numFailedTests;
+  totals.skipped += unit.numPendingTests + unit.numTodoTests;
+} else problems.push('the unit tests wrote no report');
+
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(chromium)) {
+  problems.push(`no Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH`);
+} else if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { VOCATRA_E2E_HARNESS: '1' })) {
+  run('end-to-end tests', bin('playwright'), ['test']);
+  const e2e = readJson('test-results/e2e.json') as PlaywrightReport | undefined;
+  if (e2e) {
+    totals.passed += e2e.stats.expected + e2e.stats.flaky;
+    totals.failed += e2e.stats.unexpected;
+    totals.skipped += e2e.stats.skipped;
+  } else problems.push('the end-to-end tests wrote no report');
+}
+
+console.log('');
+for (const problem of problems) console.log(`✗ ${problem}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(problems.length > 0 || totals.failed > 0 ? 1 : 0);
