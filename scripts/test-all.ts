@@ -57,6 +57,7 @@ if (unit) {
 } else problems.push('the unit tests wrote no report');
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(chromium)) run('browser', 'bash', ['scripts/ensure-chromium.sh']);
 if (!existsSync(chromium)) {
   problems.push(`no Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH`);
 } else if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { VOCATRA_E2E_HARNESS: '1' })) {

@@ -1,0 +1,159 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
+import { createAppServer } from './appServer.ts';
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** Sends the request target exactly as given, which fetch would normalise. */
+function rawGet(
+  port: number,
+  target: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function makeDist(): string {
+  const dist = mkdtempSync(path.join(tmpdir(), 'vocatra-dist-'));
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    '<meta property="csp-nonce" nonce="__CSP_NONCE__"><script nonce="__CSP_NONCE__" src="/assets/app.js"></script>',
+  );
+  writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'outside the dist folder');
+  return dist;
+}
+
+const upstream = new FakeTranslateUpstream();
+let server: Server;
+let port: number;
+
+async function listen(target: Server): Promise<number> {
+  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+  return (target.address() as AddressInfo).port;
+}
+
+beforeAll(async () => {
+  await upstream.start();
+  server = createAppServer({
+    distDir: makeDist(),
+    upstream: upstream.origin,
+    upstreamTimeoutMs: 300,
+    maxUpstreamBodyBytes: 1_000,
+  });
+  port = await listen(server);
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await upstream.stop();
+});
+beforeEach(() => {
+  upstream.requests.length = 0;
+});
+
+describe('the translation forwarder', () => {
+  it('forwards the query unchanged and hands back the answer', async () => {
+    const query = 'client=t&sl=en&tl=hi&q=caf%C3%A9+ok%2B&q=second&empty=';
+    const answer = await rawGet(port, `/translate_a/single?${query}`, 'GET', { cookie: 'session=secret' });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual([[['[hi] café ok+', 'café ok+', null, null, 10]], null, 'en']);
+    expect(upstream.requests).toEqual([{ method: 'GET', path: '/translate_a/single', rawQuery: query }]);
+  });
+
+  it.each([
+    { target: '/translate_a/singles?q=x', status: 404 },
+    { target: '/translate_a/single/more?q=x', status: 404 },
+    { target: '/translate_a?q=x', status: 404 },
+    { target: '/TRANSLATE_A/SINGLE?q=x', status: 404 },
+    { target: '/%74ranslate_a/single?q=x', status: 404 },
+    { target: `http://127.0.0.1:${1}/translate_a/single?q=x`, status: 400 },
+    { target: '//evil.example/translate_a/single?q=x', status: 400 },
+  ])('does not forward $target', async ({ target, status }) => {
+    expect((await rawGet(port, target)).status).toBe(status);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it('forwards only GET', async () => {
+    const answer = await rawGet(port, '/translate_a/single?q=x', 'POST');
+    expect(answer.status).toBe(405);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failing status is passed on', reply: { status: 503, body: 'busy' }, status: 503 },
+    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 1_000, body: '[]' }, status: 504 },
+    { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
+  ])('$name', async ({ reply, status }) => {
+    upstream.enqueue(reply);
+    expect((await rawGet(port, '/translate_a/single?q=x')).status).toBe(status);
+  });
+
+  it('answers 502 when the upstream cannot be reached', async () => {
+    const stranded = createAppServer({ distDir: makeDist(), upstream: new URL('http://127.0.0.1:1') });
+    const strandedPort = await listen(stranded);
+    try {
+      expect((await rawGet(strandedPort, '/translate_a/single?q=x')).status).toBe(502);
+    } finally {
+      await new Promise((resolve) => stranded.close(resolve));
+    }
+  });
+});
+
+describe('the app files', () => {
+  it('serves the page with a fresh nonce that the content policy names', async () => {
+    const [first, second] = [await rawGet(port, '/'), await rawGet(port, '/')];
+    const nonce = /nonce="([^"]+)"/.exec(first.body)?.[1];
+    expect(nonce).toBeDefined();
+    expect(first.body).not.toContain('__CSP_NONCE__');
+    expect(second.body).not.toContain(`nonce="${nonce}"`);
+    const policy = String(first.headers['content-security-policy']);
+    expect(policy).toContain(`style-src 'self' 'nonce-${nonce}'`);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(first.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+  });
+
+  it('serves hashed assets for a long time, compressed when asked', async () => {
+    const answer = await rawGet(port, '/assets/app.js', 'GET', { 'accept-encoding': 'gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'content-encoding': 'gzip',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+  });
+
+  it.each([
+    { target: '/tabs', accept: 'text/html', status: 200 },
+    { target: '/missing.js', accept: '*/*', status: 404 },
+    { target: '/../secret.txt', accept: '*/*', status: 404 },
+    { target: '/%2e%2e/secret.txt', accept: '*/*', status: 404 },
+    { target: '/assets/%00app.js', accept: '*/*', status: 404 },
+    { target: '/%E0%A4%A', accept: '*/*', status: 404 },
+  ])('$target answers $status', async ({ target, accept, status }) => {
+    const answer = await rawGet(port, target, 'GET', { accept });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('outside the dist folder');
+  });
+});
