@@ -10,21 +10,31 @@ test.describe('the built app behind its server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('forwards a translation request from the page to the upstream with its query unchanged', async ({
+  test("the app's translation client reaches the upstream through the forwarder, query unchanged", async ({
     page,
     upstream,
     consoleErrors,
   }) => {
-    await page.goto('/');
-    const rawQuery =
-      'client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=1.2&q=caf%C3%A9+au+lait';
-    const answer = await page.evaluate(async (query) => {
-      const response = await fetch(`/translate_a/single?${query}`);
-      return { status: response.status, body: (await response.json()) as unknown };
-    }, rawQuery);
-    expect(answer.status).toBe(200);
-    expect(answer.body).toEqual([[['[hi] café au lait', 'café au lait', null, null, 10]], null, 'en']);
-    expect(upstream.requests).toEqual([{ method: 'GET', path: '/translate_a/single', rawQuery }]);
+    await page.goto('/e2e/harness/translate.html');
+    await page.getByLabel('Text').fill('café au lait');
+    await page.getByRole('button', { name: 'Translate' }).click();
+    await expect(page.getByRole('status', { name: 'Result' })).toHaveText('ok: [hi] café au lait');
+    expect(upstream.requests).toHaveLength(1);
+    expect(upstream.requests[0]?.path).toBe('/translate_a/single');
+    expect(upstream.requests[0]?.rawQuery).toMatch(
+      /^client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=\d+\.\d+&q=caf%C3%A9\+au\+lait$/,
+    );
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failing upstream reaches the client as a failure, not a translation', async ({
+    page,
+    upstream,
+  }) => {
+    upstream.enqueue({ status: 503, body: 'busy' });
+    await page.goto('/e2e/harness/translate.html');
+    await page.getByLabel('Text').fill('hello');
+    await page.getByRole('button', { name: 'Translate' }).click();
+    await expect(page.getByRole('status', { name: 'Result' })).toHaveText('failed: status');
   });
 });
