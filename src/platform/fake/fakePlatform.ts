@@ -1,0 +1,146 @@
+import type {
+  Analytics,
+  BackButton,
+  Clipboard,
+  CrashReporter,
+  KeyValueStore,
+  Lifecycle,
+  LifecycleState,
+  Orientation,
+  Share,
+  ShareContent,
+  ShareOutcome,
+  StoreLauncher,
+  SystemOverlay,
+  SystemUi,
+} from '../ports';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, number | boolean>();
+
+  constructor(initial: Record<string, number | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getNumber(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getBoolean(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setNumber(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async setBoolean(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  snapshot(): Record<string, number | boolean> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+class Emitter<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): () => void {
+    const entry = (value: T) => listener(value);
+    this._listeners.add(entry);
+    return () => this._listeners.delete(entry);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this._listeners]) listener(value);
+  }
+}
+
+export class FakeLifecycle extends Emitter<LifecycleState> implements Lifecycle {}
+
+export class FakeBackButton implements BackButton {
+  private readonly _presses = new Emitter<void>();
+  exits = 0;
+
+  subscribe(onBack: () => void): () => void {
+    return this._presses.subscribe(onBack);
+  }
+
+  press(): void {
+    this._presses.emit();
+  }
+
+  exitApp(): void {
+    this.exits += 1;
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text: string | undefined;
+
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+export class FakeStoreLauncher implements StoreLauncher {
+  readonly opened: Array<{ storeId: string; writeReview: boolean }> = [];
+
+  async openStorePage(storeId: string, options: { readonly writeReview: boolean }): Promise<void> {
+    this.opened.push({ storeId, writeReview: options.writeReview });
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: Array<readonly SystemOverlay[]> = [];
+
+  async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
+    this.calls.push([...overlays]);
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  locked = false;
+
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  initialized = false;
+  readonly errors: Array<{ error: unknown; context: string }> = [];
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+
+  recordError(error: unknown, context: string): void {
+    this.errors.push({ error, context });
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  initialized = false;
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+}
