@@ -2,6 +2,10 @@ import { createTheme } from '@mui/material/styles';
 
 export const PRIMARY_COLOUR = '#3c50e7';
 
+/** The toolkit's defaults, with the brand colour as primary and secondary alike. */
 export const theme = createTheme({
-  palette: { primary: { main: PRIMARY_COLOUR } },
+  palette: {
+    primary: { main: PRIMARY_COLOUR },
+    secondary: { main: PRIMARY_COLOUR },
+  },
 });
