@@ -81,3 +81,42 @@ export interface Analytics {
   /** The app logs no events of its own; it only starts the service. */
   initialize(): Promise<void>;
 }
+
+// ── SQLite files (history and favourites stores) ────────────────────────────────────────────
+
+/**
+ * A value SQLite stores or returns. Integers beyond 2^53 come back as bigint so nothing is
+ * silently rounded; the app's own values are text and integers below that bound.
+ */
+export type SqlValue = string | number | bigint | null;
+
+/** One result row: column name to value. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** What a new file is given when it is created: its version and the statements that build it. */
+export interface SqlSchema {
+  readonly version: number;
+  readonly create: readonly string[];
+}
+
+/**
+ * One connection to one database file. Statements are carried out one at a time in the order
+ * they were issued, so a query issued after a write sees that write.
+ */
+export interface SqlDatabase {
+  /**
+   * Issues a statement that changes the file. Once this returns, the statement counts as
+   * accepted: it is carried out even if the page goes away right after. The promise settles
+   * when it has been carried out.
+   */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
+}
+
+export interface SqlDatabaseOpener {
+  /**
+   * The connection to the named file, creating the file with `schema` when it does not exist
+   * yet. Opening a name again gives the connection that is already open.
+   */
+  open(fileName: string, schema: SqlSchema): Promise<SqlDatabase>;
+}
