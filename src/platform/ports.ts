@@ -120,3 +120,80 @@ export interface SqlDatabaseOpener {
    */
   open(fileName: string, schema: SqlSchema): Promise<SqlDatabase>;
 }
+
+// ── Ads ─────────────────────────────────────────────────────────────────────────────────────
+
+/** Why an ad did not load or show. Nothing is shown to the user; it is for the debug log. */
+export interface AdError {
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * What the app needs to draw a native ad itself (the web). Where the platform draws the ad with
+ * its own layout (the factory id), the app gets no content and only reserves the space.
+ */
+export interface NativeAdContent {
+  readonly headline: string;
+  readonly body: string;
+  readonly callToAction: string;
+  readonly advertiser: string;
+  readonly iconUrl: string;
+  readonly imageUrl?: string;
+  /** Where a tap on the ad leads. */
+  readonly targetUrl: string;
+}
+
+export interface NativeAdListener {
+  onAdLoaded(ad: NativeAd): void;
+  onAdFailedToLoad(ad: NativeAd, error: AdError): void;
+}
+
+export interface NativeAdOptions {
+  readonly adUnitId: string;
+  /** The platform-side layout registered under this id draws the ad on native platforms. */
+  readonly factoryId: string;
+  readonly listener: NativeAdListener;
+}
+
+export interface NativeAd {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  /** Set once loaded where the app draws the ad; null where the platform draws it. */
+  readonly content: NativeAdContent | null;
+  /** Starts the one load of this ad; the outcome goes to the listener it was made with. */
+  load(): void;
+  /** Gives the ad up; a released ad reports nothing more. */
+  release(): void;
+}
+
+export interface FullScreenContentCallbacks {
+  onAdShowedFullScreenContent?(ad: FullScreenAd): void;
+  onAdDismissedFullScreenContent?(ad: FullScreenAd): void;
+  onAdFailedToShowFullScreenContent?(ad: FullScreenAd, error: AdError): void;
+}
+
+export type FullScreenAdFormat = 'interstitial' | 'appOpen';
+
+/** An interstitial or app-open ad that has loaded and can be shown once. */
+export interface FullScreenAd {
+  readonly format: FullScreenAdFormat;
+  readonly adUnitId: string;
+  /** Shows the ad over the app; what happens then arrives through `callbacks`. */
+  show(callbacks: FullScreenContentCallbacks): void;
+  release(): void;
+}
+
+export interface FullScreenAdLoadCallback {
+  onAdLoaded(ad: FullScreenAd): void;
+  onAdFailedToLoad(error: AdError): void;
+}
+
+/** The ad network. Every request is a default one: the app sends no targeting. */
+export interface AdService {
+  /** Started at start-up and not waited for; loads made before it settles still work. */
+  initialize(): Promise<void>;
+  createNativeAd(options: NativeAdOptions): NativeAd;
+  loadInterstitial(adUnitId: string, callback: FullScreenAdLoadCallback): void;
+  loadAppOpen(adUnitId: string, orientation: 'portrait', callback: FullScreenAdLoadCallback): void;
+}
