@@ -1,25 +1,81 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Flags } from '../state/flags';
+import { WidgetProvider } from '../state/widgetProvider';
+import { AppProvider } from './AppContext';
+import type { AppServices, Interstitials, Platform } from './appServices';
+import { Messenger } from './messenger';
+import { MessengerHost } from './MessengerHost';
+import { Navigator } from './navigation/navigator';
+import { RouteView, type AppRouteContent } from './navigation/RouteView';
+import { ROUTES } from './routeNames';
+import { resolveRoute } from './routes';
+import type { AppSettings } from './settings';
 import { theme } from './theme';
 
 export interface MyAppProps {
+  readonly platform: Platform;
+  readonly settings: AppSettings;
+  readonly interstitialAdClass: Interstitials;
   readonly styleCache: EmotionCache;
+  /** The first route; the splash screen unless a test starts elsewhere. */
+  readonly initialRoute?: string;
+  readonly initialArguments?: unknown;
+  /** Drawn once above every route, such as the full-screen ad host. */
+  readonly overlay?: ReactNode;
+  /** Lets a test hold the services the app builds. */
+  readonly createServices?: typeof createAppServices;
 }
 
-/** The root view. The screens arrive with the app shell; until then it shows the app's name. */
-export function MyApp({ styleCache }: MyAppProps) {
+/** Builds the objects every screen shares, once, in the order screens rely on. */
+export function createAppServices(
+  props: Pick<
+    MyAppProps,
+    'platform' | 'settings' | 'interstitialAdClass' | 'initialRoute' | 'initialArguments'
+  >,
+): AppServices {
+  const flags = new Flags();
+  const widgetProvider = new WidgetProvider();
+  const navigator = new Navigator<AppRouteContent>({
+    resolveName: resolveRoute,
+    onExit: () => props.platform.backButton.exitApp(),
+  });
+  void navigator.pushNamed(props.initialRoute ?? ROUTES.splash, props.initialArguments);
+  return {
+    flags,
+    widgetProvider,
+    navigator,
+    messenger: new Messenger(),
+    platform: props.platform,
+    settings: props.settings,
+    interstitialAdClass: props.interstitialAdClass,
+  };
+}
+
+/** The root view: shared state, theme, the route stack and the message bar. */
+export function MyApp(props: MyAppProps) {
+  const [services] = useState(() => (props.createServices ?? createAppServices)(props));
+  const { navigator, platform, messenger } = services;
+
+  useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
+
   return (
-    <CacheProvider value={styleCache}>
+    <CacheProvider value={props.styleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-          <Typography variant="h4" component="h1" color="primary">
-            Vocatra
-          </Typography>
-        </Box>
+        <AppProvider value={services}>
+          <Box
+            component="main"
+            sx={{ position: 'relative', height: '100dvh', maxWidth: 560, mx: 'auto', overflow: 'hidden' }}
+          >
+            <RouteView navigator={navigator} />
+          </Box>
+          <MessengerHost messenger={messenger} />
+          {props.overlay}
+        </AppProvider>
       </ThemeProvider>
     </CacheProvider>
   );

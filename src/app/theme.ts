@@ -8,4 +8,8 @@ export const theme = createTheme({
     primary: { main: PRIMARY_COLOUR },
     secondary: { main: PRIMARY_COLOUR },
   },
+  components: {
+    // Button labels are shown as written, never shouted in capitals.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
 });

@@ -66,7 +66,12 @@ export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
             key={route.key}
             hidden={route !== topPage}
             inert={route !== topPage}
-            sx={{ position: 'fixed', inset: 0, display: route === topPage ? 'flex' : 'none', flexDirection: 'column' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: route === topPage ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
           >
             <RouteScope navigator={navigator} route={route} />
           </Box>

@@ -21,7 +21,11 @@ describe('Navigator', () => {
   });
 
   it.each([
-    { name: 'removes down to an earlier ./tabs', stack: ['./tabs', '/favScreen', 'x'], after: ['./tabs', './tabs'] },
+    {
+      name: 'removes down to an earlier ./tabs',
+      stack: ['./tabs', '/favScreen', 'x'],
+      after: ['./tabs', './tabs'],
+    },
     { name: 'removes everything when there is no ./tabs', stack: ['./SplashScreen'], after: ['./tabs'] },
     { name: 'keeps an empty stack empty', stack: [], after: ['./tabs'] },
   ])('push ./tabs until ./tabs $name', ({ stack, after }) => {

@@ -153,7 +153,10 @@ export class Navigator<TContent> extends Notifier {
     return { kind: 'page', name, arguments: args, content: this._resolveName(name, args) };
   }
 
-  private _makeEntry<T>(spec: RouteSpec<TContent>): { entry: Entry<TContent>; result: Promise<T | undefined> } {
+  private _makeEntry<T>(spec: RouteSpec<TContent>): {
+    entry: Entry<TContent>;
+    result: Promise<T | undefined>;
+  } {
     let complete!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);

@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { useRoute } from './RouteView';
 
 /** A modal dialog route: a tap outside or back dismisses it without an answer. */
-export function RouteDialog({ children, ...props }: Omit<DialogProps, 'open' | 'onClose'> & { children: ReactNode }) {
+export function RouteDialog({
+  children,
+  ...props
+}: Omit<DialogProps, 'open' | 'onClose'> & { children: ReactNode }) {
   const route = useRoute();
   return (
     <Dialog open onClose={() => route.close(undefined)} {...props}>
@@ -24,7 +27,11 @@ export function RouteSheet({ children, label }: { readonly children: ReactNode; 
       onOpen={() => undefined}
       onClose={() => route.close(undefined)}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 15, borderTopRightRadius: 15 }, 'aria-label': label, role: 'dialog' },
+        paper: {
+          sx: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+          'aria-label': label,
+          role: 'dialog',
+        },
       }}
     >
       {children}

@@ -16,7 +16,9 @@ export class WebShare implements Share {
   ) {}
 
   async share(content: ShareContent): Promise<ShareOutcome> {
-    const data: ShareData = content.subject ? { text: content.text, title: content.subject } : { text: content.text };
+    const data: ShareData = content.subject
+      ? { text: content.text, title: content.subject }
+      : { text: content.text };
     if (typeof this._navigator.share === 'function' && (this._navigator.canShare?.(data) ?? true)) {
       try {
         await this._navigator.share(data);

@@ -1,0 +1,17 @@
+import type { Platform } from './appServices';
+
+/**
+ * The start-up steps before the first screen: crash
+ * reporting is ready before anything can fail, and every error the page reports reaches it.
+ */
+export async function startUp(platform: Platform, target: Window): Promise<void> {
+  await platform.crashReporter.initialize();
+  void platform.orientation.lockPortrait().catch(() => undefined);
+  target.addEventListener('error', (event) =>
+    platform.crashReporter.recordError(event.error ?? event.message, 'window'),
+  );
+  target.addEventListener('unhandledrejection', (event) =>
+    platform.crashReporter.recordError(event.reason, 'unhandled rejection'),
+  );
+  await platform.analytics.initialize();
+}

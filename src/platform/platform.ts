@@ -1,0 +1,27 @@
+import type {
+  Analytics,
+  BackButton,
+  Clipboard,
+  CrashReporter,
+  KeyValueStore,
+  Lifecycle,
+  Orientation,
+  Share,
+  StoreLauncher,
+  SystemUi,
+} from './ports';
+
+/** Every platform service the screens reach, picked once by the composition root. */
+export interface Platform {
+  /** Resolves when the settings store can be read; rejects when it cannot be had. */
+  readonly loadKeyValueStore: () => Promise<KeyValueStore>;
+  readonly lifecycle: Lifecycle;
+  readonly backButton: BackButton;
+  readonly share: Share;
+  readonly clipboard: Clipboard;
+  readonly storeLauncher: StoreLauncher;
+  readonly systemUi: SystemUi;
+  readonly orientation: Orientation;
+  readonly crashReporter: CrashReporter;
+  readonly analytics: Analytics;
+}

@@ -1,0 +1,23 @@
+import type { Platform } from '../platform';
+import { HistoryBackButton } from './historyBackButton';
+import { LocalKeyValueStore } from './localKeyValueStore';
+import { VisibilityLifecycle } from './visibilityLifecycle';
+import { ConsoleCrashReporter, NoAnalytics, WebOrientation, WebSystemUi } from './webScreen';
+import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
+
+/** The browser's implementations of every platform port. */
+export function createWebPlatform(): Platform {
+  const clipboard = new WebClipboard();
+  return {
+    loadKeyValueStore: () => LocalKeyValueStore.load(),
+    lifecycle: new VisibilityLifecycle(),
+    backButton: new HistoryBackButton(),
+    share: new WebShare(clipboard),
+    clipboard,
+    storeLauncher: new WebStoreLauncher(),
+    systemUi: new WebSystemUi(),
+    orientation: new WebOrientation(),
+    crashReporter: new ConsoleCrashReporter(),
+    analytics: new NoAnalytics(),
+  };
+}

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useAppState } from '../../app/AppContext';
+import { RouteDialog } from '../../app/navigation/overlays';
+import { useRoute } from '../../app/navigation/RouteView';
+import type { KeyValueStore } from '../../platform/ports';
+import { REVIEW_KEYS } from '../../state/reviewPrompt';
+
+export interface ExitDialogProps {
+  readonly store: KeyValueStore;
+  /** The dialog's ad area, 320 high. */
+  readonly adArea?: ReactNode;
+}
+
+/** Asks for a store review before the app closes; either answer leaves the app. */
+export function ExitDialog({ store, adArea }: ExitDialogProps) {
+  const { platform, settings } = useAppState();
+  const route = useRoute();
+  const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
+
+  const rate = () => {
+    void platform.storeLauncher.openStorePage(settings.companionStoreId, { writeReview: true }).catch(report);
+    void store.setBoolean(REVIEW_KEYS.rateCompleted, false).catch(report);
+    route.close(true);
+  };
+  const maybeLater = () => {
+    void store.setBoolean(REVIEW_KEYS.isMaybeLater, true).catch(report);
+    route.close(true);
+  };
+
+  return (
+    <RouteDialog
+      aria-labelledby="exit-dialog-title"
+      slotProps={{ paper: { sx: { mx: '10px', my: 0, width: 'calc(100% - 20px)', maxWidth: 'none' } } }}
+    >
+      <DialogTitle id="exit-dialog-title" component="div" sx={{ p: '5px' }}>
+        <Box sx={{ height: 320 }}>{adArea}</Box>
+        <Box sx={{ height: 5 }} />
+        <Typography variant="h6" component="h2" sx={{ pl: '5px' }}>
+          Review
+        </Typography>
+      </DialogTitle>
+      <DialogContent sx={{ pl: '10px', pt: '5px', pr: '15px', pb: '25px' }}>
+        <Typography>If You like the app then please give us a review.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={rate} sx={{ color: 'common.black' }}>
+          Rate
+        </Button>
+        <Button onClick={maybeLater} sx={{ color: 'common.black' }}>
+          Maybe Later
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}

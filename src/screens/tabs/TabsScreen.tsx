@@ -1,0 +1,110 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import MicIcon from '@mui/icons-material/Mic';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppState } from '../../app/AppContext';
+import type { BackDecision } from '../../app/navigation/navigator';
+import { useBackHandler } from '../../app/navigation/RouteView';
+import type { KeyValueStore } from '../../platform/ports';
+import { offersReviewPrompt, readReviewSettings, type ReviewSettings } from '../../state/reviewPrompt';
+import { CameraTranslatorScreen } from '../CameraTranslatorScreen';
+import { VocatraScreen } from '../VocatraScreen';
+import { VoiceTranslatorScreen } from '../VoiceTranslatorScreen';
+import { ExitDialog } from './ExitDialog';
+
+interface Tab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly screen: () => ReactNode;
+}
+
+const iconSize = { fontSize: 30 };
+
+const TABS: readonly Tab[] = [
+  { label: 'Voice Translator', icon: <MicIcon sx={iconSize} />, screen: () => <VoiceTranslatorScreen /> },
+  { label: 'Conversation', icon: <RecordVoiceOverIcon sx={iconSize} />, screen: () => <VocatraScreen /> },
+  {
+    label: 'Camera Translator',
+    icon: <CameraAltIcon sx={iconSize} />,
+    screen: () => <CameraTranslatorScreen />,
+  },
+];
+
+const START_TAB = 1;
+
+/** The app's home: three translator tabs behind a bottom bar, and the exit prompt on back. */
+export function TabsScreen() {
+  const services = useAppState();
+  const { navigator, platform, interstitialAdClass } = services;
+  const [currentIndex, setCurrentIndex] = useState(START_TAB);
+  const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
+  const settingsStepStarted = useRef(false);
+
+  useEffect(() => {
+    // Once per showing of the tab host: the step counts starts.
+    if (settingsStepStarted.current) return;
+    settingsStepStarted.current = true;
+    let shown = true;
+    const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
+    platform.loadKeyValueStore().then(
+      (store) => {
+        if (shown) review.current = { store, settings: readReviewSettings(store, report) };
+      },
+      // Without settings, back is ignored rather than guessed.
+      report,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform]);
+
+  const onBack = useCallback(async (): Promise<BackDecision> => {
+    const read = review.current;
+    if (!read) return 'stay';
+    if (!offersReviewPrompt(read.settings)) return 'pop';
+    const leave = await navigator.push<boolean>({
+      kind: 'dialog',
+      content: { render: () => <ExitDialog store={read.store} /> },
+    });
+    return leave === true ? 'pop' : 'stay';
+  }, [navigator]);
+  useBackHandler(navigator, onBack);
+
+  const selectTab = (index: number) => {
+    setCurrentIndex(index);
+    interstitialAdClass.countNavigation();
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* A new screen at every selection: the key makes React drop the old one. */}
+        <TabBody key={currentIndex}>{TABS[currentIndex]?.screen()}</TabBody>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Translators"
+        value={currentIndex}
+        onChange={(_event, index: number) => selectTab(index)}
+        sx={{ bgcolor: 'primary.main', height: 64, flexShrink: 0 }}
+      >
+        {TABS.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            aria-label={tab.label}
+            icon={tab.icon}
+            value={index}
+            sx={{ color: 'rgba(255,255,255,0.6)', '&.Mui-selected': { color: 'common.white' } }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function TabBody({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}

@@ -1,0 +1,97 @@
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import ShopIcon from '@mui/icons-material/Shop';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { useAppState } from '../app/AppContext';
+import type { AppServices } from '../app/appServices';
+import { RouteSheet } from '../app/navigation/overlays';
+import { useRoute } from '../app/navigation/RouteView';
+import { ROUTES } from '../app/routeNames';
+
+/** 0: opened from one of the three tab screens; 1: from the favourites screen. */
+export type OpenedFrom = 0 | 1;
+
+/** Opens the app menu from the bottom of the screen. */
+export function openMenuSheet(services: Pick<AppServices, 'navigator'>, openedFrom: OpenedFrom): void {
+  void services.navigator.push({
+    kind: 'sheet',
+    content: { render: () => <ModalbottomSheet openedFrom={openedFrom} /> },
+  });
+}
+
+interface Entry {
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly onSelect: () => void;
+}
+
+/** The app menu: home, favourites, sharing the companion app's page and its store page. */
+export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFrom }) {
+  const services = useAppState();
+  const route = useRoute();
+  const { navigator, platform, settings, messenger } = services;
+
+  const entries: Entry[] = [
+    {
+      title: 'Home',
+      icon: <HomeOutlinedIcon />,
+      onSelect: () => {
+        services.interstitialAdClass.countNavigation();
+        if (openedFrom !== 0) void navigator.pushNamedAndRemoveUntil(ROUTES.tabs, () => false);
+        else route.close();
+      },
+    },
+    {
+      title: 'Favourite',
+      icon: <FavoriteBorderIcon />,
+      onSelect: () => {
+        services.interstitialAdClass.countNavigation();
+        void navigator.pushReplacementNamed(ROUTES.favourites);
+      },
+    },
+    {
+      title: 'Share',
+      icon: <ShareIcon />,
+      onSelect: () => {
+        void platform.share.share({ text: settings.companionStorePageUrl }).then((outcome) => {
+          // Without a share sheet (a desktop browser) the link went to the clipboard: say so.
+          if (outcome === 'copied') messenger.show('Link copied to clipboard', 2_000);
+        });
+      },
+    },
+    {
+      title: 'More Apps',
+      icon: <ShopIcon />,
+      onSelect: () => {
+        void platform.storeLauncher
+          .openStorePage(settings.companionStoreId, { writeReview: false })
+          .catch(() => undefined);
+      },
+    },
+  ];
+
+  return (
+    <RouteSheet label="Menu">
+      <Box sx={{ height: '35dvh', overflowY: 'auto', pt: 1 }}>
+        <List disablePadding>
+          {entries.map((entry) => (
+            <ListItemButton
+              key={entry.title}
+              onClick={entry.onSelect}
+              sx={{ color: 'primary.main', my: 0.5 }}
+            >
+              <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </RouteSheet>
+  );
+}
