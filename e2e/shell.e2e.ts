@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+async function startApp(page: Page): Promise<void> {
+  await page.clock.install();
+  // Something to go back to, as a browser tab has when the app is opened from a link.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('100%')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+}
+
+test.describe('the app shell', () => {
+  test('opens on the splash, counts to 100 %, and Start leads to the conversation tab', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await startApp(page);
+    await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
+    await expect(page.getByText('With Camera and Voice Translator')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await expect(page.getByRole('heading', { name: 'Camera Translator' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back on the tab host offers the review on the first start; "Maybe Later" leaves the app', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await startApp(page);
+    await page.goBack();
+    const review = page.getByRole('dialog', { name: 'Review' });
+    await expect(review).toContainText('If You like the app then please give us a review.');
+    await review.getByRole('button', { name: 'Maybe Later' }).click();
+    await expect(page).toHaveURL('about:blank');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('back closes the menu sheet first, and the favourites screen returns to the tab', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Favourite' }).click();
+    await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+  });
+});
