@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdService } from '../platform/fake/fakeAdService';
+import { FakeLifecycle } from '../platform/fake/fakePlatform';
+import type { LifecycleState } from '../platform/ports';
+import { WidgetProvider } from '../state/widgetProvider';
+import { AppOpenAdLifecycleHook } from './appOpenAdLifecycle';
+import { AppOpenAdManager } from './appOpenAdManager';
+import { InterstitialAdClass } from './interstitialAdClass';
+
+const UNITS = { interstitialAd: 'unit-interstitial', openAppAd: 'unit-app-open' };
+
+function setUp() {
+  const ads = new FakeAdService();
+  const widgetProvider = new WidgetProvider();
+  const manager = new AppOpenAdManager(ads, UNITS);
+  const interstitials = new InterstitialAdClass(ads, UNITS);
+  const hook = new AppOpenAdLifecycleHook(manager, interstitials, widgetProvider);
+  const lifecycle = new FakeLifecycle();
+  const stopListening = hook.listenTo(lifecycle);
+  const goAwayAndBack = () => {
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+  };
+  return { ads, widgetProvider, manager, interstitials, hook, lifecycle, goAwayAndBack, stopListening };
+}
+
+/** A fixture whose manager has an app-open ad loaded. */
+function withLoadedAd() {
+  const fixture = setUp();
+  fixture.ads.script('appOpen', 'load');
+  fixture.manager.loadAd();
+  return { ...fixture, ad: fixture.ads.lastFullScreenAd('appOpen') };
+}
+
+describe('AppOpenAdManager', () => {
+  it('loads for the app-open unit and keeps the ad however long it waits', () => {
+    const { ads, manager, ad } = withLoadedAd();
+    expect(ads.requests).toEqual([{ format: 'appOpen', adUnitId: UNITS.openAppAd }]);
+    expect(manager.appOpenAd).toBe(ad);
+  });
+
+  it('a failed load leaves no ad and is not retried', () => {
+    const { ads, manager } = setUp();
+    ads.script('appOpen', 'fail');
+    manager.loadAd();
+    expect(manager.appOpenAd).toBeNull();
+    expect(ads.requestCount('appOpen')).toBe(1);
+  });
+
+  it('without an ad, a request to show starts a load instead', () => {
+    const { ads, manager, widgetProvider } = setUp();
+    manager.showAdIfAvailable(widgetProvider);
+    expect(ads.waitingCount('appOpen')).toBe(1);
+  });
+
+  it('shows the ad, holds the flag while it is on screen, and loads the next after the dismissal', () => {
+    const { ads, manager, widgetProvider, ad } = withLoadedAd();
+    manager.showAdIfAvailable(widgetProvider);
+    ad.reportShown();
+    expect(widgetProvider.isAppOpenAdShowing).toBe(true);
+
+    ad.reportDismissed();
+    expect(widgetProvider.isAppOpenAdShowing).toBe(false);
+    expect(ad.released).toBe(true);
+    expect(manager.appOpenAd).toBeNull();
+    expect(ads.waitingCount('appOpen')).toBe(1);
+  });
+
+  it('a failure to show clears the flag, drops the ad and loads nothing', () => {
+    const { ads, manager, widgetProvider, ad } = withLoadedAd();
+    manager.showAdIfAvailable(widgetProvider);
+    ad.reportShown();
+    ad.reportFailedToShow();
+    expect(widgetProvider.isAppOpenAdShowing).toBe(false);
+    expect(ad.released).toBe(true);
+    expect(manager.appOpenAd).toBeNull();
+    expect(ads.requestCount('appOpen')).toBe(1);
+  });
+
+  it('does not show while an app-open ad is marked on screen', () => {
+    const { manager, widgetProvider, ad } = withLoadedAd();
+    widgetProvider.toggleOpenAppAdToTrue();
+    manager.showAdIfAvailable(widgetProvider);
+    expect(ad.showCalls).toBe(0);
+  });
+
+  it('does not show the same ad twice while its shown report is on its way', () => {
+    const { manager, widgetProvider, ad } = withLoadedAd();
+    manager.showAdIfAvailable(widgetProvider);
+    manager.showAdIfAvailable(widgetProvider);
+    expect(ad.showCalls).toBe(1);
+  });
+});
+
+describe('the lifecycle hook', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('first return without an ad loaded: nothing shows, a load starts, isPaused is cleared', () => {
+    const { ads, hook, goAwayAndBack, widgetProvider } = setUp();
+    goAwayAndBack();
+    expect(ads.waitingCount('appOpen')).toBe(1);
+    expect(hook.isPaused).toBe(false);
+    expect(widgetProvider.isAppOpenAdShowing).toBe(false);
+  });
+
+  it('a return with an ad loaded shows it', () => {
+    const { goAwayAndBack, ad } = withLoadedAd();
+    goAwayAndBack();
+    expect(ad.showCalls).toBe(1);
+  });
+
+  it.each([
+    { states: ['resumed'], shows: 0, paused: false },
+    { states: ['inactive', 'hidden', 'paused'], shows: 0, paused: true },
+    { states: ['paused', 'inactive', 'resumed'], shows: 1, paused: false },
+    { states: ['paused', 'resumed', 'resumed'], shows: 1, paused: false },
+  ] satisfies Array<{ states: LifecycleState[]; shows: number; paused: boolean }>)(
+    'states $states show the ad $shows time(s) and leave isPaused $paused',
+    ({ states, shows, paused }) => {
+      const { lifecycle, hook, ad } = withLoadedAd();
+      for (const state of states) lifecycle.emit(state);
+      expect(ad.showCalls).toBe(shows);
+      expect(hook.isPaused).toBe(paused);
+    },
+  );
+
+  it('a return within 1 second of an interstitial dismissal shows nothing; the next return may', () => {
+    const { ads, interstitials, goAwayAndBack, hook, ad } = withLoadedAd();
+    ads.script('interstitial', 'load');
+    interstitials.createInterstitialAd();
+    interstitials.showInterstitialAd();
+    ads.lastFullScreenAd('interstitial').reportDismissed();
+
+    vi.advanceTimersByTime(900);
+    goAwayAndBack();
+    expect(ad.showCalls).toBe(0);
+    expect(hook.isPaused).toBe(true);
+
+    vi.advanceTimersByTime(100);
+    goAwayAndBack();
+    expect(ad.showCalls).toBe(1);
+  });
+
+  it('hears nothing once the tab host lets go of the lifecycle', () => {
+    const { ads, hook, goAwayAndBack, stopListening } = setUp();
+    stopListening();
+    goAwayAndBack();
+    expect(hook.isPaused).toBe(false);
+    expect(ads.requestCount('appOpen')).toBe(0);
+  });
+});
