@@ -62,7 +62,7 @@ describe('TabsScreen', () => {
   it.each([
     { name: 'after "Rate"', stored: { rateCompleted: false } },
     { name: 'on the first start after "Maybe Later"', stored: { isMaybeLater: true } },
-  ] satisfies Array<{ name: string; stored: Record<string, boolean> }>)('leaves at once without the review $name', async ({ stored }) => {
+  ] as Array<{ name: string; stored: Record<string, boolean> }>)('leaves at once without the review $name', async ({ stored }) => {
     const { platform } = await openTabHost(new MemoryKeyValueStore(stored));
     await act(async () => platform.backButton.press());
     expect(platform.backButton.exits).toBe(1);
