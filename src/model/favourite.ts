@@ -1,0 +1,73 @@
+import type { SqlRow } from '../platform/ports';
+import type { FavouriteRow } from '../storage/favDbHelper';
+import { assertRecordId } from './recordId';
+import { idField, textField } from './rowFields';
+
+export interface FavouriteFields {
+  /** The id of the history record it was starred from. */
+  readonly id: number;
+  readonly fromLanguage: string;
+  readonly toLanguage: string;
+  readonly fromText: string;
+  readonly toText: string;
+  readonly fromFlag: string;
+  readonly toFlag: string;
+  readonly fromCode: string;
+  readonly toCode: string;
+}
+
+/** One starred translation. Immutable: a change is a new record put in the old one's place. */
+export class Favourite implements FavouriteFields {
+  readonly id: number;
+  readonly fromLanguage: string;
+  readonly toLanguage: string;
+  readonly fromText: string;
+  readonly toText: string;
+  readonly fromFlag: string;
+  readonly toFlag: string;
+  readonly fromCode: string;
+  readonly toCode: string;
+
+  constructor(fields: FavouriteFields) {
+    assertRecordId(fields.id);
+    this.id = fields.id;
+    this.fromLanguage = fields.fromLanguage;
+    this.toLanguage = fields.toLanguage;
+    this.fromText = fields.fromText;
+    this.toText = fields.toText;
+    this.fromFlag = fields.fromFlag;
+    this.toFlag = fields.toFlag;
+    this.fromCode = fields.fromCode;
+    this.toCode = fields.toCode;
+    Object.freeze(this);
+  }
+
+  /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
+  static fromRow(row: SqlRow): Favourite {
+    return new Favourite({
+      id: idField(row),
+      fromLanguage: textField(row, 'fromLanguage'),
+      toLanguage: textField(row, 'toLanguage'),
+      fromText: textField(row, 'fromText'),
+      toText: textField(row, 'toText'),
+      fromFlag: textField(row, 'fromFlag'),
+      toFlag: textField(row, 'toFlag'),
+      fromCode: textField(row, 'fromCode'),
+      toCode: textField(row, 'toCode'),
+    });
+  }
+
+  toRow(): FavouriteRow {
+    return {
+      id: this.id,
+      fromLanguage: this.fromLanguage,
+      toLanguage: this.toLanguage,
+      fromText: this.fromText,
+      toText: this.toText,
+      fromFlag: this.fromFlag,
+      toFlag: this.toFlag,
+      fromCode: this.fromCode,
+      toCode: this.toCode,
+    };
+  }
+}

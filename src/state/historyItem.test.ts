@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { FavDbHelper } from '../storage/favDbHelper';
+import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { FavouriteItem } from './favouriteItem';
+import { HistoryItem } from './historyItem';
+
+const T = 1_734_567_890_123_457;
+
+/** The fields of a record in the order the operations take them, around `isFav`. */
+function texts(id: number, word: string) {
+  return {
+    head: [id, 'English', 'Hindi', word, `${word} (hi)`, '🇬🇧', '🇮🇳'] as const,
+    tail: ['en', 'hi'] as const,
+  };
+}
+
+function record(history: HistoryItem, id: number, word: string): void {
+  const { head, tail } = texts(id, word);
+  history.addOrUpdateHistoryList(...head, false, 0, ...tail);
+}
+
+function toggle(history: HistoryItem, id: number, word: string, isFav: boolean): void {
+  const { head, tail } = texts(id, word);
+  history.toggleFav(...head, isFav, ...tail);
+}
+
+/** Lets every issued statement and its continuation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const historyRows = () => DatabaseHelper.getTranslationFromDb();
+const favouriteRows = () => FavDbHelper.getFavouriteFromDb();
+const pick = (rows: readonly SqlRow[], ...columns: string[]) =>
+  rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])));
+
+let issued: string[];
+
+/** The real engine, noting every write as it is issued. */
+function noting(real: NodeSqlDatabases): SqlDatabaseOpener {
+  return {
+    open: async (fileName, schema) => {
+      const database = await real.open(fileName, schema);
+      return {
+        execute: (sql, params) => {
+          issued.push(`${fileName}: ${sql.split(' (')[0] ?? sql}`);
+          return database.execute(sql, params);
+        },
+        query: (sql, params) => database.query(sql, params),
+      };
+    },
+  };
+}
+
+beforeEach(async () => {
+  const files = noting(await NodeSqlDatabases.start());
+  issued = [];
+  DatabaseHelper.use(files);
+  FavDbHelper.use(files);
+});
+
+function countNotifications(item: HistoryItem | FavouriteItem): () => number {
+  let count = 0;
+  item.subscribe(() => (count += 1));
+  return () => count;
+}
+
+async function loadedHistory(...words: string[]): Promise<HistoryItem> {
+  const writer = new HistoryItem();
+  words.forEach((word, index) => record(writer, T + index, word));
+  await settle();
+  const history = new HistoryItem();
+  await history.getHistoryfromdb();
+  issued = [];
+  return history;
+}
+
+describe('recording a translation', () => {
+  it('puts it first in the list and notifies before its row is written', async () => {
+    const history = await loadedHistory('one');
+    const seen: unknown[] = [];
+    history.subscribe(() => seen.push([history.getHistoryList[0]?.fromText, [...issued]]));
+
+    record(history, T + 10, 'two');
+    expect(history.getHistoryList.map((entry) => entry.fromText)).toEqual(['two', 'one']);
+    expect(seen).toEqual([['two', []]]);
+
+    await settle();
+    expect(issued).toEqual(['translator.db: INSERT OR REPLACE INTO translation']);
+    expect(pick(await historyRows(), 'id', 'fromText', 'isFav')).toEqual([
+      { id: T + 10, fromText: 'two', isFav: 0 },
+      { id: T, fromText: 'one', isFav: 0 },
+    ]);
+  });
+
+  it('hands out a copy of the list, not the list itself', async () => {
+    const history = await loadedHistory('one');
+    history.getHistoryList.pop();
+    expect(history.getHistoryList).toHaveLength(1);
+  });
+
+  it('as an update of an id not in the list changes nothing: no list, no table, no notification', async () => {
+    const history = await loadedHistory('one');
+    const notified = countNotifications(history);
+    const { head, tail } = texts(T + 99, 'ghost');
+    history.addOrUpdateHistoryList(...head, true, 1, ...tail);
+    await settle();
+    expect([history.getHistoryList.length, notified(), issued]).toEqual([1, 0, []]);
+  });
+});
+
+describe('starring from the history', () => {
+  it('marks the record in place, rewrites its row, and adds the favourite privately and to the table', async () => {
+    const history = await loadedHistory('old', 'middle', 'new');
+    const shared = new FavouriteItem();
+    await shared.getFavfromdb();
+    const notified = countNotifications(history);
+
+    toggle(history, T + 1, 'middle', false);
+    expect(history.getHistoryList.map((entry) => [entry.fromText, entry.isFav])).toEqual([
+      ['new', false],
+      ['middle', true],
+      ['old', false],
+    ]);
+    expect(history.favouriteItem.favItemList.map((entry) => entry.id)).toEqual([T + 1]);
+    expect(notified()).toBe(2);
+
+    await settle();
+    expect(pick(await historyRows(), 'id', 'isFav')).toEqual([
+      { id: T + 2, isFav: 0 },
+      { id: T + 1, isFav: 1 },
+      { id: T, isFav: 0 },
+    ]);
+    expect(pick(await favouriteRows(), 'id', 'fromText')).toEqual([{ id: T + 1, fromText: 'middle' }]);
+    expect(shared.favItemList).toEqual([]);
+    await shared.getFavfromdb();
+    expect(shared.favItemList.map((entry) => entry.id)).toEqual([T + 1]);
+  });
+
+  it('and un-starring clears the mark in place and drops the favourite', async () => {
+    const history = await loadedHistory('old', 'new');
+    toggle(history, T, 'old', false);
+    await settle();
+    toggle(history, T, 'old', true);
+    await settle();
+
+    expect(history.getHistoryList.map((entry) => [entry.fromText, entry.isFav])).toEqual([
+      ['new', false],
+      ['old', false],
+    ]);
+    expect(pick(await historyRows(), 'id', 'isFav')).toEqual([
+      { id: T + 1, isFav: 0 },
+      { id: T, isFav: 0 },
+    ]);
+    expect(await favouriteRows()).toEqual([]);
+    expect(history.favouriteItem.favItemList).toEqual([]);
+  });
+
+  it('un-starring with the history not loaded still drops the favourite; the history row stays starred', async () => {
+    const before = await loadedHistory('old');
+    toggle(before, T, 'old', false);
+    await settle();
+
+    const afterRestart = new HistoryItem();
+    const notified = countNotifications(afterRestart);
+    toggle(afterRestart, T, 'old', true);
+    await settle();
+
+    expect(await favouriteRows()).toEqual([]);
+    expect(pick(await historyRows(), 'id', 'isFav')).toEqual([{ id: T, isFav: 1 }]);
+    expect([afterRestart.getHistoryList, notified()]).toEqual([[], 1]);
+  });
+});
+
+describe('deleting history', () => {
+  it('one record: issues the delete, reloads without it, and keeps its favourite', async () => {
+    const history = await loadedHistory('old', 'new');
+    toggle(history, T, 'old', false);
+    await settle();
+
+    await history.deleteSingleRecord(T);
+    expect(history.getHistoryList.map((entry) => entry.id)).toEqual([T + 1]);
+    expect(pick(await favouriteRows(), 'id')).toEqual([{ id: T }]);
+  });
+
+  it('all of it: empties the list at once and keeps every favourite', async () => {
+    const history = await loadedHistory('old', 'new');
+    toggle(history, T, 'old', false);
+    toggle(history, T + 1, 'new', false);
+    await settle();
+    const notified = countNotifications(history);
+
+    history.deleteRecord();
+    expect([history.getHistoryList, notified()]).toEqual([[], 1]);
+    await settle();
+    expect(await historyRows()).toEqual([]);
+    expect(pick(await favouriteRows(), 'id')).toEqual([{ id: T + 1 }, { id: T }]);
+  });
+});
+
+describe('loading the history', () => {
+  it('converts every row newest first', async () => {
+    const history = await loadedHistory('a', 'b', 'c');
+    expect(history.getHistoryList.map((entry) => entry.fromText)).toEqual(['c', 'b', 'a']);
+  });
+
+  it.each([
+    {
+      problem: 'a text column holding NULL',
+      values: `${T + 5}, 'English', 'Hindi', NULL, 'x', 'a', 'b', 0, 'en', 'hi'`,
+    },
+    {
+      problem: 'text in isFav',
+      values: `${T + 5}, 'English', 'Hindi', 'x', 'x', 'a', 'b', 'yes', 'en', 'hi'`,
+    },
+    {
+      problem: 'an id beyond 2^53',
+      values: `9007199254740993, 'English', 'Hindi', 'x', 'x', 'a', 'b', 0, 'en', 'hi'`,
+    },
+  ] satisfies Array<{ problem: string; values: string }>)(
+    'fails on $problem and leaves the list as it was, unnotified',
+    async ({ values }) => {
+      const history = await loadedHistory('kept');
+      const database = await DatabaseHelper.database();
+      await database.execute(`INSERT INTO translation VALUES (${values})`);
+      const notified = countNotifications(history);
+
+      await expect(history.getHistoryfromdb()).rejects.toThrow();
+      expect([history.getHistoryList.map((entry) => entry.fromText), notified()]).toEqual([['kept'], 0]);
+    },
+  );
+});
