@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
+import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
+import { HistoryItem } from '../state/historyItem';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from './AppContext';
 import type { AppServices, Interstitials, Platform } from './appServices';
@@ -37,7 +39,9 @@ export function createAppServices(
     'platform' | 'settings' | 'interstitialAdClass' | 'initialRoute' | 'initialArguments'
   >,
 ): AppServices {
+  const historyItem = new HistoryItem();
   const flags = new Flags();
+  const favouriteItem = new FavouriteItem();
   const widgetProvider = new WidgetProvider();
   const navigator = new Navigator<AppRouteContent>({
     resolveName: resolveRoute,
@@ -45,7 +49,9 @@ export function createAppServices(
   });
   void navigator.pushNamed(props.initialRoute ?? ROUTES.splash, props.initialArguments);
   return {
+    historyItem,
     flags,
+    favouriteItem,
     widgetProvider,
     navigator,
     messenger: new Messenger(),

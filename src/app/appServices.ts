@@ -1,5 +1,7 @@
 import type { Platform } from '../platform/platform';
+import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
+import type { HistoryItem } from '../state/historyItem';
 import type { WidgetProvider } from '../state/widgetProvider';
 import type { Messenger } from './messenger';
 import type { AppNavigator } from './navigation/RouteView';
@@ -16,7 +18,9 @@ export type { Platform };
 
 /** What every screen, dialog and sheet can reach: the shared state objects and the app's services. */
 export interface AppServices {
+  readonly historyItem: HistoryItem;
   readonly flags: Flags;
+  readonly favouriteItem: FavouriteItem;
   readonly widgetProvider: WidgetProvider;
   readonly navigator: AppNavigator;
   readonly messenger: Messenger;
