@@ -1,0 +1,57 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { openLanguagePicker } from './alertDialog';
+
+function openPicker(side: number) {
+  const app = renderApp({ initialRoute: './tabs' });
+  const { navigator, flags } = app.services;
+  act(() => openLanguagePicker(navigator, flags, side));
+  const rows = () => within(screen.getByRole('list', { name: 'Languages' })).queryAllByRole('button');
+  return { ...app, user: userEvent.setup(), rows };
+}
+
+describe('the language picker', () => {
+  it('lists the whole catalogue and a tap on "Spanish" sets the target and closes', async () => {
+    const { user, rows, services } = openPicker(1);
+    expect(rows()).toHaveLength(104);
+    await user.click(screen.getByRole('button', { name: 'Spanish, es' }));
+    expect([services.flags.toLanguage, services.flags.toFlag, services.flags.toCode]).toEqual([
+      'Spanish',
+      '🇪🇸',
+      'es',
+    ]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('filters as the user types; the second of three rows for "chi" is Nyanja (Chichewa)', async () => {
+    const { user, rows, services } = openPicker(0);
+    await user.click(screen.getByRole('button', { name: 'Search language' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search language' }), 'chi');
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Chinese (Tradational), zh-tw',
+      'Nyanja (Chichewa), ny',
+      'Chichewa, ny',
+    ]);
+    await user.click(rows()[1] as HTMLElement);
+    expect([services.flags.fromLanguage, services.flags.fromCode]).toEqual(['Nyanja (Chichewa)', 'ny']);
+  });
+
+  it('keeps the dialog open on a search without matches, and closing the search restores the list', async () => {
+    const { user, rows } = openPicker(0);
+    await user.click(screen.getByRole('button', { name: 'Search language' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search language' }), 'zz');
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(rows()).toHaveLength(104);
+  });
+
+  it('a tap outside leaves the pair as it was', async () => {
+    const { user, services } = openPicker(0);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect([services.flags.fromCode, services.flags.toCode]).toEqual(['en', 'hi']);
+  });
+});

@@ -1,0 +1,120 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { RouteDialog } from '../app/navigation/overlays';
+import { useRoute, type AppNavigator } from '../app/navigation/RouteView';
+import type { Flags, Side } from '../state/flags';
+import { useWatch } from '../ui/useWatch';
+
+function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side: Side }) {
+  const route = useRoute();
+  const [isSearching, setIsSearching] = useState(false);
+  const { unmodifiableFlagList } = useWatch(flags);
+
+  const closeSearch = () => {
+    setIsSearching(false);
+    flags.changeText('');
+  };
+
+  return (
+    <RouteDialog aria-label={side === 0 ? 'Translate from' : 'Translate to'} scroll="paper">
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
+        {isSearching ? (
+          <TextField
+            variant="filled"
+            size="small"
+            placeholder="Search language"
+            onChange={(event) => flags.changeText(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search language' },
+              input: {
+                sx: { borderTopLeftRadius: 4, borderTopRightRadius: 4, caretColor: 'black' },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ color: 'common.black' }} />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Close search"
+                      onClick={closeSearch}
+                      sx={{ p: 1, color: 'common.black' }}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ px: '12px', width: '100%' }}
+          />
+        ) : (
+          <IconButton aria-label="Search language" onClick={() => setIsSearching(true)} sx={{ m: '3px' }}>
+            <SearchIcon />
+          </IconButton>
+        )}
+        <Box sx={{ height: 30, flexShrink: 0 }} />
+        <Box
+          component="ul"
+          aria-label="Languages"
+          sx={{ width: 300, maxWidth: '100%', m: 0, p: 0, listStyle: 'none' }}
+        >
+          {unmodifiableFlagList.map((language, index) => (
+            <li key={`${language.countryName}-${index}`}>
+              <ButtonBase
+                aria-label={`${language.countryName}, ${language.code}`}
+                onClick={() => {
+                  flags.changeFlags(index, side);
+                  route.close();
+                }}
+                sx={{
+                  width: 300,
+                  maxWidth: '100%',
+                  height: 60,
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                }}
+              >
+                <Typography component="span" aria-hidden sx={{ fontSize: 25, lineHeight: 1 }}>
+                  {language.Flag}
+                </Typography>
+                <Box sx={{ width: 15, flexShrink: 0 }} />
+                <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                  <Typography component="span">{language.countryName}</Typography>
+                  <Typography component="span" variant="body2" color="text.secondary">
+                    {language.code}
+                  </Typography>
+                </Box>
+              </ButtonBase>
+              <Divider />
+            </li>
+          ))}
+        </Box>
+      </DialogContent>
+    </RouteDialog>
+  );
+}
+
+/** Builders of the app's dialogs. */
+export const alertDialog = Object.freeze({
+  /** The language picker for one side of the pair: 0 the source, 1 the target. */
+  kBuildPopUpMenu: (flags: Flags, side: Side): ReactNode => <LanguagePicker flags={flags} side={side} />,
+});
+
+/** Opens the picker the way every translator screen does: with the search text cleared first. */
+export function openLanguagePicker(navigator: AppNavigator, flags: Flags, side: Side): void {
+  flags.changeText('');
+  void navigator.push({
+    kind: 'dialog',
+    content: { render: () => alertDialog.kBuildPopUpMenu(flags, side) },
+  });
+}
