@@ -1,5 +1,8 @@
 import createCache from '@emotion/cache';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppProvider } from '../app/AppContext';
+import { MessengerHost } from '../app/MessengerHost';
 import type { AppServices, Interstitials, Platform } from '../app/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
 import { readSettings } from '../app/settings';
@@ -55,19 +58,25 @@ export interface RenderAppOptions {
   readonly platform?: FakePlatform;
 }
 
-/** Renders the whole app with fake platform services, starting at `initialRoute`. */
-export function renderApp(options: RenderAppOptions = {}) {
+function appProps(options: RenderAppOptions) {
   const platform = options.platform ?? createFakePlatform();
   const interstitials = new RecordingInterstitials();
-  let services: AppServices | undefined;
-  const props = {
+  return {
     platform,
+    interstitials,
     settings: readSettings({} as ImportMetaEnv),
     interstitialAdClass: interstitials,
     styleCache: createCache({ key: 'test' }),
     initialRoute: options.initialRoute,
     initialArguments: options.initialArguments,
   };
+}
+
+/** Renders the whole app with fake platform services, starting at `initialRoute`. */
+export function renderApp(options: RenderAppOptions = {}) {
+  const props = appProps(options);
+  const { platform, interstitials } = props;
+  let services: AppServices | undefined;
   const view = render(
     <MyApp
       {...props}
@@ -79,4 +88,27 @@ export function renderApp(options: RenderAppOptions = {}) {
   );
   if (!services) throw new Error('The app did not build its services');
   return { ...view, platform, interstitials, services };
+}
+
+/**
+ * Renders one widget with the app's services (fake platform) and the message bar, outside any
+ * route; `rerender` draws a new element in the same services, as a list rebuild would.
+ */
+export function renderWidget(element: ReactNode, options: RenderAppOptions = {}) {
+  const props = appProps({ initialRoute: './EmptyScreen', ...options });
+  const services = createAppServices(props);
+  const scope = (child: ReactNode) => (
+    <AppProvider value={services}>
+      {child}
+      <MessengerHost messenger={services.messenger} />
+    </AppProvider>
+  );
+  const view = render(scope(element));
+  return {
+    ...view,
+    services,
+    platform: props.platform,
+    interstitials: props.interstitials,
+    rerender: (next: ReactNode) => view.rerender(scope(next)),
+  };
 }

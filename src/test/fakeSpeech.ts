@@ -1,0 +1,22 @@
+import type { CardSpeech } from '../widgets/ExpandableList';
+
+/** A speech engine handle that records what it was asked; the machine has no voices. */
+export class RecordingSpeech implements CardSpeech {
+  languages: readonly string[] | Error = ['en-US', 'hi-IN'];
+  readonly spoken: string[] = [];
+  stops = 0;
+
+  async getLanguages(): Promise<readonly string[]> {
+    if (this.languages instanceof Error) throw this.languages;
+    return this.languages;
+  }
+
+  async speak(text: string): Promise<boolean> {
+    this.spoken.push(text);
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+  }
+}

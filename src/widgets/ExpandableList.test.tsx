@@ -1,0 +1,160 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { RecordingSpeech } from '../test/fakeSpeech';
+import { renderWidget } from '../test/renderApp';
+import { withTestDatabases } from '../test/withTestDatabases';
+import { ExpandableList, shareText } from './ExpandableList';
+
+withTestDatabases();
+
+const RECORD = {
+  id: 1_734_567_890_123_457,
+  fromLanguage: 'English',
+  toLanguage: 'Hindi',
+  fromText: 'good\nmorning',
+  toText: 'सुप्रभात',
+  fromFlag: '🇬🇧',
+  toFlag: '🇮🇳',
+  fromCode: 'en',
+  toCode: 'hi',
+};
+
+function renderCard(options: { isFav?: boolean; isFavScreen?: number; tts?: RecordingSpeech } = {}) {
+  const tts = options.tts ?? new RecordingSpeech();
+  const card = (isFav: boolean) => (
+    <ExpandableList {...RECORD} isFav={isFav} isFavScreen={options.isFavScreen ?? 0} tts={tts} />
+  );
+  const app = renderWidget(card(options.isFav ?? false));
+  const { historyItem } = app.services;
+  act(() =>
+    historyItem.addOrUpdateHistoryList(
+      RECORD.id,
+      RECORD.fromLanguage,
+      RECORD.toLanguage,
+      RECORD.fromText,
+      RECORD.toText,
+      RECORD.fromFlag,
+      RECORD.toFlag,
+      options.isFav ?? false,
+      0,
+      RECORD.fromCode,
+      RECORD.toCode,
+    ),
+  );
+  /** Draws the card as the list would after a rebuild, with the record's new star. */
+  const show = (isFav: boolean) => app.rerender(card(isFav));
+  return { ...app, tts, user: userEvent.setup(), show };
+}
+
+async function expand(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Show source and actions' }));
+  return screen.getByRole('toolbar', { name: 'Actions' });
+}
+
+describe('the translation card', () => {
+  it('shows the translation collapsed and the source with five actions expanded', async () => {
+    const { user } = renderCard();
+    expect(screen.getByRole('article')).toHaveTextContent('सुप्रभात');
+    expect(screen.queryByText(/good/)).not.toBeInTheDocument();
+    const actions = await expand(user);
+    expect(screen.getByRole('article')).toHaveTextContent('good');
+    expect(
+      within(actions)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Share', 'Add to favourites', 'Read aloud', 'Copy translation', 'Delete']);
+  });
+
+  it('on the favourites screen has four actions and no delete', async () => {
+    const { user } = renderCard({ isFav: true, isFavScreen: 1 });
+    const actions = await expand(user);
+    expect(within(actions).getAllByRole('button')).toHaveLength(4);
+    expect(within(actions).queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
+  });
+
+  it('shares both texts with their languages, line breaks kept', async () => {
+    const { user, platform } = renderCard();
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Share' }));
+    expect(platform.share.shared).toEqual([{ text: 'English\ngood\nmorning\n \n \nHindi\nसुप्रभात' }]);
+    expect(shareText(RECORD)).toBe('English\ngood\nmorning\n \n \nHindi\nसुप्रभात');
+  });
+
+  it('starring marks the record and its favourite and says so; un-starring says nothing', async () => {
+    const { user, services, show } = renderCard();
+    await user.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(await screen.findByText('Added To Favourite')).toBeInTheDocument();
+    expect(services.historyItem.getHistoryList[0]?.isFav).toBe(true);
+    expect(services.historyItem.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([
+      RECORD.id,
+    ]);
+    act(() => services.messenger.hideCurrentSnackBar());
+    show(true);
+    await user.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(services.historyItem.getHistoryList[0]?.isFav).toBe(false);
+    expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
+  });
+
+  it('copying replaces the message that is showing', async () => {
+    const { user, services, platform } = renderCard();
+    act(() => services.messenger.show('Added To Favourite', 1_000));
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Copy translation' }));
+    expect(platform.clipboard.text).toBe('सुप्रभात');
+    await waitFor(() => expect(screen.getByText('Text copied to clipBoard')).toBeInTheDocument());
+    expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      name: 'reads the translation when the engine speaks its language',
+      languages: ['en-US', 'hi-IN'],
+      spoken: ['सुप्रभात'],
+      message: false,
+    },
+    { name: 'says to change the speech services otherwise', languages: ['en-US'], spoken: [], message: true },
+    {
+      name: 'does nothing when the engine cannot list its languages',
+      languages: new Error('no engine'),
+      spoken: [],
+      message: false,
+    },
+  ] satisfies Array<{ name: string; languages: string[] | Error; spoken: string[]; message: boolean }>)(
+    '$name',
+    async ({ languages, spoken, message }) => {
+      const tts = new RecordingSpeech();
+      tts.languages = languages;
+      const { user } = renderCard({ tts });
+      await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
+      await waitFor(() => expect(tts.spoken).toEqual(spoken));
+      const shown = screen.queryByText('Please change the speech services to google from settings');
+      if (message)
+        await waitFor(() => expect(screen.getByText(/change the speech services/)).toBeInTheDocument());
+      else expect(shown).not.toBeInTheDocument();
+    },
+  );
+
+  it('stops speech when it is torn down', () => {
+    const { tts, unmount } = renderCard();
+    unmount();
+    expect(tts.stops).toBe(1);
+  });
+
+  it('deletes only the history record, at once', async () => {
+    const { user, services } = renderCard({ isFav: true });
+    services.historyItem.favouriteItem.addOrUpdateHistoryList(
+      RECORD.id,
+      RECORD.fromLanguage,
+      RECORD.toLanguage,
+      RECORD.fromText,
+      RECORD.toText,
+      RECORD.fromFlag,
+      RECORD.toFlag,
+      RECORD.fromCode,
+      RECORD.toCode,
+    );
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(services.historyItem.getHistoryList).toEqual([]));
+    await services.favouriteItem.getFavfromdb();
+    expect(services.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([RECORD.id]);
+  });
+});

@@ -1,0 +1,212 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppState } from '../app/AppContext';
+import type { FavouriteFields } from '../model/favourite';
+
+/** The speech engine as a card reaches it: through a handle of its own. */
+export interface CardSpeech {
+  getLanguages(): Promise<readonly string[]>;
+  speak(text: string): Promise<unknown>;
+  stop(): Promise<unknown>;
+}
+
+export interface ExpandableListProps extends FavouriteFields {
+  readonly isFav: boolean;
+  /** 1 on the favourites screen, 0 in the conversation history. */
+  readonly isFavScreen: number;
+  readonly tts: CardSpeech;
+}
+
+export const SPEECH_SERVICES_MESSAGE = 'Please change the speech services to google from settings';
+
+/** The text handed to the share sheet: each language over its text, the pair apart. */
+export function shareText(
+  card: Pick<FavouriteFields, 'fromLanguage' | 'fromText' | 'toLanguage' | 'toText'>,
+): string {
+  return `${card.fromLanguage}\n${card.fromText}\n \n \n${card.toLanguage}\n${card.toText}`;
+}
+
+function LanguageBlock({
+  flag,
+  language,
+  text,
+  end,
+}: {
+  flag: string;
+  language: string;
+  text: string;
+  end?: ReactNode;
+}) {
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="span" aria-hidden sx={{ fontSize: 20 }}>
+          {flag}
+        </Typography>
+        <Typography component="span" variant="subtitle2" color="primary" sx={{ flex: 1 }}>
+          {language}
+        </Typography>
+        {end}
+      </Box>
+      <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ActionButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton aria-label={props.label} onClick={props.onClick} sx={{ width: 40, height: 40 }}>
+      {props.children}
+    </IconButton>
+  );
+}
+
+/** One stored translation: collapsed to the translation, or expanded with the source and actions. */
+export function ExpandableList(props: ExpandableListProps) {
+  const { historyItem, favouriteItem, flags, messenger, platform } = useAppState();
+  const {
+    id,
+    fromLanguage,
+    toLanguage,
+    fromText,
+    toText,
+    fromFlag,
+    toFlag,
+    fromCode,
+    toCode,
+    isFav,
+    isFavScreen,
+    tts,
+  } = props;
+  const [expanded, setExpanded] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // One engine behind every handle: a card that goes silences whatever is being read.
+      void tts.stop().catch(() => undefined);
+    };
+  }, [tts]);
+
+  const star = () => {
+    const fields = [id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag] as const;
+    if (isFavScreen === 1) {
+      historyItem.toggleFav(...fields, true, fromCode, toCode);
+      void favouriteItem.getFavfromdb().catch(() => undefined);
+    } else {
+      historyItem.toggleFav(...fields, isFav, fromCode, toCode);
+    }
+    if (!isFav) {
+      messenger.hideCurrentSnackBar();
+      messenger.show('Added To Favourite', 1_000);
+    }
+  };
+
+  const speak = async () => {
+    let languages: readonly string[];
+    try {
+      languages = await tts.getLanguages();
+    } catch {
+      return;
+    }
+    for (const language of languages) console.debug('speech engine language', language);
+    if (flags.supportedLanguages(languages, 1, toCode, fromCode)) {
+      void tts.speak(toText).catch(() => undefined);
+    } else if (shown.current) {
+      messenger.hideCurrentSnackBar();
+      messenger.show(SPEECH_SERVICES_MESSAGE, 2_000);
+    }
+  };
+
+  const copy = () => {
+    platform.clipboard.writeText(toText).then(
+      () => {
+        messenger.hideCurrentSnackBar();
+        messenger.show('Text copied to clipBoard', 1_000);
+      },
+      // Saying "copied" when nothing was copied would mislead; the clipboard may be refused.
+      (error: unknown) => platform.crashReporter.recordError(error, 'clipboard'),
+    );
+  };
+
+  const starButton = (
+    <IconButton
+      aria-label={isFav ? 'Remove from favourites' : 'Add to favourites'}
+      onClick={star}
+      sx={{ width: 40, height: 40 }}
+    >
+      {isFav ? (
+        <StarIcon sx={{ fontSize: 20, color: '#f9a825' }} />
+      ) : (
+        <StarBorderIcon sx={{ fontSize: 20 }} />
+      )}
+    </IconButton>
+  );
+  const ArrowIcon = (isFavScreen === 0) !== expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+
+  return (
+    <Card
+      component="article"
+      aria-label={`${toLanguage}: ${toText}`}
+      elevation={2}
+      sx={{
+        m: expanded ? 0 : '10px',
+        transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      {expanded && <LanguageBlock flag={fromFlag} language={fromLanguage} text={fromText} />}
+      <LanguageBlock
+        flag={toFlag}
+        language={toLanguage}
+        text={toText}
+        end={expanded ? undefined : starButton}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <IconButton
+          aria-label={expanded ? 'Hide source and actions' : 'Show source and actions'}
+          aria-expanded={expanded}
+          onClick={() => setExpanded((current) => !current)}
+          sx={{ p: 0.25 }}
+        >
+          <ArrowIcon sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Box>
+      {expanded && (
+        <Box role="toolbar" aria-label="Actions" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+          <ActionButton label="Share" onClick={() => void platform.share.share({ text: shareText(props) })}>
+            <ShareIcon sx={{ fontSize: 20 }} />
+          </ActionButton>
+          {starButton}
+          <ActionButton label="Read aloud" onClick={() => void speak()}>
+            <VolumeUpIcon sx={{ fontSize: 20 }} />
+          </ActionButton>
+          <ActionButton label="Copy translation" onClick={copy}>
+            <ContentCopyIcon sx={{ fontSize: 20 }} />
+          </ActionButton>
+          {isFavScreen === 0 && (
+            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(id)}>
+              <DeleteOutlineIcon sx={{ fontSize: 20 }} />
+            </ActionButton>
+          )}
+        </Box>
+      )}
+    </Card>
+  );
+}
