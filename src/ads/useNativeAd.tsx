@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import type { AdService, NativeAd } from '../platform/ports';
+import { loadNativeAd } from './loadNativeAd';
+
+export interface NativeAdState {
+  /** The screen's native ad once it has loaded. */
+  readonly ad: NativeAd | null;
+  readonly isAdLoaded: boolean;
+}
+
+export interface UseNativeAdOptions {
+  readonly adService: AdService;
+  /** `AdHelper.nativeAd` of the platform. */
+  readonly adUnitId: string;
+  /** Whether the screen gives its ad up when it closes. */
+  readonly releaseOnUnmount: boolean;
+}
+
+const NOT_LOADED: NativeAdState = { ad: null, isAdLoaded: false };
+
+/** Requests the calling screen's native ad when the screen is set up, and redraws it once loaded. */
+export function useNativeAd({ adService, adUnitId, releaseOnUnmount }: UseNativeAdOptions): NativeAdState {
+  const [state, setState] = useState<NativeAdState>(NOT_LOADED);
+  useEffect(() => {
+    const load = loadNativeAd(adService, adUnitId, (ad) => setState({ ad, isAdLoaded: true }));
+    return () => load.tearDown(releaseOnUnmount);
+  }, [adService, adUnitId, releaseOnUnmount]);
+  return state;
+}

@@ -1,0 +1,193 @@
+import type {
+  AdError,
+  AdService,
+  FullScreenAd,
+  FullScreenAdFormat,
+  FullScreenAdLoadCallback,
+  FullScreenContentCallbacks,
+  NativeAd,
+  NativeAdContent,
+  NativeAdListener,
+  NativeAdOptions,
+} from '../../platform/ports';
+import { Notifier } from '../../state/notifier';
+import { houseAdContent, isAdError } from './houseCreative';
+
+export interface HouseAdServiceOptions {
+  /** The same-origin creative file, fetched for every load. */
+  readonly creativeUrl: string;
+  /** Where a tap on a house ad leads: the companion app's store page. */
+  readonly companionStoreUrl: string;
+  readonly fetch?: typeof fetch;
+  /** What `creativeUrl` is relative to; the page's own address in the browser. */
+  readonly baseUrl?: string;
+}
+
+/** A full-screen house ad on screen, for the overlay host to draw. */
+export interface HouseAdOnScreen {
+  readonly ad: HouseFullScreenAd;
+  readonly content: NativeAdContent;
+}
+
+/**
+ * Ads of our own for the web build: the companion app promoted from a creative file on our own
+ * origin, so they work offline and under the strict content policy. A failed fetch is a failed
+ * load. Full-screen ads are drawn by `HouseAdOverlay`, which follows `onScreen`.
+ */
+export class HouseAdService extends Notifier implements AdService {
+  private _onScreen: (HouseAdOnScreen & { readonly callbacks: FullScreenContentCallbacks }) | null = null;
+  private _hosts = 0;
+  private readonly _fetch: typeof fetch;
+
+  constructor(private readonly _options: HouseAdServiceOptions) {
+    super();
+    this._fetch = _options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get onScreen(): HouseAdOnScreen | null {
+    return this._onScreen;
+  }
+
+  async initialize(): Promise<void> {}
+
+  createNativeAd(options: NativeAdOptions): NativeAd {
+    return new HouseNativeAd(options, (unit) => this.fetchContent(unit));
+  }
+
+  loadInterstitial(adUnitId: string, callback: FullScreenAdLoadCallback): void {
+    this._loadFullScreen('interstitial', adUnitId, callback);
+  }
+
+  loadAppOpen(adUnitId: string, _orientation: 'portrait', callback: FullScreenAdLoadCallback): void {
+    this._loadFullScreen('appOpen', adUnitId, callback);
+  }
+
+  /** The overlay host says it is there; without one a full-screen ad fails to show. */
+  attachHost(): () => void {
+    this._hosts += 1;
+    return () => {
+      this._hosts -= 1;
+    };
+  }
+
+  /** The user closed the full-screen ad on screen. */
+  dismiss(): void {
+    const closing = this._onScreen;
+    if (!closing) return;
+    this._onScreen = null;
+    this.notifyListeners();
+    closing.callbacks.onAdDismissedFullScreenContent?.(closing.ad);
+  }
+
+  /** What fills `adUnitId` now, or why nothing does. */
+  async fetchContent(adUnitId: string): Promise<NativeAdContent | AdError> {
+    let creativeUrl: URL;
+    let file: unknown;
+    try {
+      creativeUrl = new URL(this._options.creativeUrl, this._options.baseUrl ?? document.baseURI);
+      const response = await this._fetch(creativeUrl.href, { cache: 'no-cache', credentials: 'same-origin' });
+      if (!response.ok) return adError('network', `The house ads answered with status ${response.status}`);
+      file = await response.json();
+    } catch (error) {
+      return adError('network', `The house ads could not be fetched: ${String(error)}`);
+    }
+    return houseAdContent(file, adUnitId, creativeUrl, this._options.companionStoreUrl);
+  }
+
+  /** @internal a house full-screen ad asks to be shown */
+  present(ad: HouseFullScreenAd, callbacks: FullScreenContentCallbacks): void {
+    const refusal = this._refusalToShow(ad);
+    if (refusal) {
+      callbacks.onAdFailedToShowFullScreenContent?.(ad, refusal);
+      return;
+    }
+    ad.wasShown = true;
+    this._onScreen = { ad, content: ad.content, callbacks };
+    this.notifyListeners();
+    callbacks.onAdShowedFullScreenContent?.(ad);
+  }
+
+  /** @internal a released ad leaves the screen without reports */
+  withdraw(ad: HouseFullScreenAd): void {
+    if (this._onScreen?.ad !== ad) return;
+    this._onScreen = null;
+    this.notifyListeners();
+  }
+
+  private _refusalToShow(ad: HouseFullScreenAd): AdError | null {
+    if (ad.released) return adError('released', 'The ad was released');
+    if (ad.wasShown) return adError('shown', 'The ad has been shown already');
+    if (this._onScreen) return adError('busy', 'Another ad is on screen');
+    if (this._hosts === 0) return adError('no-host', 'Nothing draws full-screen house ads');
+    return null;
+  }
+
+  private _loadFullScreen(format: FullScreenAdFormat, adUnitId: string, callback: FullScreenAdLoadCallback) {
+    void this.fetchContent(adUnitId).then((content) => {
+      if (isAdError(content)) callback.onAdFailedToLoad(content);
+      else callback.onAdLoaded(new HouseFullScreenAd(format, adUnitId, content, this));
+    });
+  }
+}
+
+function adError(code: string, message: string): AdError {
+  return { code, message };
+}
+
+class HouseNativeAd implements NativeAd {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  content: NativeAdContent | null = null;
+  private readonly _listener: NativeAdListener;
+  private _released = false;
+  private _loading = false;
+
+  constructor(
+    options: NativeAdOptions,
+    private readonly _fetchContent: (adUnitId: string) => Promise<NativeAdContent | AdError>,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.factoryId = options.factoryId;
+    this._listener = options.listener;
+  }
+
+  load(): void {
+    if (this._loading || this._released) return;
+    this._loading = true;
+    void this._fetchContent(this.adUnitId).then((content) => {
+      if (this._released) return;
+      if (isAdError(content)) {
+        this._listener.onAdFailedToLoad(this, content);
+        return;
+      }
+      this.content = content;
+      this._listener.onAdLoaded(this);
+    });
+  }
+
+  release(): void {
+    this._released = true;
+  }
+}
+
+export class HouseFullScreenAd implements FullScreenAd {
+  released = false;
+  /** A full-screen ad shows once. */
+  wasShown = false;
+
+  constructor(
+    readonly format: FullScreenAdFormat,
+    readonly adUnitId: string,
+    readonly content: NativeAdContent,
+    private readonly _service: HouseAdService,
+  ) {}
+
+  show(callbacks: FullScreenContentCallbacks): void {
+    this._service.present(this, callbacks);
+  }
+
+  release(): void {
+    this.released = true;
+    this._service.withdraw(this);
+  }
+}
