@@ -9,6 +9,7 @@ import type {
   Share,
   StoreLauncher,
   SystemUi,
+  TextToSpeech,
 } from './ports';
 
 /** Every platform service the screens reach, picked once by the composition root. */
@@ -24,4 +25,6 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;
+  /** A new handle on the one speech engine. */
+  readonly createTextToSpeech: () => TextToSpeech;
 }

@@ -82,6 +82,21 @@ export interface Analytics {
   initialize(): Promise<void>;
 }
 
+// ── Speech output ───────────────────────────────────────────────────────────────────────────
+
+/**
+ * A handle on the platform's text-to-speech engine. Every screen and card makes its own, but all
+ * lead to the one engine: a stop through any handle silences whatever the app is reading. The
+ * app never sets the engine's language, voice, rate, pitch or volume.
+ */
+export interface TextToSpeech {
+  /** One entry per language or locale the engine offers, such as "en-US". */
+  getLanguages(): Promise<readonly string[]>;
+  /** Reads the text with the engine's current settings; false when the text is empty. */
+  speak(text: string): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
 // ── SQLite files (history and favourites stores) ────────────────────────────────────────────
 
 /**

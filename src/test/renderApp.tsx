@@ -18,6 +18,7 @@ import {
   FakeSystemUi,
   MemoryKeyValueStore,
 } from '../platform/fake/fakePlatform';
+import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 
 export function createFakePlatform(store = new MemoryKeyValueStore()) {
   return {
@@ -32,7 +33,14 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     orientation: new FakeOrientation(),
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalytics(),
-  } satisfies Platform & { store: MemoryKeyValueStore };
+    /** Every handle the app made, in order. */
+    speechHandles: [] as FakeTextToSpeech[],
+    createTextToSpeech(): FakeTextToSpeech {
+      const handle = new FakeTextToSpeech();
+      this.speechHandles.push(handle);
+      return handle;
+    },
+  } satisfies Platform & { store: MemoryKeyValueStore; speechHandles: FakeTextToSpeech[] };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { RecordingSpeech } from '../test/fakeSpeech';
+import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 import { renderWidget } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { ExpandableList, shareText } from './ExpandableList';
@@ -20,8 +20,8 @@ const RECORD = {
   toCode: 'hi',
 };
 
-function renderCard(options: { isFav?: boolean; isFavScreen?: number; tts?: RecordingSpeech } = {}) {
-  const tts = options.tts ?? new RecordingSpeech();
+function renderCard(options: { isFav?: boolean; isFavScreen?: number; tts?: FakeTextToSpeech } = {}) {
+  const tts = options.tts ?? new FakeTextToSpeech();
   const card = (isFav: boolean) => (
     <ExpandableList {...RECORD} isFav={isFav} isFavScreen={options.isFavScreen ?? 0} tts={tts} />
   );
@@ -121,7 +121,7 @@ describe('the translation card', () => {
   ] satisfies Array<{ name: string; languages: string[] | Error; spoken: string[]; message: boolean }>)(
     '$name',
     async ({ languages, spoken, message }) => {
-      const tts = new RecordingSpeech();
+      const tts = new FakeTextToSpeech();
       tts.languages = languages;
       const { user } = renderCard({ tts });
       await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));

@@ -13,19 +13,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../app/AppContext';
 import type { FavouriteFields } from '../model/favourite';
-
-/** The speech engine as a card reaches it: through a handle of its own. */
-export interface CardSpeech {
-  getLanguages(): Promise<readonly string[]>;
-  speak(text: string): Promise<unknown>;
-  stop(): Promise<unknown>;
-}
+import type { TextToSpeech } from '../platform/ports';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
   /** 1 on the favourites screen, 0 in the conversation history. */
   readonly isFavScreen: number;
-  readonly tts: CardSpeech;
+  readonly tts: TextToSpeech;
 }
 
 export const SPEECH_SERVICES_MESSAGE = 'Please change the speech services to google from settings';

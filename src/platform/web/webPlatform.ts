@@ -4,6 +4,7 @@ import { LocalKeyValueStore } from './localKeyValueStore';
 import { VisibilityLifecycle } from './visibilityLifecycle';
 import { ConsoleCrashReporter, NoAnalytics, WebOrientation, WebSystemUi } from './webScreen';
 import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
+import { WebTextToSpeech } from './webTextToSpeech';
 
 /** The browser's implementations of every platform port. */
 export function createWebPlatform(): Platform {
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoAnalytics(),
+    createTextToSpeech: () => new WebTextToSpeech(),
   };
 }

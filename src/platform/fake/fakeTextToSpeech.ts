@@ -1,7 +1,7 @@
-import type { CardSpeech } from '../widgets/ExpandableList';
+import type { TextToSpeech } from '../ports';
 
-/** A speech engine handle that records what it was asked; the machine has no voices. */
-export class RecordingSpeech implements CardSpeech {
+/** A speech engine handle that records what it was asked; this machine has no voices. */
+export class FakeTextToSpeech implements TextToSpeech {
   languages: readonly string[] | Error = ['en-US', 'hi-IN'];
   readonly spoken: string[] = [];
   stops = 0;
@@ -12,6 +12,7 @@ export class RecordingSpeech implements CardSpeech {
   }
 
   async speak(text: string): Promise<boolean> {
+    if (text === '') return false;
     this.spoken.push(text);
     return true;
   }

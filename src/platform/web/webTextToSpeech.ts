@@ -1,0 +1,43 @@
+import type { TextToSpeech } from '../ports';
+
+/**
+ * The browser's speech engine. Voices arrive asynchronously on some browsers, so the list waits
+ * briefly for the first `voiceschanged` when it is still empty.
+ */
+export class WebTextToSpeech implements TextToSpeech {
+  constructor(private readonly _synthesis: SpeechSynthesis | undefined = globalThis.speechSynthesis) {}
+
+  async getLanguages(): Promise<readonly string[]> {
+    const synthesis = this._engine();
+    let voices = synthesis.getVoices();
+    if (voices.length === 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          synthesis.removeEventListener('voiceschanged', done);
+          resolve();
+        };
+        const timer = setTimeout(done, 1_000);
+        synthesis.addEventListener('voiceschanged', done);
+      });
+      voices = synthesis.getVoices();
+    }
+    return voices.map((voice) => voice.lang);
+  }
+
+  async speak(text: string): Promise<boolean> {
+    if (text === '') return false;
+    // No language or voice is set: the engine reads with its own current settings.
+    this._engine().speak(new SpeechSynthesisUtterance(text));
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this._synthesis?.cancel();
+  }
+
+  private _engine(): SpeechSynthesis {
+    if (!this._synthesis) throw new Error('This browser has no speech engine');
+    return this._synthesis;
+  }
+}
