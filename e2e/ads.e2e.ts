@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const HARNESS = '/e2e/harness/ads.html';
+const STORE_PAGE = 'https://play.google.com/store/apps/details?id=app.vocatra.voice';
+
+/**
+ * The server fills in the style nonce only on the app's own page; the harness gets the same
+ * treatment here, from the nonce of the policy it is served with, so the UI library's styles
+ * apply under the unchanged strict policy.
+ */
+async function openHarness(page: Page): Promise<void> {
+  await page.route(`**${HARNESS}`, async (route) => {
+    const response = await route.fetch();
+    const policy = response.headers()['content-security-policy'] ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    if (!nonce) throw new Error(`No style nonce in the policy: ${policy}`);
+    await route.fulfill({ response, body: (await response.text()).replaceAll('__CSP_NONCE__', nonce) });
+  });
+  await page.goto(HARNESS);
+}
+
+const slot = (page: Page) => page.getByTestId('native-ad-slot');
+const nativeAd = (page: Page) => page.getByRole('complementary', { name: 'Ad' });
+const fullScreenAd = (page: Page) => page.getByRole('dialog', { name: 'Ad Talk across languages' });
+
+/** Tells the page it went to the background and came back, as a phone does on app switches. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test.describe('house ads in Chromium under the content policy', () => {
+  test('the house native ad fills the 320-high slot, marked as an ad and leading to the store', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHarness(page);
+    await expect(nativeAd(page)).toBeVisible();
+    await expect(nativeAd(page)).toContainText('Ad');
+    await expect(nativeAd(page)).toContainText('Vocatra Voice Translator');
+    await expect(nativeAd(page).getByRole('link', { name: 'Get the app' })).toHaveAttribute(
+      'href',
+      STORE_PAGE,
+    );
+    expect(await slot(page).boundingBox()).toMatchObject({ height: 320, width: 412 });
+    // Both images come from our own origin and are drawn.
+    for (const image of await nativeAd(page).locator('img').all()) {
+      await expect
+        .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed creative fetch leaves an empty 320-high slot', async ({ page }) => {
+    // Aborted fetches are logged as console errors, so this test does not watch for them.
+    await page.route('**/ads/house.json', (route) => route.abort());
+    await openHarness(page);
+    await expect(page.getByRole('status', { name: 'native load' })).toHaveText('failed');
+    await expect(nativeAd(page)).toHaveCount(0);
+    expect(await slot(page).boundingBox()).toMatchObject({ height: 320 });
+    await expect(page.getByRole('button', { name: 'Show interstitial' })).toBeDisabled();
+  });
+
+  test('an interstitial covers the screen and goes with its close button', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHarness(page);
+    await page.getByRole('button', { name: 'Show interstitial' }).click();
+    await expect(fullScreenAd(page)).toBeVisible();
+    expect(await fullScreenAd(page).boundingBox()).toMatchObject({ x: 0, y: 0, width: 412 });
+    await expect(fullScreenAd(page).getByText('Ad', { exact: true })).toBeVisible();
+
+    await fullScreenAd(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(fullScreenAd(page)).toHaveCount(0);
+    await expect(nativeAd(page)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('coming back to the page brings the app-open ad, which empties the native slot', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHarness(page);
+    await expect(page.getByRole('status', { name: 'appOpen load' })).toHaveText('loaded');
+    await expect(nativeAd(page)).toBeVisible();
+
+    await leaveAndReturn(page);
+    await expect(fullScreenAd(page)).toBeVisible();
+    await expect(slot(page).locator('aside')).toHaveCount(0);
+
+    await fullScreenAd(page).getByRole('button', { name: 'Continue to app' }).click();
+    await expect(fullScreenAd(page)).toHaveCount(0);
+    await expect(nativeAd(page)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
