@@ -1,5 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdHelper } from './ads/adHelper';
+import { readAdSettings } from './ads/adSettings';
+import { NoAdService } from './ads/noAdService';
+import { HouseAdOverlay } from './ads/web/HouseAdOverlay';
+import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
 import { readSettings } from './app/settings';
 import { startUp } from './app/startUp';
@@ -7,9 +12,17 @@ import { createStyleCache } from './app/styleCache';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 // The one place that picks the platform's implementations.
-const platform = createWebPlatform();
 const settings = readSettings();
-const interstitialAdClass = { countNavigation: () => undefined, showInterstitialAd: () => undefined };
+const adSettings = readAdSettings();
+const houseAds =
+  adSettings.provider === 'house'
+    ? new HouseAdService({
+        creativeUrl: adSettings.houseCreativeUrl,
+        companionStoreUrl: adSettings.companionStoreUrl,
+      })
+    : undefined;
+const platform = { ...createWebPlatform(), adService: houseAds ?? new NoAdService() };
+const adHelper = new AdHelper('web', adSettings);
 
 async function main(): Promise<void> {
   await startUp(platform, window);
@@ -25,8 +38,9 @@ async function main(): Promise<void> {
       <MyApp
         platform={platform}
         settings={settings}
-        interstitialAdClass={interstitialAdClass}
+        adHelper={adHelper}
         styleCache={createStyleCache()}
+        overlay={houseAds && <HouseAdOverlay service={houseAds} />}
       />
     </StrictMode>,
   );

@@ -8,7 +8,9 @@ import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from './AppContext';
-import type { AppServices, Interstitials, Platform } from './appServices';
+import type { AdHelper } from '../ads/adHelper';
+import { InterstitialAdClass } from '../ads/interstitialAdClass';
+import type { AppServices, Platform } from './appServices';
 import { Messenger } from './messenger';
 import { MessengerHost } from './MessengerHost';
 import { Navigator } from './navigation/navigator';
@@ -21,7 +23,7 @@ import { theme } from './theme';
 export interface MyAppProps {
   readonly platform: Platform;
   readonly settings: AppSettings;
-  readonly interstitialAdClass: Interstitials;
+  readonly adHelper: AdHelper;
   readonly styleCache: EmotionCache;
   /** The first route; the splash screen unless a test starts elsewhere. */
   readonly initialRoute?: string;
@@ -34,10 +36,7 @@ export interface MyAppProps {
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
-  props: Pick<
-    MyAppProps,
-    'platform' | 'settings' | 'interstitialAdClass' | 'initialRoute' | 'initialArguments'
-  >,
+  props: Pick<MyAppProps, 'platform' | 'settings' | 'adHelper' | 'initialRoute' | 'initialArguments'>,
 ): AppServices {
   const historyItem = new HistoryItem();
   const flags = new Flags();
@@ -57,7 +56,8 @@ export function createAppServices(
     messenger: new Messenger(),
     platform: props.platform,
     settings: props.settings,
-    interstitialAdClass: props.interstitialAdClass,
+    adHelper: props.adHelper,
+    interstitialAdClass: new InterstitialAdClass(props.platform.adService, props.adHelper),
   };
 }
 

@@ -1,3 +1,5 @@
+import type { AdHelper } from '../ads/adHelper';
+import type { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { Platform } from '../platform/platform';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
@@ -6,13 +8,6 @@ import type { WidgetProvider } from '../state/widgetProvider';
 import type { Messenger } from './messenger';
 import type { AppNavigator } from './navigation/RouteView';
 import type { AppSettings } from './settings';
-
-/** Interstitial pacing as the screens use it. */
-export interface Interstitials {
-  /** A counted navigation: shows the interstitial on every second one. */
-  countNavigation(): void;
-  showInterstitialAd(): void;
-}
 
 export type { Platform };
 
@@ -26,5 +21,7 @@ export interface AppServices {
   readonly messenger: Messenger;
   readonly platform: Platform;
   readonly settings: AppSettings;
-  readonly interstitialAdClass: Interstitials;
+  readonly adHelper: AdHelper;
+  /** The app's one interstitial and its pacing. */
+  readonly interstitialAdClass: InterstitialAdClass;
 }

@@ -1,4 +1,5 @@
 import type {
+  AdService,
   Analytics,
   BackButton,
   Clipboard,
@@ -25,6 +26,7 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;
+  readonly adService: AdService;
   /** A new handle on the one speech engine. */
   readonly createTextToSpeech: () => TextToSpeech;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/renderApp';
+import { createFakePlatform, renderApp } from '../test/renderApp';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -24,11 +24,32 @@ describe('SplashScreen', () => {
     expect(screen.getByText('100%')).toBeInTheDocument();
   });
 
+  it('asks for its native ad, the first interstitial and an app-open ad when it is shown', () => {
+    const platform = createFakePlatform();
+    renderApp({ platform });
+    expect(platform.adService.requests.map((request) => request.format)).toEqual([
+      'native',
+      'interstitial',
+      'appOpen',
+    ]);
+  });
+
+  it('shows the house ad in its slot once loaded, only while ads may show', () => {
+    const platform = createFakePlatform();
+    platform.adService.script('native', 'load');
+    const { services } = renderApp({ platform });
+    expect(screen.getByTestId('native-ad-slot')).toHaveTextContent('Ad');
+    act(() => services.widgetProvider.toggleOpenAppAdToTrue());
+    expect(screen.getByTestId('native-ad-slot')).toBeEmptyDOMElement();
+  });
+
   it('Start shows the interstitial and leaves the tab host as the only route', () => {
-    const { services, interstitials } = renderApp();
+    const platform = createFakePlatform();
+    platform.adService.script('interstitial', 'load');
+    const { services } = renderApp({ platform });
     act(() => vi.advanceTimersByTime(5_000));
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
-    expect(interstitials.shows).toBe(1);
+    expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['./tabs']);
     expect(screen.getByRole('navigation', { name: 'Translators' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Vocatra' })).toBeInTheDocument();

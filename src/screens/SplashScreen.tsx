@@ -2,25 +2,34 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppOpenAdManager } from '../ads/appOpenAdManager';
+import { NativeAdSlot } from '../ads/NativeAdSlot';
 import { useAppState } from '../app/AppContext';
 import { withName } from '../app/navigation/navigator';
 import { ROUTES } from '../app/routeNames';
 import { PRIMARY_COLOUR } from '../app/theme';
+import { useScreenNativeAd } from '../ui/useScreenNativeAd';
 
 const TICK_MS = 1_000;
 const STEP = 20;
 
-export interface SplashScreenProps {
-  /** The ad area at the top, 320 high. */
-  readonly adArea?: ReactNode;
-}
-
 /** The first screen of every start: the title, a count to 100 % in five steps, then "Start". */
-export function SplashScreen({ adArea }: SplashScreenProps) {
-  const { navigator, interstitialAdClass } = useAppState();
+export function SplashScreen() {
+  const { navigator, interstitialAdClass, platform, adHelper, widgetProvider } = useAppState();
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+  // Only loaded, never shown: the first app-open ad comes from the tab host's own manager.
+  const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
+  const adsRequested = useRef(false);
   const [percent, setPercent] = useState(0);
   const showStart = percent >= 100;
+
+  useEffect(() => {
+    if (adsRequested.current) return;
+    adsRequested.current = true;
+    if (!interstitialAdClass.interstitialAd) interstitialAdClass.createInterstitialAd();
+    appOpenAdManager.loadAd();
+  }, [interstitialAdClass, appOpenAdManager]);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -48,7 +57,9 @@ export function SplashScreen({ adArea }: SplashScreenProps) {
         position: 'relative',
       }}
     >
-      <Box sx={{ height: 320, flexShrink: 0, bgcolor: 'background.paper' }}>{adArea}</Box>
+      <Box sx={{ bgcolor: 'background.paper' }}>
+        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} requireShowAd />
+      </Box>
       <Box
         sx={{
           flex: 1,

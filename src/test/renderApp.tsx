@@ -3,7 +3,9 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppProvider } from '../app/AppContext';
 import { MessengerHost } from '../app/MessengerHost';
-import type { AppServices, Interstitials, Platform } from '../app/appServices';
+import { AdHelper } from '../ads/adHelper';
+import { readAdSettings } from '../ads/adSettings';
+import type { AppServices, Platform } from '../app/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
 import { readSettings } from '../app/settings';
 import {
@@ -18,6 +20,7 @@ import {
   FakeSystemUi,
   MemoryKeyValueStore,
 } from '../platform/fake/fakePlatform';
+import { FakeAdService } from '../platform/fake/fakeAdService';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 
 export function createFakePlatform(store = new MemoryKeyValueStore()) {
@@ -33,6 +36,7 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     orientation: new FakeOrientation(),
     crashReporter: new FakeCrashReporter(),
     analytics: new FakeAnalytics(),
+    adService: new FakeAdService(),
     /** Every handle the app made, in order. */
     speechHandles: [] as FakeTextToSpeech[],
     createTextToSpeech(): FakeTextToSpeech {
@@ -45,21 +49,6 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
-export class RecordingInterstitials implements Interstitials {
-  count = 0;
-  shows = 0;
-
-  countNavigation(): void {
-    this.count += 1;
-    if (this.count === 2) this.showInterstitialAd();
-  }
-
-  showInterstitialAd(): void {
-    this.shows += 1;
-    this.count = 0;
-  }
-}
-
 export interface RenderAppOptions {
   readonly initialRoute?: string;
   readonly initialArguments?: unknown;
@@ -68,12 +57,11 @@ export interface RenderAppOptions {
 
 function appProps(options: RenderAppOptions) {
   const platform = options.platform ?? createFakePlatform();
-  const interstitials = new RecordingInterstitials();
+  const env = { BASE_URL: '/' } as ImportMetaEnv;
   return {
     platform,
-    interstitials,
-    settings: readSettings({} as ImportMetaEnv),
-    interstitialAdClass: interstitials,
+    settings: readSettings(env),
+    adHelper: new AdHelper('web', readAdSettings(env)),
     styleCache: createCache({ key: 'test' }),
     initialRoute: options.initialRoute,
     initialArguments: options.initialArguments,
@@ -83,7 +71,7 @@ function appProps(options: RenderAppOptions) {
 /** Renders the whole app with fake platform services, starting at `initialRoute`. */
 export function renderApp(options: RenderAppOptions = {}) {
   const props = appProps(options);
-  const { platform, interstitials } = props;
+  const { platform } = props;
   let services: AppServices | undefined;
   const view = render(
     <MyApp
@@ -95,7 +83,7 @@ export function renderApp(options: RenderAppOptions = {}) {
     />,
   );
   if (!services) throw new Error('The app did not build its services');
-  return { ...view, platform, interstitials, services };
+  return { ...view, platform, services };
 }
 
 /**
@@ -116,7 +104,6 @@ export function renderWidget(element: ReactNode, options: RenderAppOptions = {})
     ...view,
     services,
     platform: props.platform,
-    interstitials: props.interstitials,
     rerender: (next: ReactNode) => view.rerender(scope(next)),
   };
 }

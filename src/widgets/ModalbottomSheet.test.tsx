@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
@@ -23,7 +23,8 @@ describe('the menu sheet', () => {
   });
 
   it('"Home" on a tab screen closes only the sheet', async () => {
-    const { user, menu, names, interstitials } = await openMenu('./tabs');
+    const { user, menu, names, services } = await openMenu('./tabs');
+    const interstitials = services.interstitialAdClass;
     await user.click(within(menu).getByRole('button', { name: 'Home' }));
     await waitFor(() => expect(names()).toEqual(['./tabs']));
     expect(screen.getByRole('heading', { name: 'Vocatra' })).toBeInTheDocument();
@@ -44,7 +45,10 @@ describe('the menu sheet', () => {
   });
 
   it('a second counted entry shows the interstitial; "Share" and "More Apps" do not count', async () => {
-    const { user, menu, interstitials, platform } = await openMenu('./tabs');
+    const { user, menu, services, platform } = await openMenu('./tabs');
+    const interstitials = services.interstitialAdClass;
+    platform.adService.script('interstitial', 'load');
+    act(() => interstitials.createInterstitialAd());
     await user.click(within(menu).getByRole('button', { name: 'Share' }));
     await user.click(within(menu).getByRole('button', { name: 'More Apps' }));
     expect(interstitials.count).toBe(0);
@@ -58,7 +62,7 @@ describe('the menu sheet', () => {
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Menu' })).getByRole('button', { name: 'Home' }),
     );
-    expect(interstitials.shows).toBe(1);
+    expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
   });
 
   it('tells a desktop user that the link went to the clipboard', async () => {

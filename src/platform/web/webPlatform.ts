@@ -6,8 +6,8 @@ import { ConsoleCrashReporter, NoAnalytics, WebOrientation, WebSystemUi } from '
 import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
 import { WebTextToSpeech } from './webTextToSpeech';
 
-/** The browser's implementations of every platform port. */
-export function createWebPlatform(): Platform {
+/** The browser's implementations of every platform port but ads, which depend on the build's settings. */
+export function createWebPlatform(): Omit<Platform, 'adService'> {
   const clipboard = new WebClipboard();
   return {
     loadKeyValueStore: () => LocalKeyValueStore.load(),

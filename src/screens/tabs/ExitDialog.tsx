@@ -4,7 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { NativeAdSlot } from '../../ads/NativeAdSlot';
+import type { NativeAdState } from '../../ads/useNativeAd';
 import { useAppState } from '../../app/AppContext';
 import { RouteDialog } from '../../app/navigation/overlays';
 import { useRoute } from '../../app/navigation/RouteView';
@@ -13,13 +14,13 @@ import { REVIEW_KEYS } from '../../state/reviewPrompt';
 
 export interface ExitDialogProps {
   readonly store: KeyValueStore;
-  /** The dialog's ad area, 320 high. */
-  readonly adArea?: ReactNode;
+  /** The tab host's native ad, drawn in the dialog's ad area. */
+  readonly nativeAd: NativeAdState;
 }
 
 /** Asks for a store review before the app closes; either answer leaves the app. */
-export function ExitDialog({ store, adArea }: ExitDialogProps) {
-  const { platform, settings } = useAppState();
+export function ExitDialog({ store, nativeAd }: ExitDialogProps) {
+  const { platform, settings, widgetProvider } = useAppState();
   const route = useRoute();
   const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
 
@@ -39,7 +40,7 @@ export function ExitDialog({ store, adArea }: ExitDialogProps) {
       slotProps={{ paper: { sx: { mx: '10px', my: 0, width: 'calc(100% - 20px)', maxWidth: 'none' } } }}
     >
       <DialogTitle id="exit-dialog-title" component="div" sx={{ p: '5px' }}>
-        <Box sx={{ height: 320 }}>{adArea}</Box>
+        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} elevation={2} topLine />
         <Box sx={{ height: 5 }} />
         <Typography variant="h6" component="h2" sx={{ pl: '5px' }}>
           Review

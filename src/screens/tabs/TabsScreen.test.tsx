@@ -15,14 +15,17 @@ async function openTabHost(store = new MemoryKeyValueStore()) {
 describe('TabsScreen', () => {
   it('starts on the conversation tab and makes each tab anew on selection, counting navigations', async () => {
     const user = userEvent.setup();
-    const { interstitials } = await openTabHost();
+    const { services, platform } = await openTabHost();
+    const interstitials = services.interstitialAdClass;
+    platform.adService.script('interstitial', 'load');
+    act(() => interstitials.createInterstitialAd());
     expect(screen.getByRole('heading', { name: 'Vocatra' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
     expect(screen.getByRole('heading', { name: 'Voice Translator' })).toBeInTheDocument();
     expect(interstitials.count).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Camera Translator' }));
     expect(screen.getByRole('heading', { name: 'Camera Translator' })).toBeInTheDocument();
-    expect(interstitials.shows).toBe(1);
+    expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
     expect(interstitials.count).toBe(0);
   });
 
@@ -62,12 +65,15 @@ describe('TabsScreen', () => {
   it.each([
     { name: 'after "Rate"', stored: { rateCompleted: false } },
     { name: 'on the first start after "Maybe Later"', stored: { isMaybeLater: true } },
-  ] as Array<{ name: string; stored: Record<string, boolean> }>)('leaves at once without the review $name', async ({ stored }) => {
-    const { platform } = await openTabHost(new MemoryKeyValueStore(stored));
-    await act(async () => platform.backButton.press());
-    expect(platform.backButton.exits).toBe(1);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  });
+  ] as Array<{ name: string; stored: Record<string, boolean> }>)(
+    'leaves at once without the review $name',
+    async ({ stored }) => {
+      const { platform } = await openTabHost(new MemoryKeyValueStore(stored));
+      await act(async () => platform.backButton.press());
+      expect(platform.backButton.exits).toBe(1);
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    },
+  );
 
   it('ignores back while the settings cannot be read', async () => {
     const platform = createFakePlatform();

@@ -5,10 +5,13 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppOpenAdLifecycleHook } from '../../ads/appOpenAdLifecycle';
+import { AppOpenAdManager } from '../../ads/appOpenAdManager';
 import { useAppState } from '../../app/AppContext';
 import type { BackDecision } from '../../app/navigation/navigator';
 import { useBackHandler } from '../../app/navigation/RouteView';
 import type { KeyValueStore } from '../../platform/ports';
+import { useScreenNativeAd } from '../../ui/useScreenNativeAd';
 import { offersReviewPrompt, readReviewSettings, type ReviewSettings } from '../../state/reviewPrompt';
 import { CameraTranslatorScreen } from '../CameraTranslatorScreen';
 import { VocatraScreen } from '../VocatraScreen';
@@ -38,7 +41,7 @@ const START_TAB = 1;
 /** The app's home: three translator tabs behind a bottom bar, and the exit prompt on back. */
 export function TabsScreen() {
   const services = useAppState();
-  const { navigator, platform, interstitialAdClass } = services;
+  const { navigator, platform, interstitialAdClass, adHelper, widgetProvider } = services;
   const [currentIndex, setCurrentIndex] = useState(START_TAB);
   const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
   const settingsStepStarted = useRef(false);
@@ -61,13 +64,27 @@ export function TabsScreen() {
     };
   }, [platform]);
 
+  // The exit dialog's ad; kept when the tab host goes, like the platform's own dialogs.
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: false });
+  const nativeAdRef = useRef(nativeAd);
+  useEffect(() => {
+    nativeAdRef.current = nativeAd;
+  }, [nativeAd]);
+
+  const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
+  useEffect(() => {
+    appOpenAdManager.loadAd();
+    const hook = new AppOpenAdLifecycleHook(appOpenAdManager, interstitialAdClass, widgetProvider);
+    return hook.listenTo(platform.lifecycle);
+  }, [appOpenAdManager, interstitialAdClass, widgetProvider, platform]);
+
   const onBack = useCallback(async (): Promise<BackDecision> => {
     const read = review.current;
     if (!read) return 'stay';
     if (!offersReviewPrompt(read.settings)) return 'pop';
     const leave = await navigator.push<boolean>({
       kind: 'dialog',
-      content: { render: () => <ExitDialog store={read.store} /> },
+      content: { render: () => <ExitDialog store={read.store} nativeAd={nativeAdRef.current} /> },
     });
     return leave === true ? 'pop' : 'stay';
   }, [navigator]);
