@@ -1,0 +1,138 @@
+// A test page that drives the real history and favourites state, stores and SQLite worker.
+// `?storage=memory` starts the worker as if the browser had no OPFS.
+import { RecordIdSource, wallClockMicros } from '../../src/model/recordId';
+import { FavouriteItem } from '../../src/state/favouriteItem';
+import { HistoryItem } from '../../src/state/historyItem';
+import { DatabaseHelper } from '../../src/storage/databaseHelper';
+import { FavDbHelper } from '../../src/storage/favDbHelper';
+import { claimRecordLane, RECORD_LANES } from '../../src/storage/worker/recordLane';
+import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
+
+const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
+const databases = new WebSqlDatabases({ persistent });
+DatabaseHelper.use(databases);
+FavDbHelper.use(databases);
+
+const ids = new RecordIdSource(wallClockMicros, RECORD_LANES, Math.floor(Math.random() * RECORD_LANES));
+const laneClaimed = claimRecordLane().then((lane) => {
+  if (lane !== undefined) ids.useLane(lane);
+  return lane;
+});
+
+const history = new HistoryItem();
+const favourites = new FavouriteItem();
+
+export interface Entry {
+  id: number;
+  fromText: string;
+  isFav: boolean;
+}
+
+const entry = ({ id, fromText, isFav }: { id: number; fromText: string; isFav?: boolean }): Entry => ({
+  id,
+  fromText,
+  isFav: isFav ?? true,
+});
+
+function find(id: number) {
+  const found = history.getHistoryList.find((record) => record.id === id);
+  if (!found) throw new Error(`No record ${id} in the loaded history`);
+  return found;
+}
+
+const harness = {
+  mode: () => databases.mode,
+  lane: () => laneClaimed,
+  /** Records translations the way the translate flow does, synchronously, and gives their ids. */
+  record(count: number, label: string): number[] {
+    return Array.from({ length: count }, (_, index) => {
+      const id = ids.next();
+      history.addOrUpdateHistoryList(
+        id,
+        'English',
+        'Hindi',
+        `${label} ${index}`,
+        `${label} ${index} (hi)`,
+        '🇬🇧',
+        '🇮🇳',
+        false,
+        0,
+        'en',
+        'hi',
+      );
+      return id;
+    });
+  },
+  async loadHistory(): Promise<Entry[]> {
+    await history.getHistoryfromdb();
+    return history.getHistoryList.map(entry);
+  },
+  toggleFav(id: number): void {
+    const r = find(id);
+    history.toggleFav(
+      r.id,
+      r.fromLanguage,
+      r.toLanguage,
+      r.fromText,
+      r.toText,
+      r.fromFlag,
+      r.toFlag,
+      r.isFav,
+      r.fromCode,
+      r.toCode,
+    );
+  },
+  deleteOne: (id: number) => history.deleteSingleRecord(id),
+  deleteAll: () => history.deleteRecord(),
+  async loadFavourites(): Promise<Entry[]> {
+    await favourites.getFavfromdb();
+    return favourites.favItemList.map(entry);
+  },
+  bench: {
+    /** Fills the history with `count` rows in one statement. */
+    async seed(count: number): Promise<void> {
+      const database = await DatabaseHelper.database();
+      await database.execute('DELETE FROM translation');
+      await database.execute(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO translation SELECT 1734567890000000 + i, 'English', 'Hindi', 'hello number ' || i,
+           'नमस्ते ' || i, '🇬🇧', '🇮🇳', i % 2, 'en', 'hi' FROM n`,
+        [count],
+      );
+    },
+    /** Milliseconds to read every row through the store, and to load and convert it into the list. */
+    async load(): Promise<{ rows: number; readMs: number; loadMs: number }> {
+      let started = performance.now();
+      const rows = await DatabaseHelper.getTranslationFromDb();
+      const readMs = performance.now() - started;
+      started = performance.now();
+      await new HistoryItem().getHistoryfromdb();
+      return { rows: rows.length, readMs, loadMs: performance.now() - started };
+    },
+    /** Milliseconds from issuing `count` inserts to a read that sees them all. */
+    async insert(count: number): Promise<number> {
+      const started = performance.now();
+      for (let index = 0; index < count; index += 1) {
+        void DatabaseHelper.insert({
+          id: ids.next(),
+          fromLanguage: 'English',
+          toLanguage: 'Hindi',
+          fromText: `bench ${index}`,
+          toText: 'x',
+          fromFlag: '🇬🇧',
+          toFlag: '🇮🇳',
+          isFav: 0,
+          fromCode: 'en',
+          toCode: 'hi',
+        });
+      }
+      await DatabaseHelper.getTranslationFromDb();
+      return performance.now() - started;
+    },
+  },
+};
+
+export type StorageHarness = typeof harness;
+(window as unknown as { harness: StorageHarness }).harness = harness;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';

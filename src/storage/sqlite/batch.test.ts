@@ -1,0 +1,109 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../../platform/ports';
+import { CREATE_APPLIED_TABLE, pruneApplied, runBatch, type BatchTarget } from './batch';
+import type { ReadRequest, WriteRequest } from './protocol';
+import { decodeRows } from './rowCodec';
+import { SqliteFile } from './sqliteFile';
+
+const sqlite3 = await sqlite3InitModule();
+
+let file: SqliteFile;
+let target: BatchTarget;
+let nextId: number;
+
+beforeEach(() => {
+  file = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  file.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT NOT NULL)'] });
+  file.run(CREATE_APPLIED_TABLE);
+  target = { kept: true, file: () => file };
+  nextId = 1;
+});
+
+const write = (origin: string, seq: number, sql: string, params: SqlValue[] = []): WriteRequest => ({
+  kind: 'write',
+  id: nextId++,
+  file: 'a.db',
+  sql,
+  params,
+  origin,
+  seq,
+});
+const insert = (origin: string, seq: number, id: number, word: string | null) =>
+  write(origin, seq, 'INSERT OR REPLACE INTO t (id, word) VALUES (?, ?)', [id, word]);
+const read = (): ReadRequest => ({
+  kind: 'read',
+  id: nextId++,
+  file: 'a.db',
+  sql: 'SELECT * FROM t ORDER BY id',
+  params: [],
+});
+const words = () => decodeRows(file.select('SELECT word FROM t ORDER BY id')).map((row) => row.word);
+
+describe('a batch of requests', () => {
+  it('is carried out in order, reads seeing the writes before them', () => {
+    const replies = runBatch(target, [
+      insert('p', 1, 1, 'one'),
+      read(),
+      write('p', 2, 'DELETE FROM t'),
+      read(),
+    ]);
+    expect(replies.map((reply) => (reply.kind === 'rows' ? decodeRows(reply).length : reply.kind))).toEqual([
+      'done',
+      1,
+      'done',
+      0,
+    ]);
+  });
+
+  it('carries each journal entry out once, however often it is sent', () => {
+    runBatch(target, [insert('p', 1, 1, 'one'), insert('p', 2, 2, 'two')]);
+    runBatch(target, [write('p', 3, 'DELETE FROM t WHERE id = 1')]);
+    // The page went away before hearing back; the next page sends its journal again.
+    const replies = runBatch(target, [
+      insert('p', 1, 1, 'one'),
+      insert('p', 2, 2, 'two'),
+      write('p', 3, 'DELETE FROM t WHERE id = 1'),
+      insert('p', 4, 4, 'four'),
+      insert('q', 1, 5, 'five'),
+    ]);
+    expect(replies.every((reply) => reply.kind === 'done' && reply.kept)).toBe(true);
+    expect(words()).toEqual(['two', 'four', 'five']);
+  });
+
+  it('lets a refused statement undo only itself, and counts it as carried out', () => {
+    const replies = runBatch(target, [
+      insert('p', 1, 1, 'one'),
+      insert('p', 2, 2, null),
+      insert('p', 3, 3, 'three'),
+    ]);
+    expect(replies.map((reply) => [reply.kind, 'kept' in reply && reply.kept])).toEqual([
+      ['done', true],
+      ['failed', true],
+      ['done', true],
+    ]);
+    runBatch(target, [insert('p', 2, 2, 'late')]);
+    expect(words()).toEqual(['one', 'three']);
+  });
+
+  it('fails every request, as not kept, when the file cannot be opened', () => {
+    target = {
+      kept: true,
+      file: () => {
+        throw new Error('no such file');
+      },
+    };
+    expect(runBatch(target, [insert('p', 1, 1, 'one'), read()])).toEqual([
+      { kind: 'failed', id: 1, message: 'no such file', kept: false },
+      { kind: 'failed', id: 2, message: 'no such file', kept: false },
+    ]);
+  });
+
+  it('forgets the origins it is told to drop, so their entries would count as new', () => {
+    runBatch(target, [insert('gone', 1, 1, 'one'), insert('live', 1, 2, 'two')]);
+    pruneApplied(file, ['live']);
+    file.run('DELETE FROM t');
+    runBatch(target, [insert('gone', 1, 1, 'one'), insert('live', 1, 2, 'two')]);
+    expect(words()).toEqual(['one']);
+  });
+});

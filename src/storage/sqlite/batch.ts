@@ -1,0 +1,98 @@
+import type { ReadRequest, WorkerReply, WriteRequest } from './protocol';
+import type { SqliteFile } from './sqliteFile';
+
+/** Per file, the last journal entry carried out for each origin. */
+export const APPLIED_TABLE = 'journal_applied';
+export const CREATE_APPLIED_TABLE = `CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE}(origin TEXT PRIMARY KEY, seq INTEGER NOT NULL)`;
+
+export interface BatchTarget {
+  /** The open file; throws when it cannot be opened. */
+  file(name: string): SqliteFile;
+  /** Whether outcomes outlast the page. */
+  readonly kept: boolean;
+}
+
+/**
+ * Carries out requests in the order given. A run of writes to one file shares a transaction,
+ * which saves a sync per write, and each write has a savepoint of its own so a failing
+ * statement undoes only itself. A write whose origin has already had that sequence number
+ * carried out in this file is skipped: it is a resend.
+ */
+export function runBatch(
+  target: BatchTarget,
+  requests: ReadonlyArray<ReadRequest | WriteRequest>,
+): WorkerReply[] {
+  const replies: WorkerReply[] = [];
+  let at = 0;
+  while (at < requests.length) {
+    const first = requests[at] as ReadRequest | WriteRequest;
+    if (first.kind === 'read') {
+      replies.push(read(target, first));
+      at += 1;
+      continue;
+    }
+    let end = at + 1;
+    while (end < requests.length && requests[end]?.kind === 'write' && requests[end]?.file === first.file)
+      end += 1;
+    replies.push(...writeRun(target, requests.slice(at, end) as WriteRequest[]));
+    at = end;
+  }
+  return replies;
+}
+
+function read(target: BatchTarget, request: ReadRequest): WorkerReply {
+  try {
+    return { kind: 'rows', id: request.id, ...target.file(request.file).select(request.sql, request.params) };
+  } catch (error) {
+    return { kind: 'failed', id: request.id, message: messageOf(error), kept: false };
+  }
+}
+
+function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerReply[] {
+  const replies: WorkerReply[] = [];
+  try {
+    const file = target.file((writes[0] as WriteRequest).file);
+    file.inTransaction(() => {
+      const applied = new Map<string, number>();
+      for (const write of writes) {
+        const last = applied.get(write.origin) ?? lastApplied(file, write.origin);
+        if (write.seq <= last) {
+          replies.push({ kind: 'done', id: write.id, kept: target.kept });
+          continue;
+        }
+        applied.set(write.origin, write.seq);
+        try {
+          file.inSavepoint(() => file.run(write.sql, write.params));
+          replies.push({ kind: 'done', id: write.id, kept: target.kept });
+        } catch (error) {
+          // The statement itself was refused: sending it again would change nothing.
+          replies.push({ kind: 'failed', id: write.id, message: messageOf(error), kept: target.kept });
+        }
+      }
+      for (const [origin, seq] of applied) {
+        file.run(`INSERT OR REPLACE INTO ${APPLIED_TABLE} (origin, seq) VALUES (?, ?)`, [origin, seq]);
+      }
+    });
+    return replies;
+  } catch (error) {
+    // Nothing of the run reached the file; the journal keeps every write of it.
+    const message = messageOf(error);
+    return writes.map((write) => ({ kind: 'failed', id: write.id, message, kept: false }));
+  }
+}
+
+function lastApplied(file: SqliteFile, origin: string): number {
+  const { json } = file.select(`SELECT seq FROM ${APPLIED_TABLE} WHERE origin = ?`, [origin]);
+  const [row] = JSON.parse(json) as Array<[number]>;
+  return row ? row[0] : 0;
+}
+
+export function pruneApplied(file: SqliteFile, keep: readonly string[]): void {
+  file.run(`DELETE FROM ${APPLIED_TABLE} WHERE origin NOT IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(keep),
+  ]);
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

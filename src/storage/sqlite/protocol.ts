@@ -1,0 +1,42 @@
+import type { SqlSchema, SqlValue } from '../../platform/ports';
+import type { EncodedRows } from './rowCodec';
+
+/**
+ * Messages between a page and its SQLite worker. Every write carries the page's journal
+ * origin and sequence number, so a write that is sent again (after the page went away before
+ * hearing back) is carried out once only.
+ */
+export type WorkerRequest =
+  | { readonly kind: 'open'; readonly file: string; readonly schema: SqlSchema }
+  | WriteRequest
+  | ReadRequest
+  /** Drops the bookkeeping of every journal origin not listed. */
+  | { readonly kind: 'prune'; readonly keep: readonly string[] };
+
+export interface WriteRequest {
+  readonly kind: 'write';
+  readonly id: number;
+  readonly file: string;
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly origin: string;
+  readonly seq: number;
+}
+
+export interface ReadRequest {
+  readonly kind: 'read';
+  readonly id: number;
+  readonly file: string;
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** `kept`: the outcome is in a file that outlasts the page, so the journal may let go of it. */
+export type WorkerReply =
+  | { readonly kind: 'done'; readonly id: number; readonly kept: boolean }
+  | ({ readonly kind: 'rows'; readonly id: number } & EncodedRows)
+  | { readonly kind: 'failed'; readonly id: number; readonly message: string; readonly kept: boolean }
+  | { readonly kind: 'storage'; readonly mode: StorageMode; readonly reason?: string };
+
+/** 'opfs': files in the origin's private file system. 'memory': this tab's memory only. */
+export type StorageMode = 'opfs' | 'memory';

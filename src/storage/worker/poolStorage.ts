@@ -1,0 +1,178 @@
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlSchema } from '../../platform/ports';
+import { CREATE_APPLIED_TABLE, type BatchTarget } from '../sqlite/batch';
+import type { StorageMode } from '../sqlite/protocol';
+import { SqliteFile } from '../sqlite/sqliteFile';
+
+/** Held by the one worker of the origin whose engine has the pool's files open. */
+export const POOL_LOCK = 'vocatra-sqlite-pool';
+/** Workers ask the holder to let go over this channel. */
+export const POOL_CHANNEL = 'vocatra-sqlite-pool';
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+const POOL_OPTIONS: PoolOptions & { readonly forceReinitIfPreviouslyFailed: boolean } = {
+  // Without it a failed start deletes the pool, files and all.
+  preserveOnInitFailure: true,
+  // A start that failed because another tab still had the files may be tried again.
+  forceReinitIfPreviouslyFailed: true,
+};
+
+const BUSY_RETRY_MS = 100;
+/** How long a worker waits for the pool's files to be let go (a closing tab's worker ends late). */
+const BUSY_GIVE_UP_MS = 10_000;
+
+/**
+ * The database files of one worker. opfs-sahpool keeps every file of its pool open while it is
+ * installed, so only one engine per origin can use the pool at a time, and a second tab gets
+ * NoModificationAllowedError. Tabs take turns instead: a worker uses the pool only while it
+ * holds the POOL_LOCK Web Lock, keeps it while no one else asks, and when another worker asks
+ * (a message on POOL_CHANNEL, or a pending request for the lock) it finishes its batch, closes
+ * its files, pauses the pool and lets go.
+ *
+ * Without OPFS (an old browser, a private window), or when the files stay taken, it falls back
+ * to databases in this tab's memory; the page then keeps its journal, so nothing is lost.
+ */
+export class PoolStorage implements BatchTarget {
+  private readonly _schemas = new Map<string, SqlSchema>();
+  private readonly _open = new Map<string, SqliteFile>();
+  private readonly _channel: BroadcastChannel | undefined;
+  private _pool: SAHPoolUtil | undefined;
+  private _release: (() => void) | undefined;
+  private _mode: StorageMode;
+  private _busy = false;
+  private _announced = false;
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    persistent: boolean,
+    private readonly _onMode: (mode: StorageMode, reason?: string) => void,
+  ) {
+    const unsupported = persistent ? missingApis() : 'not asked to keep files';
+    this._mode = unsupported ? 'memory' : 'opfs';
+    if (unsupported) {
+      _onMode('memory', unsupported);
+      return;
+    }
+    this._channel = new BroadcastChannel(POOL_CHANNEL);
+    this._channel.onmessage = () => {
+      if (!this._busy) this._letGo();
+    };
+  }
+
+  get kept(): boolean {
+    return this._mode === 'opfs';
+  }
+
+  setSchema(name: string, schema: SqlSchema): void {
+    this._schemas.set(name, schema);
+  }
+
+  /** Waits until the files can be used; `busy` until `done` is called. */
+  async begin(): Promise<void> {
+    this._busy = true;
+    if (this._mode === 'memory' || this._release) return;
+    try {
+      await this._takeLock();
+      await this._openPool();
+      if (!this._announced) this._onMode('opfs');
+      this._announced = true;
+    } catch (error) {
+      this._letGo();
+      this._mode = 'memory';
+      this._onMode('memory', `OPFS could not be used: ${String(error)}`);
+    }
+  }
+
+  /** After a batch: lets go of the files when another worker is waiting for them. */
+  async done(): Promise<void> {
+    if (this._release && (await othersWaiting())) this._letGo();
+    this._busy = false;
+  }
+
+  file(name: string): SqliteFile {
+    const known = this._open.get(name);
+    if (known) return known;
+    const schema = this._schemas.get(name);
+    if (!schema) throw new Error(`${name} was never opened`);
+    const { oo1 } = this._sqlite3;
+    const db =
+      this._pool && this._mode === 'opfs' ? new this._pool.OpfsSAHPoolDb(`/${name}`) : new oo1.DB(':memory:');
+    const file = new SqliteFile(this._sqlite3, db);
+    try {
+      file.applySchema(schema);
+      file.run(CREATE_APPLIED_TABLE);
+    } catch (error) {
+      file.close();
+      throw error;
+    }
+    this._open.set(name, file);
+    return file;
+  }
+
+  /** Every file opened so far, for work that spans them all. */
+  openedNames(): string[] {
+    return [...this._schemas.keys()];
+  }
+
+  private async _takeLock(): Promise<void> {
+    this._channel?.postMessage('want');
+    await new Promise<void>((granted, refused) => {
+      navigator.locks
+        .request(POOL_LOCK, () => {
+          granted();
+          return new Promise<void>((release) => (this._release = release));
+        })
+        .catch(refused);
+    });
+  }
+
+  private async _openPool(): Promise<void> {
+    const giveUpAt = Date.now() + BUSY_GIVE_UP_MS;
+    for (;;) {
+      try {
+        if (this._pool) await this._pool.unpauseVfs();
+        else {
+          this._pool = await this._sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+        }
+        return;
+      } catch (error) {
+        if (!isTaken(error) || Date.now() > giveUpAt) throw error;
+        await new Promise((resume) => setTimeout(resume, BUSY_RETRY_MS));
+      }
+    }
+  }
+
+  private _letGo(): void {
+    for (const file of this._open.values()) file.close();
+    this._open.clear();
+    if (this._pool && !this._pool.isPaused()) this._pool.pauseVfs();
+    this._release?.();
+    this._release = undefined;
+  }
+}
+
+function missingApis(): string | undefined {
+  if (!('locks' in navigator)) return 'no Web Locks';
+  if (typeof BroadcastChannel === 'undefined') return 'no BroadcastChannel';
+  if (!navigator.storage?.getDirectory) return 'no origin private file system';
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createSyncAccessHandle' in FileSystemFileHandle.prototype)
+  ) {
+    return 'no synchronous file access';
+  }
+  return undefined;
+}
+
+/** Another engine still has the files open. */
+function isTaken(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError')
+  );
+}
+
+async function othersWaiting(): Promise<boolean> {
+  const state = await navigator.locks.query();
+  return (state.pending ?? []).some((lock) => lock.name === POOL_LOCK);
+}

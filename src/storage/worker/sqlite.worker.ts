@@ -1,0 +1,94 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { messageOf, pruneApplied, runBatch } from '../sqlite/batch';
+import type { ReadRequest, WorkerReply, WorkerRequest, WriteRequest } from '../sqlite/protocol';
+import { PoolStorage } from './poolStorage';
+
+/**
+ * The SQLite engine of one tab. It serves both files, carrying requests out strictly in the
+ * order they arrive; whatever arrives while a batch runs forms the next batch.
+ */
+
+type Queued = ReadRequest | WriteRequest | { readonly kind: 'prune'; readonly keep: readonly string[] };
+
+const queue: Queued[] = [];
+const early: WorkerRequest[] = [];
+let storage: PoolStorage | undefined;
+let pumping = false;
+
+const reply = (message: WorkerReply) => self.postMessage(message);
+
+// Listen before the engine loads: what arrives meanwhile waits in `early`.
+self.onmessage = (event: MessageEvent<WorkerRequest | { kind: 'start'; persistent: boolean }>) => {
+  const request = event.data;
+  if (request.kind === 'start') {
+    void start(request.persistent);
+    return;
+  }
+  if (storage) take(request);
+  else early.push(request);
+};
+
+async function start(persistent: boolean): Promise<void> {
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    storage = new PoolStorage(sqlite3, persistent, (mode, reason) =>
+      reply({ kind: 'storage', mode, reason }),
+    );
+  } catch (error) {
+    // Without an engine every request fails; the page keeps its journal for a later start.
+    for (const request of early.splice(0)) {
+      if (request.kind === 'read' || request.kind === 'write') {
+        reply({ kind: 'failed', id: request.id, message: messageOf(error), kept: false });
+      }
+    }
+    self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+      const request = event.data;
+      if (request.kind === 'read' || request.kind === 'write') {
+        reply({ kind: 'failed', id: request.id, message: messageOf(error), kept: false });
+      }
+    };
+    return;
+  }
+  for (const request of early.splice(0)) take(request);
+}
+
+function take(request: WorkerRequest): void {
+  if (!storage) return;
+  if (request.kind === 'open') storage.setSchema(request.file, request.schema);
+  else queue.push(request);
+  void pump(storage);
+}
+
+async function pump(files: PoolStorage): Promise<void> {
+  if (pumping) return;
+  pumping = true;
+  try {
+    while (queue.length > 0) {
+      await files.begin();
+      const batch = queue.splice(0);
+      let start = 0;
+      for (let at = 0; at <= batch.length; at += 1) {
+        const request = batch[at];
+        if (request && request.kind !== 'prune') continue;
+        for (const message of runBatch(files, batch.slice(start, at) as Array<ReadRequest | WriteRequest>)) {
+          reply(message);
+        }
+        if (request) prune(files, request.keep);
+        start = at + 1;
+      }
+      await files.done();
+    }
+  } finally {
+    pumping = false;
+  }
+}
+
+function prune(files: PoolStorage, keep: readonly string[]): void {
+  for (const name of files.openedNames()) {
+    try {
+      pruneApplied(files.file(name), keep);
+    } catch (error) {
+      console.warn(`Could not tidy the journal bookkeeping of ${name}`, error);
+    }
+  }
+}

@@ -1,0 +1,190 @@
+import type { SqlDatabase, SqlDatabaseOpener, SqlRow, SqlSchema, SqlValue } from '../../platform/ports';
+import type { StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
+import { decodeRows } from '../sqlite/rowCodec';
+import { journalOrigins, readJournals, removeEntry, WriteJournal, type SyncStorage } from '../writeJournal';
+import { heldLockNames, holdForever, withLockEventually, withLockWithin } from './webLocks';
+
+/** Held by every page for its life, so other pages can tell that its journal is still in use. */
+const TAB_LOCK = 'vocatra-tab/';
+/** A page that is going away lets go of its lock a moment after the next page starts. */
+const CLOSING_TAB_WAIT_MS = 1_000;
+
+export interface WebSqlDatabasesOptions {
+  /** false keeps the databases in this tab's memory; the journal still carries writes over. */
+  readonly persistent?: boolean;
+  /** Where writes are journaled; localStorage when left out. */
+  readonly journal?: SyncStorage;
+}
+
+interface Pending {
+  readonly resolve: (reply: WorkerReply) => void;
+  readonly reject: (error: Error) => void;
+  /** Runs when the outcome is in a lasting file, so the journal entry can go. */
+  readonly settle?: () => void;
+}
+
+type Sendable = Exclude<WorkerRequest, { kind: 'open' | 'prune' }>;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/**
+ * The browser's SQL files: a SQLite worker of this page over OPFS. Every write is noted in a
+ * journal in localStorage before it is sent, synchronously, so a write survives even when the
+ * page is closed or reloaded before the worker has carried it out: the next page finds the
+ * note and sends it again, and the worker skips what it has already done. Notes of a page that
+ * is still open are left to it; it holds a Web Lock for its life to say so.
+ */
+export class WebSqlDatabases implements SqlDatabaseOpener {
+  /** Where the files ended up: in OPFS, or in this tab's memory. */
+  readonly mode: Promise<StorageMode>;
+  private readonly _storage: SyncStorage | undefined;
+  private readonly _journal: WriteJournal;
+  private readonly _worker: Worker;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _opened = new Map<string, SqlDatabase>();
+  /** Requests per file held back until the leftovers of closed pages have been sent first. */
+  private readonly _heldBack = new Map<string, Array<() => void>>();
+  private _nextId = 1;
+  private _broken: Error | undefined;
+
+  constructor(options: WebSqlDatabasesOptions = {}) {
+    this._storage = options.journal ?? pageStorage();
+    const origin = crypto.randomUUID();
+    // Taken before anything is journaled, so no other page mistakes this one's notes for leftovers.
+    holdForever(TAB_LOCK + origin);
+    this._journal = new WriteJournal(this._storage, origin);
+    this._worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
+    let reportMode: (mode: StorageMode) => void = () => {};
+    this.mode = new Promise((resolve) => (reportMode = resolve));
+    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'storage') {
+        if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
+        reportMode(reply.mode);
+        return;
+      }
+      this._answer(reply);
+    };
+    this._worker.onerror = (event) => this._fail(new Error(`The database worker failed: ${event.message}`));
+    this._worker.postMessage({ kind: 'start', persistent: options.persistent ?? true });
+  }
+
+  open(fileName: string, schema: SqlSchema): Promise<SqlDatabase> {
+    const known = this._opened.get(fileName);
+    if (known) return Promise.resolve(known);
+    // Usable at once: the worker opens the file before the first statement, and a write must
+    // be journaled within the call that accepts it.
+    this._post({ kind: 'open', file: fileName, schema });
+    const database: SqlDatabase = {
+      execute: (sql, params = []) => this._execute(fileName, sql, params),
+      query: async (sql, params = []) => this._query(fileName, sql, params),
+    };
+    this._opened.set(fileName, database);
+    this._heldBack.set(fileName, []);
+    void this._sendLeftovers(fileName).finally(() => {
+      const held = this._heldBack.get(fileName) ?? [];
+      this._heldBack.delete(fileName);
+      for (const send of held) send();
+    });
+    return Promise.resolve(database);
+  }
+
+  private _execute(file: string, sql: string, params: readonly SqlValue[]): Promise<void> {
+    const origin = this._journal.origin;
+    const seq = this._journal.append(file, sql, params);
+    return this._call({ kind: 'write', file, sql, params: [...params], origin, seq }, () =>
+      this._journal.settle(seq),
+    ).then(() => undefined);
+  }
+
+  private async _query(file: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const reply = await this._call({ kind: 'read', file, sql, params: [...params] });
+    if (reply.kind !== 'rows') throw new Error(`Unexpected answer ${reply.kind} to a query`);
+    return decodeRows(reply);
+  }
+
+  /** Sends a request in order with everything else for its file and waits for the answer. */
+  private _call(request: WithoutId<Sendable>, settle?: () => void, first = false): Promise<WorkerReply> {
+    return new Promise((resolve, reject) => {
+      const send = () => {
+        if (this._broken) {
+          reject(this._broken);
+          return;
+        }
+        const id = this._nextId++;
+        this._pending.set(id, { resolve, reject, settle });
+        this._post({ ...request, id } as Sendable);
+      };
+      const held = first ? undefined : this._heldBack.get(request.file);
+      if (held) held.push(send);
+      else send();
+    });
+  }
+
+  private _answer(reply: Exclude<WorkerReply, { kind: 'storage' }>): void {
+    const pending = this._pending.get(reply.id);
+    if (!pending) return;
+    this._pending.delete(reply.id);
+    if (reply.kind !== 'rows' && reply.kept) pending.settle?.();
+    if (reply.kind === 'failed') pending.reject(new Error(reply.message));
+    else pending.resolve(reply);
+  }
+
+  /**
+   * Sends the journaled writes to `file` of pages that are gone, before this page's own. A page
+   * still open keeps its notes; if it closes later, its leftovers are sent then.
+   */
+  private async _sendLeftovers(file: string): Promise<void> {
+    if (!this._storage) return;
+    const storage = this._storage;
+    for (const { origin } of readJournals(storage, this._journal.origin)) {
+      const replay = () => this._replay(storage, origin, file);
+      const done = await withLockWithin(TAB_LOCK + origin, CLOSING_TAB_WAIT_MS, replay);
+      if (!done) withLockEventually(TAB_LOCK + origin, replay);
+    }
+    await this._tidyBookkeeping(storage);
+  }
+
+  /** Runs while holding the gone page's lock, so no other page sends the same notes. */
+  private async _replay(storage: SyncStorage, origin: string, file: string): Promise<void> {
+    const journal = readJournals(storage, this._journal.origin).find((found) => found.origin === origin);
+    const entries = journal?.entries.filter((entry) => entry.file === file) ?? [];
+    const replies = entries.map((entry) =>
+      this._call(
+        { kind: 'write', file, sql: entry.sql, params: entry.params, origin, seq: entry.seq },
+        () => removeEntry(storage, origin, entry.seq),
+        true,
+      ).catch((error: unknown) => console.warn('A journaled write failed again', error)),
+    );
+    await Promise.all(replies);
+  }
+
+  /** The worker may forget the pages that are gone and left no notes. */
+  private async _tidyBookkeeping(storage: SyncStorage): Promise<void> {
+    const live = (await heldLockNames()).filter((name) => name.startsWith(TAB_LOCK));
+    const keep = new Set([this._journal.origin, ...journalOrigins(storage)]);
+    for (const name of live) keep.add(name.slice(TAB_LOCK.length));
+    this._post({ kind: 'prune', keep: [...keep] });
+  }
+
+  private _post(request: WorkerRequest): void {
+    if (!this._broken) this._worker.postMessage(request);
+  }
+
+  private _fail(error: Error): void {
+    this._broken ??= error;
+    for (const pending of this._pending.values()) pending.reject(error);
+    this._pending.clear();
+  }
+}
+
+function pageStorage(): SyncStorage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    // Storage that is turned off throws on access; writes then go without a journal.
+    return undefined;
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { journalOrigins, readJournals, WriteJournal, type SyncStorage } from './writeJournal';
+
+class MemoryStorage implements SyncStorage {
+  readonly items = new Map<string, string>();
+  full = false;
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const INSERT = 'INSERT OR REPLACE INTO translation (id) VALUES (?)';
+
+describe('the write journal', () => {
+  it('keeps the writes a page has not seen carried out, for the pages after it, in order', () => {
+    const storage = new MemoryStorage();
+    let now = 1_000;
+    const gone = new WriteJournal(storage, 'gone', () => (now += 1));
+    const seqs = Array.from({ length: 11 }, (_, index) => gone.append('translator.db', INSERT, [index]));
+    [1, 2, 3].forEach((seq) => gone.settle(seq));
+    const older = new WriteJournal(storage, 'older', () => 10);
+    older.append('favourite.db', 'DELETE FROM favourite WHERE id = ?', [2n ** 60n]);
+    new WriteJournal(storage, 'me').append('translator.db', INSERT, [99]);
+
+    expect(seqs).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    const journals = readJournals(storage, 'me');
+    expect(journals.map((journal) => journal.origin)).toEqual(['older', 'gone']);
+    expect(journals[0]?.entries).toEqual([
+      {
+        seq: 1,
+        at: 10,
+        file: 'favourite.db',
+        sql: 'DELETE FROM favourite WHERE id = ?',
+        params: [2n ** 60n],
+      },
+    ]);
+    expect(journals[1]?.entries.map((entry) => [entry.seq, entry.params[0]])).toEqual(
+      [4, 5, 6, 7, 8, 9, 10, 11].map((seq) => [seq, seq - 1]),
+    );
+    expect(journalOrigins(storage)).toEqual(new Set(['gone', 'older', 'me']));
+  });
+
+  it('drops an entry it cannot read instead of failing on it', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('vocatra.journal/gone/1', '{"at":');
+    storage.setItem('other.key', 'left alone');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readJournals(storage, 'me')).toEqual([]);
+    expect([...storage.items.keys()]).toEqual(['other.key']);
+  });
+
+  it('still numbers writes when the storage is full or missing, and warns once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = new MemoryStorage();
+    storage.full = true;
+    const journal = new WriteJournal(storage, 'me');
+    expect([journal.append('a.db', INSERT, [1]), journal.append('a.db', INSERT, [2])]).toEqual([1, 2]);
+    expect(new WriteJournal(undefined, 'other').append('a.db', INSERT, [1])).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(storage.length).toBe(0);
+  });
+});

@@ -1,0 +1,145 @@
+import type { SqlValue } from '../platform/ports';
+
+/** The part of the Web Storage interface the journal needs; synchronous, so a write is noted at once. */
+export interface SyncStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface JournalEntry {
+  readonly seq: number;
+  /** When it was noted, in milliseconds since the Unix epoch. */
+  readonly at: number;
+  readonly file: string;
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export interface Journal {
+  readonly origin: string;
+  readonly entries: readonly JournalEntry[];
+}
+
+const PREFIX = 'vocatra.journal/';
+const entryKey = (origin: string, seq: number) => `${PREFIX}${origin}/${seq}`;
+
+/**
+ * Notes each write of one page synchronously, before it is sent to the database worker, and
+ * lets go of it once the worker has carried it out in a lasting file. A page that goes away
+ * in between leaves its notes behind for the next page to send again. One key per write keeps
+ * noting and letting go constant in cost.
+ */
+export class WriteJournal {
+  private _seq = 0;
+  private _warned = false;
+
+  constructor(
+    private readonly _storage: SyncStorage | undefined,
+    readonly origin: string,
+    private readonly _now: () => number = Date.now,
+  ) {
+    if (origin.includes('/')) throw new RangeError(`A journal origin has no "/": ${origin}`);
+  }
+
+  /** Notes a write and gives its sequence number; a write is sent even if it cannot be noted. */
+  append(file: string, sql: string, params: readonly SqlValue[]): number {
+    this._seq += 1;
+    try {
+      this._storage?.setItem(
+        entryKey(this.origin, this._seq),
+        encode({ at: this._now(), file, sql, params }),
+      );
+    } catch (error) {
+      // Full or refused storage: the write still goes, only without a second chance.
+      if (!this._warned) console.warn('Writes cannot be journaled', error);
+      this._warned = true;
+    }
+    return this._seq;
+  }
+
+  settle(seq: number): void {
+    removeEntry(this._storage, this.origin, seq);
+  }
+}
+
+/** Every journal but `except`, oldest first, each in the order its page wrote. */
+export function readJournals(storage: SyncStorage, except: string): Journal[] {
+  const byOrigin = new Map<string, JournalEntry[]>();
+  for (const key of journalKeys(storage)) {
+    const [origin, seqText] = key.slice(PREFIX.length).split('/');
+    if (!origin || origin === except) continue;
+    const entry = decode(Number(seqText), storage.getItem(key));
+    if (!entry) {
+      console.warn('Dropping an unreadable journal entry', key);
+      storage.removeItem(key);
+      continue;
+    }
+    const entries = byOrigin.get(origin) ?? [];
+    entries.push(entry);
+    byOrigin.set(origin, entries);
+  }
+  const journals = [...byOrigin].map(([origin, entries]) => ({
+    origin,
+    entries: entries.sort((a, b) => a.seq - b.seq),
+  }));
+  return journals.sort((a, b) => (a.entries[0]?.at ?? 0) - (b.entries[0]?.at ?? 0));
+}
+
+export function journalOrigins(storage: SyncStorage): Set<string> {
+  return new Set(journalKeys(storage).map((key) => key.slice(PREFIX.length).split('/')[0] ?? ''));
+}
+
+export function removeEntry(storage: SyncStorage | undefined, origin: string, seq: number): void {
+  try {
+    storage?.removeItem(entryKey(origin, seq));
+  } catch {
+    // A note that cannot be removed is sent again later and skipped as a resend.
+  }
+}
+
+function journalKeys(storage: SyncStorage): string[] {
+  const keys: string[] = [];
+  for (let index = 0; index < storage.length; index += 1) {
+    const key = storage.key(index);
+    if (key?.startsWith(PREFIX)) keys.push(key);
+  }
+  return keys;
+}
+
+type Stored = Omit<JournalEntry, 'seq'>;
+
+function encode(entry: Stored): string {
+  return JSON.stringify(entry, (_key, value: unknown) =>
+    typeof value === 'bigint' ? { bigint: value.toString() } : value,
+  );
+}
+
+function decode(seq: number, text: string | null): JournalEntry | undefined {
+  if (text === null || !Number.isSafeInteger(seq) || seq < 1) return undefined;
+  try {
+    const stored = JSON.parse(text, (_key, value: unknown) =>
+      isBigIntNote(value) ? BigInt(value.bigint) : value,
+    ) as Partial<Stored>;
+    const { at, file, sql, params } = stored;
+    if (
+      typeof at !== 'number' ||
+      typeof file !== 'string' ||
+      typeof sql !== 'string' ||
+      !Array.isArray(params)
+    ) {
+      return undefined;
+    }
+    return { seq, at, file, sql, params };
+  } catch {
+    return undefined;
+  }
+}
+
+function isBigIntNote(value: unknown): value is { bigint: string } {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { bigint?: unknown }).bigint === 'string'
+  );
+}
