@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
+import { RecordIdSource } from '../model/recordId';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
@@ -49,6 +50,7 @@ export function createAppServices(
   void navigator.pushNamed(props.initialRoute ?? ROUTES.splash, props.initialArguments);
   return {
     historyItem,
+    recordIds: new RecordIdSource(),
     flags,
     favouriteItem,
     widgetProvider,

@@ -1,5 +1,6 @@
 import type { AdHelper } from '../ads/adHelper';
 import type { InterstitialAdClass } from '../ads/interstitialAdClass';
+import type { RecordIdSource } from '../model/recordId';
 import type { Platform } from '../platform/platform';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
@@ -14,6 +15,8 @@ export type { Platform };
 /** What every screen, dialog and sheet can reach: the shared state objects and the app's services. */
 export interface AppServices {
   readonly historyItem: HistoryItem;
+  /** Ids of new history records: the time in microseconds, each later than the one before. */
+  readonly recordIds: RecordIdSource;
   readonly flags: Flags;
   readonly favouriteItem: FavouriteItem;
   readonly widgetProvider: WidgetProvider;

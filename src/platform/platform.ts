@@ -3,11 +3,13 @@ import type {
   Analytics,
   BackButton,
   Clipboard,
+  Connectivity,
   CrashReporter,
   KeyValueStore,
   Lifecycle,
   Orientation,
   Share,
+  SpeechRecognizer,
   StoreLauncher,
   SystemUi,
   TextToSpeech,
@@ -29,4 +31,8 @@ export interface Platform {
   readonly adService: AdService;
   /** A new handle on the one speech engine. */
   readonly createTextToSpeech: () => TextToSpeech;
+  /** The one app-wide network monitor. */
+  readonly connectivity: Connectivity;
+  /** The process's one speech recognizer; the tab host's speech session wraps it. */
+  readonly speechRecognizer: SpeechRecognizer;
 }

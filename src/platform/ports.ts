@@ -212,3 +212,62 @@ export interface AdService {
   loadInterstitial(adUnitId: string, callback: FullScreenAdLoadCallback): void;
   loadAppOpen(adUnitId: string, orientation: 'portrait', callback: FullScreenAdLoadCallback): void;
 }
+
+// ── Connectivity, speech ────────────────────────────────────────────────────────────────────
+
+/** The kind of network the device is on. Online means wifi or mobile only. */
+export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none';
+
+/** The one app-wide connectivity monitor. */
+export interface Connectivity {
+  /** The current network state; rejects when the platform cannot tell. */
+  checkConnectivity(): Promise<ConnectivityResult>;
+  /** Tells every later change of the network state, in the order they happen. */
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
+}
+
+export interface RecognitionAlternative {
+  readonly recognizedWords: string;
+  /** 0 to 1; 1 where the recognizer gives no confidence. */
+  readonly confidence: number;
+}
+
+export interface RecognitionResult {
+  /** Best first; may be empty when nothing was recognised. */
+  readonly alternates: readonly RecognitionAlternative[];
+  readonly finalResult: boolean;
+}
+
+export interface RecognizerError {
+  /** The recognizer's own name for it, for the debug log. */
+  readonly errorMsg: string;
+  /** The user or the system refused the microphone: listening cannot work in this run. */
+  readonly permanent: boolean;
+}
+
+/** 'listening' when capture has begun; 'notListening' then 'done' when a session has ended. */
+export type RecognizerStatus = 'listening' | 'notListening' | 'done';
+
+export interface RecognizerReports {
+  onError(error: RecognizerError): void;
+  onStatus(status: RecognizerStatus): void;
+}
+
+export interface ListenOptions {
+  /** A language code of the catalogue, passed on unchanged ("en", "hi", "zh-tw"). */
+  readonly localeId: string;
+  readonly partialResults: boolean;
+  readonly onDevice: boolean;
+  /** Every result of this session, partial or final. */
+  readonly onResult: (result: RecognitionResult) => void;
+}
+
+/** The platform's one speech recognizer. It keeps no limits of its own; the speech session does. */
+export interface SpeechRecognizer {
+  /** Wires the recognizer's reports to `reports`; true when it can be used. */
+  initialize(reports: RecognizerReports): Promise<boolean>;
+  /** Starts a session; a session still running is abandoned first. Rejects when it cannot start. */
+  listen(options: ListenOptions): Promise<void>;
+  /** Ends the session; a final result may still follow. */
+  stop(): Promise<void>;
+}

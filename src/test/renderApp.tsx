@@ -7,7 +7,7 @@ import { AdHelper } from '../ads/adHelper';
 import { readAdSettings } from '../ads/adSettings';
 import type { AppServices, Platform } from '../app/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
-import { readSettings } from '../app/settings';
+import { readSettings, type AppSettings } from '../app/settings';
 import {
   FakeAnalytics,
   FakeBackButton,
@@ -21,6 +21,8 @@ import {
   MemoryKeyValueStore,
 } from '../platform/fake/fakePlatform';
 import { FakeAdService } from '../platform/fake/fakeAdService';
+import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
+import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 
 export function createFakePlatform(store = new MemoryKeyValueStore()) {
@@ -44,6 +46,8 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
       this.speechHandles.push(handle);
       return handle;
     },
+    connectivity: new FakeConnectivity('wifi'),
+    speechRecognizer: new FakeSpeechRecognizer(),
   } satisfies Platform & { store: MemoryKeyValueStore; speechHandles: FakeTextToSpeech[] };
 }
 
@@ -53,6 +57,9 @@ export interface RenderAppOptions {
   readonly initialRoute?: string;
   readonly initialArguments?: unknown;
   readonly platform?: FakePlatform;
+  readonly settings?: Partial<AppSettings>;
+  /** A test-only page shown in place of the first route, with dialogs and sheets above it. */
+  readonly page?: () => ReactNode;
 }
 
 function appProps(options: RenderAppOptions) {
@@ -60,7 +67,7 @@ function appProps(options: RenderAppOptions) {
   const env = { BASE_URL: '/' } as ImportMetaEnv;
   return {
     platform,
-    settings: readSettings(env),
+    settings: { ...readSettings(env), ...options.settings },
     adHelper: new AdHelper('web', readAdSettings(env)),
     styleCache: createCache({ key: 'test' }),
     initialRoute: options.initialRoute,
@@ -78,6 +85,12 @@ export function renderApp(options: RenderAppOptions = {}) {
       {...props}
       createServices={(input) => {
         services = createAppServices(input);
+        const { page } = options;
+        if (page) {
+          const first = services.navigator.top;
+          void services.navigator.push({ kind: 'page', content: { render: page } });
+          if (first) services.navigator.removeRoute(first.key);
+        }
         return services;
       }}
     />,

@@ -3,7 +3,9 @@ import { HistoryBackButton } from './historyBackButton';
 import { LocalKeyValueStore } from './localKeyValueStore';
 import { VisibilityLifecycle } from './visibilityLifecycle';
 import { ConsoleCrashReporter, NoAnalytics, WebOrientation, WebSystemUi } from './webScreen';
+import { WebConnectivity } from './webConnectivity';
 import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
+import { WebSpeechRecognizer } from './webSpeechRecognizer';
 import { WebTextToSpeech } from './webTextToSpeech';
 
 /** The browser's implementations of every platform port but ads, which depend on the build's settings. */
@@ -21,5 +23,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoAnalytics(),
     createTextToSpeech: () => new WebTextToSpeech(),
+    connectivity: new WebConnectivity(),
+    speechRecognizer: new WebSpeechRecognizer(),
   };
 }
