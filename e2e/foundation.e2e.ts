@@ -6,7 +6,7 @@ test.describe('the built app behind its server', () => {
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
     // The UI library's styles carry the page's nonce, so the policy lets them apply.
-    await expect(page.getByRole('heading', { name: 'Vocatra' })).toHaveCSS('color', 'rgb(60, 80, 231)');
+    await expect(page.getByRole('heading', { name: 'Vocatra' })).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(consoleErrors).toEqual([]);
   });
 

@@ -11,7 +11,17 @@ async function startApp(page: Page): Promise<void> {
   await page.clock.runFor(5_000);
   await expect(page.getByText('100%')).toBeVisible();
   await page.getByRole('button', { name: 'Start' }).click();
+  // Start shows the interstitial loaded while the splash counted.
+  await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+}
+
+/** What the browser reports when the user leaves the app for another and comes back. */
+async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
 }
 
 test.describe('the app shell', () => {
@@ -52,5 +62,43 @@ test.describe('the app shell', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+  });
+});
+
+test.describe('ads in the shell', () => {
+  test('the splash shows the house ad in its slot', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const slot = page.getByTestId('native-ad-slot');
+    await expect(slot.getByRole('complementary', { name: 'Ad' })).toBeVisible();
+    expect((await slot.boundingBox())?.height).toBe(320);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('without the creative the slot stays an empty space of the same height', async ({ page }) => {
+    await page.route('**/ads/house.json', (route) => route.abort());
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5_000);
+    const slot = page.getByTestId('native-ad-slot');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(slot).toBeEmpty();
+    expect((await slot.boundingBox())?.height).toBe(320);
+  });
+
+  test('coming back to the app shows an app-open ad, once per return', async ({ page, consoleErrors }) => {
+    await startApp(page);
+    // Within a second of the interstitial's dismissal a return shows nothing.
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue to app' }).click();
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
+    await setPageVisibility(page, 'visible');
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ export function createAppServer(options: AppServerOptions): Server {
         return;
       }
       const file = files.resolve(urlPath);
-      if (file && (await files.sendFile(req, res, file))) return;
+      if (file && (await files.sendFile(req, res, file, nonce))) return;
       // Unknown paths without a file extension are app routes: answer with the app itself.
       if (!path.posix.extname(urlPath) && (req.headers.accept ?? '').includes('text/html')) {
         await files.sendIndex(res, nonce, headOnly);

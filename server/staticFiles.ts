@@ -40,7 +40,7 @@ const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
 export class StaticFiles {
   private readonly _root: string;
   private readonly _gzipCache = new Map<string, Buffer>();
-  private _indexTemplate: string | undefined;
+  private readonly _pageTemplates = new Map<string, string>();
 
   constructor(root: string) {
     this._root = path.resolve(root);
@@ -60,8 +60,17 @@ export class StaticFiles {
   }
 
   async sendIndex(res: ServerResponse, nonce: string, headOnly: boolean): Promise<void> {
-    this._indexTemplate ??= await readFile(path.join(this._root, 'index.html'), 'utf8');
-    const body = this._indexTemplate.replace(NONCE_PLACEHOLDER, nonce);
+    await this.sendPage(res, path.join(this._root, 'index.html'), nonce, headOnly);
+  }
+
+  /** A page of the app, with this answer's style nonce written in. */
+  async sendPage(res: ServerResponse, file: string, nonce: string, headOnly: boolean): Promise<void> {
+    let template = this._pageTemplates.get(file);
+    if (template === undefined) {
+      template = await readFile(file, 'utf8');
+      this._pageTemplates.set(file, template);
+    }
+    const body = template.replace(NONCE_PLACEHOLDER, nonce);
     res.writeHead(200, {
       'content-type': CONTENT_TYPES['.html'] ?? 'text/html',
       'cache-control': 'no-cache',
@@ -71,10 +80,14 @@ export class StaticFiles {
   }
 
   /** Sends the file and returns true, or returns false when there is no such file. */
-  async sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<boolean> {
+  async sendFile(req: IncomingMessage, res: ServerResponse, file: string, nonce: string): Promise<boolean> {
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return false;
     const extension = path.extname(file).toLowerCase();
+    if (extension === '.html') {
+      await this.sendPage(res, file, nonce, req.method === 'HEAD');
+      return true;
+    }
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'cache-control': file.includes(`${path.sep}assets${path.sep}`)
