@@ -4,19 +4,7 @@ import { expect, test } from './fixtures.ts';
 const HARNESS = '/e2e/harness/ads.html';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=app.vocatra.voice';
 
-/**
- * The server fills in the style nonce only on the app's own page; the harness gets the same
- * treatment here, from the nonce of the policy it is served with, so the UI library's styles
- * apply under the unchanged strict policy.
- */
 async function openHarness(page: Page): Promise<void> {
-  await page.route(`**${HARNESS}`, async (route) => {
-    const response = await route.fetch();
-    const policy = response.headers()['content-security-policy'] ?? '';
-    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
-    if (!nonce) throw new Error(`No style nonce in the policy: ${policy}`);
-    await route.fulfill({ response, body: (await response.text()).replaceAll('__CSP_NONCE__', nonce) });
-  });
   await page.goto(HARNESS);
 }
 
