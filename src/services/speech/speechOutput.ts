@@ -1,0 +1,46 @@
+import type { TextToSpeech } from '../../platform/ports';
+import type { Flags, Side } from '../../state/flags';
+import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translate/translateAction';
+
+export const UNSUPPORTED_SPEECH_MESSAGE = 'Please change the speech services to google from settings';
+
+export interface SpeakRequest {
+  readonly tts: TextToSpeech;
+  readonly flags: Flags;
+  /** 0 tests the source code, any other side the target code. */
+  readonly side: Side;
+  /** The codes and the text, read once the engine's languages have arrived. */
+  readonly codes: () => { readonly fromCode: string; readonly toCode: string };
+  readonly text: () => string;
+  readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
+}
+
+export type SpeakOutcome = 'spoken' | 'unsupported' | 'no-languages' | 'dropped';
+
+/**
+ * A speaker button: asks the engine for its languages anew, and reads the text when the engine
+ * offers the side's language, or says to change the speech services when it does not.
+ */
+export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> {
+  let languages: readonly string[];
+  try {
+    languages = await request.tts.getLanguages();
+  } catch (error) {
+    console.debug('speech engine gave no languages', error);
+    return 'no-languages';
+  }
+  // The user has left: neither speech nor a message should start on another screen.
+  if (!request.ui.isShown()) return 'dropped';
+  const { fromCode, toCode } = request.codes();
+  if (!request.flags.supportedLanguages(languages, request.side, toCode, fromCode)) {
+    replaceMessage(request.ui, UNSUPPORTED_SPEECH_MESSAGE, MESSAGE_MS);
+    return 'unsupported';
+  }
+  request.tts.speak(request.text()).catch((error: unknown) => console.debug('speech failed', error));
+  return 'spoken';
+}
+
+/** Silences the engine; since every handle reaches the one engine, that is all the app's speech. */
+export function stopTTS(tts: TextToSpeech): void {
+  tts.stop().catch((error: unknown) => console.debug('speech stop failed', error));
+}

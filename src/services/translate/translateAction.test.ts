@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTranslateUpstream } from '../../../e2e/fakeTranslateUpstream';
+import { RecordIdSource } from '../../model/recordId';
+import type { ConnectivityResult } from '../../platform/ports';
+import { Flags } from '../../state/flags';
+import { HistoryItem } from '../../state/historyItem';
+import { WidgetProvider } from '../../state/widgetProvider';
+import { DatabaseHelper } from '../../storage/databaseHelper';
+import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../translation/token';
+import { TranslationClient } from '../translation/translationClient';
+import { NO_CONNECTION_MESSAGE, runTranslateAction, type TranslateOutcome } from './translateAction';
+import { pairOf, recordTranslation } from './translationRecord';
+
+const upstream = new FakeTranslateUpstream();
+let translator: TranslationClient;
+const NOW = 1_734_567_890_123_000;
+
+beforeAll(async () => {
+  const origin = await upstream.start();
+  translator = new TranslationClient({ baseUrl: origin.href, tokenSeed: parseTokenSeed(DEFAULT_TOKEN_SEED) });
+});
+afterAll(() => upstream.stop());
+beforeEach(async () => {
+  upstream.requests.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  DatabaseHelper.use(await NodeSqlDatabases.start());
+});
+
+/** The text bar's use of the flow, with its screen steps written down instead of drawn. */
+function textBar(options: { text: string; status?: ConnectivityResult }) {
+  const steps: string[] = [];
+  const flags = new Flags();
+  const widgets = new WidgetProvider();
+  const history = new HistoryItem();
+  const ids = new RecordIdSource(() => NOW);
+  let field = options.text;
+  let shown = true;
+  const pair = pairOf(flags);
+  const run = () =>
+    runTranslateAction({
+      text: field,
+      translator,
+      requireText: true,
+      connection: { status: options.status ?? 'wifi' },
+      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      busy: { set: () => widgets.toggleWriting(), clear: () => widgets.toggleWritingTOFalse() },
+      ui: {
+        showMessage: (text, ms) => steps.push(`message ${text} ${ms}`),
+        hideMessage: () => steps.push('hide message'),
+        showErrorDialog: () => steps.push('error dialog'),
+        dropFocus: () => steps.push('drop focus'),
+        isShown: () => shown,
+      },
+      onAccepted: () => (field = ''),
+      onSuccess: (translated, sent) => recordTranslation(history, ids, pair, sent.text, translated),
+      onFailure: (sent) => (field = sent.text),
+    });
+  return {
+    run,
+    steps,
+    flags,
+    widgets,
+    history,
+    field: () => field,
+    close: () => (shown = false),
+  };
+}
+
+describe('the translate action', () => {
+  it.each([
+    { text: '', status: 'wifi', outcome: 'empty', steps: [], requests: 0 },
+    {
+      text: 'hello',
+      status: 'none',
+      outcome: 'no-connection',
+      steps: ['hide message', `message ${NO_CONNECTION_MESSAGE} 2000`],
+      requests: 0,
+    },
+    { text: 'hello', status: 'ethernet', outcome: 'ignored', steps: [], requests: 0 },
+    { text: 'hello', status: 'bluetooth', outcome: 'ignored', steps: [], requests: 0 },
+    { text: 'hello', status: 'wifi', outcome: 'translated', steps: ['drop focus'], requests: 1 },
+    { text: 'hello', status: 'mobile', outcome: 'translated', steps: ['drop focus'], requests: 1 },
+    { text: '   ', status: 'wifi', outcome: 'translated', steps: ['drop focus'], requests: 1 },
+  ] satisfies Array<{
+    text: string;
+    status: ConnectivityResult;
+    outcome: TranslateOutcome;
+    steps: string[];
+    requests: number;
+  }>)('"$text" with status $status: $outcome', async ({ text, status, outcome, steps, requests }) => {
+    const bar = textBar({ text, status });
+    expect(await bar.run()).toBe(outcome);
+    expect(bar.steps).toEqual(steps);
+    expect(upstream.requests).toHaveLength(requests);
+    // A refused text stays in the field for another try.
+    if (requests === 0) expect(bar.field()).toBe(text);
+  });
+
+  it('records a success with the bar’s pair, a new id, and no favourite mark; the field is empty', async () => {
+    const bar = textBar({ text: 'hello' });
+    const running = bar.run();
+    expect([bar.widgets.isWriting, bar.field()]).toEqual([true, '']);
+    expect(await running).toBe('translated');
+    expect(bar.widgets.isWriting).toBe(false);
+    expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('sl')).toBe('en');
+    expect(bar.history.historyList.map((record) => ({ ...record }))).toEqual([
+      {
+        id: NOW,
+        fromLanguage: 'English',
+        toLanguage: 'Hindi',
+        fromText: 'hello',
+        toText: '[hi] hello',
+        fromFlag: bar.flags.fromFlag,
+        toFlag: bar.flags.toFlag,
+        isFav: false,
+        fromCode: 'en',
+        toCode: 'hi',
+      },
+    ]);
+  });
+
+  it.each([
+    { name: 'a 503 from the service', text: 'hello', from: 'en', requests: 1 },
+    { name: 'a code the service refuses', text: 'kumusta', from: 'fil', requests: 0 },
+  ])('on $name: the error dialog, nothing recorded, the text back in the field', async (row) => {
+    if (row.requests > 0) upstream.enqueue({ status: 503, body: 'busy' });
+    const bar = textBar({ text: row.text });
+    bar.flags.fromCode = row.from;
+    expect(await bar.run()).toBe('failed');
+    expect(bar.steps).toEqual(['drop focus', 'error dialog']);
+    expect([bar.widgets.isWriting, bar.history.historyList.length, bar.field()]).toEqual([
+      false,
+      0,
+      row.text,
+    ]);
+    expect(upstream.requests).toHaveLength(row.requests);
+  });
+
+  it.each([
+    { name: 'a translation', reply: { delayMs: 50 } },
+    { name: 'a failure', reply: { status: 500, delayMs: 50 } },
+  ])('drops $name that arrives after the bar closed: no record, no dialog, still busy', async ({ reply }) => {
+    upstream.enqueue(reply);
+    const bar = textBar({ text: 'hello' });
+    const running = bar.run();
+    bar.close();
+    expect(await running).toBe('dropped');
+    expect(bar.steps).toEqual(['drop focus']);
+    expect([bar.widgets.isWriting, bar.history.historyList.length]).toEqual([true, 0]);
+  });
+});

@@ -1,0 +1,54 @@
+import type { RecordIdSource } from '../../model/recordId';
+import type { Flags } from '../../state/flags';
+import type { HistoryItem } from '../../state/historyItem';
+
+/** The six values of a language pair, as `Flags` holds them and a history record keeps them. */
+export interface LanguagePair {
+  readonly fromLanguage: string;
+  readonly toLanguage: string;
+  readonly fromFlag: string;
+  readonly toFlag: string;
+  readonly fromCode: string;
+  readonly toCode: string;
+}
+
+/** The current pair of `Flags`, copied: later changes of the selection do not reach it. */
+export function pairOf(flags: Flags): LanguagePair {
+  const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = flags;
+  return { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode };
+}
+
+/** Source and target exchanged: what the target side's speaker translates along. */
+export function reversed(pair: LanguagePair): LanguagePair {
+  return {
+    fromLanguage: pair.toLanguage,
+    toLanguage: pair.fromLanguage,
+    fromFlag: pair.toFlag,
+    toFlag: pair.fromFlag,
+    fromCode: pair.toCode,
+    toCode: pair.fromCode,
+  };
+}
+
+/** Puts a new translation at the front of the history, under a new id; the write is not waited for. */
+export function recordTranslation(
+  historyItem: HistoryItem,
+  ids: RecordIdSource,
+  pair: LanguagePair,
+  fromText: string,
+  toText: string,
+): void {
+  historyItem.addOrUpdateHistoryList(
+    ids.next(),
+    pair.fromLanguage,
+    pair.toLanguage,
+    fromText,
+    toText,
+    pair.fromFlag,
+    pair.toFlag,
+    false,
+    0,
+    pair.fromCode,
+    pair.toCode,
+  );
+}
