@@ -1,15 +1,63 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { NativeAdSlot } from '../ads/NativeAdSlot';
 import { useAppState } from '../app/AppContext';
+import type { Favourite } from '../model/favourite';
+import { SearchRow } from '../ui/SearchRow';
 import { TitleBar } from '../ui/TitleBar';
+import { useScreenNativeAd } from '../ui/useScreenNativeAd';
+import { useWatch } from '../ui/useWatch';
+import { VirtualCardList } from '../ui/VirtualCardList';
+import { ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 
-/** The favourites screen's title bar and menu; its list is not built yet. */
+/** The starred translations, searchable by their texts, under the screen's native ad. */
 export function FavouriteScreen() {
   const services = useAppState();
+  const { favouriteItem, widgetProvider } = services;
+  const favourites = useWatch(favouriteItem);
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+  const [isSearching, setIsSearching] = useState(false);
+  const loadStarted = useRef(false);
+
+  useEffect(() => {
+    // Once per opening: a star given on the conversation screen shows here the next time.
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void favouriteItem.getFavfromdb().catch(() => undefined);
+  }, [favouriteItem]);
+
+  const rebuild = favourites.version;
   return (
     <>
       <TitleBar title="Favourite" onMenu={() => openMenuSheet(services, 1)} />
-      <Box sx={{ flex: 1 }} />
+      <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} />
+      {favourites.favItemList.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography>No Data In Favourite yet!</Typography>
+        </Box>
+      ) : (
+        <>
+          <SearchRow
+            isSearching={isSearching}
+            label="Search favourites"
+            onOpen={() => setIsSearching(true)}
+            onChange={(text) => favouriteItem.changeSearchString(text)}
+            onClose={() => {
+              setIsSearching(false);
+              favouriteItem.changeSearchString('');
+            }}
+          />
+          <VirtualCardList<Favourite>
+            label="Favourites"
+            items={favourites.getFavList}
+            measureKey={(favourite, index) => `${favourite.id}:${index}`}
+            cardKey={(favourite, index) => `${rebuild}:${favourite.id}:${index}`}
+            renderItem={(favourite) => <ExpandableList {...favourite} isFav isFavScreen={1} />}
+          />
+        </>
+      )}
     </>
   );
 }

@@ -3,3 +3,17 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// jsdom lays nothing out, so every box measures 0 and a virtual list would think it shows no
+// rows. Give scrolling lists the viewport of a phone; their rows still measure 0 and all draw.
+for (const [property, size] of [
+  ['clientHeight', 800],
+  ['clientWidth', 412],
+] as const) {
+  Object.defineProperty(HTMLElement.prototype, property, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.getAttribute('role') === 'feed' ? size : 0;
+    },
+  });
+}

@@ -19,7 +19,8 @@ export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
   /** 1 on the favourites screen, 0 in the conversation history. */
   readonly isFavScreen: number;
-  readonly tts: TextToSpeech;
+  /** The card's own handle on the speech engine; a new one by default. */
+  readonly tts?: TextToSpeech;
 }
 
 export const SPEECH_SERVICES_MESSAGE = 'Please change the speech services to google from settings';
@@ -81,8 +82,8 @@ export function ExpandableList(props: ExpandableListProps) {
     toCode,
     isFav,
     isFavScreen,
-    tts,
   } = props;
+  const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const [expanded, setExpanded] = useState(false);
   const shown = useRef(true);
 

@@ -1,0 +1,79 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { FavDbHelper, type FavouriteRow } from '../storage/favDbHelper';
+import { renderApp } from '../test/renderApp';
+import { withTestDatabases } from '../test/withTestDatabases';
+
+withTestDatabases();
+
+const favourite = (id: number, fromText: string, toText: string): FavouriteRow => ({
+  id,
+  fromLanguage: 'English',
+  toLanguage: 'French',
+  fromText,
+  toText,
+  fromFlag: '🇬🇧',
+  toFlag: '🇫🇷',
+  fromCode: 'en',
+  toCode: 'fr',
+});
+
+async function openFavourites(...rows: FavouriteRow[]) {
+  for (const row of rows) await FavDbHelper.insert(row);
+  const app = renderApp({ initialRoute: '/favScreen' });
+  const cards = () =>
+    within(screen.queryByRole('feed', { name: 'Favourites' }) ?? document.body).queryAllByRole('article');
+  return { ...app, user: userEvent.setup(), cards };
+}
+
+describe('FavouriteScreen', () => {
+  it('says there is nothing yet, without a search row, when there are no favourites', async () => {
+    await openFavourites();
+    expect(await screen.findByText('No Data In Favourite yet!')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Search favourites' })).not.toBeInTheDocument();
+  });
+
+  it('lists the stored favourites newest first and filters them by either text, ignoring case', async () => {
+    const { user, cards } = await openFavourites(
+      favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),
+      favourite(1_734_567_890_000_002, 'I would like a coffee please', 'je voudrais un café'),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards()[0]).toHaveTextContent('je voudrais un café');
+    await user.click(screen.getByRole('button', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'CAF');
+    expect(cards().map((card) => card.textContent)).toEqual([expect.stringContaining('je voudrais un café')]);
+    await user.clear(screen.getByRole('textbox', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'French');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByRole('textbox', { name: 'Search favourites' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('un-starring the last favourite empties the list', async () => {
+    const { user } = await openFavourites(favourite(1_734_567_890_000_001, 'good morning', 'bonjour'));
+    await user.click(await screen.findByRole('button', { name: 'Remove from favourites' }));
+    expect(await screen.findByText('No Data In Favourite yet!')).toBeInTheDocument();
+    expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
+  });
+
+  it('keeps its filter when reopened, though the field starts closed', async () => {
+    const { user, services, cards } = await openFavourites(
+      favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),
+      favourite(1_734_567_890_000_002, 'thank you', 'merci'),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'merci');
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Menu' })).getByRole('button', { name: 'Favourite' }),
+    );
+    await waitFor(() =>
+      expect(services.navigator.routes.map((route) => route.name)).toEqual(['/favScreen', '/favScreen']),
+    );
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+  });
+});
