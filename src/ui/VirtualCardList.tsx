@@ -29,17 +29,19 @@ export function VirtualCardList<T>({
   label,
 }: VirtualCardListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const shown = fromBottom ? [...items].reverse() : items;
+  const count = items.length;
+  // Read from the end rather than copy: a history can hold a hundred thousand records.
+  const itemAt = (row: number) => items[fromBottom ? count - 1 - row : row] as T;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read fresh on every render
   const virtualizer = useVirtualizer({
-    count: shown.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 4,
-    getItemKey: (index) => measureKey(shown[index] as T, index),
+    getItemKey: (row) => measureKey(itemAt(row), row),
   });
 
   // A conversation opens at its latest line and follows each new one.
-  const count = shown.length;
   useLayoutEffect(() => {
     if (fromBottom && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
   }, [fromBottom, count, virtualizer]);
@@ -62,7 +64,7 @@ export function VirtualCardList<T>({
       >
         <Box sx={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
-            const item = shown[row.index] as T;
+            const item = itemAt(row.index);
             return (
               <Box
                 key={cardKey(item, row.index)}
