@@ -5,6 +5,7 @@ import type {
   Clipboard,
   Connectivity,
   CrashReporter,
+  KeyboardVisibility,
   KeyValueStore,
   Lifecycle,
   Orientation,
@@ -25,6 +26,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly storeLauncher: StoreLauncher;
   readonly systemUi: SystemUi;
+  readonly keyboard: KeyboardVisibility;
   readonly orientation: Orientation;
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;

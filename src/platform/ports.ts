@@ -64,6 +64,11 @@ export interface SystemUi {
   setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void>;
 }
 
+export interface KeyboardVisibility {
+  /** Tells each time the on-screen keyboard comes up (true) or goes down (false). */
+  subscribe(listener: (visible: boolean) => void): () => void;
+}
+
 export interface Orientation {
   /** Allows portrait-up and portrait-down only. */
   lockPortrait(): Promise<void>;

@@ -3,6 +3,7 @@ import type {
   BackButton,
   Clipboard,
   CrashReporter,
+  KeyboardVisibility,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
@@ -64,6 +65,8 @@ class Emitter<T> {
 }
 
 export class FakeLifecycle extends Emitter<LifecycleState> implements Lifecycle {}
+
+export class FakeKeyboard extends Emitter<boolean> implements KeyboardVisibility {}
 
 export class FakeBackButton implements BackButton {
   private readonly _presses = new Emitter<void>();

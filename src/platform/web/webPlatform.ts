@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { HistoryBackButton } from './historyBackButton';
+import { WebKeyboardVisibility } from './webKeyboardVisibility';
 import { LocalKeyValueStore } from './localKeyValueStore';
 import { VisibilityLifecycle } from './visibilityLifecycle';
 import { ConsoleCrashReporter, NoAnalytics, WebOrientation, WebSystemUi } from './webScreen';
@@ -19,6 +20,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     clipboard,
     storeLauncher: new WebStoreLauncher(),
     systemUi: new WebSystemUi(),
+    keyboard: new WebKeyboardVisibility(),
     orientation: new WebOrientation(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoAnalytics(),
