@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import type { Entry, StorageHarness } from './harness/storage.ts';
-
-declare global {
-  interface Window {
-    harness: StorageHarness;
-  }
-}
+import type { Entry } from './harness/storage.ts';
 
 const HARNESS = '/e2e/harness/storage.html';
 

@@ -1,11 +1,10 @@
 // A test page that drives the real history and favourites state, stores and SQLite worker.
 // `?storage=memory` starts the worker as if the browser had no OPFS.
-import { RecordIdSource, wallClockMicros } from '../../src/model/recordId';
 import { FavouriteItem } from '../../src/state/favouriteItem';
 import { HistoryItem } from '../../src/state/historyItem';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
 import { FavDbHelper } from '../../src/storage/favDbHelper';
-import { claimRecordLane, RECORD_LANES } from '../../src/storage/worker/recordLane';
+import { startRecordIds } from '../../src/storage/worker/recordLane';
 import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
@@ -13,11 +12,7 @@ const databases = new WebSqlDatabases({ persistent });
 DatabaseHelper.use(databases);
 FavDbHelper.use(databases);
 
-const ids = new RecordIdSource(wallClockMicros, RECORD_LANES, Math.floor(Math.random() * RECORD_LANES));
-const laneClaimed = claimRecordLane().then((lane) => {
-  if (lane !== undefined) ids.useLane(lane);
-  return lane;
-});
+const { ids, lane } = startRecordIds();
 
 const history = new HistoryItem();
 const favourites = new FavouriteItem();
@@ -42,7 +37,7 @@ function find(id: number) {
 
 const harness = {
   mode: () => databases.mode,
-  lane: () => laneClaimed,
+  lane: () => lane,
   /** Records translations the way the translate flow does, synchronously, and gives their ids. */
   record(count: number, label: string): number[] {
     return Array.from({ length: count }, (_, index) => {
@@ -133,6 +128,14 @@ const harness = {
 };
 
 export type StorageHarness = typeof harness;
-(window as unknown as { harness: StorageHarness }).harness = harness;
+
+declare global {
+  interface Window {
+    /** Only on this test page. */
+    harness: StorageHarness;
+  }
+}
+
+window.harness = harness;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

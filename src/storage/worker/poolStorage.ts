@@ -40,6 +40,7 @@ export class PoolStorage implements BatchTarget {
   private _release: (() => void) | undefined;
   private _mode: StorageMode;
   private _busy = false;
+  private _wanted = false;
   private _announced = false;
 
   constructor(
@@ -54,8 +55,11 @@ export class PoolStorage implements BatchTarget {
       return;
     }
     this._channel = new BroadcastChannel(POOL_CHANNEL);
+    // A request that comes during a batch is kept until the batch ends: the asker's lock
+    // request may not show among the pending ones yet when the batch asks.
     this._channel.onmessage = () => {
-      if (!this._busy) this._letGo();
+      if (this._busy) this._wanted = true;
+      else this._letGo();
     };
   }
 
@@ -85,7 +89,7 @@ export class PoolStorage implements BatchTarget {
 
   /** After a batch: lets go of the files when another worker is waiting for them. */
   async done(): Promise<void> {
-    if (this._release && (await othersWaiting())) this._letGo();
+    if (this._release && (this._wanted || (await othersWaiting()))) this._letGo();
     this._busy = false;
   }
 
@@ -109,8 +113,8 @@ export class PoolStorage implements BatchTarget {
     return file;
   }
 
-  /** Every file opened so far, for work that spans them all. */
-  openedNames(): string[] {
+  /** Every file a page has asked for, for work that spans them all. */
+  knownNames(): string[] {
     return [...this._schemas.keys()];
   }
 
@@ -148,6 +152,7 @@ export class PoolStorage implements BatchTarget {
     if (this._pool && !this._pool.isPaused()) this._pool.pauseVfs();
     this._release?.();
     this._release = undefined;
+    this._wanted = false;
   }
 }
 

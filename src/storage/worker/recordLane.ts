@@ -1,3 +1,5 @@
+import { RecordIdSource, wallClockMicros } from '../../model/recordId';
+
 /** Lanes that tabs of the app share out, so ids made in different tabs never meet. */
 export const RECORD_LANES = 16;
 
@@ -19,4 +21,17 @@ export async function claimRecordLane(): Promise<number | undefined> {
     if (claimed) return lane;
   }
   return undefined;
+}
+
+/**
+ * Ids for new records made in this tab, usable at once: on a random lane until the tab has
+ * claimed a lane of its own, which `lane` tells.
+ */
+export function startRecordIds(): { ids: RecordIdSource; lane: Promise<number | undefined> } {
+  const ids = new RecordIdSource(wallClockMicros, RECORD_LANES, Math.floor(Math.random() * RECORD_LANES));
+  const lane = claimRecordLane().then((claimed) => {
+    if (claimed !== undefined) ids.useLane(claimed);
+    return claimed;
+  });
+  return { ids, lane };
 }

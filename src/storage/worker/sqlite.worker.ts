@@ -84,7 +84,7 @@ async function pump(files: PoolStorage): Promise<void> {
 }
 
 function prune(files: PoolStorage, keep: readonly string[]): void {
-  for (const name of files.openedNames()) {
+  for (const name of files.knownNames()) {
     try {
       pruneApplied(files.file(name), keep);
     } catch (error) {

@@ -15,7 +15,12 @@ export async function withLockWithin(
   waitMs: number,
   task: () => Promise<void>,
 ): Promise<boolean> {
-  if (!('locks' in navigator)) return false;
+  if (!('locks' in navigator)) {
+    // Nothing can be held, so nothing is kept in lasting files either (the worker then keeps
+    // its databases in memory) and running the task unguarded removes no one's notes.
+    await task();
+    return true;
+  }
   const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
   let ran = false;
   try {

@@ -48,7 +48,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
 
   constructor(options: WebSqlDatabasesOptions = {}) {
     this._storage = options.journal ?? pageStorage();
-    const origin = crypto.randomUUID();
+    const origin = pageOrigin();
     // Taken before anything is journaled, so no other page mistakes this one's notes for leftovers.
     holdForever(TAB_LOCK + origin);
     this._journal = new WriteJournal(this._storage, origin);
@@ -187,4 +187,13 @@ function pageStorage(): SyncStorage | undefined {
     // Storage that is turned off throws on access; writes then go without a journal.
     return undefined;
   }
+}
+
+/** A name for this page's journal, unique among all pages of the app ever. */
+function pageOrigin(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // randomUUID exists only in secure contexts; random bytes exist everywhere.
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
 }
