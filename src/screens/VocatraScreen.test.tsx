@@ -1,0 +1,112 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { DatabaseHelper, type HistoryRow } from '../storage/databaseHelper';
+import { FavDbHelper } from '../storage/favDbHelper';
+import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withTestDatabases } from '../test/withTestDatabases';
+
+withTestDatabases();
+
+const record = (n: number, isFav = 0): HistoryRow => ({
+  id: 1_734_567_890_000_000 + n,
+  fromLanguage: 'English',
+  toLanguage: 'Hindi',
+  fromText: `text ${n}`,
+  toText: `अनुवाद ${n}`,
+  fromFlag: '🇬🇧',
+  toFlag: '🇮🇳',
+  isFav,
+  fromCode: 'en',
+  toCode: 'hi',
+});
+
+async function openConversation(...rows: HistoryRow[]) {
+  for (const row of rows) await DatabaseHelper.insert(row);
+  const platform = createFakePlatform();
+  platform.adService.script('native', 'load');
+  const app = renderApp({ initialRoute: './tabs', platform });
+  const feed = () => screen.getByRole('feed', { name: 'Conversation history' });
+  const cards = () => within(feed()).queryAllByRole('article');
+  await waitFor(() => expect(cards()).toHaveLength(rows.length));
+  return { ...app, user: userEvent.setup(), cards };
+}
+
+const adSlot = () => screen.getByTestId('native-ad-slot');
+
+describe('VocatraScreen', () => {
+  it('shows the ad over an empty history', async () => {
+    await openConversation();
+    await waitFor(() => expect(adSlot()).toHaveTextContent('Ad'));
+  });
+
+  it.each([
+    { records: 2, adShows: true },
+    { records: 3, adShows: false },
+  ])('with $records records the ad shows: $adShows', async ({ records, adShows }) => {
+    const { services } = await openConversation(...Array.from({ length: records }, (_, n) => record(n)));
+    await waitFor(() => expect(services.widgetProvider.showAd).toBe(adShows));
+    if (adShows) expect(adSlot()).toHaveTextContent('Ad');
+    else expect(adSlot()).toBeEmptyDOMElement();
+  });
+
+  it('lists the history oldest at the top and newest at the bottom', async () => {
+    const { cards } = await openConversation(record(1), record(2));
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Hindi: अनुवाद 1',
+      'Hindi: अनुवाद 2',
+    ]);
+  });
+
+  it('hides the ad while the keyboard is up', async () => {
+    const { platform } = await openConversation();
+    await waitFor(() => expect(adSlot()).toHaveTextContent('Ad'));
+    act(() => platform.keyboard.emit(true));
+    expect(adSlot()).toBeEmptyDOMElement();
+    act(() => platform.keyboard.emit(false));
+    expect(adSlot()).toHaveTextContent('Ad');
+  });
+
+  it('"Yes" empties the history at once, keeps the favourites and offers an interstitial', async () => {
+    const starred = record(1, 1);
+    await FavDbHelper.insert({ ...starred });
+    const { user, cards, services, platform } = await openConversation(starred, record(2), record(3));
+    platform.adService.script('interstitial', 'load');
+    act(() => services.interstitialAdClass.createInterstitialAd());
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
+    const dialog = screen.getByRole('dialog', { name: 'Do you want to delete the history?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    expect(cards()).toHaveLength(0);
+    expect(services.widgetProvider.showAd).toBe(true);
+    expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
+    expect(await DatabaseHelper.getTranslationFromDb()).toEqual([]);
+    expect((await FavDbHelper.getFavouriteFromDb()).map((row) => row.id)).toEqual([starred.id]);
+  });
+
+  it('"No" keeps the history and still offers an interstitial', async () => {
+    const { user, cards, services, platform } = await openConversation(record(1));
+    platform.adService.script('interstitial', 'load');
+    act(() => services.interstitialAdClass.createInterstitialAd());
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
+    await user.click(screen.getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(cards()).toHaveLength(1);
+    expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
+  });
+
+  it('is made anew on each selection of its tab: a new ad and a new load', async () => {
+    const { user, platform } = await openConversation(record(1));
+    const requests = () =>
+      platform.adService.requests.filter((request) => request.format === 'native').length;
+    const before = requests();
+    await DatabaseHelper.insert(record(2));
+    await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
+    await user.click(screen.getByRole('button', { name: 'Conversation' }));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('feed', { name: 'Conversation history' })).getAllByRole('article'),
+      ).toHaveLength(2),
+    );
+    expect(requests()).toBe(before + 1);
+  });
+});

@@ -1,0 +1,62 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useAppState } from '../app/AppContext';
+import type { Side } from '../state/flags';
+import { openLanguagePicker } from '../widgets/alertDialog';
+import { useWatch } from './useWatch';
+
+function LanguageButton({
+  side,
+  flag,
+  name,
+  label,
+}: {
+  side: Side;
+  flag: string;
+  name: string;
+  label: string;
+}) {
+  const { navigator, flags } = useAppState();
+  return (
+    <ButtonBase
+      aria-label={`${label}: ${name}`}
+      onClick={() => openLanguagePicker(navigator, flags, side)}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        gap: 0.75,
+        py: 1,
+        px: 0.5,
+        borderRadius: 2,
+        justifyContent: side === 0 ? 'flex-start' : 'flex-end',
+      }}
+    >
+      <Typography component="span" aria-hidden sx={{ fontSize: 25, lineHeight: 1 }}>
+        {flag}
+      </Typography>
+      <Typography component="span" noWrap sx={{ minWidth: 0, fontWeight: 500 }}>
+        {name}
+      </Typography>
+      <KeyboardArrowDownIcon fontSize="small" />
+    </ButtonBase>
+  );
+}
+
+/** The pair: tap a side to choose its language, the middle to swap them. */
+export function LanguageBar() {
+  const { flags } = useAppState();
+  const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
+      <IconButton aria-label="Swap languages" onClick={() => flags.swipeFlags()} sx={{ flexShrink: 0 }}>
+        <SwapHorizIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+      <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />
+    </Box>
+  );
+}
