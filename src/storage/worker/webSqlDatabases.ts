@@ -38,7 +38,9 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   readonly mode: Promise<StorageMode>;
   private readonly _storage: SyncStorage | undefined;
   private readonly _journal: WriteJournal;
-  private readonly _worker: Worker;
+  private readonly _persistent: boolean;
+  private _reportMode: (mode: StorageMode) => void = () => {};
+  private _worker: Worker | undefined;
   private readonly _pending = new Map<number, Pending>();
   private readonly _opened = new Map<string, SqlDatabase>();
   /** Requests per file held back until the leftovers of closed pages have been sent first. */
@@ -52,23 +54,28 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     // Taken before anything is journaled, so no other page mistakes this one's notes for leftovers.
     holdForever(TAB_LOCK + origin);
     this._journal = new WriteJournal(this._storage, origin);
-    this._worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    this._persistent = options.persistent ?? true;
+    this.mode = new Promise((resolve) => (this._reportMode = resolve));
+  }
+
+  /** Started with the first file, so the engine loads only once the app needs it. */
+  private _startWorker(): Worker {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'sqlite',
     });
-    let reportMode: (mode: StorageMode) => void = () => {};
-    this.mode = new Promise((resolve) => (reportMode = resolve));
-    this._worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (reply.kind === 'storage') {
         if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
-        reportMode(reply.mode);
+        this._reportMode(reply.mode);
         return;
       }
       this._answer(reply);
     };
-    this._worker.onerror = (event) => this._fail(new Error(`The database worker failed: ${event.message}`));
-    this._worker.postMessage({ kind: 'start', persistent: options.persistent ?? true });
+    worker.onerror = (event) => this._fail(new Error(`The database worker failed: ${event.message}`));
+    worker.postMessage({ kind: 'start', persistent: this._persistent });
+    return worker;
   }
 
   open(fileName: string, schema: SqlSchema): Promise<SqlDatabase> {
@@ -170,7 +177,9 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   }
 
   private _post(request: WorkerRequest): void {
-    if (!this._broken) this._worker.postMessage(request);
+    if (this._broken) return;
+    this._worker ??= this._startWorker();
+    this._worker.postMessage(request);
   }
 
   private _fail(error: Error): void {
