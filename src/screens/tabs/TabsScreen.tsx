@@ -12,6 +12,7 @@ import type { BackDecision } from '../../app/navigation/navigator';
 import { useBackHandler } from '../../app/navigation/RouteView';
 import type { KeyValueStore } from '../../platform/ports';
 import { useScreenNativeAd } from '../../ui/useScreenNativeAd';
+import { SpeechSessionProvider, useOwnSpeechSession } from '../../widgets/speechSessionContext';
 import { offersReviewPrompt, readReviewSettings, type ReviewSettings } from '../../state/reviewPrompt';
 import { CameraTranslatorScreen } from '../CameraTranslatorScreen';
 import { VocatraScreen } from '../VocatraScreen';
@@ -42,6 +43,7 @@ const START_TAB = 1;
 export function TabsScreen() {
   const services = useAppState();
   const { navigator, platform, interstitialAdClass, adHelper, widgetProvider } = services;
+  const speechProvider = useOwnSpeechSession(platform.speechRecognizer);
   const [currentIndex, setCurrentIndex] = useState(START_TAB);
   const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
   const settingsStepStarted = useRef(false);
@@ -99,7 +101,9 @@ export function TabsScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* A new screen at every selection: the key makes React drop the old one. */}
-        <TabBody key={currentIndex}>{TABS[currentIndex]?.screen()}</TabBody>
+        <SpeechSessionProvider session={speechProvider}>
+          <TabBody key={currentIndex}>{TABS[currentIndex]?.screen()}</TabBody>
+        </SpeechSessionProvider>
       </Box>
       <BottomNavigation
         component="nav"

@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import { useId } from 'react';
+import { RouteDialog } from '../app/navigation/overlays';
+import { useRoute, type AppNavigator } from '../app/navigation/RouteView';
+
+export const ERROR_TITLE = 'Something went wrong!';
+export const ERROR_TEXT = 'An error occured, please try again';
+
+/** A translation failed. "OK" or a tap outside closes it; nothing else happens. */
+export function ErrorDialog() {
+  const route = useRoute();
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <RouteDialog
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      role="alertdialog"
+      slotProps={{ paper: { sx: { mx: '60px', my: 0 } } }}
+    >
+      <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
+        <Typography id={titleId} component="h2" sx={{ fontSize: 15, fontWeight: 500 }}>
+          {ERROR_TITLE}
+        </Typography>
+        <Box sx={{ height: 5 }} />
+        <Typography id={textId} sx={{ fontSize: 15, fontWeight: 400 }}>
+          {ERROR_TEXT}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <Button onClick={() => route.close()}>OK</Button>
+        </Box>
+      </Box>
+    </RouteDialog>
+  );
+}
+
+export function showErrorDialog(navigator: AppNavigator): void {
+  void navigator.push({ kind: 'dialog', content: { render: () => <ErrorDialog /> } });
+}

@@ -1,0 +1,156 @@
+import Box from '@mui/material/Box';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import type { ConnectivityResult } from '../platform/ports';
+import { SpeechSession } from '../services/speech/speechSession';
+import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withTestDatabases } from '../test/withTestDatabases';
+import { Listenble } from './Listenble';
+import { ENABLE_PERMISSION, START_SPEAKING } from './ListeningDialog';
+import { SpeechSessionProvider } from './speechSessionContext';
+
+const upstream = new FakeTranslateUpstream();
+beforeAll(() => upstream.start());
+afterAll(() => upstream.stop());
+beforeEach(() => {
+  upstream.requests.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+withTestDatabases();
+
+async function openVoiceBar(
+  options: { status?: ConnectivityResult; micAllowed?: boolean; leftBusy?: boolean } = {},
+) {
+  const platform = createFakePlatform();
+  platform.connectivity.status = options.status ?? 'wifi';
+  platform.speechRecognizer.available = options.micAllowed ?? true;
+  const session = new SpeechSession(platform.speechRecognizer);
+  await session.initialize();
+  const stopTTS = vi.fn();
+  const app = renderApp({
+    platform,
+    settings: { translateBaseUrl: upstream.origin.href },
+    page: () => (
+      <SpeechSessionProvider session={session}>
+        <Box sx={{ bgcolor: 'primary.main', py: 1 }}>
+          <Listenble stopTTS={stopTTS} />
+        </Box>
+      </SpeechSessionProvider>
+    ),
+  });
+  if (options.leftBusy) {
+    act(() => app.services.widgetProvider.toggleListeningToTrue());
+    expect(screen.getByRole('progressbar', { name: 'Translating' })).toBeInTheDocument();
+  }
+  // The connectivity watch's first answer.
+  await act(async () => undefined);
+  const recognizer = platform.speechRecognizer;
+  const hear = (words: string, final = false) => act(() => recognizer.hear(words, final));
+  return { ...app, recognizer, stopTTS, hear, user: userEvent.setup() };
+}
+
+const listeningDialog = () => screen.findByRole('dialog', { name: START_SPEAKING });
+const plain = (history: { historyList: readonly object[] }) =>
+  history.historyList.map((record) => ({ ...record }));
+
+describe('the voice input bar', () => {
+  it('target side: listens in Hindi, names it, and records Hindi → English with Hindi’s flag and code as source', async () => {
+    const { user, services, recognizer, stopTTS, hear } = await openVoiceBar();
+    const { fromFlag, toFlag } = services.flags;
+    await user.click(screen.getByRole('button', { name: 'Speak in Hindi' }));
+    const dialog = await listeningDialog();
+    expect(within(dialog).getByText('Hindi')).toBeInTheDocument();
+    expect([recognizer.lastListen?.localeId, stopTTS.mock.calls.length]).toEqual(['hi', 1]);
+    hear('नमस्ते');
+    expect(within(dialog).getByRole('status', { name: 'Transcript' })).toHaveTextContent('नमस्ते');
+    hear('नमस्ते दोस्त', true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(services.historyItem.historyList).toHaveLength(1));
+    expect(plain(services.historyItem)).toEqual([
+      expect.objectContaining({
+        fromLanguage: 'Hindi',
+        toLanguage: 'English',
+        fromText: 'नमस्ते',
+        toText: '[en] नमस्ते',
+        fromFlag: toFlag,
+        toFlag: fromFlag,
+        isFav: false,
+        fromCode: 'hi',
+        toCode: 'en',
+      }),
+    ]);
+    const query = new URLSearchParams(upstream.requests[0]?.rawQuery);
+    expect([query.get('sl'), query.get('tl')]).toEqual(['hi', 'en']);
+    expect(screen.getByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
+  });
+
+  it('a final result without partials translates and records the empty text', async () => {
+    const { user, services, recognizer, hear } = await openVoiceBar();
+    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+    await listeningDialog();
+    expect(recognizer.lastListen?.localeId).toBe('en');
+    hear('hello', true);
+    await waitFor(() => expect(services.historyItem.historyList).toHaveLength(1));
+    expect(services.historyItem.historyList[0]?.fromText).toBe('');
+    expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('q')).toBe('');
+  });
+
+  it('shows the spinner while translating; a failure brings the buttons back with the error dialog and no record', async () => {
+    upstream.enqueue({ status: 503, body: 'busy', delayMs: 100 });
+    const { user, services, hear } = await openVoiceBar();
+    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+    await listeningDialog();
+    hear('hello');
+    hear('hello', true);
+    expect(await screen.findByRole('progressbar', { name: 'Translating' })).toBeInTheDocument();
+    const dialog = await screen.findByRole('alertdialog', { name: 'Something went wrong!' });
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
+    expect(services.historyItem.historyList).toHaveLength(0);
+  });
+
+  it('dismissing the dialog stops listening; nothing is translated, even when a final comes late', async () => {
+    const { user, services, recognizer, hear } = await openVoiceBar();
+    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+    await listeningDialog();
+    hear('hello');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    hear('hello there', true);
+    expect(recognizer.stops).toBe(1);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect([upstream.requests.length, services.historyItem.historyList.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { status: 'none', side: 'English', message: true, stopsSpeech: true },
+    { status: 'none', side: 'Hindi', message: true, stopsSpeech: false },
+    { status: 'ethernet', side: 'English', message: true, stopsSpeech: true },
+    { status: 'ethernet', side: 'Hindi', message: false, stopsSpeech: false },
+  ] satisfies Array<{ status: ConnectivityResult; side: string; message: boolean; stopsSpeech: boolean }>)(
+    'status $status, "Speak in $side": no dialog; the no-connection message: $message',
+    async ({ status, side, message, stopsSpeech }) => {
+      const { user, recognizer, stopTTS } = await openVoiceBar({ status });
+      await user.click(screen.getByRole('button', { name: `Speak in ${side}` }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.queryByText('Please Check your internet connection') !== null).toBe(message);
+      expect([recognizer.listens.length, stopTTS.mock.calls.length > 0]).toEqual([0, stopsSpeech]);
+    },
+  );
+
+  it('with the microphone refused, the dialog asks for the permission, has no glow, and does not listen', async () => {
+    const { user, recognizer } = await openVoiceBar({ micAllowed: false });
+    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+    const dialog = await screen.findByRole('dialog', { name: ENABLE_PERMISSION });
+    expect(dialog.querySelector('[data-glowing]')).toBeNull();
+    expect(recognizer.listens).toEqual([]);
+  });
+
+  it('clears a busy flag left by an earlier bar, and switches to text input', async () => {
+    const { user, services } = await openVoiceBar({ leftBusy: true });
+    await user.click(await screen.findByRole('button', { name: 'Switch to text input' }));
+    expect(services.widgetProvider.showWriteable).toBe(true);
+  });
+});

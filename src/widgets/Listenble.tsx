@@ -1,0 +1,129 @@
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import MicIcon from '@mui/icons-material/Mic';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState } from 'react';
+import { useAppState } from '../app/AppContext';
+import { ListeningHost } from '../services/speech/listeningHost';
+import { runTranslateAction, showNoConnection } from '../services/translate/translateAction';
+import { pairOf, recordTranslation, reversed } from '../services/translate/translationRecord';
+import type { Flags, Side } from '../state/flags';
+import { useWatch } from '../ui/useWatch';
+import { ListeningDialog, listeningDialogRoute } from './ListeningDialog';
+import { useSpeechSession } from './speechSessionContext';
+import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateUi';
+import { SUBMIT_COLOUR } from './Writeable';
+
+export interface ListenbleProps {
+  /** Stops speech output; the conversation screen passes its own. */
+  readonly stopTTS: () => void;
+}
+
+const micButton = {
+  width: 40,
+  height: 40,
+  borderRadius: '10px',
+  bgcolor: SUBMIT_COLOUR,
+  color: 'common.white',
+  '&:hover': { bgcolor: SUBMIT_COLOUR, filter: 'brightness(1.1)' },
+} as const;
+
+/** The listening dialog of one side: it names that side's language. */
+function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
+  return <ListeningDialog host={host} languageName={side === 0 ? flags.fromLanguage : flags.toLanguage} />;
+}
+
+/**
+ * The voice input bar: one microphone for each side of the pair. What a side says is
+ * translated into the other side's language and recorded in the history.
+ */
+export function Listenble({ stopTTS }: ListenbleProps) {
+  const { widgetProvider, flags, historyItem, recordIds, settings, platform, navigator } = useAppState();
+  const { isListening } = useWatch(widgetProvider);
+  // The buttons name the languages; the conversation screen rebuilds on a new pair anyway.
+  const { fromLanguage, toLanguage } = useWatch(flags);
+  const session = useSpeechSession();
+  const [host] = useState(() => new ListeningHost(session));
+  const ui = useTranslateUi();
+  const watch = useConnectivityWatch(platform.connectivity);
+  const translator = useTranslator(settings);
+  useBusyReset(() => widgetProvider.toggleListeningToFalse());
+  useEffect(() => {
+    host.attach();
+    return () => host.detach();
+  }, [host]);
+
+  const listenAndTranslate = async (side: Side) => {
+    const code = side === 0 ? flags.fromCode : flags.toCode;
+    const dialog = listeningDialogRoute(navigator, () => _kbuildAlertDialog(host, flags, side));
+    const spoken = await host.listen(code, dialog);
+    if (spoken === undefined || !ui.isShown()) return;
+    // The side that spoke decides the direction; the pair is the one of this moment.
+    const pair = widgetProvider.translateValue === 0 ? pairOf(flags) : reversed(pairOf(flags));
+    await runTranslateAction({
+      text: spoken,
+      translator,
+      ui,
+      requireText: false,
+      codes: () => pair,
+      busy: {
+        set: () => widgetProvider.toggleListeningToTrue(),
+        clear: () => widgetProvider.toggleListeningToFalse(),
+      },
+      onSuccess: (translated) => recordTranslation(historyItem, recordIds, pair, spoken, translated),
+    });
+  };
+
+  const onSourceTap = () => {
+    stopTTS();
+    if (watch.isOnline) {
+      widgetProvider.toggleTranslateValue(0);
+      void listenAndTranslate(0);
+    } else {
+      showNoConnection(ui);
+    }
+  };
+
+  const onTargetTap = () => {
+    if (watch.isOnline) {
+      widgetProvider.toggleTranslateValue(1);
+      stopTTS();
+      void listenAndTranslate(1);
+    } else if (watch.connectionStatus === 'none') {
+      showNoConnection(ui);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        mx: '15px',
+        minHeight: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {isListening ? (
+        <CircularProgress aria-label="Translating" sx={{ color: 'common.white' }} />
+      ) : (
+        <>
+          <IconButton aria-label={`Speak in ${fromLanguage}`} onClick={onSourceTap} sx={micButton}>
+            <MicIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          <IconButton
+            aria-label="Switch to text input"
+            onClick={() => widgetProvider.isListenable()}
+            sx={{ color: 'common.white' }}
+          >
+            <KeyboardIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          <IconButton aria-label={`Speak in ${toLanguage}`} onClick={onTargetTap} sx={micButton}>
+            <MicIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { RouteDialog } from '../app/navigation/overlays';
+import type { AppNavigator } from '../app/navigation/RouteView';
+import type { ListeningDialogControl, ListeningHost } from '../services/speech/listeningHost';
+import { useWatch } from '../ui/useWatch';
+import { MicrophoneGlow } from './MicrophoneGlow';
+
+export const START_SPEAKING = 'Start Speaking';
+export const ENABLE_PERMISSION = 'Please enable speech permission from settings and restart application';
+
+/**
+ * Shown while the user speaks: the live transcript of `host`, and the language spoken. It has
+ * no buttons; a tap outside or back dismisses it, the host's events close it.
+ */
+export function ListeningDialog({
+  host,
+  languageName,
+}: {
+  readonly host: ListeningHost;
+  readonly languageName: string;
+}) {
+  const { spokenText } = useWatch(host);
+  const { available } = useWatch(host.session);
+  const headingId = useId();
+  return (
+    <RouteDialog aria-labelledby={headingId} fullWidth maxWidth="xs">
+      <DialogContent
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 2,
+          py: 3,
+        }}
+      >
+        <Typography id={headingId} component="h2" sx={{ fontSize: 17, fontWeight: 500 }}>
+          {available ? START_SPEAKING : ENABLE_PERMISSION}
+        </Typography>
+        <Typography
+          role="status"
+          aria-label="Transcript"
+          sx={{ fontSize: 24, minHeight: 36, wordBreak: 'break-word' }}
+        >
+          {spokenText}
+        </Typography>
+        <MicrophoneGlow glowing={available} />
+        <Typography sx={{ fontSize: 13 }} color="text.secondary">
+          {languageName}
+        </Typography>
+      </DialogContent>
+    </RouteDialog>
+  );
+}
+
+/** Drives a listening dialog route: opened by the host's tap, closed by its events or the user. */
+export function listeningDialogRoute(
+  navigator: AppNavigator,
+  render: () => ReactNode,
+): ListeningDialogControl {
+  let key: number | undefined;
+  return {
+    open: () => {
+      const closed = navigator.push<string>({ kind: 'dialog', content: { render } });
+      key = navigator.top?.key;
+      return closed;
+    },
+    close: (value) => {
+      if (key === undefined) return;
+      if (navigator.isCurrent(key)) navigator.popRoute(key, value);
+      else navigator.removeRoute(key);
+    },
+  };
+}

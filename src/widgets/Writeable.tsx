@@ -1,0 +1,125 @@
+import DoneIcon from '@mui/icons-material/Done';
+import MicIcon from '@mui/icons-material/Mic';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useState, type KeyboardEvent } from 'react';
+import { useAppState } from '../app/AppContext';
+import { runTranslateAction } from '../services/translate/translateAction';
+import { recordTranslation, type LanguagePair } from '../services/translate/translationRecord';
+import { useWatch } from '../ui/useWatch';
+import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateUi';
+
+/** The pair the conversation screen last built the bar with; it goes into the record. */
+export type WriteableProps = LanguagePair;
+
+export const SUBMIT_COLOUR = '#3057FC';
+
+/** The text input bar: what the user types is translated and lands in the history. */
+export function Writeable(props: WriteableProps) {
+  const { widgetProvider, flags, historyItem, recordIds, settings, platform } = useAppState();
+  const { isWriting } = useWatch(widgetProvider);
+  const ui = useTranslateUi();
+  const watch = useConnectivityWatch(platform.connectivity);
+  const translator = useTranslator(settings);
+  const [text, setText] = useState('');
+  useBusyReset(() => widgetProvider.toggleWritingTOFalse());
+
+  const translate = () => {
+    // The pair of the moment the text is sent is the one it is recorded with.
+    const pair: LanguagePair = { ...props };
+    void runTranslateAction({
+      text,
+      translator,
+      ui,
+      requireText: true,
+      connection: { status: watch.connectionStatus },
+      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },
+      onAccepted: () => setText(''),
+      onSuccess: (translated, sent) => recordTranslation(historyItem, recordIds, pair, sent.text, translated),
+      // Typing it again is not asked of the user: the text comes back for another try.
+      onFailure: (sent) => setText((now) => (now === '' ? sent.text : now)),
+    });
+  };
+
+  const submit = () => {
+    ui.dropFocus();
+    translate();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    // The done key always closes the keyboard, whatever is typed.
+    event.currentTarget.blur();
+    translate();
+  };
+
+  return (
+    <Box
+      sx={{
+        mx: '15px',
+        minHeight: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      {isWriting ? (
+        <CircularProgress
+          aria-label="Translating"
+          enableTrackSlot
+          sx={{ mx: 'auto', '& .MuiCircularProgress-track': { stroke: 'white', opacity: 1 } }}
+        />
+      ) : (
+        <>
+          <TextField
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="Enter text for translation"
+            size="small"
+            fullWidth
+            autoComplete="off"
+            slotProps={{
+              htmlInput: { 'aria-label': 'Text to translate', enterKeyHint: 'done', onKeyDown },
+            }}
+            sx={{
+              flex: 1,
+              '& .MuiOutlinedInput-root': {
+                bgcolor: 'common.white',
+                borderRadius: '5px',
+                '& fieldset, &:hover fieldset, &.Mui-focused fieldset': { borderColor: 'common.white' },
+              },
+              '& .MuiOutlinedInput-input': { p: '8px' },
+            }}
+          />
+          <IconButton
+            aria-label="Switch to voice input"
+            onClick={() => widgetProvider.isListenable()}
+            sx={{ color: 'common.white' }}
+          >
+            <MicIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          <Box sx={{ width: 5, flexShrink: 0 }} />
+          <IconButton
+            aria-label="Translate"
+            onClick={submit}
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '10px',
+              bgcolor: SUBMIT_COLOUR,
+              color: 'common.white',
+              '&:hover': { bgcolor: SUBMIT_COLOUR, filter: 'brightness(1.1)' },
+            }}
+          >
+            <DoneIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+}
