@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-async function startApp(page: Page): Promise<void> {
-  await page.clock.install();
-  // Something to go back to, as a browser tab has when the app is opened from a link.
-  await page.goto('about:blank');
-  await page.goto('/');
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');
-  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
-  await page.clock.runFor(5_000);
-  await expect(page.getByText('100%')).toBeVisible();
-  await page.getByRole('button', { name: 'Start' }).click();
-  // Start shows the interstitial loaded while the splash counted.
-  await page.getByRole('button', { name: 'Close ad' }).click();
-  await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
-}
+import { startApp } from './pages.ts';
 
 /** What the browser reports when the user leaves the app for another and comes back. */
 async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {

@@ -10,6 +10,10 @@ import { readSettings } from './app/settings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { DatabaseHelper } from './storage/databaseHelper';
+import { FavDbHelper } from './storage/favDbHelper';
+import { startRecordIds } from './storage/worker/recordLane';
+import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();
@@ -23,6 +27,11 @@ const houseAds =
     : undefined;
 const platform = { ...createWebPlatform(), adService: houseAds ?? new NoAdService() };
 const adHelper = new AdHelper('web', adSettings);
+// One worker serves both files; it starts with the first query, after the splash has painted.
+const databases = new WebSqlDatabases();
+DatabaseHelper.use(databases);
+FavDbHelper.use(databases);
+const { ids: recordIds } = startRecordIds();
 
 async function main(): Promise<void> {
   await startUp(platform, window);
@@ -39,6 +48,7 @@ async function main(): Promise<void> {
         platform={platform}
         settings={settings}
         adHelper={adHelper}
+        recordIds={recordIds}
         styleCache={createStyleCache()}
         overlay={houseAds && <HouseAdOverlay service={houseAds} />}
       />

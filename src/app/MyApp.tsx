@@ -25,6 +25,8 @@ export interface MyAppProps {
   readonly platform: Platform;
   readonly settings: AppSettings;
   readonly adHelper: AdHelper;
+  /** Where new history ids come from; the web build keeps tabs apart with lanes. */
+  readonly recordIds?: RecordIdSource;
   readonly styleCache: EmotionCache;
   /** The first route; the splash screen unless a test starts elsewhere. */
   readonly initialRoute?: string;
@@ -37,7 +39,10 @@ export interface MyAppProps {
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
-  props: Pick<MyAppProps, 'platform' | 'settings' | 'adHelper' | 'initialRoute' | 'initialArguments'>,
+  props: Pick<
+    MyAppProps,
+    'platform' | 'settings' | 'adHelper' | 'recordIds' | 'initialRoute' | 'initialArguments'
+  >,
 ): AppServices {
   const historyItem = new HistoryItem();
   const flags = new Flags();
@@ -50,7 +55,7 @@ export function createAppServices(
   void navigator.pushNamed(props.initialRoute ?? ROUTES.splash, props.initialArguments);
   return {
     historyItem,
-    recordIds: new RecordIdSource(),
+    recordIds: props.recordIds ?? new RecordIdSource(),
     flags,
     favouriteItem,
     widgetProvider,

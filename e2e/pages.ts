@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app as a user does: the splash counts to 100 %, then Start leads to the tab host. */
+export async function startApp(page: Page): Promise<void> {
+  await page.clock.install();
+  // Something to go back to, as a browser tab has when the app is opened from a link.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('100%')).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).click();
+  // Start shows the interstitial loaded while the splash counted.
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+}
+
+/** The conversation tab, as its user sees it. */
+export class ConversationTab {
+  constructor(private readonly page: Page) {}
+
+  get history() {
+    return this.page.getByRole('feed', { name: 'Conversation history' });
+  }
+
+  get cards() {
+    return this.history.getByRole('article');
+  }
+
+  card(translation: string) {
+    return this.history.getByRole('article', {
+      name: new RegExp(translation.replace(/[[\]().*+?^$\\|]/g, '\\$&')),
+    });
+  }
+
+  async useKeyboard(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Switch to text input' }).click();
+  }
+
+  async type(text: string): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Text to translate' }).fill(text);
+    await this.page.getByRole('button', { name: 'Translate', exact: true }).click();
+  }
+}
