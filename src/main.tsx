@@ -1,9 +1,8 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from './ads/adHelper';
 import { readAdSettings } from './ads/adSettings';
 import { NoAdService } from './ads/noAdService';
-import { HouseAdOverlay } from './ads/web/HouseAdOverlay';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
 import { readSettings } from './app/settings';
@@ -14,6 +13,11 @@ import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
 import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
+
+// Full-screen ads first show when the splash is left; their code loads after it paints.
+const HouseAdOverlay = lazy(() =>
+  import('./ads/web/HouseAdOverlay').then((module) => ({ default: module.HouseAdOverlay })),
+);
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();

@@ -2,7 +2,7 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
@@ -13,11 +13,10 @@ import type { AdHelper } from '../ads/adHelper';
 import { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { AppServices, Platform } from './appServices';
 import { Messenger } from './messenger';
-import { MessengerHost } from './MessengerHost';
 import { Navigator } from './navigation/navigator';
 import { RouteView, type AppRouteContent } from './navigation/RouteView';
 import { ROUTES } from './routeNames';
-import { resolveRoute } from './routes';
+import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from './settings';
 import { theme } from './theme';
 
@@ -36,6 +35,11 @@ export interface MyAppProps {
   /** Lets a test hold the services the app builds. */
   readonly createServices?: typeof createAppServices;
 }
+
+// The message bar is first needed after the splash, so its code waits until then.
+const MessengerHost = lazy(() =>
+  import('./MessengerHost').then((module) => ({ default: module.MessengerHost })),
+);
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
@@ -74,6 +78,10 @@ export function MyApp(props: MyAppProps) {
   const { navigator, platform, messenger } = services;
 
   useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
+  useEffect(() => {
+    // After the first paint: the screens behind the splash load while it counts.
+    preloadScreens().catch((error: unknown) => platform.crashReporter.recordError(error, 'loading screens'));
+  }, [platform]);
 
   return (
     <CacheProvider value={props.styleCache}>
@@ -86,8 +94,10 @@ export function MyApp(props: MyAppProps) {
           >
             <RouteView navigator={navigator} />
           </Box>
-          <MessengerHost messenger={messenger} />
-          {props.overlay}
+          <Suspense fallback={null}>
+            <MessengerHost messenger={messenger} />
+            {props.overlay}
+          </Suspense>
         </AppProvider>
       </ThemeProvider>
     </CacheProvider>

@@ -1,27 +1,43 @@
 import type { ReactNode } from 'react';
-import { CameraTranslatorScreen } from '../screens/CameraTranslatorScreen';
-import { EmptyScreen } from '../screens/EmptyScreen';
-import { FavouriteScreen } from '../screens/FavouriteScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { TabsScreen } from '../screens/tabs/TabsScreen';
-import { VocatraScreen } from '../screens/VocatraScreen';
-import { VoiceTranslatorScreen } from '../screens/VoiceTranslatorScreen';
+import { lazyScreen } from './lazyScreen';
 import type { AppRouteContent } from './navigation/RouteView';
 import { ROUTES } from './routeNames';
+
+// Only the splash is in the first bundle; the rest loads while it counts.
+const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));
+const vocatra = lazyScreen(() => import('../screens/VocatraScreen').then((module) => module.VocatraScreen));
+const voiceTranslator = lazyScreen(() =>
+  import('../screens/VoiceTranslatorScreen').then((module) => module.VoiceTranslatorScreen),
+);
+const cameraTranslator = lazyScreen(() =>
+  import('../screens/CameraTranslatorScreen').then((module) => module.CameraTranslatorScreen),
+);
+const favourites = lazyScreen(() =>
+  import('../screens/FavouriteScreen').then((module) => module.FavouriteScreen),
+);
+const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) => module.EmptyScreen));
+
+const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, favourites, empty];
 
 /** Every named route builds a new screen; screens read their input from the route's arguments. */
 const ROUTE_TABLE: Record<string, () => ReactNode> = {
   [ROUTES.splash]: () => <SplashScreen />,
-  [ROUTES.tabs]: () => <TabsScreen />,
-  [ROUTES.vocatra]: () => <VocatraScreen />,
-  [ROUTES.voiceTranslator]: () => <VoiceTranslatorScreen />,
-  [ROUTES.cameraTranslator]: () => <CameraTranslatorScreen />,
-  [ROUTES.favourites]: () => <FavouriteScreen />,
-  [ROUTES.empty]: () => <EmptyScreen />,
+  [ROUTES.tabs]: () => <tabs.Screen />,
+  [ROUTES.vocatra]: () => <vocatra.Screen />,
+  [ROUTES.voiceTranslator]: () => <voiceTranslator.Screen />,
+  [ROUTES.cameraTranslator]: () => <cameraTranslator.Screen />,
+  [ROUTES.favourites]: () => <favourites.Screen />,
+  [ROUTES.empty]: () => <empty.Screen />,
 };
 
 export function resolveRoute(name: string): AppRouteContent {
   const build = ROUTE_TABLE[name];
   if (!build) throw new Error(`No route named "${name}"`);
   return { render: build };
+}
+
+/** Loads the code of every screen but the splash. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
 }

@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadScreens } from '../app/routes';
 
+// Screens load apart from the splash in the app; tests draw them at once.
+beforeAll(() => preloadScreens());
 afterEach(() => cleanup());
 
 // jsdom lays nothing out, so every box measures 0 and a virtual list would think it shows no

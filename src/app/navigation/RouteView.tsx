@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useWatch } from '../../ui/useWatch';
 import type { BackHandler, Navigator, Route } from './navigator';
 
@@ -48,7 +48,11 @@ function RouteScope({ navigator, route }: { navigator: AppNavigator; route: Rout
     }),
     [navigator, route],
   );
-  return <RouteContext.Provider value={handle}>{route.content.render()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={handle}>
+      <Suspense fallback={null}>{route.content.render()}</Suspense>
+    </RouteContext.Provider>
+  );
 }
 
 /**
