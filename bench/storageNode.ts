@@ -11,7 +11,7 @@ export async function benchStorageInNode(
   inserts: number,
   runs: number,
 ): Promise<Figure[]> {
-  DatabaseHelper.use(await NodeSqlDatabases.start());
+  DatabaseHelper.storeIn(await NodeSqlDatabases.start());
   const database = await DatabaseHelper.database();
   const figures: Figure[] = [];
 

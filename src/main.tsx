@@ -33,8 +33,8 @@ const platform = { ...createWebPlatform(), adService: houseAds ?? new NoAdServic
 const adHelper = new AdHelper('web', adSettings);
 // One worker serves both files; it starts with the first query, after the splash has painted.
 const databases = new WebSqlDatabases();
-DatabaseHelper.use(databases);
-FavDbHelper.use(databases);
+DatabaseHelper.storeIn(databases);
+FavDbHelper.storeIn(databases);
 const { ids: recordIds } = startRecordIds();
 
 async function main(): Promise<void> {

@@ -9,8 +9,8 @@ import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
 const databases = new WebSqlDatabases({ persistent });
-DatabaseHelper.use(databases);
-FavDbHelper.use(databases);
+DatabaseHelper.storeIn(databases);
+FavDbHelper.storeIn(databases);
 
 const { ids, lane } = startRecordIds();
 

@@ -13,7 +13,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (favourites: FavouriteItem) => favourites.favItemList.map((entry) => entry.id);
 
 beforeEach(async () => {
-  FavDbHelper.use(await NodeSqlDatabases.start());
+  FavDbHelper.storeIn(await NodeSqlDatabases.start());
 });
 
 describe('the favourites search', () => {

@@ -55,8 +55,8 @@ function noting(real: NodeSqlDatabases): SqlDatabaseOpener {
 beforeEach(async () => {
   const files = noting(await NodeSqlDatabases.start());
   issued = [];
-  DatabaseHelper.use(files);
-  FavDbHelper.use(files);
+  DatabaseHelper.storeIn(files);
+  FavDbHelper.storeIn(files);
 });
 
 function countNotifications(item: HistoryItem | FavouriteItem): () => number {

@@ -42,7 +42,7 @@ const store = new TableStore({
  */
 export const DatabaseHelper = Object.freeze({
   /** The composition root picks the storage once; each test picks a fresh one. */
-  use: (opener: SqlDatabaseOpener): void => store.use(opener),
+  storeIn: (opener: SqlDatabaseOpener): void => store.use(opener),
   database: (): Promise<SqlDatabase> => store.database(),
   /** Replaces a stored row with the same `id` wholly. */
   insert: (row: HistoryRow): Promise<void> => store.insert(row),

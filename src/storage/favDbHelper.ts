@@ -39,7 +39,7 @@ const store = new TableStore({
  * and without a way to empty the table. Only operations, never instantiated.
  */
 export const FavDbHelper = Object.freeze({
-  use: (opener: SqlDatabaseOpener): void => store.use(opener),
+  storeIn: (opener: SqlDatabaseOpener): void => store.use(opener),
   database: (): Promise<SqlDatabase> => store.database(),
   /** Replaces a stored row with the same `id` wholly, so one record never yields two favourites. */
   insert: (row: FavouriteRow): Promise<void> => store.insert(row),

@@ -77,8 +77,8 @@ function recording(real: NodeSqlDatabases): SqlDatabaseOpener {
 beforeEach(async () => {
   files = await NodeSqlDatabases.start();
   opened = [];
-  DatabaseHelper.use(recording(files));
-  FavDbHelper.use(recording(files));
+  DatabaseHelper.storeIn(recording(files));
+  FavDbHelper.storeIn(recording(files));
 });
 
 describe.each(stores)('the $name store', (store) => {
@@ -98,8 +98,8 @@ describe.each(stores)('the $name store', (store) => {
     await store.insert(NOW);
     await store.readAll();
     files.closeAll();
-    DatabaseHelper.use(files);
-    FavDbHelper.use(files);
+    DatabaseHelper.storeIn(files);
+    FavDbHelper.storeIn(files);
 
     expect(ids(await store.readAll())).toEqual([NOW]);
     expect(await raw("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'")).toEqual([

@@ -7,7 +7,7 @@ import { FavDbHelper } from '../storage/favDbHelper';
 export function withTestDatabases(): void {
   beforeEach(async () => {
     const databases = await NodeSqlDatabases.start();
-    DatabaseHelper.use(databases);
-    FavDbHelper.use(databases);
+    DatabaseHelper.storeIn(databases);
+    FavDbHelper.storeIn(databases);
   });
 }

@@ -24,7 +24,7 @@ afterAll(() => upstream.stop());
 beforeEach(async () => {
   upstream.requests.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  DatabaseHelper.use(await NodeSqlDatabases.start());
+  DatabaseHelper.storeIn(await NodeSqlDatabases.start());
 });
 
 /** The text bar's use of the flow, with its screen steps written down instead of drawn. */
