@@ -10,6 +10,8 @@ const INSERTS = 5_000;
 const RUNS = 5;
 /** A load of 100,000 rows into the list through the worker must take no longer. */
 const LOAD_TARGET_MS = 500;
+/** From a tap on the conversation tab to its painted history of 10,000 records. */
+const TAB_TARGET_MS = 150;
 
 const figures: Figure[] = [];
 const print = (found: Figure[]) => {
@@ -26,6 +28,11 @@ const load = figures.find(
     figure.where === 'chromium' && figure.rows === 100_000 && figure.what.startsWith('getHistoryfromdb'),
 );
 const met = load !== undefined && load.medianMs <= LOAD_TARGET_MS;
+const tab = figures.find((figure) => figure.rows === 10_000 && figure.what.startsWith('conversation tab'));
+console.log(
+  `Conversation tab painted with 10,000 records: ${tab?.medianMs.toFixed(1) ?? '?'} ms ` +
+    `(target ≤ ${TAB_TARGET_MS} ms: ${tab !== undefined && tab.medianMs <= TAB_TARGET_MS ? 'met' : 'NOT met'})`,
+);
 console.log(
   `\n100,000 rows loaded and converted through the worker: ${load?.medianMs.toFixed(1) ?? '?'} ms ` +
     `(target ≤ ${LOAD_TARGET_MS} ms: ${met ? 'met' : 'NOT met'})`,

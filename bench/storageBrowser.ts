@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAppServer } from '../server/appServer.ts';
+import { benchConversationTab } from './conversationBrowser';
 import { summarise, type Figure } from './measure';
 
 /** Kept out of dist/ so a benchmark never disturbs a test run building there. */
@@ -19,7 +20,8 @@ export async function benchStorageInChromium(
     ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VOCATRA_E2E_HARNESS: '1' },
+      // No ads: a full-screen ad over the tabs would only add noise to the tab figures.
+      env: { ...process.env, VOCATRA_E2E_HARNESS: '1', VITE_AD_PROVIDER: 'none' },
     },
   );
   if (build.status !== 0) throw new Error('The harness build failed');
@@ -76,6 +78,7 @@ export async function benchStorageInChromium(
         ),
       );
     }
+    figures.push(...(await benchConversationTab(page, origin, sizes, runs)));
     return figures;
   } finally {
     await browser.close();

@@ -58,6 +58,15 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The splash counts for five seconds: time enough to start the database worker, so the
+  // history is ready when the conversation tab first asks for it.
+  setTimeout(() => {
+    for (const helper of [DatabaseHelper, FavDbHelper]) {
+      helper
+        .database()
+        .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
+    }
+  });
 }
 
 void main();
