@@ -20,7 +20,11 @@ describe('the review prompt settings', () => {
     const seen: Array<{ offered: boolean; maybeLater1: unknown; isMaybeLater: unknown }> = [];
     for (let start = 0; start < 3; start += 1) {
       const offered = offersReviewPrompt(readReviewSettings(store, fail));
-      seen.push({ offered, maybeLater1: store.values.get('maybeLater1'), isMaybeLater: store.values.get('isMaybeLater') });
+      seen.push({
+        offered,
+        maybeLater1: store.values.get('maybeLater1'),
+        isMaybeLater: store.values.get('isMaybeLater'),
+      });
     }
     expect(seen).toEqual([
       { offered: false, maybeLater1: 1, isMaybeLater: true },
@@ -32,7 +36,8 @@ describe('the review prompt settings', () => {
 
   it('after "Rate" never offers it again', () => {
     const store = new MemoryKeyValueStore({ rateCompleted: false });
-    for (let start = 0; start < 3; start += 1) expect(offersReviewPrompt(readReviewSettings(store, fail))).toBe(false);
+    for (let start = 0; start < 3; start += 1)
+      expect(offersReviewPrompt(readReviewSettings(store, fail))).toBe(false);
   });
 
   it.each([
@@ -40,6 +45,8 @@ describe('the review prompt settings', () => {
     { maybeLater: 1.5, offered: false },
     { maybeLater: -0.9, offered: true },
   ])('cuts a stored pause of $maybeLater to a whole number', ({ maybeLater, offered }) => {
-    expect(offersReviewPrompt({ counter: 1, rateCompleted: true, isMaybeLater: false, maybeLater })).toBe(offered);
+    expect(offersReviewPrompt({ counter: 1, rateCompleted: true, isMaybeLater: false, maybeLater })).toBe(
+      offered,
+    );
   });
 });

@@ -21,7 +21,10 @@ export interface ReviewSettings {
  * Counts this start and advances the "Maybe Later" pause: after "Maybe Later" the next two starts
  * leave without the prompt, and the third offers it again. Writes are issued, not awaited.
  */
-export function readReviewSettings(store: KeyValueStore, onWriteError: (error: unknown) => void): ReviewSettings {
+export function readReviewSettings(
+  store: KeyValueStore,
+  onWriteError: (error: unknown) => void,
+): ReviewSettings {
   const write = (pending: Promise<void>) => void pending.catch(onWriteError);
   const counter = (store.getNumber(REVIEW_KEYS.counter) ?? 0) + 1;
   write(store.setNumber(REVIEW_KEYS.counter, counter));
