@@ -10,10 +10,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../app/AppContext';
 import type { FavouriteFields } from '../model/favourite';
 import type { TextToSpeech } from '../platform/ports';
+import { speakAction } from '../services/speech/speechOutput';
+import { useTranslateUi } from './translateUi';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
@@ -22,8 +24,6 @@ export interface ExpandableListProps extends FavouriteFields {
   /** The card's own handle on the speech engine; a new one by default. */
   readonly tts?: TextToSpeech;
 }
-
-export const SPEECH_SERVICES_MESSAGE = 'Please change the speech services to google from settings';
 
 /** The text handed to the share sheet: each language over its text, the pair apart. */
 export function shareText(
@@ -85,12 +85,10 @@ export function ExpandableList(props: ExpandableListProps) {
   } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const [expanded, setExpanded] = useState(false);
-  const shown = useRef(true);
+  const ui = useTranslateUi();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // One engine behind every handle: a card that goes silences whatever is being read.
       void tts.stop().catch(() => undefined);
     };
@@ -110,21 +108,15 @@ export function ExpandableList(props: ExpandableListProps) {
     }
   };
 
-  const speak = async () => {
-    let languages: readonly string[];
-    try {
-      languages = await tts.getLanguages();
-    } catch {
-      return;
-    }
-    for (const language of languages) console.debug('speech engine language', language);
-    if (flags.supportedLanguages(languages, 1, toCode, fromCode)) {
-      void tts.speak(toText).catch(() => undefined);
-    } else if (shown.current) {
-      messenger.hideCurrentSnackBar();
-      messenger.show(SPEECH_SERVICES_MESSAGE, 2_000);
-    }
-  };
+  const speak = () =>
+    void speakAction({
+      tts,
+      flags,
+      side: 1,
+      codes: () => ({ fromCode, toCode }),
+      text: () => toText,
+      ui,
+    });
 
   const copy = () => {
     platform.clipboard.writeText(toText).then(
@@ -189,7 +181,7 @@ export function ExpandableList(props: ExpandableListProps) {
             <ShareIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {starButton}
-          <ActionButton label="Read aloud" onClick={() => void speak()}>
+          <ActionButton label="Read aloud" onClick={speak}>
             <VolumeUpIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           <ActionButton label="Copy translation" onClick={copy}>
