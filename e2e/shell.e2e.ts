@@ -52,6 +52,18 @@ test.describe('the app shell', () => {
 });
 
 test.describe('ads in the shell', () => {
+  test('back closes a full-screen ad and goes no further', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(5_000);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Review' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+  });
+
   test('the splash shows the house ad in its slot', async ({ page, consoleErrors }) => {
     await page.goto('/');
     const slot = page.getByTestId('native-ad-slot');

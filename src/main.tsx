@@ -55,6 +55,13 @@ async function main(): Promise<void> {
         recordIds={recordIds}
         styleCache={createStyleCache()}
         overlay={houseAds && <HouseAdOverlay service={houseAds} />}
+        interceptBack={() => {
+          // Back closes a full-screen ad, as it does on a phone, and goes no further.
+          if (!houseAds?.onScreen) return false;
+          houseAds.dismiss();
+          return true;
+        }}
+        onReload={() => window.location.reload()}
       />
     </StrictMode>,
   );

@@ -9,6 +9,7 @@ import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from './AppContext';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AdHelper } from '../ads/adHelper';
 import { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { AppServices, Platform } from './appServices';
@@ -32,6 +33,10 @@ export interface MyAppProps {
   readonly initialArguments?: unknown;
   /** Drawn once above every route, such as the full-screen ad host. */
   readonly overlay?: ReactNode;
+  /** Takes a system back press first and says whether it used it (a full-screen ad closes). */
+  readonly interceptBack?: () => boolean;
+  /** What "Start again" does after a screen failed to draw. */
+  readonly onReload?: () => void;
   /** Lets a test hold the services the app builds. */
   readonly createServices?: typeof createAppServices;
 }
@@ -77,7 +82,14 @@ export function MyApp(props: MyAppProps) {
   const [services] = useState(() => (props.createServices ?? createAppServices)(props));
   const { navigator, platform, messenger } = services;
 
-  useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
+  const { interceptBack } = props;
+  useEffect(
+    () =>
+      platform.backButton.subscribe(() => {
+        if (!interceptBack?.()) void navigator.handleBack();
+      }),
+    [platform, navigator, interceptBack],
+  );
   useEffect(() => {
     // After the first paint: the screens behind the splash load while it counts.
     preloadScreens().catch((error: unknown) => platform.crashReporter.recordError(error, 'loading screens'));
@@ -92,7 +104,9 @@ export function MyApp(props: MyAppProps) {
             component="main"
             sx={{ position: 'relative', height: '100dvh', maxWidth: 560, mx: 'auto', overflow: 'hidden' }}
           >
-            <RouteView navigator={navigator} />
+            <AppErrorBoundary onReload={props.onReload ?? (() => undefined)}>
+              <RouteView navigator={navigator} />
+            </AppErrorBoundary>
           </Box>
           <Suspense fallback={null}>
             <MessengerHost messenger={messenger} />

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ReactNode } from 'react';
+
+interface State {
+  readonly failed: boolean;
+}
+
+/**
+ * A screen that fails to draw leaves a way out instead of a blank page. The error itself reaches
+ * the crash reporter through the root's error hooks.
+ */
+export class AppErrorBoundary extends Component<
+  { readonly children: ReactNode; readonly onReload: () => void },
+  State
+> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
+      >
+        <Box>
+          <Typography variant="h6" component="p" gutterBottom>
+            Vocatra stopped unexpectedly.
+          </Typography>
+          <Typography color="text.secondary" gutterBottom>
+            Your history and favourites are safe.
+          </Typography>
+          <Button variant="contained" onClick={this.props.onReload} sx={{ mt: 2 }}>
+            Start again
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+}
