@@ -1,8 +1,9 @@
 import type { Connectivity, ConnectivityResult } from '../ports';
+import { Emitter } from './fakePlatform';
 
 /** A network state the test sets; answers can be held back to arrive late, or fail. */
 export class FakeConnectivity implements Connectivity {
-  private readonly _listeners = new Set<(result: ConnectivityResult) => void>();
+  private readonly _changes = new Emitter<ConnectivityResult>();
   private readonly _held: Array<() => void> = [];
   /** While true, `checkConnectivity` answers only on `release`. */
   holdAnswers = false;
@@ -19,19 +20,17 @@ export class FakeConnectivity implements Connectivity {
   }
 
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
-    const entry = (result: ConnectivityResult) => listener(result);
-    this._listeners.add(entry);
-    return () => this._listeners.delete(entry);
+    return this._changes.subscribe(listener);
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this._changes.listenerCount;
   }
 
   /** The network changes: the state is set and every subscriber told. */
   change(status: ConnectivityResult): void {
     this.status = status;
-    for (const listener of [...this._listeners]) listener(status);
+    this._changes.emit(status);
   }
 
   /** Lets the held answers arrive, with the state as it is now. */

@@ -46,7 +46,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-class Emitter<T> {
+/** Subscribers of one kind of event, told in order; fakes emit when the test says. */
+export class Emitter<T> {
   private readonly _listeners = new Set<(value: T) => void>();
 
   subscribe(listener: (value: T) => void): () => void {
