@@ -13,8 +13,22 @@ const harnessPages =
       )
     : {};
 
-export default defineConfig({
+/**
+ * The app ships on Preact's React-compatible core: the splash's code is then well under its
+ * 100 KB budget (React's own DOM renderer alone is 60 KB of it). Component tests render with
+ * React, which Testing Library needs; the end-to-end tests run the shipped build.
+ */
+const preactAliases = {
+  react: 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+};
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: mode === 'test' ? {} : preactAliases },
   // The server swaps the placeholder for a fresh nonce on every page it serves.
   html: { cspNonce: '__CSP_NONCE__' },
   build: {
@@ -42,4 +56,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -42,11 +42,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
-  createRoot(container, {
-    onUncaughtError: report('render'),
-    onCaughtError: report('render'),
-    onRecoverableError: report('render'),
-  }).render(
+  // Errors inside the app reach the reporter through its error boundary.
+  createRoot(container, { onUncaughtError: report('render'), onRecoverableError: report('render') }).render(
     <StrictMode>
       <MyApp
         platform={platform}

@@ -7,18 +7,22 @@ interface State {
   readonly failed: boolean;
 }
 
-/**
- * A screen that fails to draw leaves a way out instead of a blank page. The error itself reaches
- * the crash reporter through the root's error hooks.
- */
-export class AppErrorBoundary extends Component<
-  { readonly children: ReactNode; readonly onReload: () => void },
-  State
-> {
+interface Props {
+  readonly children: ReactNode;
+  readonly onError: (error: unknown) => void;
+  readonly onReload: () => void;
+}
+
+/** A screen that fails to draw is reported and leaves a way out instead of a blank page. */
+export class AppErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
   }
 
   override render(): ReactNode {

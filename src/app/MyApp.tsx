@@ -104,7 +104,10 @@ export function MyApp(props: MyAppProps) {
             component="main"
             sx={{ position: 'relative', height: '100dvh', maxWidth: 560, mx: 'auto', overflow: 'hidden' }}
           >
-            <AppErrorBoundary onReload={props.onReload ?? (() => undefined)}>
+            <AppErrorBoundary
+              onError={(error) => platform.crashReporter.recordError(error, 'render')}
+              onReload={props.onReload ?? (() => undefined)}
+            >
               <RouteView navigator={navigator} />
             </AppErrorBoundary>
           </Box>
