@@ -29,6 +29,15 @@ const preactAliases = {
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
+  // In development Vite stands in for our server's forwarder.
+  server: {
+    proxy: {
+      '/translate_a/single': {
+        target: process.env.TRANSLATE_UPSTREAM ?? 'https://translate.google.com',
+        changeOrigin: true,
+      },
+    },
+  },
   // The server swaps the placeholder for a fresh nonce on every page it serves.
   html: { cspNonce: '__CSP_NONCE__' },
   build: {
