@@ -65,8 +65,8 @@ export class Navigator<TContent> extends Notifier {
     return this._entries.some((entry) => entry.route.key === key);
   }
 
-  push<T = unknown>(spec: RouteSpec<TContent>): Promise<T | undefined> {
-    const { entry, result } = this._makeEntry<T>(spec);
+  push<T = unknown>(request: RouteSpec<TContent>): Promise<T | undefined> {
+    const { entry, result } = this._makeEntry<T>(request);
     this._entries.push(entry);
     this.notifyListeners();
     return result;
@@ -153,7 +153,7 @@ export class Navigator<TContent> extends Notifier {
     return { kind: 'page', name, arguments: args, content: this._resolveName(name, args) };
   }
 
-  private _makeEntry<T>(spec: RouteSpec<TContent>): {
+  private _makeEntry<T>(request: RouteSpec<TContent>): {
     entry: Entry<TContent>;
     result: Promise<T | undefined>;
   } {
@@ -161,7 +161,7 @@ export class Navigator<TContent> extends Notifier {
     const result = new Promise<T | undefined>((resolve) => {
       complete = (value) => resolve(value as T | undefined);
     });
-    const route: Route<TContent> = { ...spec, key: this._nextKey++ };
+    const route: Route<TContent> = { ...request, key: this._nextKey++ };
     return { entry: { route, complete }, result };
   }
 }
