@@ -53,7 +53,8 @@ export function VocatraScreen() {
     return () => clearTimeout(showAd);
   }, [historyItem, widgetProvider]);
 
-  const records = history.getHistoryList;
+  // The list itself, not a copy: it can hold a hundred thousand records and is read on every render.
+  const records = history.historyList;
   const rebuild = history.version;
   // After each build of the list, on the next turn: the ad goes once the history is long.
   useEffect(() => {
