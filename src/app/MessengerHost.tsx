@@ -16,6 +16,8 @@ export function MessengerHost({ messenger }: { readonly messenger: Messenger }) 
         if (reason !== 'clickaway' && current) messenger.hide(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the tab bar, which is 64 high, rather than over it.
+      sx={{ bottom: { xs: 72, sm: 80 } }}
     />
   );
 }

@@ -20,7 +20,9 @@ describe('TabsScreen', () => {
     platform.adService.script('interstitial', 'load');
     act(() => interstitials.createInterstitialAd());
     expect(screen.getByRole('heading', { name: 'Vocatra' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Conversation' })).toHaveAttribute('aria-current', 'page');
     await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
+    expect(screen.getByRole('button', { name: 'Voice Translator' })).toHaveAttribute('aria-current', 'page');
     expect(screen.getByRole('heading', { name: 'Voice Translator' })).toBeInTheDocument();
     expect(interstitials.count).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Camera Translator' }));

@@ -116,6 +116,7 @@ export function TabsScreen() {
           <BottomNavigationAction
             key={tab.label}
             aria-label={tab.label}
+            aria-current={index === currentIndex ? 'page' : undefined}
             icon={tab.icon}
             value={index}
             sx={{ color: 'rgba(255,255,255,0.6)', '&.Mui-selected': { color: 'common.white' } }}
