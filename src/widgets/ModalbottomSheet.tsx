@@ -4,6 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import ShopIcon from '@mui/icons-material/Shop';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -81,14 +82,12 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
       <Box sx={{ height: '35dvh', overflowY: 'auto', pt: 1 }}>
         <List disablePadding>
           {entries.map((entry) => (
-            <ListItemButton
-              key={entry.title}
-              onClick={entry.onSelect}
-              sx={{ color: 'primary.main', my: 0.5 }}
-            >
-              <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.title} />
-            </ListItemButton>
+            <ListItem key={entry.title} disablePadding>
+              <ListItemButton onClick={entry.onSelect} sx={{ color: 'primary.main', my: 0.5 }}>
+                <ListItemIcon sx={{ color: 'primary.main' }}>{entry.icon}</ListItemIcon>
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>

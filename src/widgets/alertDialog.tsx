@@ -25,7 +25,10 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
   };
 
   return (
-    <RouteDialog aria-label={side === 0 ? 'Translate from' : 'Translate to'} scroll="paper">
+    <RouteDialog
+      scroll="paper"
+      slotProps={{ paper: { 'aria-label': side === 0 ? 'Translate from' : 'Translate to' } }}
+    >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
         {isSearching ? (
           <TextField
@@ -71,7 +74,6 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
           {unmodifiableFlagList.map((language, index) => (
             <li key={`${language.countryName}-${index}`}>
               <ButtonBase
-                aria-label={`${language.countryName}, ${language.code}`}
                 onClick={() => {
                   flags.changeFlags(index, side);
                   route.close();
@@ -89,7 +91,7 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
                 </Typography>
                 <Box sx={{ width: 15, flexShrink: 0 }} />
                 <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-                  <Typography component="span">{language.countryName}</Typography>
+                  <Typography component="span">{language.countryName}</Typography>{' '}
                   <Typography component="span" variant="body2" color="text.secondary">
                     {language.code}
                   </Typography>
