@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/ports';
 import type { FavouriteRow } from '../storage/favDbHelper';
 import { assertRecordId } from './recordId';
-import { idField, textField } from './rowFields';
+import { translationColumns, translationFields } from './rowFields';
 
 export interface FavouriteFields {
   /** The id of the history record it was starred from. */
@@ -44,30 +44,10 @@ export class Favourite implements FavouriteFields {
 
   /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
   static fromRow(row: SqlRow): Favourite {
-    return new Favourite({
-      id: idField(row),
-      fromLanguage: textField(row, 'fromLanguage'),
-      toLanguage: textField(row, 'toLanguage'),
-      fromText: textField(row, 'fromText'),
-      toText: textField(row, 'toText'),
-      fromFlag: textField(row, 'fromFlag'),
-      toFlag: textField(row, 'toFlag'),
-      fromCode: textField(row, 'fromCode'),
-      toCode: textField(row, 'toCode'),
-    });
+    return new Favourite(translationFields(row));
   }
 
   toRow(): FavouriteRow {
-    return {
-      id: this.id,
-      fromLanguage: this.fromLanguage,
-      toLanguage: this.toLanguage,
-      fromText: this.fromText,
-      toText: this.toText,
-      fromFlag: this.fromFlag,
-      toFlag: this.toFlag,
-      fromCode: this.fromCode,
-      toCode: this.toCode,
-    };
+    return translationColumns(this);
   }
 }

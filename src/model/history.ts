@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/ports';
 import type { HistoryRow } from '../storage/databaseHelper';
 import { assertRecordId } from './recordId';
-import { flagField, idField, textField } from './rowFields';
+import { flagField, translationColumns, translationFields } from './rowFields';
 
 export interface HistoryFields {
   /** When it was recorded, in microseconds since the Unix epoch; the unique key. */
@@ -47,32 +47,10 @@ export class History implements HistoryFields {
 
   /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
   static fromRow(row: SqlRow): History {
-    return new History({
-      id: idField(row),
-      fromLanguage: textField(row, 'fromLanguage'),
-      toLanguage: textField(row, 'toLanguage'),
-      fromText: textField(row, 'fromText'),
-      toText: textField(row, 'toText'),
-      fromFlag: textField(row, 'fromFlag'),
-      toFlag: textField(row, 'toFlag'),
-      isFav: flagField(row, 'isFav'),
-      fromCode: textField(row, 'fromCode'),
-      toCode: textField(row, 'toCode'),
-    });
+    return new History({ ...translationFields(row), isFav: flagField(row, 'isFav') });
   }
 
   toRow(): HistoryRow {
-    return {
-      id: this.id,
-      fromLanguage: this.fromLanguage,
-      toLanguage: this.toLanguage,
-      fromText: this.fromText,
-      toText: this.toText,
-      fromFlag: this.fromFlag,
-      toFlag: this.toFlag,
-      isFav: this.isFav ? 1 : 0,
-      fromCode: this.fromCode,
-      toCode: this.toCode,
-    };
+    return { ...translationColumns(this), isFav: this.isFav ? 1 : 0 };
   }
 }

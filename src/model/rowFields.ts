@@ -1,4 +1,5 @@
 import type { SqlRow } from '../platform/ports';
+import type { FavouriteFields } from './favourite';
 import { assertRecordId } from './recordId';
 
 /** A row read back that does not hold what a record needs; the whole load fails with it. */
@@ -34,4 +35,34 @@ export function flagField(row: SqlRow, column: string): boolean {
 
 function describe(value: unknown): string {
   return value === undefined ? 'missing' : typeof value === 'string' ? `text "${value}"` : String(value);
+}
+
+/** The id and the eight texts that a history row and a favourite row both hold. */
+export function translationFields(row: SqlRow): FavouriteFields {
+  return {
+    id: idField(row),
+    fromLanguage: textField(row, 'fromLanguage'),
+    toLanguage: textField(row, 'toLanguage'),
+    fromText: textField(row, 'fromText'),
+    toText: textField(row, 'toText'),
+    fromFlag: textField(row, 'fromFlag'),
+    toFlag: textField(row, 'toFlag'),
+    fromCode: textField(row, 'fromCode'),
+    toCode: textField(row, 'toCode'),
+  };
+}
+
+/** The same nine values of a record, as a row to write. */
+export function translationColumns(record: FavouriteFields): FavouriteFields {
+  return {
+    id: record.id,
+    fromLanguage: record.fromLanguage,
+    toLanguage: record.toLanguage,
+    fromText: record.fromText,
+    toText: record.toText,
+    fromFlag: record.fromFlag,
+    toFlag: record.toFlag,
+    fromCode: record.fromCode,
+    toCode: record.toCode,
+  };
 }
