@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { leaveAndReturn } from './pages.ts';
 
 const HARNESS = '/e2e/harness/ads.html';
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=app.vocatra.voice';
@@ -11,16 +12,6 @@ async function openHarness(page: Page): Promise<void> {
 const slot = (page: Page) => page.getByTestId('native-ad-slot');
 const nativeAd = (page: Page) => page.getByRole('complementary', { name: 'Ad' });
 const fullScreenAd = (page: Page) => page.getByRole('dialog', { name: 'Ad Talk across languages' });
-
-/** Tells the page it went to the background and came back, as a phone does on app switches. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test.describe('house ads in Chromium under the content policy', () => {
   test('the house native ad fills the 320-high slot, marked as an ad and leading to the store', async ({

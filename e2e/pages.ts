@@ -43,3 +43,17 @@ export class ConversationTab {
     await this.page.getByRole('button', { name: 'Translate', exact: true }).click();
   }
 }
+
+/** What the browser reports when the user leaves the app for another and comes back. */
+export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+}
+
+/** A trip to the background and back, as a phone makes on an app switch. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+}

@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { startApp } from './pages.ts';
-
-/** What the browser reports when the user leaves the app for another and comes back. */
-async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visibility);
-}
+import { leaveAndReturn, setPageVisibility, startApp } from './pages.ts';
 
 test.describe('the app shell', () => {
   test('opens on the splash, counts to 100 %, and Start leads to the conversation tab', async ({
@@ -86,12 +77,10 @@ test.describe('ads in the shell', () => {
   test('coming back to the app shows an app-open ad, once per return', async ({ page, consoleErrors }) => {
     await startApp(page);
     // Within a second of the interstitial's dismissal a return shows nothing.
-    await setPageVisibility(page, 'hidden');
-    await setPageVisibility(page, 'visible');
+    await leaveAndReturn(page);
     await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
     await page.clock.runFor(1_500);
-    await setPageVisibility(page, 'hidden');
-    await setPageVisibility(page, 'visible');
+    await leaveAndReturn(page);
     await expect(page.getByRole('dialog', { name: /Ad/ })).toBeVisible();
     await page.getByRole('button', { name: 'Continue to app' }).click();
     await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
