@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { ConversationTab, passSplash, startApp } from './pages.ts';
 
 test.describe('a conversation and its favourites', () => {
   test('typed translations are recorded, starred, found among favourites, kept across a reload and deleted', async ({
@@ -44,9 +44,7 @@ test.describe('a conversation and its favourites', () => {
     await conversation.card('Good morning').getByRole('button', { name: 'Add to favourites' }).click();
 
     await page.reload();
-    await page.clock.runFor(5_000);
-    await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await passSplash(page);
     await expect(conversation.cards).toHaveCount(3);
     await expect(
       conversation.card('Good morning').getByRole('button', { name: 'Remove from favourites' }),

@@ -6,6 +6,11 @@ export async function startApp(page: Page): Promise<void> {
   // Something to go back to, as a browser tab has when the app is opened from a link.
   await page.goto('about:blank');
   await page.goto('/');
+  await passSplash(page);
+}
+
+/** From a freshly opened splash (the clock installed) to the tab host. */
+export async function passSplash(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');
   await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
   await page.clock.runFor(5_000);
