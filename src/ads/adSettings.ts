@@ -1,3 +1,4 @@
+import { readCompanionApp } from '../services/companionApp';
 /** Which ad network the build talks to: our own house ads, or none at all. */
 export type AdProvider = 'house' | 'none';
 
@@ -31,14 +32,11 @@ const HOUSE_UNITS: AdUnits = {
   openAppAd: 'house-app-open',
 };
 
-const DEFAULT_COMPANION_STORE_ID = 'app.vocatra.voice';
-
 export function readAdSettings(env: ImportMetaEnv = import.meta.env): AdSettings {
   const provider = env.VITE_AD_PROVIDER || 'house';
   if (provider !== 'house' && provider !== 'none') {
     throw new Error(`VITE_AD_PROVIDER must be "house" or "none", not "${provider}"`);
   }
-  const companionStoreId = env.VITE_COMPANION_STORE_ID || DEFAULT_COMPANION_STORE_ID;
   return {
     provider,
     android: {
@@ -52,8 +50,6 @@ export function readAdSettings(env: ImportMetaEnv = import.meta.env): AdSettings
       openAppAd: env.VITE_WEB_APP_OPEN_AD_UNIT || HOUSE_UNITS.openAppAd,
     },
     houseCreativeUrl: `${env.BASE_URL}ads/house.json`,
-    companionStoreUrl:
-      env.VITE_COMPANION_STORE_URL ||
-      `https://play.google.com/store/apps/details?id=${encodeURIComponent(companionStoreId)}`,
+    companionStoreUrl: readCompanionApp(env).storePageUrl,
   };
 }

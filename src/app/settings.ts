@@ -1,3 +1,4 @@
+import { readCompanionApp } from '../services/companionApp';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed, type TokenSeed } from '../services/translation/token';
 
 /** Build settings, read once; every one is documented in the README. */
@@ -11,16 +12,12 @@ export interface AppSettings {
   readonly companionStorePageUrl: string;
 }
 
-const DEFAULT_COMPANION_STORE_ID = 'app.vocatra.voice';
-
 export function readSettings(env: ImportMetaEnv = import.meta.env): AppSettings {
-  const companionStoreId = env.VITE_COMPANION_STORE_ID || DEFAULT_COMPANION_STORE_ID;
+  const companion = readCompanionApp(env);
   return {
     translateBaseUrl: env.VITE_TRANSLATE_BASE_URL ?? '',
     translateTokenSeed: parseTokenSeed(env.VITE_TRANSLATE_TOKEN_SEED || DEFAULT_TOKEN_SEED),
-    companionStoreId,
-    companionStorePageUrl:
-      env.VITE_COMPANION_STORE_URL ||
-      `https://play.google.com/store/apps/details?id=${encodeURIComponent(companionStoreId)}`,
+    companionStoreId: companion.storeId,
+    companionStorePageUrl: companion.storePageUrl,
   };
 }

@@ -1,3 +1,4 @@
+import { storePageUrl } from '../../services/companionApp';
 import type { Clipboard, Share, ShareContent, ShareOutcome, StoreLauncher } from '../ports';
 
 export class WebClipboard implements Clipboard {
@@ -41,8 +42,7 @@ export class WebStoreLauncher implements StoreLauncher {
   constructor(private readonly _window: Window = window) {}
 
   async openStorePage(storeId: string, options: { readonly writeReview: boolean }): Promise<void> {
-    const page = new URL('https://play.google.com/store/apps/details');
-    page.searchParams.set('id', storeId);
+    const page = new URL(storePageUrl(storeId));
     if (options.writeReview) page.searchParams.set('showAllReviews', 'true');
     this._window.open(page.href, '_blank', 'noopener');
   }
