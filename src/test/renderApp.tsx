@@ -86,6 +86,9 @@ export function renderApp(options: RenderAppOptions = {}) {
     <MyApp
       {...props}
       createServices={(input) => {
+        // StrictMode builds the root's state twice and keeps one: hand it the same services both
+        // times, so the test holds the ones the app uses.
+        if (services) return services;
         services = createAppServices(input);
         const { page } = options;
         if (page) {

@@ -10,11 +10,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppState } from '../app/AppContext';
 import type { FavouriteFields } from '../model/favourite';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
+import { useMountedWork } from '../ui/useMountedWork';
 import { useTranslateUi } from './translateUi';
 
 export interface ExpandableListProps extends FavouriteFields {
@@ -87,12 +88,9 @@ export function ExpandableList(props: ExpandableListProps) {
   const [expanded, setExpanded] = useState(false);
   const ui = useTranslateUi();
 
-  useEffect(() => {
-    return () => {
-      // One engine behind every handle: a card that goes silences whatever is being read.
-      void tts.stop().catch(() => undefined);
-    };
-  }, [tts]);
+  // One engine behind every handle: a card that goes silences whatever is being read (and only
+  // then: a rehearsed cleanup right after a new card mounts must not cut off another card).
+  useMountedWork(() => () => void tts.stop().catch(() => undefined));
 
   const star = () => {
     const fields = [id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag] as const;

@@ -49,21 +49,19 @@ export function TabsScreen() {
   const settingsStepStarted = useRef(false);
 
   useEffect(() => {
-    // Once per showing of the tab host: the step counts starts.
+    // Once per showing of the tab host: the step counts starts. Its answer lands in a ref whether
+    // or not this effect has been cleaned up since, so an effect run twice (React's StrictMode)
+    // neither counts twice nor drops the settings that back needs.
     if (settingsStepStarted.current) return;
     settingsStepStarted.current = true;
-    let shown = true;
     const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
     platform.loadKeyValueStore().then(
       (store) => {
-        if (shown) review.current = { store, settings: readReviewSettings(store, report) };
+        review.current = { store, settings: readReviewSettings(store, report) };
       },
       // Without settings, back is ignored rather than guessed.
       report,
     );
-    return () => {
-      shown = false;
-    };
   }, [platform]);
 
   // The exit dialog's ad; kept when the tab host goes, like the platform's own dialogs.
