@@ -59,6 +59,7 @@ async function main(): Promise<void> {
           return true;
         }}
         onReload={() => window.location.reload()}
+        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
       />
     </StrictMode>,
   );

@@ -18,6 +18,7 @@ export interface TableStoreConfig<Column extends string> {
 export class TableStore<Column extends string> {
   private _opener: SqlDatabaseOpener | undefined;
   private _database: Promise<SqlDatabase> | undefined;
+  private _failed = false;
   private readonly _insert: string;
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
@@ -33,10 +34,19 @@ export class TableStore<Column extends string> {
     this._deleteAll = `DELETE FROM ${table}`;
   }
 
-  /** Chooses where the file lives. Forgets the connection of an earlier choice. */
+  /** Chooses where the file lives. Forgets the connection of an earlier choice, and its failures. */
   use(opener: SqlDatabaseOpener): void {
     this._opener = opener;
     this._database = undefined;
+    this._failed = false;
+  }
+
+  /**
+   * Whether an open, read or write has failed since the storage was chosen: the file may then
+   * hold less than the app has shown, and nobody should be told their records are safe.
+   */
+  get failed(): boolean {
+    return this._failed;
   }
 
   database(): Promise<SqlDatabase> {
@@ -46,6 +56,7 @@ export class TableStore<Column extends string> {
       const opening = opener.open(this._config.fileName, { version: 1, create: [this._config.createTable] });
       // A failed open is not kept: the next operation tries again.
       opening.catch(() => {
+        this._failed = true;
         if (this._database === opening) this._database = undefined;
       });
       this._database = opening;
@@ -65,7 +76,10 @@ export class TableStore<Column extends string> {
 
   async selectAll(): Promise<readonly SqlRow[]> {
     const database = await this.database();
-    return database.query(this._selectAll);
+    return database.query(this._selectAll).catch((error: unknown) => {
+      this._failed = true;
+      throw error;
+    });
   }
 
   async deleteOne(id: number): Promise<void> {
@@ -81,6 +95,9 @@ export class TableStore<Column extends string> {
 
   /** Nobody waits for a write, so its failure can only be logged. */
   private _issue(write: Promise<void>): void {
-    write.catch((error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error));
+    write.catch((error: unknown) => {
+      this._failed = true;
+      console.warn(`A write to ${this._config.fileName} failed`, error);
+    });
   }
 }
