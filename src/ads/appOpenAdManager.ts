@@ -5,7 +5,7 @@ import type { AdHelper } from './adHelper';
 /**
  * How long after show() an app-open ad has to report that it is on screen or cannot be. Google's
  * SDK reports as soon as its full-screen activity starts or fails to, well within a second on a
- * phone, and the house ads report in the frame that draws them; 5 s leaves a slow, busy phone
+ * phone, and the house ads report within show() itself; 5 s leaves a slow, busy phone
  * five times that. Past it the ad counts as failed to show: a provider that never reports then
  * keeps the next return to the foreground (seconds away at the earliest) from its ad only briefly,
  * rather than every later one.
