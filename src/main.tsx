@@ -1,7 +1,7 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from './ads/adHelper';
-import { readAdSettings } from './ads/adSettings';
+import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
@@ -16,7 +16,7 @@ import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
 
 // Full-screen ads first show when the splash is left; their code loads after it paints.
 const HouseAdOverlay = lazy(() =>
-  import('./ads/web/HouseAdOverlay').then((module) => ({ default: module.HouseAdOverlay })),
+  import('./widgets/ads/HouseAdOverlay').then((module) => ({ default: module.HouseAdOverlay })),
 );
 
 // The one place that picks the platform's implementations.

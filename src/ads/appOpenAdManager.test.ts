@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdService } from '../platform/fake/fakeAdService';
-import { FakeLifecycle } from '../platform/fake/fakePlatform';
+import { FakeLifecycle } from '../platform/fake/fakeDeviceServices';
 import type { LifecycleState } from '../platform/ports';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppOpenAdLifecycleHook } from './appOpenAdLifecycle';

@@ -8,18 +8,18 @@ import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import { WidgetProvider } from '../state/widgetProvider';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AdHelper } from '../ads/adHelper';
 import { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { AppServices, Platform } from './appServices';
-import { Messenger } from './messenger';
-import { Navigator } from './navigation/navigator';
-import { RouteView, type AppRouteContent } from './navigation/RouteView';
-import { ROUTES } from './routeNames';
+import { Messenger } from '../shell/messenger';
+import { Navigator } from '../shell/navigation/navigator';
+import { RouteView, type AppRouteContent } from '../shell/navigation/RouteView';
+import { ROUTES } from '../shell/routeNames';
 import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from './settings';
-import { theme } from './theme';
+import { theme } from '../shell/theme';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -43,7 +43,7 @@ export interface MyAppProps {
 
 // The message bar is first needed after the splash, so its code waits until then.
 const MessengerHost = lazy(() =>
-  import('./MessengerHost').then((module) => ({ default: module.MessengerHost })),
+  import('../shell/MessengerHost').then((module) => ({ default: module.MessengerHost })),
 );
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */

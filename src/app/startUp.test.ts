@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAdService } from '../platform/fake/fakeAdService';
-import { FakeAnalytics, FakeCrashReporter, FakeOrientation } from '../platform/fake/fakePlatform';
+import { FakeAnalytics, FakeCrashReporter, FakeOrientation } from '../platform/fake/fakeDeviceServices';
 import type { Platform } from './appServices';
 import { startUp } from './startUp';
 

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
 import type { Favourite } from '../model/favourite';
 import { SearchRow } from '../ui/SearchRow';
 import { TitleBar } from '../ui/TitleBar';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
-import { useWatch } from '../ui/useWatch';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
 import { ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';

@@ -4,12 +4,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AppOpenAdManager } from '../ads/appOpenAdManager';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
-import { withName } from '../app/navigation/navigator';
-import { ROUTES } from '../app/routeNames';
-import { PRIMARY_COLOUR } from '../app/theme';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
+import { withName } from '../shell/navigation/navigator';
+import { ROUTES } from '../shell/routeNames';
+import { PRIMARY_COLOUR } from '../shell/theme';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 
 const TICK_MS = 1_000;
 const STEP = 20;

@@ -1,10 +1,10 @@
 import createCache from '@emotion/cache';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppProvider } from '../app/AppContext';
-import { MessengerHost } from '../app/MessengerHost';
+import { AppProvider } from '../shell/AppContext';
+import { MessengerHost } from '../shell/MessengerHost';
 import { AdHelper } from '../ads/adHelper';
-import { readAdSettings } from '../ads/adSettings';
+import { readAdSettings } from '../config/adSettings';
 import type { AppServices, Platform } from '../app/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
 import { readSettings, type AppSettings } from '../app/settings';
@@ -20,7 +20,7 @@ import {
   FakeStoreLauncher,
   FakeSystemUi,
   MemoryKeyValueStore,
-} from '../platform/fake/fakePlatform';
+} from '../platform/fake/fakeDeviceServices';
 import { FakeAdService } from '../platform/fake/fakeAdService';
 import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
 import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';

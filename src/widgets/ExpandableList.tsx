@@ -11,11 +11,11 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppState } from '../app/AppContext';
+import { useAppState } from '../shell/AppContext';
 import type { FavouriteFields } from '../model/favourite';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
-import { useTranslateUi } from './translateUi';
+import { useTranslateUi } from './translateHooks';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;

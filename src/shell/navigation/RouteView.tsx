@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { useWatch } from '../../ui/useWatch';
+import { useWatch } from '../useWatch';
 import type { BackHandler, Navigator, Route } from './navigator';
 
 /** What a route shows: a page, or a dialog or sheet drawn above the pages. */

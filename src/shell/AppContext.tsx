@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from './appServices';
+import type { AppServices } from '../app/appServices';
 
 const AppContext = createContext<AppServices | null>(null);
 

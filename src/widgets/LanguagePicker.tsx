@@ -9,10 +9,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { RouteDialog } from '../app/navigation/overlays';
-import { useRoute, type AppNavigator } from '../app/navigation/RouteView';
+import { RouteDialog } from '../shell/navigation/overlays';
+import { useRoute, type AppNavigator } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
 
 function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side: Side }) {
   const route = useRoute();
