@@ -5,7 +5,7 @@ import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
-import { readSettings } from './app/settings';
+import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { createWebPlatform } from './platform/web/webPlatform';

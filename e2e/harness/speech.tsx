@@ -10,7 +10,7 @@ import { readAdSettings } from '../../src/config/adSettings';
 import { NoAdService } from '../../src/ads/noAdService';
 import { useAppState } from '../../src/shell/AppContext';
 import { createAppServices, MyApp } from '../../src/app/MyApp';
-import { readSettings } from '../../src/app/settings';
+import { readSettings } from '../../src/config/appSettings';
 import { createStyleCache } from '../../src/app/styleCache';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import { speakAction, stopTTS } from '../../src/services/speech/speechOutput';

@@ -12,13 +12,13 @@ import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AdHelper } from '../ads/adHelper';
 import { InterstitialAdClass } from '../ads/interstitialAdClass';
-import type { AppServices, Platform } from './appServices';
+import type { AppServices, Platform } from '../shell/appServices';
 import { Messenger } from '../shell/messenger';
 import { Navigator } from '../shell/navigation/navigator';
 import { RouteView, type AppRouteContent } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
 import { preloadScreens, resolveRoute } from './routes';
-import type { AppSettings } from './settings';
+import type { AppSettings } from '../config/appSettings';
 import { theme } from '../shell/theme';
 
 export interface MyAppProps {

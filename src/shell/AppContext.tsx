@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from './appServices';
 
 const AppContext = createContext<AppServices | null>(null);
 

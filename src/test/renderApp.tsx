@@ -5,9 +5,9 @@ import { AppProvider } from '../shell/AppContext';
 import { MessengerHost } from '../shell/MessengerHost';
 import { AdHelper } from '../ads/adHelper';
 import { readAdSettings } from '../config/adSettings';
-import type { AppServices, Platform } from '../app/appServices';
+import type { AppServices, Platform } from '../shell/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
-import { readSettings, type AppSettings } from '../app/settings';
+import { readSettings, type AppSettings } from '../config/appSettings';
 import {
   FakeAnalytics,
   FakeBackButton,

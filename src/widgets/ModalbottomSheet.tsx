@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../shell/appServices';
 import { RouteSheet } from '../shell/navigation/overlays';
 import { useRoute } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';

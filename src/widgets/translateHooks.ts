@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
-import type { AppSettings } from '../app/settings';
+import type { AppSettings } from '../config/appSettings';
 import type { Connectivity } from '../platform/ports';
 import { ConnectivityWatch } from '../services/connectivity/connectivityWatch';
 import type { TranslateUi } from '../services/translation/translateAction';

@@ -1,4 +1,4 @@
-import { readCompanionApp } from '../config/companionApp';
+import { readCompanionApp } from './companionApp';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed, type TokenSeed } from '../services/translation/token';
 
 /** Build settings, read once; every one is documented in the README. */

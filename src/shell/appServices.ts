@@ -6,9 +6,9 @@ import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
 import type { HistoryItem } from '../state/historyItem';
 import type { WidgetProvider } from '../state/widgetProvider';
-import type { Messenger } from '../shell/messenger';
-import type { AppNavigator } from '../shell/navigation/RouteView';
-import type { AppSettings } from './settings';
+import type { Messenger } from './messenger';
+import type { AppNavigator } from './navigation/RouteView';
+import type { AppSettings } from '../config/appSettings';
 
 export type { Platform };
 
