@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import type { AppRouteContent } from '../shell/navigation/RouteView';
+import type { AppRouteContent } from '../shell/navigation/appNavigator';
 import { ROUTES } from '../shell/routeNames';
 
 // Only the splash is in the first bundle; the rest loads while it counts.

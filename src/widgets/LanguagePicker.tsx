@@ -10,7 +10,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
-import { useRoute, type AppNavigator } from '../shell/navigation/RouteView';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
+import { useRoute } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
 import { useWatch } from '../shell/useWatch';
 

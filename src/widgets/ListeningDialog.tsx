@@ -2,7 +2,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
-import type { AppNavigator } from '../shell/navigation/RouteView';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
 import type { ListeningDialogControl, ListeningHost } from '../services/speech/listeningHost';
 import { useWatch } from '../shell/useWatch';
 import { MicrophoneGlow } from './MicrophoneGlow';

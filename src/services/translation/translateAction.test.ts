@@ -7,7 +7,7 @@ import { HistoryItem } from '../../state/historyItem';
 import { WidgetProvider } from '../../state/widgetProvider';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed } from './token';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from './translationClient';
 import { NO_CONNECTION_MESSAGE, runTranslateAction, type TranslateOutcome } from './translateAction';
 import { pairOf, recordTranslation } from './translationRecord';

@@ -1,5 +1,6 @@
 import { ACCEPTED_CODES } from './acceptedCodes';
-import { requestToken, type TokenSeed } from './token';
+import type { TokenSeed } from '../../config/tokenSeed';
+import { requestToken } from './token';
 
 export const TRANSLATE_PATH = '/translate_a/single';
 

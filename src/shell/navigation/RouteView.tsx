@@ -1,14 +1,8 @@
 import Box from '@mui/material/Box';
-import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo } from 'react';
 import { useWatch } from '../useWatch';
-import type { BackHandler, Navigator, Route } from './navigator';
-
-/** What a route shows: a page, or a dialog or sheet drawn above the pages. */
-export interface AppRouteContent {
-  readonly render: () => ReactNode;
-}
-
-export type AppNavigator = Navigator<AppRouteContent>;
+import type { AppNavigator, AppRouteContent } from './appNavigator';
+import type { BackHandler, Route } from './navigator';
 
 export interface RouteHandle {
   readonly key: number;
