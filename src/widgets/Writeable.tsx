@@ -7,7 +7,8 @@ import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { runTranslateAction } from '../services/translation/translateAction';
-import { recordTranslation, type LanguagePair } from '../services/translation/translationRecord';
+import type { LanguagePair } from '../model/translationRecord';
+import { recordTranslation } from '../services/translation/translationRecord';
 import { useWatch } from '../shell/useWatch';
 import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 
