@@ -9,7 +9,7 @@ import { AdHelper } from '../../src/ads/adHelper';
 import { readAdSettings } from '../../src/config/adSettings';
 import { NoAdService } from '../../src/ads/noAdService';
 import { useAppState } from '../../src/shell/AppContext';
-import { createAppServices, MyApp } from '../../src/app/MyApp';
+import { MyApp } from '../../src/app/MyApp';
 import { readSettings } from '../../src/config/appSettings';
 import { createStyleCache } from '../../src/app/styleCache';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
@@ -81,13 +81,7 @@ createRoot(root).render(
       settings={readSettings()}
       adHelper={new AdHelper('web', readAdSettings())}
       styleCache={createStyleCache()}
-      createServices={(input) => {
-        const services = createAppServices(input);
-        const splash = services.navigator.top;
-        void services.navigator.push({ kind: 'page', content: { render: () => <InputBarsPage /> } });
-        if (splash) services.navigator.removeRoute(splash.key);
-        return services;
-      }}
+      initialRoutes={[{ page: () => <InputBarsPage /> }]}
     />
   </StrictMode>,
 );

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppProvider } from '../shell/AppContext';
 import { MessengerHost } from '../shell/MessengerHost';
+import { ROUTES } from '../shell/routeNames';
 import { AdHelper } from '../ads/adHelper';
 import { readAdSettings } from '../config/adSettings';
 import type { AppServices, Platform } from '../shell/appServices';
@@ -72,8 +73,9 @@ function appProps(options: RenderAppOptions) {
     settings: { ...readSettings(env), ...options.settings },
     adHelper: new AdHelper('web', readAdSettings(env)),
     styleCache: createCache({ key: 'test' }),
-    initialRoute: options.initialRoute,
-    initialArguments: options.initialArguments,
+    initialRoutes: options.page
+      ? [{ page: options.page }]
+      : [{ name: options.initialRoute ?? ROUTES.splash, arguments: options.initialArguments }],
   };
 }
 
@@ -82,21 +84,7 @@ export function renderApp(options: RenderAppOptions = {}) {
   const props = appProps(options);
   const { platform } = props;
   let services: AppServices | undefined;
-  const view = render(
-    <MyApp
-      {...props}
-      createServices={(input) => {
-        services = createAppServices(input);
-        const { page } = options;
-        if (page) {
-          const first = services.navigator.top;
-          void services.navigator.push({ kind: 'page', content: { render: page } });
-          if (first) services.navigator.removeRoute(first.key);
-        }
-        return services;
-      }}
-    />,
-  );
+  const view = render(<MyApp {...props} createServices={(input) => (services = createAppServices(input))} />);
   if (!services) throw new Error('The app did not build its services');
   return { ...view, platform, services };
 }
