@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from '../../src/ads/adHelper';
 import { readAdSettings } from '../../src/config/adSettings';
-import { AppOpenAdLifecycleHook } from '../../src/ads/appOpenAdLifecycle';
+import { AppOpenAdLifecycleObserver } from '../../src/ads/appOpenAdLifecycle';
 import { AppOpenAdManager } from '../../src/ads/appOpenAdManager';
 import { InterstitialAdClass } from '../../src/ads/interstitialAdClass';
 import { NativeAdSlot } from '../../src/widgets/ads/NativeAdSlot';
@@ -85,7 +85,7 @@ const adService = reporting(houseAds, reports);
 const widgetProvider = new WidgetProvider();
 const interstitialAdClass = new InterstitialAdClass(adService, adHelper);
 const appOpenAdManager = new AppOpenAdManager(adService, adHelper);
-new AppOpenAdLifecycleHook(appOpenAdManager, interstitialAdClass, widgetProvider).listenTo(
+new AppOpenAdLifecycleObserver(appOpenAdManager, interstitialAdClass, widgetProvider).listenTo(
   new VisibilityLifecycle(),
 );
 

@@ -5,7 +5,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppOpenAdLifecycleHook } from '../../ads/appOpenAdLifecycle';
+import { AppOpenAdLifecycleObserver } from '../../ads/appOpenAdLifecycle';
 import { AppOpenAdManager } from '../../ads/appOpenAdManager';
 import { useAppState } from '../../shell/AppContext';
 import type { BackDecision } from '../../shell/navigation/navigator';
@@ -76,8 +76,8 @@ export function TabsScreen() {
   const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
   useEffect(() => {
     appOpenAdManager.loadAd();
-    const hook = new AppOpenAdLifecycleHook(appOpenAdManager, interstitialAdClass, widgetProvider);
-    return hook.listenTo(platform.lifecycle);
+    const observer = new AppOpenAdLifecycleObserver(appOpenAdManager, interstitialAdClass, widgetProvider);
+    return observer.listenTo(platform.lifecycle);
   }, [appOpenAdManager, interstitialAdClass, widgetProvider, platform]);
 
   const onBack = useCallback(async (): Promise<BackDecision> => {
