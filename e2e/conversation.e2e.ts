@@ -5,7 +5,7 @@ test.describe('a conversation and its favourites', () => {
   test('typed translations are recorded, starred, found among favourites, kept across a reload and deleted', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await startApp(page);
     const conversation = new ConversationTab(page);
@@ -61,6 +61,5 @@ test.describe('a conversation and its favourites', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Favourite' }).click();
     await expect(page.getByRole('feed', { name: 'Favourites' }).getByRole('article')).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ test.describe('speaking and typing on the conversation tab', () => {
   test('typing "hello" sends the exact query and shows the translation as a card', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await startApp(page);
     const conversation = new ConversationTab(page);
@@ -17,7 +17,6 @@ test.describe('speaking and typing on the conversation tab', () => {
     expect(upstream.requests[0]?.rawQuery).toMatch(
       /^client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=\d+\.\d+&q=hello$/,
     );
-    expect(consoleErrors).toEqual([]);
   });
 
   test('offline, the text bar says to check the connection and sends nothing', async ({
@@ -51,7 +50,7 @@ test.describe('speaking and typing on the conversation tab', () => {
   test('speaking into the source microphone: live words in the dialog, then a new record', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
@@ -70,7 +69,6 @@ test.describe('speaking and typing on the conversation tab', () => {
     await expect(dialog).toBeHidden();
     await expect(conversation.card('[hi] where is the station')).toBeVisible();
     expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('q')).toBe('where is the station');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the target side speaks Hindi and is translated into English', async ({ page, upstream }) => {
