@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, lowest first. Each may import itself and the layers before it, except
-// that the view leaf `ui` knows no app state. Two single files stand outside the folders: the
-// ports, which everything above `config` may use, and the composition root on top.
+// that the view leaf `ui` knows no app state. Single files stand outside the folders: the
+// ports (with the platform bundle and the listener set), which everything above `config` may
+// use, and the composition root on top.
 const layers = [
   ['model', 'src/model'],
   ['config', 'src/config'],
@@ -32,7 +33,7 @@ const adapters = [
 const everyType = [...layerOrder, ...adapters.map(([type]) => type)];
 const files = [
   ['test', 'src/**/*.test.{ts,tsx}'],
-  ['ports', 'src/platform/{ports,platform}.ts'],
+  ['ports', 'src/platform/{ports,platform,listeners}.ts'],
   ['composition-root', 'src/main.tsx'],
   // What tests reach outside src/: the fake translation upstream and the shipped house ads.
   ['test-fixture', '{e2e,public}/**'],
