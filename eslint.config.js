@@ -104,7 +104,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx', 'src/{shell,ui,widgets,screens,app}/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useOnceEffect$' }],
+    },
   },
   {
     files: logicLayers,

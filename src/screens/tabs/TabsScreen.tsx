@@ -18,6 +18,7 @@ import { CameraTranslatorScreen } from '../CameraTranslatorScreen';
 import { VocatraScreen } from '../VocatraScreen';
 import { VoiceTranslatorScreen } from '../VoiceTranslatorScreen';
 import { ExitDialog } from './ExitDialog';
+import { useOnceEffect } from '../../shell/useOnceEffect';
 
 interface Tab {
   readonly label: string;
@@ -46,12 +47,9 @@ export function TabsScreen() {
   const speechProvider = useOwnSpeechSession(platform.speechRecognizer);
   const [currentIndex, setCurrentIndex] = useState(START_TAB);
   const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
-  const settingsStepStarted = useRef(false);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     // Once per showing of the tab host: the step counts starts.
-    if (settingsStepStarted.current) return;
-    settingsStepStarted.current = true;
     let shown = true;
     const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
     platform.loadKeyValueStore().then(
