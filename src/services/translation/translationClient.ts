@@ -1,8 +1,7 @@
+import { TRANSLATE_PATH } from '../../config/translateService';
 import { ACCEPTED_CODES } from './acceptedCodes';
 import type { TokenSeed } from '../../config/tokenSeed';
 import { requestToken } from './token';
-
-export const TRANSLATE_PATH = '/translate_a/single';
 
 /** Long enough for a slow mobile network, short enough that the app is never busy for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
