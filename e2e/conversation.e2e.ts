@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, passSplash, startApp } from './pages.ts';
+import { ConversationTab, passSplash } from './pages.ts';
 
 test.describe('a conversation and its favourites', () => {
   test('typed translations are recorded, starred, found among favourites, kept across a reload and deleted', async ({
@@ -7,9 +7,7 @@ test.describe('a conversation and its favourites', () => {
     upstream,
     consoleErrors: _failOnErrors,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     for (const text of ['Good morning', 'Where is the station?', 'Thank you very much']) {
       await conversation.type(text);
       await expect(conversation.card(`[hi] ${text}`)).toBeVisible();

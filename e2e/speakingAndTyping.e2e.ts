@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { ConversationTab } from './pages.ts';
 import { installSpeechStubs, speechOf } from './speechStubs.ts';
 
 test.describe('speaking and typing on the conversation tab', () => {
@@ -8,9 +8,7 @@ test.describe('speaking and typing on the conversation tab', () => {
     upstream,
     consoleErrors: _failOnErrors,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await conversation.type('hello');
     await expect(conversation.card('[hi] hello')).toBeVisible();
     expect(upstream.requests).toHaveLength(1);
@@ -24,9 +22,7 @@ test.describe('speaking and typing on the conversation tab', () => {
     upstream,
     context,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await context.setOffline(true);
     await conversation.type('hello');
     await expect(page.getByText('Please Check your internet connection')).toBeVisible();
@@ -36,9 +32,7 @@ test.describe('speaking and typing on the conversation tab', () => {
 
   test('a failing service shows the error dialog and records nothing', async ({ page, upstream }) => {
     upstream.enqueue({ status: 503, body: 'busy' });
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await conversation.type('hello');
     const dialog = page.getByRole('alertdialog', { name: 'Something went wrong!' });
     await expect(dialog).toContainText('An error occured, please try again');
@@ -54,8 +48,7 @@ test.describe('speaking and typing on the conversation tab', () => {
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
-    await startApp(page);
-    const conversation = new ConversationTab(page);
+    const conversation = await ConversationTab.open(page);
     await page.getByRole('button', { name: 'Speak in English' }).click();
     const dialog = page.getByRole('dialog', { name: 'Start Speaking' });
     await speech.waitUntilListening();
@@ -74,8 +67,7 @@ test.describe('speaking and typing on the conversation tab', () => {
   test('the target side speaks Hindi and is translated into English', async ({ page, upstream }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
-    await startApp(page);
-    const conversation = new ConversationTab(page);
+    const conversation = await ConversationTab.open(page);
     await page.getByRole('button', { name: 'Speak in Hindi' }).click();
     await expect(page.getByRole('dialog', { name: 'Start Speaking' })).toContainText('Hindi');
     await speech.waitUntilListening();
