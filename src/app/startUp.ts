@@ -1,4 +1,4 @@
-import type { Platform } from './appServices';
+import type { Platform } from '../shell/appServices';
 
 /**
  * Chromium's report that a resize observer's callback changed layout again within the same

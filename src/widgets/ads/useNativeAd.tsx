@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useMountedWork } from '../ui/useMountedWork';
-import type { AdService, NativeAd } from '../platform/ports';
-import { loadNativeAd } from './loadNativeAd';
+import type { AdService, NativeAd } from '../../platform/ports';
+import { loadNativeAd } from '../../ads/loadNativeAd';
+import { useMountedWork } from '../../ui/useMountedWork';
 
 export interface NativeAdState {
   /** The screen's native ad once it has loaded. */
