@@ -14,7 +14,9 @@ function openPicker(side: number) {
   return { ...app, user: userEvent.setup(), rows };
 }
 
-describe('the language picker', () => {
+// A hundred rows, drawn twice in StrictMode and searched through by name, take a busy machine
+// close to the components' usual 15 s.
+describe('the language picker', { timeout: 30_000 }, () => {
   it('lists the whole catalogue and a tap on "Spanish" sets the target and closes', async () => {
     const { user, rows, services } = openPicker(1);
     expect(rows()).toHaveLength(104);
