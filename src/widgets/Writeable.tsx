@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../app/AppContext';
+import { touchArea } from '../app/theme';
 import { runTranslateAction } from '../services/translate/translateAction';
 import { recordTranslation, type LanguagePair } from '../services/translate/translationRecord';
 import { useWatch } from '../ui/useWatch';
@@ -15,6 +16,9 @@ import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } fro
 export type WriteableProps = LanguagePair;
 
 export const SUBMIT_COLOUR = '#3057FC';
+
+/** Dark enough to be seen on the white box (4.6:1). */
+const FIELD_OUTLINE = '#757575';
 
 /** The text input bar: what the user types is translated and lands in the history. */
 export function Writeable(props: WriteableProps) {
@@ -61,7 +65,7 @@ export function Writeable(props: WriteableProps) {
     <Box
       sx={{
         mx: '15px',
-        minHeight: 56,
+        minHeight: 48,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -90,7 +94,10 @@ export function Writeable(props: WriteableProps) {
               '& .MuiOutlinedInput-root': {
                 bgcolor: 'common.white',
                 borderRadius: '5px',
-                '& fieldset, &:hover fieldset, &.Mui-focused fieldset': { borderColor: 'common.white' },
+                // The bar sits on white: a white outline would hide where to type.
+                '& fieldset, &:hover fieldset': { borderColor: FIELD_OUTLINE },
+                '&.Mui-focused fieldset': { borderColor: 'primary.main' },
+                ...touchArea,
               },
               '& .MuiOutlinedInput-input': { p: '8px' },
             }}
@@ -98,11 +105,12 @@ export function Writeable(props: WriteableProps) {
           <IconButton
             aria-label="Switch to voice input"
             onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'common.white' }}
+            sx={{ color: 'primary.main', p: '14px', ml: 1, flexShrink: 0 }}
           >
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <Box sx={{ width: 5, flexShrink: 0 }} />
+          {/* Keeps the two hit areas 8 px apart: the submit square's reaches 4 px past it. */}
+          <Box sx={{ width: 12, flexShrink: 0 }} />
           <IconButton
             aria-label="Translate"
             onClick={submit}

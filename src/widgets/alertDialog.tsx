@@ -27,7 +27,14 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
   return (
     <RouteDialog
       scroll="paper"
-      slotProps={{ paper: { 'aria-label': side === 0 ? 'Translate from' : 'Translate to' } }}
+      slotProps={{
+        paper: {
+          'aria-label': side === 0 ? 'Translate from' : 'Translate to',
+          // As tall as the screen allows whatever the search leaves in the list, so the field
+          // the user types in does not jump with each keystroke.
+          sx: { height: 'calc(100% - 64px)' },
+        },
+      }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
         {isSearching ? (
@@ -35,6 +42,8 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
             variant="filled"
             size="small"
             placeholder="Search language"
+            // The user tapped search to type: the keyboard comes up at once.
+            autoFocus
             onChange={(event) => flags.changeText(event.target.value)}
             slotProps={{
               htmlInput: { 'aria-label': 'Search language' },
