@@ -142,7 +142,8 @@ export async function isFullyInView(target: Locator): Promise<boolean> {
     const x = box.left + box.width / 2;
     return [box.top + 2, box.bottom - 2].every((y) => {
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && element.contains(hit);
+      // A text field's box (with its wider hit area) is part of the field.
+      return hit !== null && (element.contains(hit) || hit === element.closest('.MuiInputBase-root'));
     });
   });
 }
@@ -221,7 +222,11 @@ export async function hitAreaFaults(page: Page): Promise<string[]> {
       });
       for (const [i, a] of areas.entries()) {
         for (const b of areas.slice(i + 1)) {
-          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          // A button inside a field's box (its clear or close button) is part of the field.
+          const [boxA, boxB] = [a, b].map(({ element }) =>
+            element.tagName === 'INPUT' ? (element.closest('.MuiInputBase-root') ?? element) : element,
+          ) as [Element, Element];
+          if (boxA.contains(b.element) || boxB.contains(a.element)) continue;
           const apart = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
           const needed = a.small || b.small ? gap : 0;
           if (apart < needed - 0.5) {

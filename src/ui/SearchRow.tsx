@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { touchArea } from '../app/theme';
 
 export interface SearchRowProps {
   readonly isSearching: boolean;
@@ -27,6 +28,7 @@ export function SearchRow({ isSearching, label, onOpen, onChange, onClose }: Sea
           slotProps={{
             htmlInput: { 'aria-label': label },
             input: {
+              sx: touchArea,
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon />

@@ -203,8 +203,12 @@ export function ExpandableList(props: ExpandableListProps) {
         </IconButton>
       </Box>
       {expanded && (
-        // 16 px between the 40 px squares keeps their 48 px hit areas 8 px apart.
-        <Box role="toolbar" aria-label="Actions" sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+        // 16 px between the 40 px squares (and 4 more under the arrow) keeps their 48 px hit areas 8 px apart.
+        <Box
+          role="toolbar"
+          aria-label="Actions"
+          sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 0.5 }}
+        >
           <ActionButton label="Share" onClick={share}>
             <ShareIcon sx={{ fontSize: 20 }} />
           </ActionButton>

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../app/AppContext';
-import { touchArea } from '../app/theme';
+import { FIELD_OUTLINE, touchArea } from '../app/theme';
 import { runTranslateAction } from '../services/translate/translateAction';
 import { recordTranslation, type LanguagePair } from '../services/translate/translationRecord';
 import { useWatch } from '../ui/useWatch';
@@ -16,9 +16,6 @@ import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } fro
 export type WriteableProps = LanguagePair;
 
 export const SUBMIT_COLOUR = '#3057FC';
-
-/** Dark enough to be seen on the white box (4.6:1). */
-const FIELD_OUTLINE = '#757575';
 
 /** The text input bar: what the user types is translated and lands in the history. */
 export function Writeable(props: WriteableProps) {
