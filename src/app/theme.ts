@@ -50,6 +50,8 @@ export const theme = createTheme({
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
+          // A dense field is 40 high: its hit area is widened like a button's.
+          ...touchArea,
           '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE },
           // Touch screens reset the hover colour to the faint one; keep the visible outline.
           '@media (hover: none)': {

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { touchArea } from '../app/theme';
 
 export interface SearchRowProps {
   readonly isSearching: boolean;
@@ -28,7 +27,6 @@ export function SearchRow({ isSearching, label, onOpen, onChange, onClose }: Sea
           slotProps={{
             htmlInput: { 'aria-label': label },
             input: {
-              sx: touchArea,
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon />

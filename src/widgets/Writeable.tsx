@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../app/AppContext';
-import { FIELD_OUTLINE, touchArea } from '../app/theme';
+import { FIELD_OUTLINE } from '../app/theme';
 import { runTranslateAction } from '../services/translate/translateAction';
 import { recordTranslation, type LanguagePair } from '../services/translate/translationRecord';
 import { useWatch } from '../ui/useWatch';
@@ -94,7 +94,6 @@ export function Writeable(props: WriteableProps) {
                 // The bar sits on white: a white outline would hide where to type.
                 '& fieldset, &:hover fieldset': { borderColor: FIELD_OUTLINE },
                 '&.Mui-focused fieldset': { borderColor: 'primary.main' },
-                ...touchArea,
               },
               '& .MuiOutlinedInput-input': { p: '8px' },
             }}
