@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import type { ReactNode, Ref } from 'react';
-import type { WidgetProvider } from '../state/widgetProvider';
-import { useWatch } from '../ui/useWatch';
+import type { WidgetProvider } from '../../state/widgetProvider';
+import { useWatch } from '../../shell/useWatch';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdState } from './useNativeAd';
 

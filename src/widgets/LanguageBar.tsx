@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useAppState } from '../app/AppContext';
-import { TOUCH_TARGET } from '../app/theme';
+import { useAppState } from '../shell/AppContext';
+import { TOUCH_TARGET } from '../shell/theme';
 import type { Side } from '../state/flags';
-import { openLanguagePicker } from '../widgets/alertDialog';
-import { useWatch } from './useWatch';
+import { openLanguagePicker } from './LanguagePicker';
+import { useWatch } from '../shell/useWatch';
 
 function LanguageButton({
   side,
