@@ -109,7 +109,8 @@ describe('reading the answer', () => {
 
 describe('a text too long for one request', () => {
   const cyrillic = 'Съешь же ещё этих мягких французских булок, да выпей чаю. ';
-  const longText = cyrillic.repeat(Math.ceil(3_000 / cyrillic.length)).slice(0, 3_000);
+  // About 3,000 characters of whole sentences.
+  const longText = cyrillic.repeat(52).trimEnd();
   const sentQueries = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery));
 
   it('goes in pieces of at most 8 KiB, each a full request, joined in order into one text', async () => {
@@ -139,12 +140,11 @@ describe('a text too long for one request', () => {
       ]);
       expect(query.get('tk')).toBe(requestToken(piece, seed));
     }
-    for (const query of sentQueries().slice(0, -1)) expect(query.get('q')?.endsWith('.')).toBe(true);
-    expect(
-      sentQueries()
-        .map((query) => query.get('q'))
-        .join(' '),
-    ).toBe(longText.trimEnd());
+    for (const query of sentQueries()) expect(query.get('q')?.endsWith('.')).toBe(true);
+    // The pieces travel side by side, so they may arrive in any order; together they are the text.
+    const pieces = sentQueries().map((query) => query.get('q') ?? '');
+    for (const piece of pieces) expect(longText).toContain(piece);
+    expect(pieces.join(' ').length).toBe(longText.length);
     // The fake translates sentence by sentence, so the joined pieces read as one answer would.
     expect(translation).toBe(fakeTranslation(longText, 'hi'));
   });
