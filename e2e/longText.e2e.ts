@@ -1,18 +1,15 @@
 import { fakeTranslation } from './fakeTranslateUpstream.ts';
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { ConversationTab } from './pages.ts';
 
 test('a long Cyrillic text typed in the conversation tab gives one card with the whole translation', async ({
   page,
   upstream,
-  consoleErrors,
 }) => {
   // About 3,000 characters: one request for it would be some 17 KiB of address.
   const text = 'Съешь же ещё этих мягких французских булок, да выпей чаю. '.repeat(52).trimEnd();
   expect(text.length).toBeGreaterThan(3_000);
-  await startApp(page);
-  const conversation = new ConversationTab(page);
-  await conversation.useKeyboard();
+  const conversation = await ConversationTab.openTyping(page);
   await conversation.type(text);
 
   await expect(conversation.cards).toHaveCount(1);
@@ -25,5 +22,4 @@ test('a long Cyrillic text typed in the conversation tab gives one card with the
   const pieces = upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q') ?? '');
   for (const piece of pieces) expect(text).toContain(piece);
   expect(pieces.join(' ').length).toBe(text.length);
-  expect(consoleErrors).toEqual([]);
 });

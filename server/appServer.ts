@@ -4,7 +4,8 @@ import path from 'node:path';
 import { DEFAULT_REQUEST_LIMITS, RequestGate, type RequestLimits } from './requestLimits.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { StaticFiles } from './staticFiles.ts';
-import { FORWARDED_PATH, forwardTranslation } from './translateForwarder.ts';
+import { TRANSLATE_PATH } from '../src/config/translateService.ts';
+import { forwardTranslation } from './translateForwarder.ts';
 
 export interface AppServerOptions {
   /** The folder of the built app. */
@@ -52,7 +53,7 @@ export function createAppServer(options: AppServerOptions): Server {
     const rawQuery = queryAt === -1 ? '' : rawUrl.slice(queryAt + 1);
 
     const handle = async (): Promise<void> => {
-      if (urlPath === FORWARDED_PATH) {
+      if (urlPath === TRANSLATE_PATH) {
         await forwardTranslation(req, res, rawQuery, forwarder);
         return;
       }

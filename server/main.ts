@@ -1,15 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TRANSLATE_UPSTREAM } from '../src/config/translateService.ts';
 import { createAppServer, DEFAULT_MAX_HEADER_BYTES } from './appServer.ts';
 import { DEFAULT_REQUEST_LIMITS } from './requestLimits.ts';
-
-const DEFAULT_UPSTREAM = 'https://translate.google.com';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const distDir = process.env.DIST_DIR ?? path.resolve(here, '../../dist');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
-const upstream = new URL(process.env.TRANSLATE_UPSTREAM ?? DEFAULT_UPSTREAM);
+const upstream = new URL(process.env.TRANSLATE_UPSTREAM ?? DEFAULT_TRANSLATE_UPSTREAM);
 
 /** A whole number setting; a typo stops the server rather than silently lifting a limit. */
 function wholeNumber(name: string, fallback: number, least: number): number {

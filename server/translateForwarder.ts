@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 import { clientAddress, limitKey } from './clientAddress.ts';
 import type { RequestGate } from './requestLimits.ts';
-
-export const FORWARDED_PATH = '/translate_a/single';
 
 /**
  * Whatever the service sends is data for the app, never a page of our origin: a browser that
@@ -136,7 +135,7 @@ async function forwardAdmitted(
     else sendFailure(res, 502, fallback);
   };
 
-  const target = new URL(FORWARDED_PATH, options.upstream);
+  const target = new URL(TRANSLATE_PATH, options.upstream);
   target.search = rawQuery;
   let upstreamResponse: Response;
   try {

@@ -1,8 +1,8 @@
+import type { TokenSeed } from '../../config/tokenSeed';
+import { TRANSLATE_PATH } from '../../config/translateService';
 import { ACCEPTED_CODES } from './acceptedCodes';
 import { joinTranslatedPieces, splitIntoPieces, type TextPiece } from './textPieces';
-import { requestToken, type TokenSeed } from './token';
-
-export const TRANSLATE_PATH = '/translate_a/single';
+import { requestToken } from './token';
 
 /** Long enough for a slow mobile network, short enough that the app is never busy for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
