@@ -28,6 +28,7 @@ function LanguageButton({
       sx={{
         flex: 1,
         minWidth: 0,
+        minHeight: 48,
         gap: 0.75,
         py: 1,
         px: 0.5,
@@ -53,7 +54,11 @@ export function LanguageBar() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
-      <IconButton aria-label="Swap languages" onClick={() => flags.swipeFlags()} sx={{ flexShrink: 0 }}>
+      <IconButton
+        aria-label="Swap languages"
+        onClick={() => flags.swipeFlags()}
+        sx={{ flexShrink: 0, width: 48, height: 48 }}
+      >
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
       <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />

@@ -21,7 +21,13 @@ export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
       <Toolbar>
         {leading ??
           (onMenu && (
-            <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Open menu"
+              onClick={onMenu}
+              sx={{ width: 48, height: 48 }}
+            >
               <MenuIcon />
             </IconButton>
           ))}
