@@ -28,7 +28,6 @@ function LanguageButton({
       sx={{
         flex: 1,
         minWidth: 0,
-        minHeight: 48,
         gap: 0.75,
         py: 1,
         px: 0.5,
@@ -54,11 +53,7 @@ export function LanguageBar() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
-      <IconButton
-        aria-label="Swap languages"
-        onClick={() => flags.swipeFlags()}
-        sx={{ flexShrink: 0, width: 48, height: 48 }}
-      >
+      <IconButton aria-label="Swap languages" onClick={() => flags.swipeFlags()} sx={{ flexShrink: 0 }}>
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
       <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />

@@ -21,13 +21,7 @@ export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
       <Toolbar>
         {leading ??
           (onMenu && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Open menu"
-              onClick={onMenu}
-              sx={{ width: 48, height: 48 }}
-            >
+            <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu}>
               <MenuIcon />
             </IconButton>
           ))}
