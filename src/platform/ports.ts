@@ -99,10 +99,10 @@ export interface TextToSpeech {
   getLanguages(): Promise<readonly string[]>;
   /**
    * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
-   * where the engine has one; false when the text is empty. An engine left to itself reads every
-   * text in its default language, so a Hindi text would come out in an English voice.
+   * where the engine has one; false when the text is empty. Without a language the engine reads
+   * in its default one, so a Hindi text would come out in an English voice.
    */
-  speak(text: string, language: string): Promise<boolean>;
+  speak(text: string, language?: string): Promise<boolean>;
   stop(): Promise<void>;
 }
 

@@ -108,7 +108,7 @@ describe('the translation card', () => {
     {
       name: 'reads the translation when the engine speaks its language',
       languages: ['en-US', 'hi-IN'],
-      spoken: [{ text: 'सुप्रभात', language: 'hi' }],
+      spoken: ['सुप्रभात'],
       message: false,
     },
     { name: 'says to change the speech services otherwise', languages: ['en-US'], spoken: [], message: true },
@@ -118,22 +118,22 @@ describe('the translation card', () => {
       spoken: [],
       message: false,
     },
-  ] satisfies Array<{
-    name: string;
-    languages: string[] | Error;
-    spoken: Array<{ text: string; language: string }>;
-    message: boolean;
-  }>)('$name', async ({ languages, spoken, message }) => {
-    const tts = new FakeTextToSpeech();
-    tts.languages = languages;
-    const { user } = renderCard({ tts });
-    await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
-    await waitFor(() => expect(tts.utterances).toEqual(spoken));
-    const shown = screen.queryByText('Please change the speech services to google from settings');
-    if (message)
-      await waitFor(() => expect(screen.getByText(/change the speech services/)).toBeInTheDocument());
-    else expect(shown).not.toBeInTheDocument();
-  });
+  ] satisfies Array<{ name: string; languages: string[] | Error; spoken: string[]; message: boolean }>)(
+    '$name',
+    async ({ languages, spoken, message }) => {
+      const tts = new FakeTextToSpeech();
+      tts.languages = languages;
+      const { user } = renderCard({ tts });
+      await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
+      await waitFor(() => expect(tts.spoken).toEqual(spoken));
+      // In the card's own target language, the one the engine was checked for.
+      expect(tts.spokenLanguages).toEqual(spoken.map(() => 'hi'));
+      const shown = screen.queryByText('Please change the speech services to google from settings');
+      if (message)
+        await waitFor(() => expect(screen.getByText(/change the speech services/)).toBeInTheDocument());
+      else expect(shown).not.toBeInTheDocument();
+    },
+  );
 
   it('stops speech when it is torn down', () => {
     const { tts, unmount } = renderCard();

@@ -42,14 +42,16 @@ export class WebTextToSpeech implements TextToSpeech {
     return voices.map((voice) => voice.lang);
   }
 
-  async speak(text: string, language: string): Promise<boolean> {
+  async speak(text: string, language?: string): Promise<boolean> {
     if (text === '') return false;
     const synthesis = this._engine();
     const utterance = new SpeechSynthesisUtterance(text);
     // Without these the browser reads every text in the page's language.
-    utterance.lang = language;
-    const voice = voiceFor(synthesis.getVoices(), language);
-    if (voice) utterance.voice = voice;
+    if (language) {
+      utterance.lang = language;
+      const voice = voiceFor(synthesis.getVoices(), language);
+      if (voice) utterance.voice = voice;
+    }
     synthesis.speak(utterance);
     return true;
   }

@@ -65,7 +65,7 @@ describe('the speak action', () => {
         codes: { fromCode: 'en', toCode: 'hi' },
       });
       expect(await run()).toBe('spoken');
-      expect(tts.utterances).toEqual([{ text: 'hello', language }]);
+      expect([tts.spoken, tts.spokenLanguages]).toEqual([['hello'], [language]]);
     },
   );
 

@@ -12,6 +12,8 @@ export interface SpeakRequest {
   /** The codes and the text, read once the engine's languages have arrived. */
   readonly codes: () => { readonly fromCode: string; readonly toCode: string };
   readonly text: () => string;
+  /** The text's language where it is known for certain (the camera screen's English). */
+  readonly language?: string;
   readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
 }
 
@@ -36,8 +38,9 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
     replaceMessage(request.ui, UNSUPPORTED_SPEECH_MESSAGE, MESSAGE_MS);
     return 'unsupported';
   }
-  // Read in the language that was just found on the engine, not in the engine's default one.
-  const language = request.side === 0 ? fromCode : toCode;
+  // Read in the language just found on the engine (or the one known for certain), not in the
+  // engine's default one.
+  const language = request.language ?? (request.side === 0 ? fromCode : toCode);
   request.tts
     .speak(request.text(), language)
     .catch((error: unknown) => console.debug('speech failed', error));
