@@ -104,7 +104,9 @@ export class HistoryItem extends Notifier {
           toCode,
         );
       }
-      void this.favouriteItem.deleteSingleRecord(id);
+      this.favouriteItem
+        .deleteSingleRecord(id)
+        .catch((error: unknown) => console.warn('Removing a favourite failed', error));
     } else {
       this.addOrUpdateHistoryList(
         id,

@@ -94,6 +94,13 @@ export function ExpandableList(props: ExpandableListProps) {
     };
   }, [tts]);
 
+  // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
+  const remove = () => {
+    historyItem
+      .deleteSingleRecord(id)
+      .catch((error: unknown) => console.warn('Deleting a history record failed', error));
+  };
+
   const star = () => {
     const fields = [id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag] as const;
     if (isFavScreen === 1) {
@@ -188,7 +195,7 @@ export function ExpandableList(props: ExpandableListProps) {
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {isFavScreen === 0 && (
-            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(id)}>
+            <ActionButton label="Delete" onClick={remove}>
               <DeleteOutlineIcon sx={{ fontSize: 20 }} />
             </ActionButton>
           )}
