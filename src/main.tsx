@@ -70,6 +70,10 @@ async function main(): Promise<void> {
         .database()
         .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
     }
+    // New ids stay above the stored ones even when the clock has been set back since.
+    DatabaseHelper.getNewestId()
+      .then((newest) => newest !== undefined && recordIds.observe(newest))
+      .catch((error: unknown) => console.warn('The newest record id could not be read', error));
   });
 }
 

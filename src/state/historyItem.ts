@@ -19,6 +19,14 @@ export class HistoryItem extends Notifier {
     return this._historyList;
   }
 
+  /** The largest id in the list, or undefined while it is empty. */
+  get newestId(): number | undefined {
+    let newest: number | undefined;
+    for (const record of this._historyList)
+      if (newest === undefined || record.id > newest) newest = record.id;
+    return newest;
+  }
+
   /** A fresh copy of the list, in list order. */
   get getHistoryList(): History[] {
     return [...this._historyList];

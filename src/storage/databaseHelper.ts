@@ -48,6 +48,8 @@ export const DatabaseHelper = Object.freeze({
   insert: (row: HistoryRow): Promise<void> => store.insert(row),
   /** Every row, newest first. */
   getTranslationFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
+  /** The largest stored id, so new ids can be kept above it whatever the clock says. */
+  getNewestId: (): Promise<number | undefined> => store.newestId(),
   deleteSingleRow: (id: number): Promise<void> => store.deleteOne(id),
   /** Empties the table; the table and the file stay. */
   deleteCompleteHistory: (): Promise<void> => store.deleteAll(),

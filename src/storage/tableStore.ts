@@ -22,6 +22,7 @@ export class TableStore<Column extends string> {
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
   private readonly _deleteAll: string;
+  private readonly _newest: string;
 
   constructor(private readonly _config: TableStoreConfig<Column>) {
     const { table, columns } = _config;
@@ -31,6 +32,7 @@ export class TableStore<Column extends string> {
     this._selectAll = `SELECT * FROM ${table} ORDER BY id DESC`;
     this._deleteOne = `DELETE FROM ${table} WHERE id = ?`;
     this._deleteAll = `DELETE FROM ${table}`;
+    this._newest = `SELECT max(id) AS id FROM ${table}`;
   }
 
   /** Chooses where the file lives. Forgets the connection of an earlier choice. */
@@ -66,6 +68,14 @@ export class TableStore<Column extends string> {
   async selectAll(): Promise<readonly SqlRow[]> {
     const database = await this.database();
     return database.query(this._selectAll);
+  }
+
+  /** The largest id stored, or undefined for an empty table. */
+  async newestId(): Promise<number | undefined> {
+    const database = await this.database();
+    const [row] = await database.query(this._newest);
+    const id = row?.['id'];
+    return typeof id === 'number' ? id : undefined;
   }
 
   async deleteOne(id: number): Promise<void> {
