@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { messageOf, pruneApplied, runBatch } from '../sqlite/batch';
+import { FilesUnreachable, messageOf, pruneApplied, runBatch } from '../sqlite/batch';
 import type { ReadRequest, WorkerReply, WorkerRequest, WriteRequest } from '../sqlite/protocol';
 import { PoolStorage } from './poolStorage';
 
@@ -70,8 +70,16 @@ async function pump(files: PoolStorage): Promise<void> {
       for (let at = 0; at <= batch.length; at += 1) {
         const request = batch[at];
         if (request && request.kind !== 'prune') continue;
-        for (const message of runBatch(files, batch.slice(start, at) as Array<ReadRequest | WriteRequest>)) {
-          reply(message);
+        const part = batch.slice(start, at) as Array<ReadRequest | WriteRequest>;
+        try {
+          for (const message of runBatch(files, part)) reply(message);
+        } catch (error) {
+          if (!(error instanceof FilesUnreachable)) throw error;
+          for (const message of error.done) reply(message);
+          // Back at the front in the same order, for when the files can be reached again.
+          queue.unshift(...error.unfinished, ...batch.slice(at));
+          files.lost(error.cause);
+          break;
         }
         if (request) prune(files, request.keep);
         start = at + 1;
