@@ -58,6 +58,25 @@ const harness = {
       return id;
     });
   },
+  /** Records accepted by `burst` so far, in this page. */
+  accepted: 0,
+  /**
+   * Records `count` translations a few at a time, one group per task, so the worker is always
+   * in the middle of something. Each accepted id is noted at once under `e2e.accepted/`.
+   */
+  burst(count: number, label: string): void {
+    let made = 0;
+    const step = () => {
+      const group = Math.min(count - made, 1 + Math.floor(Math.random() * 4));
+      for (const id of harness.record(group, `${label} ${made}`)) {
+        localStorage.setItem(`e2e.accepted/${id}`, '');
+        harness.accepted += 1;
+      }
+      made += group;
+      if (made < count) setTimeout(step);
+    };
+    step();
+  },
   async loadHistory(): Promise<Entry[]> {
     await history.getHistoryfromdb();
     return history.getHistoryList.map(entry);
@@ -136,6 +155,8 @@ declare global {
   }
 }
 
+// Opened at start, as the app does while its splash counts.
+await Promise.all([DatabaseHelper.database(), FavDbHelper.database()]);
 window.harness = harness;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -18,6 +18,8 @@ export interface TableStoreConfig<Column extends string> {
 export class TableStore<Column extends string> {
   private _opener: SqlDatabaseOpener | undefined;
   private _database: Promise<SqlDatabase> | undefined;
+  /** The connection once open, so a write is issued within the call that makes it. */
+  private _ready: SqlDatabase | undefined;
   private readonly _insert: string;
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
@@ -39,6 +41,7 @@ export class TableStore<Column extends string> {
   use(opener: SqlDatabaseOpener): void {
     this._opener = opener;
     this._database = undefined;
+    this._ready = undefined;
   }
 
   database(): Promise<SqlDatabase> {
@@ -47,46 +50,68 @@ export class TableStore<Column extends string> {
       if (!opener) return Promise.reject(new Error(`No storage chosen for ${this._config.fileName}`));
       const opening = opener.open(this._config.fileName, { version: 1, create: [this._config.createTable] });
       // A failed open is not kept: the next operation tries again.
-      opening.catch(() => {
-        if (this._database === opening) this._database = undefined;
-      });
+      opening.then(
+        (database) => {
+          if (this._database === opening) this._ready = database;
+        },
+        () => {
+          if (this._database === opening) this._database = undefined;
+        },
+      );
       this._database = opening;
     }
     return this._database;
   }
 
-  async insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
-    const database = await this.database();
-    this._issue(
-      database.execute(
-        this._insert,
-        this._config.columns.map((column) => row[column]),
-      ),
+  insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
+    return this._write(
+      this._insert,
+      this._config.columns.map((column) => row[column]),
     );
   }
 
-  async selectAll(): Promise<readonly SqlRow[]> {
-    const database = await this.database();
-    return database.query(this._selectAll);
+  selectAll(): Promise<readonly SqlRow[]> {
+    return this._read(this._selectAll);
   }
 
   /** The largest id stored, or undefined for an empty table. */
   async newestId(): Promise<number | undefined> {
-    const database = await this.database();
-    const [row] = await database.query(this._newest);
+    const [row] = await this._read(this._newest);
     const id = row?.['id'];
     return typeof id === 'number' ? id : undefined;
   }
 
-  async deleteOne(id: number): Promise<void> {
-    assertRecordId(id);
-    const database = await this.database();
-    this._issue(database.execute(this._deleteOne, [id]));
+  deleteOne(id: number): Promise<void> {
+    try {
+      assertRecordId(id);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this._write(this._deleteOne, [id]);
   }
 
-  async deleteAll(): Promise<void> {
-    const database = await this.database();
-    this._issue(database.execute(this._deleteAll));
+  deleteAll(): Promise<void> {
+    return this._write(this._deleteAll, []);
+  }
+
+  /** Issued at once when the connection is open, in order with the writes issued around it. */
+  private _read(sql: string): Promise<readonly SqlRow[]> {
+    const ready = this._ready;
+    if (ready) return ready.query(sql);
+    return this.database().then((database) => database.query(sql));
+  }
+
+  /**
+   * Issues a write at once when the connection is open: a page closed right after the call that
+   * made a record then still has it journaled. Before that, as soon as the file is open.
+   */
+  private _write(sql: string, params: readonly SqlValue[]): Promise<void> {
+    const ready = this._ready;
+    if (ready) {
+      this._issue(ready.execute(sql, params));
+      return Promise.resolve();
+    }
+    return this.database().then((database) => this._issue(database.execute(sql, params)));
   }
 
   /** Nobody waits for a write, so its failure can only be logged. */
