@@ -107,6 +107,42 @@ test.describe('history and favourites in the browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a record, star or delete made in one page reaches the lists the other page shows, each record once', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    const other = await context.newPage();
+    await openHarness(page);
+    await openHarness(other);
+    const shownThere = () => other.evaluate(() => window.harness.shownHistory());
+    const favouritesThere = () => other.evaluate(() => window.harness.shownFavourites());
+    await loadHistory(other);
+    await loadFavourites(other);
+
+    const made = await record(page, 3, 'here');
+    const own = await record(other, 1, 'there');
+    await expect.poll(async () => ids(await shownThere())).toEqual(newestFirst([...made, ...own]));
+
+    await loadHistory(page);
+    await page.evaluate((id) => window.harness.toggleFav(id), made[0] as number);
+    await expect
+      .poll(async () => (await shownThere()).find((entry) => entry.id === made[0])?.isFav)
+      .toBe(true);
+    await expect.poll(async () => ids(await favouritesThere())).toEqual([made[0]]);
+
+    await page.evaluate((id) => window.harness.deleteOne(id), made[1] as number);
+    await expect
+      .poll(async () => ids(await shownThere()))
+      .toEqual(newestFirst([...made.filter((id) => id !== made[1]), ...own]));
+
+    await page.evaluate(() => window.harness.deleteAll());
+    await expect.poll(shownThere).toEqual([]);
+    // The favourites stay, as they do in the page that emptied its history.
+    expect(ids(await favouritesThere())).toEqual([made[0]]);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('keep working without OPFS, and carry their records over until a page with OPFS stores them', async ({
     page,
     consoleErrors,

@@ -1,5 +1,6 @@
 // A test page that drives the real history and favourites state, stores and SQLite worker.
 // `?storage=memory` starts the worker as if the browser had no OPFS.
+import { BroadcastTableChanges } from '../../src/platform/web/broadcastTableChanges';
 import { FavouriteItem } from '../../src/state/favouriteItem';
 import { HistoryItem } from '../../src/state/historyItem';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
@@ -9,13 +10,14 @@ import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
 const databases = new WebSqlDatabases({ persistent });
-DatabaseHelper.storeIn(databases);
-FavDbHelper.storeIn(databases);
+const tableChanges = new BroadcastTableChanges();
+DatabaseHelper.storeIn(databases, tableChanges);
+FavDbHelper.storeIn(databases, tableChanges);
 
 const { ids, lane } = startRecordIds();
 
-const history = new HistoryItem();
-const favourites = new FavouriteItem();
+const history = new HistoryItem(tableChanges);
+const favourites = new FavouriteItem(tableChanges);
 
 export interface Entry {
   id: number;
@@ -77,6 +79,9 @@ const harness = {
     };
     step();
   },
+  /** The history list as it is shown now, without loading it. */
+  shownHistory: (): Entry[] => history.getHistoryList.map(entry),
+  shownFavourites: (): Entry[] => favourites.favItemList.map(entry),
   async loadHistory(): Promise<Entry[]> {
     await history.getHistoryfromdb();
     return history.getHistoryList.map(entry);

@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
+import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
@@ -27,6 +28,8 @@ export interface MyAppProps {
   readonly adHelper: AdHelper;
   /** Where new history ids come from; the web build keeps tabs apart with lanes. */
   readonly recordIds?: RecordIdSource;
+  /** What the app's other open pages store and delete, for the lists shown here. */
+  readonly tableChanges?: TableChanges;
   readonly styleCache: EmotionCache;
   /** The first route; the splash screen unless a test starts elsewhere. */
   readonly initialRoute?: string;
@@ -50,12 +53,12 @@ const MessengerHost = lazy(() =>
 export function createAppServices(
   props: Pick<
     MyAppProps,
-    'platform' | 'settings' | 'adHelper' | 'recordIds' | 'initialRoute' | 'initialArguments'
+    'platform' | 'settings' | 'adHelper' | 'recordIds' | 'tableChanges' | 'initialRoute' | 'initialArguments'
   >,
 ): AppServices {
-  const historyItem = new HistoryItem();
+  const historyItem = new HistoryItem(props.tableChanges);
   const flags = new Flags();
-  const favouriteItem = new FavouriteItem();
+  const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();
   const navigator = new Navigator<AppRouteContent>({
     resolveName: resolveRoute,

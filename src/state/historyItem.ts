@@ -1,7 +1,9 @@
 import { History } from '../model/history';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
+import { OtherPagesChanges } from './otherPagesChanges';
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -14,6 +16,18 @@ export class HistoryItem extends Notifier {
    */
   readonly favouriteItem = new FavouriteItem();
   private _historyList: History[] = [];
+  private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
+    const list = [...this._historyList];
+    if (!apply(list)) return;
+    this._historyList = list;
+    this.notifyListeners();
+  });
+
+  /** `changes` brings the records other open pages of the app store and delete. */
+  constructor(changes?: TableChanges) {
+    super();
+    this._otherPages.listen(changes);
+  }
 
   get historyList(): readonly History[] {
     return this._historyList;
@@ -37,8 +51,9 @@ export class HistoryItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getHistoryfromdb(): Promise<void> {
-    const rows = await DatabaseHelper.getTranslationFromDb();
-    this._historyList = rows.map((row) => History.fromRow(row));
+    this._historyList = await this._otherPages.load(async () =>
+      (await DatabaseHelper.getTranslationFromDb()).map((row) => History.fromRow(row)),
+    );
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import type { SqlDatabase, SqlDatabaseOpener, SqlRow, TableChanges } from '../platform/ports';
 import { TableStore } from './tableStore';
 
 /** A row of `translation`: `id` and `isFav` are integers, the rest text. */
@@ -42,7 +42,7 @@ const store = new TableStore({
  */
 export const DatabaseHelper = Object.freeze({
   /** The composition root picks the storage once; each test picks a fresh one. */
-  storeIn: (opener: SqlDatabaseOpener): void => store.use(opener),
+  storeIn: (opener: SqlDatabaseOpener, changes?: TableChanges): void => store.use(opener, changes),
   database: (): Promise<SqlDatabase> => store.database(),
   /** Replaces a stored row with the same `id` wholly. */
   insert: (row: HistoryRow): Promise<void> => store.insert(row),

@@ -1,5 +1,12 @@
 import { assertRecordId } from '../model/recordId';
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow, SqlValue } from '../platform/ports';
+import type {
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlRow,
+  SqlValue,
+  TableChange,
+  TableChanges,
+} from '../platform/ports';
 
 export interface TableStoreConfig<Column extends string> {
   readonly fileName: string;
@@ -17,6 +24,7 @@ export interface TableStoreConfig<Column extends string> {
  */
 export class TableStore<Column extends string> {
   private _opener: SqlDatabaseOpener | undefined;
+  private _changes: TableChanges | undefined;
   private _database: Promise<SqlDatabase> | undefined;
   /** The connection once open, so a write is issued within the call that makes it. */
   private _ready: SqlDatabase | undefined;
@@ -37,9 +45,13 @@ export class TableStore<Column extends string> {
     this._newest = `SELECT max(id) AS id FROM ${table}`;
   }
 
-  /** Chooses where the file lives. Forgets the connection of an earlier choice. */
-  use(opener: SqlDatabaseOpener): void {
+  /**
+   * Chooses where the file lives, and whom to tell of each write once it is carried out. Forgets
+   * the connection of an earlier choice.
+   */
+  use(opener: SqlDatabaseOpener, changes?: TableChanges): void {
     this._opener = opener;
+    this._changes = changes;
     this._database = undefined;
     this._ready = undefined;
   }
@@ -64,10 +76,9 @@ export class TableStore<Column extends string> {
   }
 
   insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
-    return this._write(
-      this._insert,
-      this._config.columns.map((column) => row[column]),
-    );
+    const values = this._config.columns.map((column) => row[column]);
+    const saved = Object.fromEntries(this._config.columns.map((column, at) => [column, values[at] ?? null]));
+    return this._write(this._insert, values, { table: this._config.table, kind: 'saved', row: saved });
   }
 
   selectAll(): Promise<readonly SqlRow[]> {
@@ -87,11 +98,11 @@ export class TableStore<Column extends string> {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this._write(this._deleteOne, [id]);
+    return this._write(this._deleteOne, [id], { table: this._config.table, kind: 'deleted', id });
   }
 
   deleteAll(): Promise<void> {
-    return this._write(this._deleteAll, []);
+    return this._write(this._deleteAll, [], { table: this._config.table, kind: 'cleared' });
   }
 
   /** Issued at once when the connection is open, in order with the writes issued around it. */
@@ -105,17 +116,24 @@ export class TableStore<Column extends string> {
    * Issues a write at once when the connection is open: a page closed right after the call that
    * made a record then still has it journaled. Before that, as soon as the file is open.
    */
-  private _write(sql: string, params: readonly SqlValue[]): Promise<void> {
+  private _write(sql: string, params: readonly SqlValue[], change: TableChange): Promise<void> {
     const ready = this._ready;
     if (ready) {
-      this._issue(ready.execute(sql, params));
+      this._issue(ready.execute(sql, params), change);
       return Promise.resolve();
     }
-    return this.database().then((database) => this._issue(database.execute(sql, params)));
+    return this.database().then((database) => this._issue(database.execute(sql, params), change));
   }
 
-  /** Nobody waits for a write, so its failure can only be logged. */
-  private _issue(write: Promise<void>): void {
-    write.catch((error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error));
+  /**
+   * Nobody waits for a write, so its failure can only be logged. Other pages hear of it once it
+   * is carried out, so a load they start then sees it.
+   */
+  private _issue(write: Promise<void>, change: TableChange): void {
+    const changes = this._changes;
+    write.then(
+      () => changes?.publish(change),
+      (error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error),
+    );
   }
 }
