@@ -143,6 +143,26 @@ test.describe('history and favourites in the browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('wait while the files are held elsewhere past every timeout, and then show the whole history', async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await openHarness(page);
+    const before = await record(page, 3, 'before');
+    expect(ids(await loadHistory(page))).toEqual(newestFirst(before));
+
+    // Longer than one try waits for the files (10 s), so the worker fails and tries again.
+    await page.evaluate(() => window.harness.hogPool(12_000));
+    const during = await record(page, 2, 'during');
+    const loaded = page.evaluate(() => window.harness.loadHistory());
+    await expect.poll(() => journalNotes(page)).toBe(2);
+    expect(ids(await loaded)).toEqual(newestFirst([...before, ...during]));
+    await expect.poll(() => journalNotes(page)).toBe(0);
+    expect(await page.evaluate(() => window.harness.mode())).toBe('opfs');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('keep working without OPFS, and carry their records over until a page with OPFS stores them', async ({
     page,
     consoleErrors,

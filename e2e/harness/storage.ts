@@ -82,6 +82,20 @@ const harness = {
   /** The history list as it is shown now, without loading it. */
   shownHistory: (): Entry[] => history.getHistoryList.map(entry),
   shownFavourites: (): Entry[] => favourites.favItemList.map(entry),
+  /** Has a worker outside the app's turn-taking hold the pool's files for `holdMs`. */
+  hogPool(holdMs: number): Promise<void> {
+    const hog = new Worker(new URL('./poolHog.worker.ts', import.meta.url), { type: 'module' });
+    hog.onmessage = (event: MessageEvent<string>) => {
+      if (event.data === 'released') hog.terminate();
+      else harness.hogHolding = true;
+    };
+    hog.postMessage({ holdMs });
+    return new Promise((held) => {
+      const wait = () => (harness.hogHolding ? held() : setTimeout(wait, 10));
+      wait();
+    });
+  },
+  hogHolding: false,
   async loadHistory(): Promise<Entry[]> {
     await history.getHistoryfromdb();
     return history.getHistoryList.map(entry);

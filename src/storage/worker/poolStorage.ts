@@ -10,11 +10,18 @@ export const POOL_LOCK = 'vocatra-sqlite-pool';
 export const POOL_CHANNEL = 'vocatra-sqlite-pool';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
-const POOL_OPTIONS: PoolOptions & { readonly forceReinitIfPreviouslyFailed: boolean } = {
+const POOL_OPTIONS: PoolOptions & {
+  readonly forceReinitIfPreviouslyFailed: boolean;
+  readonly verbosity: number;
+} = {
   // Without it a failed start deletes the pool, files and all.
   preserveOnInitFailure: true,
   // A start that failed because another tab still had the files may be tried again.
   forceReinitIfPreviouslyFailed: true,
+  // The pool would log every failed try to take a file as an error, ten a second while another
+  // tab lets go; the failures reach this code, which tells the page once. Its warnings about
+  // the files themselves ("bad digest") are logged whatever this says.
+  verbosity: 0,
 };
 
 const BUSY_RETRY_MS = 100;
