@@ -163,6 +163,32 @@ test.describe('history and favourites in the browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('keep both files in a pool left short by a page closed while it was first made', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHarness(page);
+    // What such a page leaves: the pool's folder with two empty slot files and nothing else.
+    // The harness starts its worker with the first request, so the pool is not open yet.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+      const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+      for (const name of ['cut0', 'cut1']) await slots.getFileHandle(name, { create: true });
+    });
+    const made = await record(page, 2, 'short');
+    await loadHistory(page);
+    await page.evaluate((id) => window.harness.toggleFav(id), made[0] as number);
+    await loadFavourites(page);
+
+    await openHarness(page);
+    expect(ids(await loadHistory(page))).toEqual(newestFirst(made));
+    expect(ids(await loadFavourites(page))).toEqual([made[0]]);
+    expect(await page.evaluate(() => window.harness.mode())).toBe('opfs');
+    await expect.poll(() => journalNotes(page)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('keep working without OPFS, and carry their records over until a page with OPFS stores them', async ({
     page,
     consoleErrors,

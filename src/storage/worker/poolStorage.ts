@@ -24,6 +24,13 @@ const POOL_OPTIONS: PoolOptions & {
   verbosity: 0,
 };
 
+/**
+ * Slots the pool keeps: each of the two files and its journal take one, plus room to spare. The
+ * pool fills itself only when it has no slot at all, and a page closed while it was making its
+ * first slots leaves fewer.
+ */
+const POOL_SLOTS = 6;
+
 const BUSY_RETRY_MS = 100;
 /** How long one try waits for the pool's files to be let go (a closing tab's worker ends late). */
 const BUSY_GIVE_UP_MS = 10_000;
@@ -87,8 +94,11 @@ export class PoolStorage implements BatchTarget {
     this._schemas.set(name, schema);
   }
 
-  /** Waits until the files can be used, however long that takes; `busy` until `done` is called. */
-  async begin(): Promise<void> {
+  /**
+   * Waits until the files can be used, however long that takes; `busy` until `done` is called.
+   * `stillFailing` is called after each try that failed, with the number of tries so far.
+   */
+  async begin(stillFailing: (tries: number) => void = () => {}): Promise<void> {
     this._busy = true;
     if (this._mode === 'memory' || this._release) return;
     for (;;) {
@@ -99,14 +109,19 @@ export class PoolStorage implements BatchTarget {
       try {
         await this._takeLock();
         await this._openPool();
-        if (!this._announced || this._failures > 0) this._onMode('opfs');
+        if (!this._announced) this._onMode('opfs');
         this._announced = true;
-        this._failures = 0;
         return;
       } catch (error) {
         this.lost(error);
+        stillFailing(this._failures);
       }
     }
+  }
+
+  /** Tries in a row that failed to take the pool or to use its files. */
+  get failures(): number {
+    return this._failures;
   }
 
   /** The files failed: lets go of the pool, to be taken again by the next `begin`. */
@@ -114,6 +129,12 @@ export class PoolStorage implements BatchTarget {
     this._letGo();
     if (this._failures === 0) this._onMode('unreachable', `OPFS could not be used: ${String(error)}`);
     this._failures += 1;
+  }
+
+  /** A batch reached its files: the next failure starts counting afresh. */
+  reached(): void {
+    if (this._failures > 0 && this._announced) this._onMode('opfs');
+    this._failures = 0;
   }
 
   /** After a batch: lets go of the files when another worker is waiting for them. */
@@ -175,6 +196,7 @@ export class PoolStorage implements BatchTarget {
         else {
           this._pool = await this._sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
         }
+        await this._pool.reserveMinimumCapacity(POOL_SLOTS);
         return;
       } catch (error) {
         if (!isTaken(error) || Date.now() > giveUpAt) throw error;
