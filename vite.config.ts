@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 // Test-only pages that drive real modules in the browser; built only for the end-to-end run.
 const harnessDir = 'e2e/harness';
@@ -32,8 +33,8 @@ export default defineConfig(({ mode }) => ({
   // In development Vite stands in for our server's forwarder.
   server: {
     proxy: {
-      '/translate_a/single': {
-        target: process.env.TRANSLATE_UPSTREAM ?? 'https://translate.google.com',
+      [TRANSLATE_PATH]: {
+        target: process.env.TRANSLATE_UPSTREAM ?? DEFAULT_TRANSLATE_UPSTREAM,
         changeOrigin: true,
       },
     },

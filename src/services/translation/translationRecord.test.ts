@@ -3,7 +3,8 @@ import { RecordIdSource } from '../../model/recordId';
 import { HistoryItem } from '../../state/historyItem';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { withTestDatabases } from '../../test/withTestDatabases';
-import { recordTranslation, type LanguagePair } from './translationRecord';
+import type { LanguagePair } from '../../model/translationRecord';
+import { recordTranslation } from './translationRecord';
 
 withTestDatabases();
 
