@@ -6,7 +6,9 @@ import {
   type PositionalTail,
 } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
+import type { TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
+import { OtherPagesChanges } from './otherPagesChanges';
 
 /**
  * The favourites in memory, kept in step with "favourite.db". The list changes and notifies
@@ -14,8 +16,20 @@ import { Notifier } from './notifier';
  */
 export class FavouriteItem extends Notifier {
   private _favList: Favourite[] = [];
+  private readonly _otherPages = new OtherPagesChanges<Favourite>('favourite', Favourite.fromRow, (apply) => {
+    const list = [...this._favList];
+    if (!apply(list)) return;
+    this._favList = list;
+    this.notifyListeners();
+  });
   /** The filter typed on the favourites screen. */
   searchString = '';
+
+  /** `changes` brings the favourites other open pages of the app store and delete, once loaded. */
+  constructor(changes?: TableChanges) {
+    super();
+    this._otherPages.listen(changes);
+  }
 
   get favList(): readonly Favourite[] {
     return this._favList;
@@ -26,8 +40,9 @@ export class FavouriteItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getFavfromdb(): Promise<void> {
-    const rows = await FavDbHelper.getFavouriteFromDb();
-    this._favList = rows.map((row) => Favourite.fromRow(row));
+    this._favList = await this._otherPages.load(async () =>
+      (await FavDbHelper.getFavouriteFromDb()).map((row) => Favourite.fromRow(row)),
+    );
     this.notifyListeners();
   }
 
