@@ -44,18 +44,20 @@ const harness = {
   record(count: number, label: string): number[] {
     return Array.from({ length: count }, (_, index) => {
       const id = ids.next();
-      history.addOrUpdateHistoryList(
-        id,
-        'English',
-        'Hindi',
-        `${label} ${index}`,
-        `${label} ${index} (hi)`,
-        '🇬🇧',
-        '🇮🇳',
-        false,
+      history.putRecord(
+        {
+          id,
+          fromLanguage: 'English',
+          toLanguage: 'Hindi',
+          fromText: `${label} ${index}`,
+          toText: `${label} ${index} (hi)`,
+          fromFlag: '🇬🇧',
+          toFlag: '🇮🇳',
+          isFav: false,
+          fromCode: 'en',
+          toCode: 'hi',
+        },
         0,
-        'en',
-        'hi',
       );
       return id;
     });

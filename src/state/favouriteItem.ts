@@ -1,5 +1,10 @@
 import { Favourite } from '../model/favourite';
-import type { FavouriteFields } from '../model/translationRecord';
+import {
+  fromPositional,
+  type FavouriteFields,
+  type PositionalHead,
+  type PositionalTail,
+} from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
 import type { TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
@@ -45,18 +50,8 @@ export class FavouriteItem extends Notifier {
    * Despite its name it only adds, at the front, without looking for the same id in the list:
    * the table holds an id once, the list may hold it twice until the next load.
    */
-  addOrUpdateHistoryList(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    fromCode: string,
-    toCode: string,
-  ): void {
-    this.putRecord({ id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, fromCode, toCode });
+  addOrUpdateHistoryList(...args: [...PositionalHead, ...PositionalTail]): void {
+    this.putRecord(fromPositional<[]>(args).fields);
   }
 
   /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */

@@ -1,5 +1,10 @@
 import { History } from '../model/history';
-import type { HistoryFields } from '../model/translationRecord';
+import {
+  fromPositional,
+  type HistoryFields,
+  type PositionalHead,
+  type PositionalTail,
+} from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
@@ -63,22 +68,10 @@ export class HistoryItem extends Notifier {
    * with the same id, or, when there is none, changes nothing at all.
    */
   addOrUpdateHistoryList(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    isFav: boolean,
-    isUpdate: number,
-    fromCode: string,
-    toCode: string,
+    ...args: [...PositionalHead, isFav: boolean, isUpdate: number, ...PositionalTail]
   ): void {
-    this.putRecord(
-      { id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, isFav, fromCode, toCode },
-      isUpdate,
-    );
+    const { fields, middle } = fromPositional<[isFav: boolean, isUpdate: number]>(args);
+    this.putRecord({ ...fields, isFav: middle[0] }, middle[1]);
   }
 
   /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
@@ -96,30 +89,9 @@ export class HistoryItem extends Notifier {
   }
 
   /** `isFav` is the mark the record carries now; the record's other fields come with it. */
-  toggleFav(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    isFav: boolean,
-    fromCode: string,
-    toCode: string,
-  ): void {
-    this.toggleFavOf({
-      id,
-      fromLanguage,
-      toLanguage,
-      fromText,
-      toText,
-      fromFlag,
-      toFlag,
-      isFav,
-      fromCode,
-      toCode,
-    });
+  toggleFav(...args: [...PositionalHead, isFav: boolean, ...PositionalTail]): void {
+    const { fields, middle } = fromPositional<[isFav: boolean]>(args);
+    this.toggleFavOf({ ...fields, isFav: middle[0] });
   }
 
   /** `toggleFav` for a caller that holds the record's fields together. */
