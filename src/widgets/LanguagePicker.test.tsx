@@ -15,9 +15,7 @@ function openPicker(side: number) {
   return { ...app, user: userEvent.setup(), rows };
 }
 
-// A hundred rows, drawn twice in StrictMode and searched through by name, take a busy machine
-// close to the components' usual 15 s.
-describe('the language picker', { timeout: 30_000 }, () => {
+describe('the language picker', () => {
   it('lists the whole catalogue and a tap on "Spanish" sets the target and closes', async () => {
     const { user, rows, services } = openPicker(1);
     expect(rows()).toHaveLength(104);
