@@ -1,6 +1,45 @@
 import react from '@vitejs/plugin-react';
-import { existsSync, readdirSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * The text recognizer's worker, engine and English data, served from our own origin under
+ * /ocr/ (the service worker keeps everything under that prefix once it has been used). Only
+ * the LSTM engines are shipped: one per kind of WebAssembly SIMD support, the browser loads one.
+ */
+const OCR_FILES: Record<string, string> = {
+  'worker.min.js': 'tesseract.js/dist/worker.min.js',
+  'core/tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+  'core/tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  'core/tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  'lang/eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+};
+
+function ocrFiles(): Plugin {
+  const source = (name: string) => path.resolve('node_modules', OCR_FILES[name] ?? '');
+  // The app counts download progress against these, whatever the server's compression.
+  const bytes = Object.fromEntries(Object.keys(OCR_FILES).map((name) => [name, statSync(source(name)).size]));
+  return {
+    name: 'vocatra-ocr-files',
+    config: () => ({ define: { __OCR_FILE_BYTES__: JSON.stringify(bytes) } }),
+    configureServer(server) {
+      server.middlewares.use('/ocr/', (req, res, next) => {
+        const name = (req.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+        if (!(name in OCR_FILES)) return next();
+        const type = name.endsWith('.js') ? 'text/javascript' : 'application/gzip';
+        res.writeHead(200, { 'content-type': type, 'content-length': String(bytes[name]) });
+        createReadStream(source(name)).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const name of Object.keys(OCR_FILES)) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: readFileSync(source(name)) });
+      }
+    },
+  };
+}
 
 // Test-only pages that drive real modules in the browser; built only for the end-to-end run.
 const harnessDir = 'e2e/harness';
@@ -27,7 +66,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ocrFiles()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {

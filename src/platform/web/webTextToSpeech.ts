@@ -25,10 +25,12 @@ export class WebTextToSpeech implements TextToSpeech {
     return voices.map((voice) => voice.lang);
   }
 
-  async speak(text: string): Promise<boolean> {
+  async speak(text: string, language?: string): Promise<boolean> {
     if (text === '') return false;
-    // No language or voice is set: the engine reads with its own current settings.
-    this._engine().speak(new SpeechSynthesisUtterance(text));
+    // No voice is set: the engine reads with its own settings, in the text's language if known.
+    const utterance = new SpeechSynthesisUtterance(text);
+    if (language) utterance.lang = language;
+    this._engine().speak(utterance);
     return true;
   }
 

@@ -12,6 +12,8 @@ export interface SpeakRequest {
   /** The codes and the text, read once the engine's languages have arrived. */
   readonly codes: () => { readonly fromCode: string; readonly toCode: string };
   readonly text: () => string;
+  /** The text's language where it is known for certain (the camera screen's English). */
+  readonly language?: string;
   readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
 }
 
@@ -36,7 +38,9 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
     replaceMessage(request.ui, UNSUPPORTED_SPEECH_MESSAGE, MESSAGE_MS);
     return 'unsupported';
   }
-  request.tts.speak(request.text()).catch((error: unknown) => console.debug('speech failed', error));
+  request.tts
+    .speak(request.text(), request.language)
+    .catch((error: unknown) => console.debug('speech failed', error));
   return 'spoken';
 }
 
