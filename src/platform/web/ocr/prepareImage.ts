@@ -17,14 +17,31 @@ export function scaledSize(width: number, height: number, maxSide = MAX_SIDE) {
  * file: much quicker than handing it a PNG or a JPEG it must unpack again.
  */
 export function toPgm(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array<ArrayBuffer> {
-  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
-  const out = new Uint8Array(header.length + width * height);
-  out.set(header);
+  const { out, header } = emptyPgm(width, height);
   for (let pixel = 0, at = header.length; pixel < rgba.length; pixel += 4, at += 1) {
     // Rec. 601 luma, in integers.
     out[at] = (77 * (rgba[pixel] ?? 0) + 150 * (rgba[pixel + 1] ?? 0) + 29 * (rgba[pixel + 2] ?? 0)) >> 8;
   }
   return out;
+}
+
+function emptyPgm(width: number, height: number) {
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const out = new Uint8Array(header.length + width * height);
+  out.set(header);
+  return { out, header };
+}
+
+/** A small picture of dark bars on white, for an engine to read once before the user's first. */
+export function warmUpPicture(): Blob {
+  const width = 160;
+  const height = 48;
+  const { out, header } = emptyPgm(width, height);
+  out.fill(255, header.length);
+  for (let y = 16; y < 32; y += 1) {
+    for (let x = 16; x < width - 16; x += 1) if (x % 12 < 6) out[header.length + y * width + x] = 0;
+  }
+  return new Blob([out]);
 }
 
 /**

@@ -2,7 +2,7 @@ import { createWorker, OEM, type Page } from 'tesseract.js';
 import type { RecognisedBlock, RecognisedText, RecognizerProgress } from '../../ports';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
-import { prepareImage } from './prepareImage';
+import { prepareImage, warmUpPicture } from './prepareImage';
 
 /** One running engine: a worker with the English model loaded. */
 export interface RecognitionEngine {
@@ -54,6 +54,8 @@ export async function startTesseract(
     cacheMethod: 'none',
     gzip: true,
   });
+  // An engine's first page is its slowest; it is read here, off the user's path.
+  await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
   return {
     async recognise(image) {
       const prepared = await prepareImage(image);

@@ -47,6 +47,11 @@ export class WebTextRecognizer implements TextRecognizer {
     }
   }
 
+  /** Resolves once the engine for the next image is running (for measuring). */
+  async prepared(): Promise<void> {
+    await (this._engine ?? this._prepare());
+  }
+
   dispose(): void {
     this._disposed = true;
     const engine = this._engine;
