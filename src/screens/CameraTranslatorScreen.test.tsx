@@ -143,6 +143,22 @@ describe('CameraTranslatorScreen', () => {
     ).toBeVisible();
   });
 
+  it('tells how far the recognizer has downloaded while a picture waits for it', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    await user.click(screen.getByRole('button', { name: 'Take a photo' }));
+    act(() => recognizer().options?.onProgress?.(0.42));
+    // Still picking: the panel stays until a file is chosen.
+    expect(field()).toBeVisible();
+    recognizer().results.push(recognised([['Slow']]));
+    upstream.enqueue({ delayMs: 200, body: JSON.stringify([[['[hi] Slow', 'Slow']]]) });
+    act(() => picker.answer(pickedImage()));
+    const bar = await screen.findByRole('progressbar', { name: 'Downloading text recognition' });
+    expect(bar).toHaveAttribute('aria-valuenow', '42');
+    act(() => recognizer().options?.onProgress?.(null));
+    expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+  });
+
   it('gives its recognizer up when the tab closes', async () => {
     const { recognizer, unmount } = await openCameraTab();
     const made = recognizer();
