@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { startApp } from './pages.ts';
@@ -30,6 +31,16 @@ async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<v
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
 }
 
+/** Serious and critical problems only (contrast of texts among them). */
+async function blockingViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
 test.describe('the camera translator tab', () => {
   test('pictures of printed text become translations one after the other; a blank one says there is no text', async ({
     page,
@@ -46,6 +57,7 @@ test.describe('the camera translator tab', () => {
     await startApp(page);
     await page.getByRole('button', { name: 'Camera Translator' }).click();
     await expect(page.getByRole('heading', { name: 'Camera Translator' })).toBeVisible();
+    expect(await blockingViolations(page), 'camera tab').toEqual([]);
     const field = page.getByRole('textbox', { name: 'Text to translate' });
     const sent = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'));
 
@@ -70,6 +82,7 @@ test.describe('the camera translator tab', () => {
     await pickFromGallery(page, 'blank.png', await drawnPng(page, []));
     const dialog = page.getByRole('alertdialog', { name: 'No text detected!' });
     await expect(dialog).toBeVisible({ timeout: RECOGNITION_MS });
+    expect(await blockingViolations(page), 'no-text dialog').toEqual([]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(field).toHaveValue('');
     expect(sent()).toHaveLength(pictures.length);
