@@ -61,22 +61,15 @@ export async function benchOcrInChromium(distDir: string, runs: number): Promise
       if (message.type() === 'error') console.error('page:', message.text());
     });
     await openHarness(page, origin);
-    const before = new Set(
-      (await page.evaluate(() => window.ocrHarness.downloads())).map((entry) => entry.path),
-    );
+    const earlier = (await page.evaluate(() => window.ocrHarness.downloads())).length;
     const firstStartMs = await page.evaluate(async () => {
       const started = performance.now();
       window.ocrHarness.open();
       await window.ocrHarness.prepared();
       return performance.now() - started;
     });
-    const firstDownload = (await page.evaluate(() => window.ocrHarness.downloads())).filter(
-      (entry) => !before.has(entry.path) || entry.path.startsWith('/ocr/'),
-    );
-    // The harness page's own code came before; the recognizer's chunks load with the first open.
-    const chunks = (await page.evaluate(() => window.ocrHarness.downloads())).filter((entry) =>
-      /\/assets\/(webTextRecognizer|tesseractEngine)-/.test(entry.path),
-    );
+    // Everything requested since the page had loaded: the engine's chunk and its files.
+    const firstDownload = (await page.evaluate(() => window.ocrHarness.downloads())).slice(earlier);
 
     const figures: Figure[] = [];
     const firstSamples: number[] = [];
@@ -102,11 +95,7 @@ export async function benchOcrInChromium(distDir: string, runs: number): Promise
       }
       figures.push(summarise('chromium', what, 1, samples));
     }
-    return {
-      figures,
-      firstDownload: [...chunks, ...firstDownload.filter((entry) => !chunks.includes(entry))],
-      firstStartMs,
-    };
+    return { figures, firstDownload, firstStartMs };
   } finally {
     await browser.close();
     server.closeAllConnections();
