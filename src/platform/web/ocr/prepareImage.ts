@@ -32,16 +32,23 @@ function emptyPgm(width: number, height: number) {
   return { out, header };
 }
 
-/** A small picture of dark bars on white, for an engine to read once before the user's first. */
+/**
+ * A line of printed words, for an engine to read once before the user's first picture: the
+ * engine's code is compiled for speed only once it has run, so its first page is its slowest.
+ */
 export function warmUpPicture(): Blob {
-  const width = 160;
-  const height = 48;
-  const { out, header } = emptyPgm(width, height);
-  out.fill(255, header.length);
-  for (let y = 16; y < 32; y += 1) {
-    for (let x = 16; x < width - 16; x += 1) if (x % 12 < 6) out[header.length + y * width + x] = 0;
-  }
-  return new Blob([out]);
+  const width = 640;
+  const height = 96;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas for the warm-up picture');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#000000';
+  context.font = '36px sans-serif';
+  context.textBaseline = 'middle';
+  context.fillText('The quick brown fox 1234', 24, height / 2);
+  return new Blob([toPgm(context.getImageData(0, 0, width, height).data, width, height)]);
 }
 
 /**

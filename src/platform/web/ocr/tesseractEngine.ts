@@ -38,9 +38,13 @@ export function toRecognisedText(page: Pick<Page, 'text' | 'blocks'>): Recognise
   return { text: page.text.trim() === '' ? '' : page.text, blocks };
 }
 
-/** Downloads the files the first time (with progress), then starts an engine from them. */
+/**
+ * Downloads the files the first time (with progress), then starts an engine from them; with
+ * `warmUp` it also reads one small picture before it is ready.
+ */
 export async function startTesseract(
   onProgress: (progress: RecognizerProgress) => void,
+  warmUp: boolean,
 ): Promise<RecognitionEngine> {
   await download(onProgress);
   const [, core] = engineFiles();
@@ -54,8 +58,8 @@ export async function startTesseract(
     cacheMethod: 'none',
     gzip: true,
   });
-  // An engine's first page is its slowest; it is read here, off the user's path.
-  await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
+  // An engine's first page is its slowest: where there is time, one is read here, off the path.
+  if (warmUp) await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
   return {
     async recognise(image) {
       const prepared = await prepareImage(image);

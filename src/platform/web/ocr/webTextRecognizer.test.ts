@@ -6,9 +6,13 @@ import { WebTextRecognizer, type StartEngine } from './webTextRecognizer';
 
 /** Engines that read every image as the number of the engine that read it. */
 function engines() {
-  const started: Array<{ terminated: boolean; progress: (progress: RecognizerProgress) => void }> = [];
-  const start: StartEngine = async (onProgress) => {
-    const entry = { terminated: false, progress: onProgress };
+  const started: Array<{
+    terminated: boolean;
+    warmUp: boolean;
+    progress: (progress: RecognizerProgress) => void;
+  }> = [];
+  const start: StartEngine = async (onProgress, warmUp) => {
+    const entry = { terminated: false, warmUp, progress: onProgress };
     started.push(entry);
     const number = started.length;
     const engine: RecognitionEngine = {
@@ -32,7 +36,10 @@ describe('the web text recognizer', () => {
     expect(started).toHaveLength(1);
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
     await recognizer.close();
-    expect(started.map((engine) => engine.terminated)).toEqual([true, false]);
+    expect(started.map(({ terminated, warmUp }) => ({ terminated, warmUp }))).toEqual([
+      { terminated: true, warmUp: false },
+      { terminated: false, warmUp: true },
+    ]);
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 2');
   });
 
@@ -54,9 +61,9 @@ describe('the web text recognizer', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { start } = engines();
     let attempts = 0;
-    const flaky: StartEngine = (onProgress) => {
+    const flaky: StartEngine = (onProgress, warmUp) => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new Error('offline')) : start(onProgress);
+      return attempts === 1 ? Promise.reject(new Error('offline')) : start(onProgress, warmUp);
     };
     const recognizer = new WebTextRecognizer({ script: 'latin' }, flaky);
     await vi.waitFor(() => expect(console.debug).toHaveBeenCalled());
