@@ -92,14 +92,15 @@ export interface Analytics {
 /**
  * A handle on the platform's text-to-speech engine. Every screen and card makes its own, but all
  * lead to the one engine: a stop through any handle silences whatever the app is reading. The
- * app never sets the engine's language, voice, rate, pitch or volume.
+ * app never sets the engine's rate, pitch or volume.
  */
 export interface TextToSpeech {
   /** One entry per language or locale the engine offers, such as "en-US". */
   getLanguages(): Promise<readonly string[]>;
   /**
-   * Reads the text with the engine's current settings; false when the text is empty. A
-   * `language` (such as "en") is given only where the text's language is known for certain.
+   * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
+   * where the engine has one; false when the text is empty. Without a language the engine reads
+   * in its default one, so a Hindi text would come out in an English voice.
    */
   speak(text: string, language?: string): Promise<boolean>;
   stop(): Promise<void>;

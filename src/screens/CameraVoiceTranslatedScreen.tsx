@@ -130,7 +130,13 @@ export function CameraVoiceTranslatedScreen() {
       <TitleBar
         title="Translation"
         leading={
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => route.close()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => route.close()}
+            sx={{ width: 48, height: 48 }}
+          >
             <ArrowBackIcon />
           </IconButton>
         }

@@ -98,9 +98,10 @@ describe('VocatraScreen', () => {
     const { user, platform } = await openConversation(record(1));
     const requests = () =>
       platform.adService.requests.filter((request) => request.format === 'native').length;
-    const before = requests();
     await DatabaseHelper.insert(record(2));
     await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
+    // The voice tab asks for an ad of its own; counted from here, only the conversation's is new.
+    const before = requests();
     await user.click(screen.getByRole('button', { name: 'Conversation' }));
     await waitFor(() =>
       expect(

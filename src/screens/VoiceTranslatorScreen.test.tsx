@@ -153,7 +153,7 @@ describe('VoiceTranslatorScreen', () => {
     const { user, tts } = await openVoiceTab();
     await user.type(field(), 'read me');
     await user.click(screen.getByRole('button', { name: 'Read aloud' }));
-    await waitFor(() => expect(tts()?.spoken).toEqual(['read me']));
+    await waitFor(() => expect([tts()?.spoken, tts()?.spokenLanguages]).toEqual([['read me'], ['en']]));
     const stopsBefore = tts()?.stops ?? 0;
     await user.click(screen.getByRole('button', { name: 'Speak in English' }));
     expect(tts()?.stops).toBe(stopsBefore + 1);

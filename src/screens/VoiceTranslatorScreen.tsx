@@ -221,10 +221,20 @@ export function VoiceTranslatorScreen() {
                     spellCheck: true,
                     onKeyDown,
                   }}
-                  sx={{ fontSize: 18, '& textarea::placeholder': { color: 'text.secondary', opacity: 1 } }}
+                  // The whole area is the field: a tap anywhere in it brings the keyboard up.
+                  sx={{
+                    minHeight: '100%',
+                    alignItems: 'flex-start',
+                    fontSize: 18,
+                    '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+                  }}
                 />
               </Box>
-              <IconButton aria-label="Clear text" onClick={() => setText('')} sx={{ color: 'error.main' }}>
+              <IconButton
+                aria-label="Clear text"
+                onClick={() => setText('')}
+                sx={{ color: 'error.main', width: 48, height: 48 }}
+              >
                 <CloseIcon />
               </IconButton>
             </Box>

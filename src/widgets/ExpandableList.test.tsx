@@ -126,6 +126,8 @@ describe('the translation card', () => {
       const { user } = renderCard({ tts });
       await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
       await waitFor(() => expect(tts.spoken).toEqual(spoken));
+      // In the card's own target language, the one the engine was checked for.
+      expect(tts.spokenLanguages).toEqual(spoken.map(() => 'hi'));
       const shown = screen.queryByText('Please change the speech services to google from settings');
       if (message)
         await waitFor(() => expect(screen.getByText(/change the speech services/)).toBeInTheDocument());

@@ -15,7 +15,6 @@ import { useAppState } from '../app/AppContext';
 import type { FavouriteFields } from '../model/favourite';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
-import { copyText } from './copyText';
 import { useTranslateUi } from './translateUi';
 
 export interface ExpandableListProps extends FavouriteFields {
@@ -119,7 +118,16 @@ export function ExpandableList(props: ExpandableListProps) {
       ui,
     });
 
-  const copy = () => copyText(platform, messenger, toText);
+  const copy = () => {
+    platform.clipboard.writeText(toText).then(
+      () => {
+        messenger.hideCurrentSnackBar();
+        messenger.show('Text copied to clipBoard', 1_000);
+      },
+      // Saying "copied" when nothing was copied would mislead; the clipboard may be refused.
+      (error: unknown) => platform.crashReporter.recordError(error, 'clipboard'),
+    );
+  };
 
   const starButton = (
     <IconButton

@@ -20,8 +20,8 @@ export interface SpeakRequest {
 export type SpeakOutcome = 'spoken' | 'unsupported' | 'no-languages' | 'dropped';
 
 /**
- * A speaker button: asks the engine for its languages anew, and reads the text when the engine
- * offers the side's language, or says to change the speech services when it does not.
+ * A speaker button: asks the engine for its languages anew, and reads the text in the side's
+ * language when the engine offers it, or says to change the speech services when it does not.
  */
 export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> {
   let languages: readonly string[];
@@ -38,8 +38,11 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
     replaceMessage(request.ui, UNSUPPORTED_SPEECH_MESSAGE, MESSAGE_MS);
     return 'unsupported';
   }
+  // Read in the language just found on the engine (or the one known for certain), not in the
+  // engine's default one.
+  const language = request.language ?? (request.side === 0 ? fromCode : toCode);
   request.tts
-    .speak(request.text(), request.language)
+    .speak(request.text(), language)
     .catch((error: unknown) => console.debug('speech failed', error));
   return 'spoken';
 }
