@@ -19,6 +19,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.gz': 'application/gzip',
+  // The text recognizer's model.
+  '.traineddata': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
@@ -31,6 +33,7 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
   '.svg',
   '.wasm',
+  '.traineddata',
   '.txt',
   '.map',
 ]);

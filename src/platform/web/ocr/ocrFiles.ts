@@ -3,7 +3,7 @@ export const OCR_BASE = `${import.meta.env.BASE_URL}ocr/`;
 
 export const WORKER_FILE = 'worker.min.js';
 export const LANG_DIR = 'lang';
-export const LANG_FILE = `${LANG_DIR}/eng.traineddata.gz`;
+export const LANG_FILE = `${LANG_DIR}/eng.traineddata`;
 
 // The smallest modules that use a SIMD and a relaxed-SIMD instruction: the engine is built
 // three ways, and the fastest one this browser can run is the one to load.

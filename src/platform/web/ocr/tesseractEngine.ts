@@ -56,7 +56,8 @@ export async function startTesseract(
     workerBlobURL: false,
     // The service worker keeps the model; a second copy in IndexedDB would only take space.
     cacheMethod: 'none',
-    gzip: true,
+    // Unpacked by the browser on the way in (the server compresses it).
+    gzip: false,
   });
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
