@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 /**
  * The text recognizer's worker, engine and English data, served from our own origin under
@@ -93,8 +94,8 @@ export default defineConfig(({ mode }) => ({
   // In development Vite stands in for our server's forwarder.
   server: {
     proxy: {
-      '/translate_a/single': {
-        target: process.env.TRANSLATE_UPSTREAM ?? 'https://translate.google.com',
+      [TRANSLATE_PATH]: {
+        target: process.env.TRANSLATE_UPSTREAM ?? DEFAULT_TRANSLATE_UPSTREAM,
         changeOrigin: true,
       },
     },

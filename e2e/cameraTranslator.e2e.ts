@@ -46,7 +46,7 @@ test.describe('the camera translator tab', () => {
     page,
     upstream,
     appOrigin,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     const elsewhere: string[] = [];
     page.on('request', (request) => {
@@ -88,6 +88,5 @@ test.describe('the camera translator tab', () => {
     expect(sent()).toHaveLength(pictures.length);
     // The recognizer and its files come from the app's own origin; only translations leave it.
     expect(elsewhere).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 });

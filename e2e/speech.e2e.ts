@@ -7,7 +7,7 @@ test.describe('speech through the browser adapters, with the speech APIs stubbed
   test('a spoken sentence shows as it grows, is translated on the final result, and can be read aloud', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
@@ -44,7 +44,6 @@ test.describe('speech through the browser adapters, with the speech APIs stubbed
     await expect
       .poll(() => speech.spoken())
       .toEqual([{ text: '[hi] good morning', lang: 'hi', voice: 'Stub voice hi-IN' }]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('with the microphone refused, the dialog asks for the permission and nothing listens', async ({

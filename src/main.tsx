@@ -1,11 +1,11 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from './ads/adHelper';
-import { readAdSettings } from './ads/adSettings';
+import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
-import { readSettings } from './app/settings';
+import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { createWebPlatform } from './platform/web/webPlatform';
@@ -15,8 +15,8 @@ import { startRecordIds } from './storage/worker/recordLane';
 import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
 
 // Full-screen ads first show when the splash is left; their code loads after it paints.
-const HouseAdOverlay = lazy(() =>
-  import('./ads/web/HouseAdOverlay').then((module) => ({ default: module.HouseAdOverlay })),
+const HouseAdHost = lazy(() =>
+  import('./widgets/ads/HouseAdHost').then((module) => ({ default: module.HouseAdHost })),
 );
 
 // The one place that picks the platform's implementations.
@@ -51,13 +51,7 @@ async function main(): Promise<void> {
         adHelper={adHelper}
         recordIds={recordIds}
         styleCache={createStyleCache()}
-        overlay={houseAds && <HouseAdOverlay service={houseAds} />}
-        interceptBack={() => {
-          // Back closes a full-screen ad, as it does on a phone, and goes no further.
-          if (!houseAds?.onScreen) return false;
-          houseAds.dismiss();
-          return true;
-        }}
+        overlay={houseAds && <HouseAdHost service={houseAds} />}
         onReload={() => window.location.reload()}
       />
     </StrictMode>,

@@ -8,8 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
 import type { ImageSource, RecognizerProgress } from '../platform/ports';
 import { speakAction, stopTTS } from '../services/speech/speechOutput';
 import {
@@ -19,11 +19,11 @@ import {
 } from '../services/textRecognition/cameraTranslation';
 import { ImageTranslation } from '../services/textRecognition/imageTranslation';
 import { TitleBar } from '../ui/TitleBar';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { showErrorDialog } from '../widgets/ErrorDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { showNoTextDialog } from '../widgets/NoTextDialog';
-import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateUi';
+import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
 import { CameraLanguageBar } from './camera/CameraLanguageBar';
 import { SquareButton } from './camera/SquareButton';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../app/routeNames';
+import { ROUTES } from '../shell/routeNames';
 import { renderApp } from '../test/renderApp';
 import type { ResultArguments } from './resultScreenArguments';
 

@@ -7,14 +7,14 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
-import { useRoute } from '../app/navigation/RouteView';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
+import { useRoute } from '../shell/navigation/RouteView';
 import { speakAction, stopTTS } from '../services/speech/speechOutput';
 import { TitleBar } from '../ui/TitleBar';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { COPIED_MESSAGE, copyText } from '../widgets/copyText';
-import { useTranslateUi } from '../widgets/translateUi';
+import { useTranslateUi } from '../widgets/translateHooks';
 import type { ResultArguments } from './resultScreenArguments';
 
 /** The camera translator reads English text only, whatever the source language of the pair. */

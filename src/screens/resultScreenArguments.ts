@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../app/navigation/RouteView';
-import { ROUTES } from '../app/routeNames';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
+import { ROUTES } from '../shell/routeNames';
 
 /** Which translator made the translation: "0" the camera translator, "1" the voice translator. */
 export type ResultSource = '0' | '1';

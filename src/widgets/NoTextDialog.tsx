@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app/navigation/RouteView';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { NoticeDialog } from './ErrorDialog';
 
 export const NO_TEXT_TITLE = 'No text detected!';

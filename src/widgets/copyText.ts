@@ -1,4 +1,4 @@
-import type { Messenger } from '../app/messenger';
+import type { Messenger } from '../shell/messenger';
 import type { Clipboard, CrashReporter } from '../platform/ports';
 
 export const COPIED_MESSAGE = 'Text copied to clipBoard';

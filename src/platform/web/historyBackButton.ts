@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { BackButton } from '../ports';
 
 const GUARD = { vocatraBackGuard: true };
@@ -8,7 +9,7 @@ const GUARD = { vocatraBackGuard: true };
  * then decides what back means. Leaving the app steps back past both entries.
  */
 export class HistoryBackButton implements BackButton {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _leaving = false;
 
   constructor(private readonly _window: Window = window) {
@@ -18,9 +19,7 @@ export class HistoryBackButton implements BackButton {
   }
 
   subscribe(onBack: () => void): () => void {
-    const entry = () => onBack();
-    this._listeners.add(entry);
-    return () => this._listeners.delete(entry);
+    return this._listeners.add(() => onBack());
   }
 
   exitApp(): void {
@@ -38,6 +37,6 @@ export class HistoryBackButton implements BackButton {
   private readonly _onPopState = (): void => {
     if (this._leaving) return;
     this._window.history.pushState(GUARD, '');
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   };
 }

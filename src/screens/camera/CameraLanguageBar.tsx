@@ -2,9 +2,9 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useAppState } from '../../app/AppContext';
-import { useWatch } from '../../ui/useWatch';
-import { openLanguagePicker } from '../../widgets/alertDialog';
+import { useAppState } from '../../shell/AppContext';
+import { useWatch } from '../../shell/useWatch';
+import { openLanguagePicker } from '../../widgets/LanguagePicker';
 
 export const ENGLISH_FLAG = '🇬🇧';
 

@@ -1,6 +1,6 @@
 import type { ConnectivityResult } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
-import { showNoConnection, type Translator, type TranslateUi } from '../translate/translateAction';
+import { showNoConnection, type Translator, type TranslateUi } from '../translation/translateAction';
 
 /** The camera screen's texts are English, whatever the shared pair's source is. */
 export const CAMERA_SOURCE_CODE = 'en';

@@ -3,7 +3,7 @@ import { FakeTranslateUpstream, fakeTranslation } from '../../../e2e/fakeTransla
 import { FakeImagePicker, pickedImage, type PickerAnswer } from '../../platform/fake/fakeImagePicker';
 import { FakeTextRecognizer, recognised } from '../../platform/fake/fakeTextRecognizer';
 import type { ConnectivityResult, RecognisedText } from '../../platform/ports';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../translation/token';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from '../translation/translationClient';
 import type { CameraResultArguments } from './cameraTranslation';
 import { ImageTranslation, joinRecognisedLines, SCAN_FAILED_LOG } from './imageTranslation';

@@ -7,7 +7,7 @@ import type {
   TextRecognizer,
 } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
-import { showNoConnection } from '../translate/translateAction';
+import { showNoConnection } from '../translation/translateAction';
 import { CAMERA_MESSAGE_MS, translateToResult, type CameraTranslationContext } from './cameraTranslation';
 
 export const SCAN_FAILED_LOG = 'Error occured while scanning';
