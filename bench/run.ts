@@ -55,7 +55,7 @@ for (const figure of ocr.figures) {
 }
 const firstBytes = ocr.firstDownload.reduce((sum, file) => sum + file.bytes, 0);
 console.log(
-  `First opening of the tab downloads ${(firstBytes / 1_048_576).toFixed(2)} MB on the wire ` +
+  `First opening of the tab downloads ${(firstBytes / 1_000_000).toFixed(2)} MB on the wire ` +
     `(${ocr.firstDownload.map((file) => `${file.path} ${(file.bytes / 1024).toFixed(0)} KB`).join(', ')}); ` +
     `recognizer ready after ${ocr.firstStartMs.toFixed(0)} ms`,
 );
