@@ -43,9 +43,9 @@ export function CameraTranslatorScreen() {
   const { flags, navigator, platform, settings, widgetProvider } = services;
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [tts] = useState(() => platform.createTextToSpeech());
-  const watch = useConnectivityWatch(platform.connectivity);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
-  // On close: the keyboard subscription goes, then speech stops, then the network watch goes.
+  // Effects are undone in the order they are declared: on close the keyboard subscription goes,
+  // then speech stops, then the network watch goes.
   useEffect(() => {
     const unsubscribe = platform.keyboard.subscribe(setKeyboardVisible);
     return () => {
@@ -53,6 +53,7 @@ export function CameraTranslatorScreen() {
       stopTTS(tts);
     };
   }, [platform, tts]);
+  const watch = useConnectivityWatch(platform.connectivity);
   const translator = useTranslator(settings);
   const ui = useTranslateUi();
 
