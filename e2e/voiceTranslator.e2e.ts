@@ -6,7 +6,7 @@ test.describe('the voice translator tab', () => {
   test('dictated words fill the dialog and the field, the result screen shows the translation, the field empties after it, and the history stays empty', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
@@ -46,6 +46,5 @@ test.describe('the voice translator tab', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(page.getByRole('feed', { name: 'Conversation history' })).toBeVisible();
     await expect(new ConversationTab(page).cards).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 });

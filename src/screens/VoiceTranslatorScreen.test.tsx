@@ -63,7 +63,7 @@ async function expectResult(fromText: string, toText: string) {
 }
 
 describe('VoiceTranslatorScreen', () => {
-  it('shows the hint, and dictating over typed text replaces it with the words as they come', async () => {
+  it('shows the hint; dictating over typed text replaces it with the words as they come, then the result opens', async () => {
     const { user, services, hear, dictate, recognizer } = await openVoiceTab();
     expect(field()).toHaveAttribute('placeholder', INPUT_HINT);
     await user.type(field(), 'typed words');
@@ -82,18 +82,18 @@ describe('VoiceTranslatorScreen', () => {
       fromText: 'good morning',
       toText: '[hi] good morning',
     });
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
-    expect(services.historyItem.historyList).toHaveLength(0);
   });
 
-  it('a final result without partials translates the typed text, not the dialog’s value', async () => {
-    const { user, hear, dictate } = await openVoiceTab();
+  it('a final result without partials translates the typed text; closing the result empties the field', async () => {
+    const { user, services, hear, dictate } = await openVoiceTab();
     await user.type(field(), 'typed words');
     await dictate();
     hear('something else', true);
     await expectResult('typed words', '[hi] typed words');
     expect(sentTexts()).toEqual(['typed words']);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
+    expect(services.historyItem.historyList).toHaveLength(0);
   });
 
   it('dismissing the dialog after partials keeps the words and translates nothing', async () => {

@@ -80,6 +80,19 @@ describe('the translation card', () => {
     expect(shareText(RECORD)).toBe('English\ngood\nmorning\n \n \nHindi\nसुप्रभात');
   });
 
+  it.each([
+    { outcome: 'copied', message: 'Text copied to clipBoard' },
+    { outcome: 'shared', message: undefined },
+    { outcome: 'dismissed', message: undefined },
+  ] as const)('a share that ends $outcome says: $message', async ({ outcome, message }) => {
+    const { user, platform } = renderCard();
+    platform.share.outcome = outcome;
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Share' }));
+    // Without a share sheet the text went to the clipboard, and the user is told so.
+    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText('Text copied to clipBoard')).not.toBeInTheDocument();
+  });
+
   it('starring marks the record and its favourite and says so; un-starring says nothing', async () => {
     const { user, services, show } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Add to favourites' }));
