@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { startApp } from './pages.ts';
+import { expectVisibleControls, hitAreaFaults } from './visibleControls.ts';
 
 /** The engine's first start reads its files and compiles them: slow on a busy machine. */
 const RECOGNITION_MS = 20_000;
@@ -89,4 +90,23 @@ test.describe('the camera translator tab', () => {
     // The recognizer and its files come from the app's own origin; only translations leave it.
     expect(elsewhere).toEqual([]);
   });
+});
+
+test.describe('the camera translator tab on phones', () => {
+  // CSS pixels, as the checks measure.
+  test.use({ deviceScaleFactor: 1 });
+  for (const phone of [
+    { name: '412x915', width: 412, height: 915 },
+    { name: '360x640', width: 360, height: 640 },
+    { name: 'landscape', width: 915, height: 412 },
+  ]) {
+    test(`${phone.name}: every control visible and in reach`, async ({ page }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await startApp(page);
+      await page.getByRole('button', { name: 'Camera Translator' }).click();
+      await page.getByRole('textbox', { name: 'Text to translate' }).fill('Hello world\nExit\n');
+      await expectVisibleControls(page, phone.name);
+      expect(await hitAreaFaults(page), phone.name).toEqual([]);
+    });
+  }
 });

@@ -142,7 +142,8 @@ export function CameraTranslatorScreen() {
             }}
           >
             <CameraLanguageBar />
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+            {/* A finger's gap between the target language and the clear button. */}
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
                 <InputBase
                   multiline
@@ -161,7 +162,11 @@ export function CameraTranslatorScreen() {
                   sx={{ fontSize: 18, '& textarea::placeholder': { color: 'text.secondary', opacity: 1 } }}
                 />
               </Box>
-              <IconButton aria-label="Clear text" onClick={() => setText('')} sx={{ color: 'error.main' }}>
+              <IconButton
+                aria-label="Clear text"
+                onClick={() => setText('')}
+                sx={{ color: 'error.main', width: 48, height: 48 }}
+              >
                 <CloseIcon />
               </IconButton>
             </Box>
