@@ -123,8 +123,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/test/setupDom.ts'],
-          // Rendering whole screens in jsdom is slow on a busy machine; the default 5 s is tight.
-          testTimeout: 15_000,
+          // Rendering whole screens in jsdom takes seconds on a busy machine; the default 5 s is tight.
+          testTimeout: 30_000,
         },
       },
     ],

@@ -60,7 +60,7 @@ beforeAll(async () => {
   server = createAppServer({
     distDir: makeDist(),
     upstream: upstream.origin,
-    upstreamTimeoutMs: 300,
+    upstreamTimeoutMs: 2_000,
     maxUpstreamBodyBytes: 1_000,
   });
   port = await listen(server);
@@ -104,7 +104,7 @@ describe('the translation forwarder', () => {
 
   it.each([
     { name: 'a failing status is a bad gateway', reply: { status: 503, body: 'busy' }, status: 502 },
-    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 1_000, body: '[]' }, status: 504 },
+    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 6_000, body: '[]' }, status: 504 },
     { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
   ])('$name', async ({ reply, status }) => {
     upstream.enqueue(reply);

@@ -145,6 +145,22 @@ export interface SqlDatabaseOpener {
   open(fileName: string, schema: SqlSchema): Promise<SqlDatabase>;
 }
 
+// ── Changes between the app's open pages ────────────────────────────────────────────────────
+
+/** A change that one page carried out on a table of the history or favourites files. */
+export type TableChange =
+  | { readonly table: string; readonly kind: 'saved'; readonly row: SqlRow }
+  | { readonly table: string; readonly kind: 'deleted'; readonly id: number }
+  | { readonly table: string; readonly kind: 'cleared' };
+
+/** Lets every open page of the app show what another one stored or deleted. */
+export interface TableChanges {
+  /** Tells the app's other open pages; this page itself is not told. */
+  publish(change: TableChange): void;
+  /** Tells each change that another page published from now on. */
+  subscribe(listener: (change: TableChange) => void): () => void;
+}
+
 // ── Ads ─────────────────────────────────────────────────────────────────────────────────────
 
 /** Why an ad did not load or show. Nothing is shown to the user; it is for the debug log. */
