@@ -40,6 +40,8 @@ function makeDist(): string {
     '<meta property="csp-nonce" nonce="__CSP_NONCE__"><script nonce="__CSP_NONCE__" src="/assets/app.js"></script>',
   );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
+  mkdirSync(path.join(dist, 'ocr'));
+  writeFileSync(path.join(dist, 'ocr', 'worker.min.js'), 'self.onmessage = () => {};');
   writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'outside the dist folder');
   return dist;
 }
@@ -142,6 +144,17 @@ describe('the app files', () => {
       'content-encoding': 'gzip',
       'cache-control': 'public, max-age=31536000, immutable',
     });
+  });
+
+  it('lets an unchanged file of fixed name come from the browser cache', async () => {
+    const first = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'accept-encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.headers.etag);
+    const again = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    const other = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'if-none-match': 'W/"0-0"' });
+    expect(other.status).toBe(200);
   });
 
   it.each([
