@@ -2,7 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { formatFigure, type Figure } from './measure';
-import { benchStorageInChromium } from './storageBrowser';
+import { benchOcrInChromium } from './ocrBrowser';
+import { benchStorageInChromium, DIST } from './storageBrowser';
 import { benchStorageInNode } from './storageNode';
 
 const SIZES = [10_000, 100_000];
@@ -38,12 +39,45 @@ console.log(
     `(target ≤ ${LOAD_TARGET_MS} ms: ${met ? 'met' : 'NOT met'})`,
 );
 
+// From a picked picture to its text, with the real recognizer (the harness build above).
+const OCR_TARGETS_MS: Record<string, number> = {
+  'first image after opening the tab, 1000×700': 1_500,
+  'next image, 1000×700 photo': 400,
+  'next image, 4000×3000 photo': 1_500,
+};
+console.log('\nText recognition in Chromium: picked picture to recognised text');
+const ocr = await benchOcrInChromium(DIST, RUNS);
+print(ocr.figures);
+for (const figure of ocr.figures) {
+  const target = OCR_TARGETS_MS[figure.what];
+  if (target === undefined) continue;
+  console.log(`${figure.what}: target ≤ ${target} ms: ${figure.medianMs <= target ? 'met' : 'NOT met'}`);
+}
+const firstBytes = ocr.firstDownload.reduce((sum, file) => sum + file.bytes, 0);
+console.log(
+  `First opening of the tab downloads ${(firstBytes / 1_000_000).toFixed(2)} MB on the wire ` +
+    `(${ocr.firstDownload.map((file) => `${file.path} ${(file.bytes / 1024).toFixed(0)} KB`).join(', ')}); ` +
+    `recognizer ready after ${ocr.firstStartMs.toFixed(0)} ms`,
+);
+console.log(
+  `Load average while measuring: ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')}`,
+);
+
 mkdirSync('bench/results', { recursive: true });
 const file = `bench/results/storage-${new Date().toISOString().replaceAll(':', '-')}.json`;
 writeFileSync(
   file,
   JSON.stringify(
-    { at: new Date().toISOString(), machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`, figures },
+    {
+      at: new Date().toISOString(),
+      machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
+      loadAverage: os.loadavg(),
+      figures,
+      ocrFirstDownload: ocr.firstDownload,
+    },
     null,
     2,
   ),

@@ -19,6 +19,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.gz': 'application/gzip',
+  // The text recognizer's model.
+  '.traineddata': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
@@ -31,10 +33,17 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
   '.svg',
   '.wasm',
+  '.traineddata',
   '.txt',
   '.map',
 ]);
 const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
+
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const tags = ifNoneMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
+}
 
 /** Serves the built app from one folder: hashed assets for a year, the page itself never cached. */
 export class StaticFiles {
@@ -88,13 +97,22 @@ export class StaticFiles {
       await this.sendPage(res, file, nonce, req.method === 'HEAD');
       return true;
     }
+    // Files with fixed names (the text recognition files among them) are checked again on
+    // every use; the tag lets an unchanged one come from the browser's cache.
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'cache-control': file.includes(`${path.sep}assets${path.sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
       vary: 'accept-encoding',
+      etag,
     };
+    if (matchesTag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
     const headOnly = req.method === 'HEAD';
     if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       let compressed = this._gzipCache.get(file);

@@ -145,6 +145,22 @@ export interface SqlDatabaseOpener {
   open(fileName: string, schema: SqlSchema): Promise<SqlDatabase>;
 }
 
+// ── Changes between the app's open pages ────────────────────────────────────────────────────
+
+/** A change that one page carried out on a table of the history or favourites files. */
+export type TableChange =
+  | { readonly table: string; readonly kind: 'saved'; readonly row: SqlRow }
+  | { readonly table: string; readonly kind: 'deleted'; readonly id: number }
+  | { readonly table: string; readonly kind: 'cleared' };
+
+/** Lets every open page of the app show what another one stored or deleted. */
+export interface TableChanges {
+  /** Tells the app's other open pages; this page itself is not told. */
+  publish(change: TableChange): void;
+  /** Tells each change that another page published from now on. */
+  subscribe(listener: (change: TableChange) => void): () => void;
+}
+
 // ── Ads ─────────────────────────────────────────────────────────────────────────────────────
 
 /** Why an ad did not load or show. Nothing is shown to the user; it is for the debug log. */
@@ -279,4 +295,64 @@ export interface SpeechRecognizer {
   listen(options: ListenOptions): Promise<void>;
   /** Ends the session; a final result may still follow. */
   stop(): Promise<void>;
+}
+
+// ── Images and text recognition ─────────────────────────────────────────────────────────────
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picture the user chose; `name` is for the debug log only. */
+export interface PickedImage {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+/** Opens the platform's picker for one image; every call opens a new one. */
+export interface ImagePicker {
+  /**
+   * The picked image, or null when the user cancelled. Rejects when the picker cannot be used
+   * (for example when access to the camera or the pictures is refused).
+   */
+  pickImage(source: ImageSource): Promise<PickedImage | null>;
+}
+
+export interface RecognisedLine {
+  readonly text: string;
+}
+
+export interface RecognisedBlock {
+  /** In the recognizer's reading order. */
+  readonly lines: readonly RecognisedLine[];
+}
+
+export interface RecognisedText {
+  /** All the text found; empty when the image holds none. */
+  readonly text: string;
+  /** In the recognizer's reading order. */
+  readonly blocks: readonly RecognisedBlock[];
+}
+
+export type TextScript = 'latin';
+
+/**
+ * How far the recognizer's first start has come: a fraction from 0 to 1 while its files
+ * download, null when there is nothing to count (the files are here, or it is recognising).
+ */
+export type RecognizerProgress = number | null;
+
+export interface TextRecognizerOptions {
+  readonly script: TextScript;
+  readonly onProgress?: (progress: RecognizerProgress) => void;
+}
+
+/**
+ * An on-device text recognizer. It may prepare its engine as soon as it is made, so that the
+ * first image does not wait for it. `close` ends the current engine but keeps the handle: the
+ * next image is read by a fresh one.
+ */
+export interface TextRecognizer {
+  processImage(image: PickedImage): Promise<RecognisedText>;
+  close(): Promise<void>;
+  /** Gives the handle up for good, with anything it was preparing; nothing may follow. */
+  dispose(): void;
 }

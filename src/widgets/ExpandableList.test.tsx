@@ -1,8 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../storage/databaseHelper';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 import { renderWidget } from '../test/renderApp';
+import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { ExpandableList, shareText } from './ExpandableList';
 
@@ -184,5 +186,19 @@ describe('the translation card', () => {
     await waitFor(() => expect(services.historyItem.getHistoryList).toEqual([]));
     await services.favouriteItem.getFavfromdb();
     expect(services.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([RECORD.id]);
+  });
+
+  it('whose delete fails to reload logs it and leaves no unhandled rejection', async () => {
+    const { user, services } = renderCard();
+    DatabaseHelper.storeIn(failingReads);
+    const unhandled = watchUnhandledRejections();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(warned).toHaveBeenCalledWith('Deleting a history record failed', expect.any(Error)),
+    );
+    expect(await unhandled()).toEqual([]);
+    expect(services.historyItem.getHistoryList.map((entry) => entry.id)).toEqual([RECORD.id]);
+    warned.mockRestore();
   });
 });

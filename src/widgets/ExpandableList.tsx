@@ -97,6 +97,13 @@ export function ExpandableList(props: ExpandableListProps) {
     };
   }, [tts]);
 
+  // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
+  const remove = () => {
+    historyItem
+      .deleteSingleRecord(props.id)
+      .catch((error: unknown) => console.warn('Deleting a history record failed', error));
+  };
+
   const star = () => {
     // The records copy only their own fields out of the props.
     if (isFavScreen === 1) {
@@ -195,7 +202,7 @@ export function ExpandableList(props: ExpandableListProps) {
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {isFavScreen === 0 && (
-            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(props.id)}>
+            <ActionButton label="Delete" onClick={remove}>
               <DeleteOutlineIcon sx={{ fontSize: 20 }} />
             </ActionButton>
           )}
