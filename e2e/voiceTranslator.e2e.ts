@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { startApp } from './pages.ts';
+import { ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs, speechOf } from './speechStubs.ts';
 
 test.describe('the voice translator tab', () => {
@@ -44,8 +44,7 @@ test.describe('the voice translator tab', () => {
     await page.getByRole('button', { name: 'Conversation' }).click();
     // Every second tab switch shows the interstitial that loaded after the splash's.
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
-    // An empty history is no feed at all (a feed must hold articles): no card anywhere.
-    await expect(page.getByRole('article')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Delete history' })).toBeVisible();
+    await expect(new ConversationTab(page).cards).toHaveCount(0);
   });
 });

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
         styleCache={createStyleCache()}
         overlay={houseAds && <HouseAdHost service={houseAds} />}
         onReload={() => window.location.reload()}
+        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
       />
     </StrictMode>,
   );
