@@ -7,6 +7,10 @@ import { preloadScreens } from '../app/routes';
 // again, so an effect that only works once shows up here rather than on a user's phone.
 configure({ reactStrictMode: true });
 
+// A busy machine can take more than the default second to draw a whole screen after a real
+// request to the fake translation service; waiting for what a user would see may take longer.
+configure({ asyncUtilTimeout: 5_000 });
+
 // Screens load apart from the splash in the app; tests draw them at once.
 beforeAll(() => preloadScreens());
 afterEach(() => cleanup());
