@@ -135,9 +135,17 @@ test.describe('the conversation tab at 412x915', () => {
     const oldest = conversation.card('one');
     await expect.poll(() => isFullyInView(oldest)).toBe(true);
     await oldest.getByRole('button', { name: 'Show source and actions' }).click();
-    await oldest.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => isFullyInView(oldest.getByRole('toolbar', { name: 'Actions' }))).toBe(true);
+    const scrolledTo = () => conversation.history.evaluate((list) => list.scrollTop);
+    const place = await scrolledTo();
+    // A finger on Delete where it shows: a locator's click may first scroll the button to the
+    // middle of the list, which is not what a user's tap does.
+    const deleteBox = await oldest.getByRole('button', { name: 'Delete' }).boundingBox();
+    if (!deleteBox) throw new Error('Delete is not drawn');
+    await page.mouse.click(deleteBox.x + deleteBox.width / 2, deleteBox.y + deleteBox.height / 2);
     await expect(conversation.cards.filter({ hasText: '[hi] one' })).toHaveCount(0);
-    await expect.poll(() => isFullyInView(conversation.card('two'))).toBe(true);
+    await expect(conversation.cards).toHaveCount(5);
+    expect(Math.abs((await scrolledTo()) - place)).toBeLessThan(2);
     expect(await isFullyInView(conversation.card('six'))).toBe(false);
 
     await conversation.type('seven');
