@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { appPwa } from './scripts/build/appPwa.ts';
+import { firstPaint } from './scripts/build/firstPaint.ts';
 
 // Test-only pages that drive real modules in the browser; built only for the end-to-end run.
 const harnessDir = 'e2e/harness';
@@ -27,7 +29,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), firstPaint(), appPwa()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {

@@ -5,9 +5,11 @@ import { readAdSettings } from './ads/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
+import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './app/settings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
+import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
@@ -36,6 +38,14 @@ const databases = new WebSqlDatabases();
 DatabaseHelper.storeIn(databases);
 FavDbHelper.storeIn(databases);
 const { ids: recordIds } = startRecordIds();
+const appUpdates = new ServiceWorkerUpdates();
+
+/** Runs `work` once the page and everything its first paint asked for have loaded. */
+function afterPageLoad(work: () => void): void {
+  const run = () => setTimeout(work);
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
 
 async function main(): Promise<void> {
   await startUp(platform, window);
@@ -51,7 +61,12 @@ async function main(): Promise<void> {
         adHelper={adHelper}
         recordIds={recordIds}
         styleCache={createStyleCache()}
-        overlay={houseAds && <HouseAdOverlay service={houseAds} />}
+        overlay={
+          <>
+            {houseAds && <HouseAdOverlay service={houseAds} />}
+            <UpdateOffer updates={appUpdates} />
+          </>
+        }
         interceptBack={() => {
           // Back closes a full-screen ad, as it does on a phone, and goes no further.
           if (!houseAds?.onScreen) return false;
@@ -62,14 +77,16 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The splash counts for five seconds: time enough to start the database worker, so the
-  // history is ready when the conversation tab first asks for it.
-  setTimeout(() => {
+  // The splash counts for five seconds: time enough to start the database worker after the page
+  // has painted and loaded, so the history is ready when the conversation tab first asks for it.
+  afterPageLoad(() => {
     for (const helper of [DatabaseHelper, FavDbHelper]) {
       helper
         .database()
         .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
     }
+    // The offline copy of the app is fetched last; the development server has no worker.
+    if (import.meta.env.PROD) appUpdates.start();
   });
 }
 

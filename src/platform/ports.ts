@@ -276,3 +276,13 @@ export interface SpeechRecognizer {
   /** Ends the session; a final result may still follow. */
   stop(): Promise<void>;
 }
+
+// ── App updates ─────────────────────────────────────────────────────────────────────────────
+
+/** A newer version of the installed app, fetched in the background and waiting to take over. */
+export interface AppUpdates {
+  /** Tells once a new version waits (at once when one already does). */
+  subscribe(onUpdateReady: () => void): () => void;
+  /** Lets the waiting version take over now; the app then starts again in it. */
+  applyUpdate(): void;
+}

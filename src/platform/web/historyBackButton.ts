@@ -45,25 +45,13 @@ export class HistoryBackButton implements BackButton {
     this._release();
   }
 
+  /** For the rest of this run back is the browser's: the app already meant to leave. */
   private _release(): void {
     if (this._released) return;
     this._released = true;
     // Step down off the guard entry; its popstate is ours, not the user's.
     if (isGuard(this._window.history.state)) this._window.history.back();
-    // Once the user works in the app again, back belongs to the app again.
-    for (const type of ['pointerdown', 'keydown'] as const) {
-      this._window.addEventListener(type, this._rearm, { capture: true, once: true });
-    }
   }
-
-  private readonly _rearm = (): void => {
-    if (!this._released) return;
-    this._released = false;
-    for (const type of ['pointerdown', 'keydown'] as const) {
-      this._window.removeEventListener(type, this._rearm, { capture: true });
-    }
-    if (!isGuard(this._window.history.state)) this._window.history.pushState(GUARD, '');
-  };
 
   private readonly _onPopState = (): void => {
     if (this._leaving || this._released) return;
