@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: { input: { index: 'index.html', ...harnessPages } },
+    rolldownOptions: { input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -3,7 +3,7 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
 import { createAppServer } from './appServer.ts';
 
@@ -93,6 +93,20 @@ describe('the translation forwarder', () => {
   ])('does not forward $target', async ({ target, status }) => {
     expect((await rawGet(port, target)).status).toBe(status);
     expect(upstream.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a translation', reply: undefined },
+    { name: 'a failing one', reply: { status: 503, body: 'busy' } },
+    { name: 'one that times out', reply: { delayMs: 1_000, body: '[]' } },
+  ])('keeps no log of the texts of $name', async ({ reply }) => {
+    const logged: unknown[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    if (reply) upstream.enqueue(reply);
+    await rawGet(port, '/translate_a/single?client=t&sl=en&tl=hi&q=my+secret+words');
+    expect(JSON.stringify(logged)).not.toMatch(/secret/);
   });
 
   it('forwards only GET', async () => {
