@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { appIsUp, ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs } from './speechStubs.ts';
 
 /** Serious and critical problems only: what keeps a screen-reader or keyboard user out. */
@@ -20,6 +20,7 @@ test.describe('accessibility of the main screens', () => {
   }) => {
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     expect(await blockingViolations(page), 'splash').toEqual([]);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();

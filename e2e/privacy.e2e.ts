@@ -20,7 +20,9 @@ test('the ad badge tells about the ad and leads to the privacy statement', async
   await expect(statement.getByText('kept on this device only')).toBeVisible();
   // Its styles are the page's own, under the same content policy as the app.
   expect(
-    await statement.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor),
+    await statement.evaluate(
+      () => getComputedStyle(document.body.querySelector('header') ?? document.body).backgroundColor,
+    ),
   ).toBe('rgb(60, 80, 231)');
   await statement.close();
 

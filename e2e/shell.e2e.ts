@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { leaveAndReturn, passSplash, setPageVisibility, startApp } from './pages.ts';
+import { appIsUp, leaveAndReturn, passSplash, setPageVisibility, startApp } from './pages.ts';
 
 test.describe('the app shell', () => {
   test('opens on the splash, counts to 100 %, and Start leads to the conversation tab', async ({
@@ -76,6 +76,7 @@ test.describe('ads in the shell', () => {
   test('back closes a full-screen ad and goes no further', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('dialog', { name: /Ad/ })).toBeVisible();
@@ -97,6 +98,7 @@ test.describe('ads in the shell', () => {
     await page.route('**/ads/house.json', (route) => route.abort());
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     await page.clock.runFor(5_000);
     const slot = page.getByTestId('native-ad-slot');
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();

@@ -92,8 +92,10 @@ export function renderFirstPaint(nonce: string): FirstPaint {
       return ` data-first-paint="${index - 1}"`;
     });
   const styles: string[] = [...(html.match(STYLE_ELEMENT) ?? [])];
+  // Marks the drawn page until the app draws its own in its place (tests wait for that).
+  const marked = markup.replace(/^<([a-z]+)/, '<$1 data-first-paint-root');
   if (attributeRules.length > 0) {
     styles.push(`<style data-first-paint nonce="${nonce}">${attributeRules.join('')}</style>`);
   }
-  return { markup, styles };
+  return { markup: marked, styles };
 }
