@@ -1,17 +1,77 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, lowest first. Each may import itself and the layers before it, except
+// that the view leaf `ui` knows no app state. Single files stand outside the folders: the
+// ports (with the platform bundle and the listener set), which everything above `config` may
+// use, and the composition root on top.
+const layers = [
+  ['model', 'src/model'],
+  ['config', 'src/config'],
+  ['storage', 'src/storage'],
+  ['state', 'src/state'],
+  ['services', 'src/services'],
+  ['ads', 'src/ads'],
+  ['shell', 'src/shell'],
+  ['ui', 'src/ui'],
+  ['widgets', 'src/widgets'],
+  ['screens', 'src/screens'],
+  ['app', 'src/app'],
+];
+const layerOrder = layers.map(([type]) => type);
+const ownTargets = { ui: ['model', 'config'] };
+// Adapters sit beside the ports they implement: only the composition root picks the web ones,
+// only tests use the fakes and the test kit.
+const adapters = [
+  ['platform-web', 'src/platform/web', ['config', 'model']],
+  ['platform-fake', 'src/platform/fake', ['model']],
+  ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'ports']],
+];
+const everyType = [...layerOrder, ...adapters.map(([type]) => type)];
+const files = [
+  ['test', 'src/**/*.test.{ts,tsx}'],
+  ['ports', 'src/platform/{ports,platform,listeners}.ts'],
+  // The app's start (boot, then main) and the splash drawn into the page at build time.
+  ['composition-root', 'src/{main.tsx,boot.ts,firstPaint.tsx}'],
+  // What tests reach outside src/: the fake translation upstream and the shipped house ads.
+  ['test-fixture', '{e2e,public}/**'],
+];
+
+const allowAll = {
+  to: [
+    { element: { types: everyType } },
+    { file: { categories: 'ports' } },
+    { file: { categories: 'composition-root' } },
+  ],
+};
+const layerPolicies = [
+  ...layerOrder.map((type, index) => ({
+    from: { element: { types: type } },
+    allow: { to: { element: { types: [type, ...(ownTargets[type] ?? layerOrder.slice(0, index))] } } },
+  })),
+  ...adapters.map(([type, , targets]) => ({
+    from: { element: { types: type } },
+    allow: { to: { element: { types: [type, ...targets] } } },
+  })),
+  {
+    from: { element: { types: everyType.filter((type) => !['model', 'config'].includes(type)) } },
+    allow: { to: { file: { categories: 'ports' } } },
+  },
+  { from: { file: { categories: 'ports' } }, allow: { to: { file: { categories: 'ports' } } } },
+  { from: { file: { categories: 'composition-root' } }, allow: allowAll },
+  // A test sits beside its code and may set up whatever that code needs.
+  { from: { file: { categories: 'test' } }, allow: allowAll },
+  { from: { file: { categories: 'test' } }, allow: { to: { file: { categories: 'test-fixture' } } } },
+];
+
 // The logic layers run in Node tests with fakes of the ports, so they must not reach
 // for React, MUI, the DOM or a platform SDK directly.
-const logicLayers = [
-  'src/state/**/*.ts',
-  'src/model/**/*.ts',
-  'src/services/**/*.ts',
-  'src/storage/**/*.ts',
-  'src/ads/**/*.ts',
-];
+const logicLayers = ['state', 'model', 'config', 'services', 'storage', 'ads'].map(
+  (layer) => `src/${layer}/**/*.{ts,tsx}`,
+);
 const platformCorners = ['src/storage/worker/**', 'src/ads/web/**'];
 
 export default tseslint.config(
@@ -26,9 +86,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/ui/**/*.ts', 'src/app/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.d.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // Lazy screens and chunks are imported too: they obey the same order.
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+      'boundaries/elements': [...adapters, ...layers].map(([type, pattern]) => ({
+        type,
+        pattern,
+        partialMatch: false,
+      })),
+      'boundaries/files': files.map(([category, pattern]) => ({ category, pattern })),
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        { default: 'disallow', checkUnknownLocals: true, policies: layerPolicies },
+      ],
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/{shell,ui,widgets,screens,app}/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useOnceEffect$' }],
+    },
   },
   {
     files: logicLayers,
@@ -45,14 +131,6 @@ export default tseslint.config(
             },
             { group: ['@mui/*', '@emotion/*'], message: 'Logic layers do not use MUI.' },
             { group: ['@capacitor/*'], message: 'Reach the platform through platform/ports.ts.' },
-            {
-              group: ['**/platform/web/*', '**/platform/web'],
-              message: 'Reach the platform through platform/ports.ts.',
-            },
-            {
-              group: ['**/ui/*', '**/widgets/*', '**/screens/*', '**/app/*'],
-              message: 'Logic layers do not import the UI.',
-            },
           ],
         },
       ],

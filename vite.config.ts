@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
+import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 // Test-only pages that drive real modules in the browser; built only for the end-to-end run.
 const harnessDir = 'e2e/harness';
@@ -34,8 +35,8 @@ export default defineConfig(({ mode }) => ({
   // In development Vite stands in for our server's forwarder.
   server: {
     proxy: {
-      '/translate_a/single': {
-        target: process.env.TRANSLATE_UPSTREAM ?? 'https://translate.google.com',
+      [TRANSLATE_PATH]: {
+        target: process.env.TRANSLATE_UPSTREAM ?? DEFAULT_TRANSLATE_UPSTREAM,
         changeOrigin: true,
       },
     },

@@ -16,7 +16,7 @@ const fullScreenAd = (page: Page) => page.getByRole('dialog', { name: 'Ad Talk a
 test.describe('house ads in Chromium under the content policy', () => {
   test('the house native ad fills the 320-high slot, marked as an ad and leading to the store', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await openHarness(page);
     await expect(nativeAd(page)).toBeVisible();
@@ -33,7 +33,6 @@ test.describe('house ads in Chromium under the content policy', () => {
         .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
         .toBeGreaterThan(0);
     }
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failed creative fetch leaves an empty 320-high slot', async ({ page }) => {
@@ -48,7 +47,7 @@ test.describe('house ads in Chromium under the content policy', () => {
 
   test('an interstitial covers the screen and goes with its close button', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await openHarness(page);
     await page.getByRole('button', { name: 'Show interstitial' }).click();
@@ -59,12 +58,11 @@ test.describe('house ads in Chromium under the content policy', () => {
     await fullScreenAd(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(fullScreenAd(page)).toHaveCount(0);
     await expect(nativeAd(page)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('coming back to the page brings the app-open ad, which empties the native slot', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await openHarness(page);
     await expect(page.getByRole('status', { name: 'appOpen load' })).toHaveText('loaded');
@@ -77,6 +75,5 @@ test.describe('house ads in Chromium under the content policy', () => {
     await fullScreenAd(page).getByRole('button', { name: 'Continue to app' }).click();
     await expect(fullScreenAd(page)).toHaveCount(0);
     await expect(nativeAd(page)).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 });

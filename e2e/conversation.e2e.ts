@@ -1,15 +1,13 @@
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, passSplash, startApp } from './pages.ts';
+import { ConversationTab, passSplash } from './pages.ts';
 
 test.describe('a conversation and its favourites', () => {
   test('typed translations are recorded, starred, found among favourites, kept across a reload and deleted', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     for (const text of ['Good morning', 'Where is the station?', 'Thank you very much']) {
       await conversation.type(text);
       await expect(conversation.card(`[hi] ${text}`)).toBeVisible();
@@ -61,6 +59,5 @@ test.describe('a conversation and its favourites', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Favourite' }).click();
     await expect(page.getByRole('feed', { name: 'Favourites' }).getByRole('article')).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -94,7 +95,7 @@ export class FakeTranslateUpstream {
 
   private _defaultReply(request: RecordedRequest): ScriptedReply {
     const params = new URLSearchParams(request.rawQuery);
-    if (request.path !== '/translate_a/single') return { status: 404, body: 'not found' };
+    if (request.path !== TRANSLATE_PATH) return { status: 404, body: 'not found' };
     return { body: serviceAnswer(params.get('q') ?? '', params.get('tl') ?? '') };
   }
 }

@@ -14,7 +14,10 @@ export interface AppFixtures {
   /** The origin of the app's real server, serving the built app. Every test gets its own origin,
    * so site data (storage, service workers) never leaks from one test into another. */
   appOrigin: string;
-  /** Console errors and page errors seen during the test; the test fails on any unless it takes them. */
+  /**
+   * Console errors and page errors seen during the test. A test that names this fixture fails at
+   * teardown on any error left in it, so it need not check them itself; it takes the ones it expects.
+   */
   consoleErrors: string[];
 }
 

@@ -1,19 +1,21 @@
 import { expect, test } from './fixtures.ts';
 
 test.describe('the built app behind its server', () => {
-  test('loads without console errors under the content policy', async ({ page, consoleErrors }) => {
+  test('loads without console errors under the content policy', async ({
+    page,
+    consoleErrors: _failOnErrors,
+  }) => {
     const response = await page.goto('/');
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
     // The UI library's styles carry the page's nonce, so the policy lets them apply.
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toHaveCSS('color', 'rgb(255, 255, 255)');
-    expect(consoleErrors).toEqual([]);
   });
 
   test("the app's translation client reaches the upstream through the forwarder, query unchanged", async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await page.goto('/e2e/harness/translate.html');
     await page.getByLabel('Text').fill('café au lait');
@@ -24,7 +26,6 @@ test.describe('the built app behind its server', () => {
     expect(upstream.requests[0]?.rawQuery).toMatch(
       /^client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=\d+\.\d+&q=caf%C3%A9\+au\+lait$/,
     );
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a failing upstream reaches the client as a failure, not a translation', async ({

@@ -34,6 +34,19 @@ export async function passSplash(page: Page): Promise<void> {
 export class ConversationTab {
   constructor(private readonly page: Page) {}
 
+  /** Opens the app as `startApp` does; the conversation tab is the one it starts on. */
+  static async open(page: Page): Promise<ConversationTab> {
+    await startApp(page);
+    return new ConversationTab(page);
+  }
+
+  /** Opens the app on the conversation tab with the text input bar in place of the microphones. */
+  static async openTyping(page: Page): Promise<ConversationTab> {
+    const conversation = await ConversationTab.open(page);
+    await conversation.useKeyboard();
+    return conversation;
+  }
+
   get history() {
     return this.page.getByRole('feed', { name: 'Conversation history' });
   }

@@ -4,19 +4,18 @@ import { appIsUp, leaveAndReturn, passSplash, setPageVisibility, startApp } from
 test.describe('the app shell', () => {
   test('opens on the splash, counts to 100 %, and Start leads to the conversation tab', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await startApp(page);
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
     await expect(page.getByText('With Camera and Voice Translator')).toHaveCount(0);
     await page.getByRole('button', { name: 'Camera Translator' }).click();
     await expect(page.getByRole('heading', { name: 'Camera Translator' })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('back on the tab host offers the review on the first start; "Maybe Later" leaves the app', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await startApp(page);
     await page.goBack();
@@ -24,7 +23,6 @@ test.describe('the app shell', () => {
     await expect(review).toContainText('If You like the app then please give us a review.');
     await review.getByRole('button', { name: 'Maybe Later' }).click();
     await expect(page).toHaveURL('about:blank');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('in a tab opened at the app itself, back leaves once the app means to leave', async ({
@@ -86,12 +84,11 @@ test.describe('ads in the shell', () => {
     await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
   });
 
-  test('the splash shows the house ad in its slot', async ({ page, consoleErrors }) => {
+  test('the splash shows the house ad in its slot', async ({ page, consoleErrors: _failOnErrors }) => {
     await page.goto('/');
     const slot = page.getByTestId('native-ad-slot');
     await expect(slot.getByRole('complementary', { name: 'Ad' })).toBeVisible();
     expect((await slot.boundingBox())?.height).toBe(320);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('without the creative the slot stays an empty space of the same height', async ({ page }) => {
@@ -106,7 +103,10 @@ test.describe('ads in the shell', () => {
     expect((await slot.boundingBox())?.height).toBe(320);
   });
 
-  test('coming back to the app shows an app-open ad, once per return', async ({ page, consoleErrors }) => {
+  test('coming back to the app shows an app-open ad, once per return', async ({
+    page,
+    consoleErrors: _failOnErrors,
+  }) => {
     await startApp(page);
     // Within a second of the interstitial's dismissal a return shows nothing.
     await leaveAndReturn(page);
@@ -118,6 +118,5 @@ test.describe('ads in the shell', () => {
     await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
     await setPageVisibility(page, 'visible');
     await expect(page.getByRole('dialog', { name: /Ad/ })).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 });

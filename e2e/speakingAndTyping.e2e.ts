@@ -1,23 +1,20 @@
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { ConversationTab } from './pages.ts';
 import { installSpeechStubs, speechOf } from './speechStubs.ts';
 
 test.describe('speaking and typing on the conversation tab', () => {
   test('typing "hello" sends the exact query and shows the translation as a card', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await conversation.type('hello');
     await expect(conversation.card('[hi] hello')).toBeVisible();
     expect(upstream.requests).toHaveLength(1);
     expect(upstream.requests[0]?.rawQuery).toMatch(
       /^client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=\d+\.\d+&q=hello$/,
     );
-    expect(consoleErrors).toEqual([]);
   });
 
   test('offline, the text bar says to check the connection and sends nothing', async ({
@@ -25,9 +22,7 @@ test.describe('speaking and typing on the conversation tab', () => {
     upstream,
     context,
   }) => {
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await context.setOffline(true);
     await conversation.type('hello');
     await expect(page.getByText('Please Check your internet connection')).toBeVisible();
@@ -37,9 +32,7 @@ test.describe('speaking and typing on the conversation tab', () => {
 
   test('a failing service shows the error dialog and records nothing', async ({ page, upstream }) => {
     upstream.enqueue({ status: 503, body: 'busy' });
-    await startApp(page);
-    const conversation = new ConversationTab(page);
-    await conversation.useKeyboard();
+    const conversation = await ConversationTab.openTyping(page);
     await conversation.type('hello');
     const dialog = page.getByRole('alertdialog', { name: 'Something went wrong!' });
     await expect(dialog).toContainText('An error occured, please try again');
@@ -51,12 +44,11 @@ test.describe('speaking and typing on the conversation tab', () => {
   test('speaking into the source microphone: live words in the dialog, then a new record', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
-    await startApp(page);
-    const conversation = new ConversationTab(page);
+    const conversation = await ConversationTab.open(page);
     await page.getByRole('button', { name: 'Speak in English' }).click();
     const dialog = page.getByRole('dialog', { name: 'Start Speaking' });
     await speech.waitUntilListening();
@@ -70,14 +62,12 @@ test.describe('speaking and typing on the conversation tab', () => {
     await expect(dialog).toBeHidden();
     await expect(conversation.card('[hi] where is the station')).toBeVisible();
     expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('q')).toBe('where is the station');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the target side speaks Hindi and is translated into English', async ({ page, upstream }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
-    await startApp(page);
-    const conversation = new ConversationTab(page);
+    const conversation = await ConversationTab.open(page);
     await page.getByRole('button', { name: 'Speak in Hindi' }).click();
     await expect(page.getByRole('dialog', { name: 'Start Speaking' })).toContainText('Hindi');
     await speech.waitUntilListening();

@@ -7,7 +7,7 @@ test.describe('speech through the browser adapters, with the speech APIs stubbed
   test('a spoken sentence shows as it grows, is translated on the final result, and can be read aloud', async ({
     page,
     upstream,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
     const speech = speechOf(page);
@@ -41,7 +41,6 @@ test.describe('speech through the browser adapters, with the speech APIs stubbed
 
     await page.getByRole('button', { name: 'Read the newest translation' }).click();
     await expect.poll(() => speech.spoken()).toEqual([{ text: '[hi] good morning', lang: '', voice: null }]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('with the microphone refused, the dialog asks for the permission and nothing listens', async ({

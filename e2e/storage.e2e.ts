@@ -19,7 +19,7 @@ const journalNotes = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vocatra.journal/')).length);
 
 test.describe('history and favourites in the browser', () => {
-  test('are read back after a reload from the OPFS files', async ({ page, consoleErrors }) => {
+  test('are read back after a reload from the OPFS files', async ({ page, consoleErrors: _failOnErrors }) => {
     await openHarness(page);
     const made = await record(page, 3, 'kept');
     await loadHistory(page);
@@ -36,14 +36,13 @@ test.describe('history and favourites in the browser', () => {
     expect(await loadFavourites(page)).toEqual([{ id: made[1], fromText: 'kept 1', isFav: true }]);
     expect(await page.evaluate(() => window.harness.mode())).toBe('opfs');
     expect(made.every((id) => Number.isSafeInteger(id) && String(id).length === 16)).toBe(true);
-    expect(consoleErrors).toEqual([]);
   });
 
   for (const leave of ['reload', 'close'] as const) {
     test(`keep all of 50 records made in quick succession when the page is at once left by ${leave}`, async ({
       page,
       context,
-      consoleErrors,
+      consoleErrors: _failOnErrors,
     }) => {
       await openHarness(page);
       // Recorded while the worker may still be starting, and left within the same task.
@@ -63,14 +62,13 @@ test.describe('history and favourites in the browser', () => {
 
       expect(ids(await loadHistory(next))).toEqual(newestFirst(made));
       await expect.poll(() => journalNotes(next)).toBe(0);
-      expect(consoleErrors).toEqual([]);
     });
   }
 
   test('two pages open at once both read and write without error or loss', async ({
     page,
     context,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     const other = await context.newPage();
     await openHarness(page);
@@ -104,12 +102,11 @@ test.describe('history and favourites in the browser', () => {
       'opfs',
       'opfs',
     ]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('keep working without OPFS, and carry their records over until a page with OPFS stores them', async ({
     page,
-    consoleErrors,
+    consoleErrors: _failOnErrors,
   }) => {
     await openHarness(page, '?storage=memory');
     const made = await record(page, 3, 'memory');
@@ -125,6 +122,5 @@ test.describe('history and favourites in the browser', () => {
     await expect.poll(() => journalNotes(page)).toBe(0);
     await openHarness(page);
     expect(ids(await loadHistory(page))).toEqual(newestFirst(made));
-    expect(consoleErrors).toEqual([]);
   });
 });

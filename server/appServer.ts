@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { securityHeaders } from './securityHeaders.ts';
 import { StaticFiles } from './staticFiles.ts';
-import { FORWARDED_PATH, forwardTranslation } from './translateForwarder.ts';
+import { TRANSLATE_PATH } from '../src/config/translateService.ts';
+import { forwardTranslation } from './translateForwarder.ts';
 
 export interface AppServerOptions {
   /** The folder of the built app. */
@@ -37,7 +38,7 @@ export function createAppServer(options: AppServerOptions): Server {
     const rawQuery = queryAt === -1 ? '' : rawUrl.slice(queryAt + 1);
 
     const handle = async (): Promise<void> => {
-      if (urlPath === FORWARDED_PATH) {
+      if (urlPath === TRANSLATE_PATH) {
         await forwardTranslation(req, res, rawQuery, forwarder);
         return;
       }

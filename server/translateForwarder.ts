@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-export const FORWARDED_PATH = '/translate_a/single';
+import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 
 export interface ForwarderOptions {
   /** Origin of the translation service; the client never chooses it. */
@@ -46,7 +45,7 @@ export async function forwardTranslation(
     sendError(res, 405, 'Only GET is forwarded');
     return;
   }
-  const target = new URL(FORWARDED_PATH, options.upstream);
+  const target = new URL(TRANSLATE_PATH, options.upstream);
   target.search = rawQuery;
   let upstreamResponse: Response;
   try {

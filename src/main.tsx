@@ -1,12 +1,12 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from './ads/adHelper';
-import { readAdSettings } from './ads/adSettings';
+import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
 import { UpdateOffer } from './app/UpdateOffer';
-import { readSettings } from './app/settings';
+import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
@@ -17,8 +17,8 @@ import { startRecordIds } from './storage/worker/recordLane';
 import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
 
 // Full-screen ads first show when the splash is left; their code loads after it paints.
-const HouseAdOverlay = lazy(() =>
-  import('./ads/web/HouseAdOverlay').then((module) => ({ default: module.HouseAdOverlay })),
+const HouseAdHost = lazy(() =>
+  import('./widgets/ads/HouseAdHost').then((module) => ({ default: module.HouseAdHost })),
 );
 
 // The one place that picks the platform's implementations.
@@ -63,16 +63,10 @@ async function main(): Promise<void> {
         styleCache={createStyleCache()}
         overlay={
           <>
-            {houseAds && <HouseAdOverlay service={houseAds} />}
+            {houseAds && <HouseAdHost service={houseAds} />}
             <UpdateOffer updates={appUpdates} />
           </>
         }
-        interceptBack={() => {
-          // Back closes a full-screen ad, as it does on a phone, and goes no further.
-          if (!houseAds?.onScreen) return false;
-          houseAds.dismiss();
-          return true;
-        }}
         onReload={() => window.location.reload()}
       />
     </StrictMode>,

@@ -8,21 +8,21 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from '../../src/ads/adHelper';
-import { readAdSettings } from '../../src/ads/adSettings';
-import { AppOpenAdLifecycleHook } from '../../src/ads/appOpenAdLifecycle';
+import { readAdSettings } from '../../src/config/adSettings';
+import { AppOpenAdLifecycleObserver } from '../../src/ads/appOpenAdLifecycle';
 import { AppOpenAdManager } from '../../src/ads/appOpenAdManager';
 import { InterstitialAdClass } from '../../src/ads/interstitialAdClass';
-import { NativeAdSlot } from '../../src/ads/NativeAdSlot';
-import { useNativeAd } from '../../src/ads/useNativeAd';
-import { HouseAdOverlay } from '../../src/ads/web/HouseAdOverlay';
+import { NativeAdSlot } from '../../src/widgets/ads/NativeAdSlot';
+import { useNativeAd } from '../../src/widgets/ads/useNativeAd';
+import { HouseAdOverlay } from '../../src/widgets/ads/HouseAdOverlay';
 import { HouseAdService } from '../../src/ads/web/houseAdService';
 import { createStyleCache } from '../../src/app/styleCache';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/shell/theme';
 import type { AdService } from '../../src/platform/ports';
 import { VisibilityLifecycle } from '../../src/platform/web/visibilityLifecycle';
 import { Notifier } from '../../src/state/notifier';
 import { WidgetProvider } from '../../src/state/widgetProvider';
-import { useWatch } from '../../src/ui/useWatch';
+import { useWatch } from '../../src/shell/useWatch';
 
 type Format = 'native' | 'interstitial' | 'appOpen';
 
@@ -85,7 +85,7 @@ const adService = reporting(houseAds, reports);
 const widgetProvider = new WidgetProvider();
 const interstitialAdClass = new InterstitialAdClass(adService, adHelper);
 const appOpenAdManager = new AppOpenAdManager(adService, adHelper);
-new AppOpenAdLifecycleHook(appOpenAdManager, interstitialAdClass, widgetProvider).listenTo(
+new AppOpenAdLifecycleObserver(appOpenAdManager, interstitialAdClass, widgetProvider).listenTo(
   new VisibilityLifecycle(),
 );
 

@@ -6,22 +6,22 @@ import Button from '@mui/material/Button';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from '../../src/ads/adHelper';
-import { readAdSettings } from '../../src/ads/adSettings';
+import { readAdSettings } from '../../src/config/adSettings';
 import { NoAdService } from '../../src/ads/noAdService';
-import { useAppState } from '../../src/app/AppContext';
-import { createAppServices, MyApp } from '../../src/app/MyApp';
-import { readSettings } from '../../src/app/settings';
+import { useAppState } from '../../src/shell/AppContext';
+import { MyApp } from '../../src/app/MyApp';
+import { readSettings } from '../../src/config/appSettings';
 import { createStyleCache } from '../../src/app/styleCache';
 import { createWebPlatform } from '../../src/platform/web/webPlatform';
 import { speakAction, stopTTS } from '../../src/services/speech/speechOutput';
-import { pairOf } from '../../src/services/translate/translationRecord';
+import { pairOf } from '../../src/services/translation/translationRecord';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
 import { FavDbHelper } from '../../src/storage/favDbHelper';
 import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
-import { useWatch } from '../../src/ui/useWatch';
+import { useWatch } from '../../src/shell/useWatch';
 import { Listenble } from '../../src/widgets/Listenble';
 import { SpeechSessionProvider, useOwnSpeechSession } from '../../src/widgets/speechSessionContext';
-import { useTranslateUi } from '../../src/widgets/translateUi';
+import { useTranslateUi } from '../../src/widgets/translateHooks';
 import { Writeable } from '../../src/widgets/Writeable';
 
 const databases = new WebSqlDatabases({ persistent: false });
@@ -81,13 +81,7 @@ createRoot(root).render(
       settings={readSettings()}
       adHelper={new AdHelper('web', readAdSettings())}
       styleCache={createStyleCache()}
-      createServices={(input) => {
-        const services = createAppServices(input);
-        const splash = services.navigator.top;
-        void services.navigator.push({ kind: 'page', content: { render: () => <InputBarsPage /> } });
-        if (splash) services.navigator.removeRoute(splash.key);
-        return services;
-      }}
+      initialRoutes={[{ page: () => <InputBarsPage /> }]}
     />
   </StrictMode>,
 );

@@ -63,19 +63,7 @@ const harness = {
     return history.getHistoryList.map(entry);
   },
   toggleFav(id: number): void {
-    const r = find(id);
-    history.toggleFav(
-      r.id,
-      r.fromLanguage,
-      r.toLanguage,
-      r.fromText,
-      r.toText,
-      r.fromFlag,
-      r.toFlag,
-      r.isFav,
-      r.fromCode,
-      r.toCode,
-    );
+    history.toggleFavOf(find(id));
   },
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),

@@ -1,5 +1,5 @@
 // Runs the app's real translation client in the page, against the page's own origin.
-import { readSettings } from '../../src/app/settings';
+import { readSettings } from '../../src/config/appSettings';
 import { TranslationClient, TranslationError } from '../../src/services/translation/translationClient';
 
 const settings = readSettings();

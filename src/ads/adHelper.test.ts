@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdHelper, UnsupportedOperationError } from './adHelper';
-import { readAdSettings } from './adSettings';
+import { readAdSettings } from '../config/adSettings';
 
 const units = {
   android: { nativeAd: 'a-native', interstitialAd: 'a-interstitial', openAppAd: 'a-open' },

@@ -1,4 +1,4 @@
-import type { AdUnits } from './adSettings';
+import type { AdUnits } from '../config/adSettings';
 
 /** The platform names of the native shell; 'web' is the browser build. */
 export type AdPlatform = 'android' | 'ios' | 'web' | (string & {});

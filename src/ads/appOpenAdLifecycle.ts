@@ -7,7 +7,7 @@ import type { InterstitialAdClass } from './interstitialAdClass';
  * The tab host's reaction to the app's lifecycle: a return to the foreground after a trip to the
  * background asks its manager for an app-open ad, unless an interstitial is (or just was) on screen.
  */
-export class AppOpenAdLifecycleHook {
+export class AppOpenAdLifecycleObserver {
   /** The app went to the background since the last app-open ad request. */
   isPaused = false;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdService } from '../platform/fake/fakeAdService';
-import { FakeLifecycle } from '../platform/fake/fakePlatform';
+import { FakeLifecycle } from '../platform/fake/fakeDeviceServices';
 import type { LifecycleState } from '../platform/ports';
 import { WidgetProvider } from '../state/widgetProvider';
-import { AppOpenAdLifecycleHook } from './appOpenAdLifecycle';
+import { AppOpenAdLifecycleObserver } from './appOpenAdLifecycle';
 import { AppOpenAdManager } from './appOpenAdManager';
 import { InterstitialAdClass } from './interstitialAdClass';
 
@@ -14,14 +14,14 @@ function setUp() {
   const widgetProvider = new WidgetProvider();
   const manager = new AppOpenAdManager(ads, UNITS);
   const interstitials = new InterstitialAdClass(ads, UNITS);
-  const hook = new AppOpenAdLifecycleHook(manager, interstitials, widgetProvider);
+  const observer = new AppOpenAdLifecycleObserver(manager, interstitials, widgetProvider);
   const lifecycle = new FakeLifecycle();
-  const stopListening = hook.listenTo(lifecycle);
+  const stopListening = observer.listenTo(lifecycle);
   const goAwayAndBack = () => {
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
   };
-  return { ads, widgetProvider, manager, interstitials, hook, lifecycle, goAwayAndBack, stopListening };
+  return { ads, widgetProvider, manager, interstitials, observer, lifecycle, goAwayAndBack, stopListening };
 }
 
 /** A fixture whose manager has an app-open ad loaded. */
@@ -92,7 +92,7 @@ describe('AppOpenAdManager', () => {
   });
 });
 
-describe('the lifecycle hook', () => {
+describe('the lifecycle observer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -101,10 +101,10 @@ describe('the lifecycle hook', () => {
   });
 
   it('first return without an ad loaded: nothing shows, a load starts, isPaused is cleared', () => {
-    const { ads, hook, goAwayAndBack, widgetProvider } = setUp();
+    const { ads, observer, goAwayAndBack, widgetProvider } = setUp();
     goAwayAndBack();
     expect(ads.waitingCount('appOpen')).toBe(1);
-    expect(hook.isPaused).toBe(false);
+    expect(observer.isPaused).toBe(false);
     expect(widgetProvider.isAppOpenAdShowing).toBe(false);
   });
 
@@ -122,15 +122,15 @@ describe('the lifecycle hook', () => {
   ] satisfies Array<{ states: LifecycleState[]; shows: number; paused: boolean }>)(
     'states $states show the ad $shows time(s) and leave isPaused $paused',
     ({ states, shows, paused }) => {
-      const { lifecycle, hook, ad } = withLoadedAd();
+      const { lifecycle, observer, ad } = withLoadedAd();
       for (const state of states) lifecycle.emit(state);
       expect(ad.showCalls).toBe(shows);
-      expect(hook.isPaused).toBe(paused);
+      expect(observer.isPaused).toBe(paused);
     },
   );
 
   it('a return within 1 second of an interstitial dismissal shows nothing; the next return may', () => {
-    const { ads, interstitials, goAwayAndBack, hook, ad } = withLoadedAd();
+    const { ads, interstitials, goAwayAndBack, observer, ad } = withLoadedAd();
     ads.script('interstitial', 'load');
     interstitials.createInterstitialAd();
     interstitials.showInterstitialAd();
@@ -139,7 +139,7 @@ describe('the lifecycle hook', () => {
     vi.advanceTimersByTime(900);
     goAwayAndBack();
     expect(ad.showCalls).toBe(0);
-    expect(hook.isPaused).toBe(true);
+    expect(observer.isPaused).toBe(true);
 
     vi.advanceTimersByTime(100);
     goAwayAndBack();
@@ -147,10 +147,10 @@ describe('the lifecycle hook', () => {
   });
 
   it('hears nothing once the tab host lets go of the lifecycle', () => {
-    const { ads, hook, goAwayAndBack, stopListening } = setUp();
+    const { ads, observer, goAwayAndBack, stopListening } = setUp();
     stopListening();
     goAwayAndBack();
-    expect(hook.isPaused).toBe(false);
+    expect(observer.isPaused).toBe(false);
     expect(ads.requestCount('appOpen')).toBe(0);
   });
 });

@@ -8,18 +8,19 @@ import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import { WidgetProvider } from '../state/widgetProvider';
-import { AppProvider } from './AppContext';
+import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { AdHelper } from '../ads/adHelper';
 import { InterstitialAdClass } from '../ads/interstitialAdClass';
-import type { AppServices, Platform } from './appServices';
-import { Messenger } from './messenger';
-import { Navigator } from './navigation/navigator';
-import { RouteView, type AppRouteContent } from './navigation/RouteView';
-import { ROUTES } from './routeNames';
+import type { AppServices, Platform } from '../shell/appServices';
+import { Messenger } from '../shell/messenger';
+import { Navigator } from '../shell/navigation/navigator';
+import type { AppRouteContent } from '../shell/navigation/appNavigator';
+import { RouteView } from '../shell/navigation/RouteView';
+import { ROUTES } from '../shell/routeNames';
 import { preloadScreens, resolveRoute } from './routes';
-import type { AppSettings } from './settings';
-import { theme } from './theme';
+import type { AppSettings } from '../config/appSettings';
+import { theme } from '../shell/theme';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -28,30 +29,28 @@ export interface MyAppProps {
   /** Where new history ids come from; the web build keeps tabs apart with lanes. */
   readonly recordIds?: RecordIdSource;
   readonly styleCache: EmotionCache;
-  /** The first route; the splash screen unless a test starts elsewhere. */
-  readonly initialRoute?: string;
-  readonly initialArguments?: unknown;
+  /** The route stack to start with, bottom first; the splash screen unless a test starts elsewhere. */
+  readonly initialRoutes?: readonly InitialRoute[];
   /** Drawn once above every route, such as the full-screen ad host. */
   readonly overlay?: ReactNode;
-  /** Takes a system back press first and says whether it used it (a full-screen ad closes). */
-  readonly interceptBack?: () => boolean;
   /** What "Start again" does after a screen failed to draw. */
   readonly onReload?: () => void;
   /** Lets a test hold the services the app builds. */
   readonly createServices?: typeof createAppServices;
 }
 
+/** A named route of the route table, or a page of its own (a test's or a harness's). */
+export type InitialRoute =
+  { readonly name: string; readonly arguments?: unknown } | { readonly page: () => ReactNode };
+
 // The message bar is first needed after the splash, so its code waits until then.
 const MessengerHost = lazy(() =>
-  import('./MessengerHost').then((module) => ({ default: module.MessengerHost })),
+  import('../shell/MessengerHost').then((module) => ({ default: module.MessengerHost })),
 );
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
-  props: Pick<
-    MyAppProps,
-    'platform' | 'settings' | 'adHelper' | 'recordIds' | 'initialRoute' | 'initialArguments'
-  >,
+  props: Pick<MyAppProps, 'platform' | 'settings' | 'adHelper' | 'recordIds' | 'initialRoutes'>,
 ): AppServices {
   const historyItem = new HistoryItem();
   const flags = new Flags();
@@ -61,7 +60,11 @@ export function createAppServices(
     resolveName: resolveRoute,
     onExit: () => props.platform.backButton.exitApp(),
   });
-  void navigator.pushNamed(props.initialRoute ?? ROUTES.splash, props.initialArguments);
+  for (const route of props.initialRoutes ?? [{ name: ROUTES.splash }]) {
+    void ('page' in route
+      ? navigator.push({ kind: 'page', content: { render: route.page } })
+      : navigator.pushNamed(route.name, route.arguments));
+  }
   return {
     historyItem,
     recordIds: props.recordIds ?? new RecordIdSource(),
@@ -82,14 +85,7 @@ export function MyApp(props: MyAppProps) {
   const [services] = useState(() => (props.createServices ?? createAppServices)(props));
   const { navigator, platform, messenger } = services;
 
-  const { interceptBack } = props;
-  useEffect(
-    () =>
-      platform.backButton.subscribe(() => {
-        if (!interceptBack?.()) void navigator.handleBack();
-      }),
-    [platform, navigator, interceptBack],
-  );
+  useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
   useEffect(() => {
     // Once the first screen is up and the page is idle: the screens behind the splash load while
     // it counts, without holding up its first frames.

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
-import type { AppRouteContent } from './navigation/RouteView';
-import { ROUTES } from './routeNames';
+import type { AppRouteContent } from '../shell/navigation/appNavigator';
+import { ROUTES } from '../shell/routeNames';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
 const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAdService } from '../platform/fake/fakeAdService';
-import { FakeAnalytics, FakeCrashReporter, FakeOrientation } from '../platform/fake/fakePlatform';
-import type { Platform } from './appServices';
+import { FakeAnalytics, FakeCrashReporter, FakeOrientation } from '../platform/fake/fakeDeviceServices';
+import type { Platform } from '../shell/appServices';
 import { startUp } from './startUp';
 
 function fakes() {

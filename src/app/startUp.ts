@@ -1,4 +1,4 @@
-import type { Platform } from './appServices';
+import type { Platform } from '../shell/appServices';
 
 /**
  * The start-up steps before the first screen: the ad service starts in the background, crash

@@ -1,53 +1,21 @@
-import type { SqlRow } from '../platform/ports';
-import type { FavouriteRow } from '../storage/favDbHelper';
-import { assertRecordId } from './recordId';
-import { translationColumns, translationFields } from './rowFields';
-
-export interface FavouriteFields {
-  /** The id of the history record it was starred from. */
-  readonly id: number;
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromText: string;
-  readonly toText: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly fromCode: string;
-  readonly toCode: string;
-}
+import type { StoredRow } from './rowFields';
+import {
+  FAVOURITE_COLUMNS,
+  favouriteRow,
+  recordClass,
+  translationFields,
+  type FavouriteFields,
+  type FavouriteRow,
+} from './translationRecord';
 
 /** One starred translation. Immutable: a change is a new record put in the old one's place. */
-export class Favourite implements FavouriteFields {
-  readonly id: number;
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromText: string;
-  readonly toText: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly fromCode: string;
-  readonly toCode: string;
-
-  constructor(fields: FavouriteFields) {
-    assertRecordId(fields.id);
-    this.id = fields.id;
-    this.fromLanguage = fields.fromLanguage;
-    this.toLanguage = fields.toLanguage;
-    this.fromText = fields.fromText;
-    this.toText = fields.toText;
-    this.fromFlag = fields.fromFlag;
-    this.toFlag = fields.toFlag;
-    this.fromCode = fields.fromCode;
-    this.toCode = fields.toCode;
-    Object.freeze(this);
-  }
-
+export class Favourite extends recordClass<FavouriteFields>(FAVOURITE_COLUMNS) {
   /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
-  static fromRow(row: SqlRow): Favourite {
+  static fromRow(row: StoredRow): Favourite {
     return new Favourite(translationFields(row));
   }
 
   toRow(): FavouriteRow {
-    return translationColumns(this);
+    return favouriteRow(this);
   }
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useAppState } from '../app/AppContext';
+import { useAppState } from '../shell/AppContext';
 import { TitleBar } from '../ui/TitleBar';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppState } from '../app/AppContext';
-import { RouteDialog } from '../app/navigation/overlays';
-import { useRoute } from '../app/navigation/RouteView';
+import { useAppState } from '../shell/AppContext';
+import { RouteDialog } from '../shell/navigation/overlays';
+import { useRoute } from '../shell/navigation/RouteView';
 
 /** Asks before the whole history goes; the favourites stay either way. */
 export function DeleteHistoryDialog() {

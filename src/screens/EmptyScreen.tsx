@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useAppState } from '../app/AppContext';
-import { useRoute } from '../app/navigation/RouteView';
-import { useWatch } from '../ui/useWatch';
+import { useAppState } from '../shell/AppContext';
+import { useRoute } from '../shell/navigation/RouteView';
+import { useWatch } from '../shell/useWatch';
 
 export interface FullTextArguments {
   readonly fromText: string;

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { FavDbHelper, type FavouriteRow } from '../storage/favDbHelper';
+import type { FavouriteRow } from '../model/translationRecord';
+import { FavDbHelper } from '../storage/favDbHelper';
 import { renderApp } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';
 

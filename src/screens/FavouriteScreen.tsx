@@ -1,16 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
+import { useState } from 'react';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
 import type { Favourite } from '../model/favourite';
 import { SearchRow } from '../ui/SearchRow';
 import { TitleBar } from '../ui/TitleBar';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
-import { useWatch } from '../ui/useWatch';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
 import { ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
+import { useOnceEffect } from '../shell/useOnceEffect';
 
 /** The starred translations, searchable by their texts, under the screen's native ad. */
 export function FavouriteScreen() {
@@ -19,12 +20,9 @@ export function FavouriteScreen() {
   const favourites = useWatch(favouriteItem);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [isSearching, setIsSearching] = useState(false);
-  const loadStarted = useRef(false);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     // Once per opening: a star given on the conversation screen shows here the next time.
-    if (loadStarted.current) return;
-    loadStarted.current = true;
     void favouriteItem.getFavfromdb().catch(() => undefined);
   }, [favouriteItem]);
 

@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppOpenAdManager } from '../ads/appOpenAdManager';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
-import { withName } from '../app/navigation/navigator';
-import { ROUTES } from '../app/routeNames';
-import { PRIMARY_COLOUR } from '../app/theme';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
+import { withName } from '../shell/navigation/navigator';
+import { ROUTES } from '../shell/routeNames';
+import { PRIMARY_COLOUR } from '../shell/theme';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { useOnceEffect } from '../shell/useOnceEffect';
 
 const TICK_MS = 1_000;
 const STEP = 20;
@@ -20,13 +21,10 @@ export function SplashScreen() {
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   // Only loaded, never shown: the first app-open ad comes from the tab host's own manager.
   const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
-  const adsRequested = useRef(false);
   const [percent, setPercent] = useState(0);
   const showStart = percent >= 100;
 
-  useEffect(() => {
-    if (adsRequested.current) return;
-    adsRequested.current = true;
+  useOnceEffect(() => {
     if (!interstitialAdClass.interstitialAd) interstitialAdClass.createInterstitialAd();
     appOpenAdManager.loadAd();
   }, [interstitialAdClass, appOpenAdManager]);

@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper, type HistoryRow } from '../storage/databaseHelper';
+import type { HistoryRow } from '../model/translationRecord';
+import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';

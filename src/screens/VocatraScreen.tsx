@@ -1,21 +1,22 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
-import { useAppState } from '../app/AppContext';
+import { useCallback, useEffect, useState } from 'react';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
 import type { History } from '../model/history';
 import { stopTTS as silence } from '../services/speech/speechOutput';
-import { LanguageBar } from '../ui/LanguageBar';
+import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
-import { useScreenNativeAd } from '../ui/useScreenNativeAd';
-import { useWatch } from '../ui/useWatch';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
 import { ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
 import { DeleteHistoryDialog } from './DeleteHistoryDialog';
+import { useOnceEffect } from '../shell/useOnceEffect';
 
 /** The native ad shows only while the history is this short. */
 const AD_HISTORY_LIMIT = 3;
@@ -39,19 +40,17 @@ export function VocatraScreen() {
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [tts] = useState(() => platform.createTextToSpeech());
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
-  const loadStarted = useRef(false);
 
   useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
 
   useEffect(() => {
     const showAd = setTimeout(() => widgetProvider.toggleShowAdToTrue());
-    if (!loadStarted.current) {
-      loadStarted.current = true;
-      // A failed load leaves what the list held; nothing is shown for it.
-      void historyItem.getHistoryfromdb().catch(() => undefined);
-    }
     return () => clearTimeout(showAd);
-  }, [historyItem, widgetProvider]);
+  }, [widgetProvider]);
+  useOnceEffect(() => {
+    // A failed load leaves what the list held; nothing is shown for it.
+    void historyItem.getHistoryfromdb().catch(() => undefined);
+  }, [historyItem]);
 
   // The list itself, not a copy: it can hold a hundred thousand records and is read on every render.
   const records = history.historyList;

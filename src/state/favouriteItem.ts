@@ -1,4 +1,5 @@
 import { Favourite } from '../model/favourite';
+import type { FavouriteFields } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { Notifier } from './notifier';
 
@@ -40,17 +41,12 @@ export class FavouriteItem extends Notifier {
     fromCode: string,
     toCode: string,
   ): void {
-    const record = new Favourite({
-      id,
-      fromLanguage,
-      toLanguage,
-      fromText,
-      toText,
-      fromFlag,
-      toFlag,
-      fromCode,
-      toCode,
-    });
+    this.putRecord({ id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, fromCode, toCode });
+  }
+
+  /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
+  putRecord(fields: FavouriteFields): void {
+    const record = new Favourite(fields);
     this._favList.unshift(record);
     this.notifyListeners();
     void FavDbHelper.insert(record.toRow());

@@ -76,14 +76,16 @@ async function loadedHistory(...words: string[]): Promise<HistoryItem> {
 }
 
 describe('recording a translation', () => {
-  it('puts it first in the list and notifies before its row is written', async () => {
+  // Whether the notification comes before the write is issued cannot be seen from outside:
+  // the store issues every write only after awaiting its connection.
+  it('puts it first in the list, notifies with the list changed, then writes its row', async () => {
     const history = await loadedHistory('one');
     const seen: unknown[] = [];
-    history.subscribe(() => seen.push([history.getHistoryList[0]?.fromText, [...issued]]));
+    history.subscribe(() => seen.push(history.getHistoryList[0]?.fromText));
 
     record(history, T + 10, 'two');
     expect(history.getHistoryList.map((entry) => entry.fromText)).toEqual(['two', 'one']);
-    expect(seen).toEqual([['two', []]]);
+    expect(seen).toEqual(['two']);
 
     await settle();
     expect(issued).toEqual(['translator.db: INSERT OR REPLACE INTO translation']);

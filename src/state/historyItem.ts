@@ -1,4 +1,5 @@
 import { History } from '../model/history';
+import type { HistoryFields } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
@@ -51,22 +52,19 @@ export class HistoryItem extends Notifier {
     fromCode: string,
     toCode: string,
   ): void {
-    const record = new History({
-      id,
-      fromLanguage,
-      toLanguage,
-      fromText,
-      toText,
-      fromFlag,
-      toFlag,
-      isFav,
-      fromCode,
-      toCode,
-    });
+    this.putRecord(
+      { id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, isFav, fromCode, toCode },
+      isUpdate,
+    );
+  }
+
+  /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
+  putRecord(fields: HistoryFields, isUpdate: number): void {
+    const record = new History(fields);
     if (isUpdate === 0) {
       this._historyList.unshift(record);
     } else {
-      const at = this._historyList.findIndex((old) => old.id === id);
+      const at = this._historyList.findIndex((old) => old.id === record.id);
       if (at === -1) return;
       this._historyList[at] = record;
     }
@@ -87,49 +85,29 @@ export class HistoryItem extends Notifier {
     fromCode: string,
     toCode: string,
   ): void {
-    if (isFav) {
+    this.toggleFavOf({
+      id,
+      fromLanguage,
+      toLanguage,
+      fromText,
+      toText,
+      fromFlag,
+      toFlag,
+      isFav,
+      fromCode,
+      toCode,
+    });
+  }
+
+  /** `toggleFav` for a caller that holds the record's fields together. */
+  toggleFavOf(record: HistoryFields): void {
+    if (record.isFav) {
       // The favourite goes even when the history was never loaded (or was emptied).
-      if (this._historyList.length > 0) {
-        this.addOrUpdateHistoryList(
-          id,
-          fromLanguage,
-          toLanguage,
-          fromText,
-          toText,
-          fromFlag,
-          toFlag,
-          false,
-          1,
-          fromCode,
-          toCode,
-        );
-      }
-      void this.favouriteItem.deleteSingleRecord(id);
+      if (this._historyList.length > 0) this.putRecord({ ...record, isFav: false }, 1);
+      void this.favouriteItem.deleteSingleRecord(record.id);
     } else {
-      this.addOrUpdateHistoryList(
-        id,
-        fromLanguage,
-        toLanguage,
-        fromText,
-        toText,
-        fromFlag,
-        toFlag,
-        true,
-        1,
-        fromCode,
-        toCode,
-      );
-      this.favouriteItem.addOrUpdateHistoryList(
-        id,
-        fromLanguage,
-        toLanguage,
-        fromText,
-        toText,
-        fromFlag,
-        toFlag,
-        fromCode,
-        toCode,
-      );
+      this.putRecord({ ...record, isFav: true }, 1);
+      this.favouriteItem.putRecord(record);
     }
     this.notifyListeners();
   }

@@ -1,3 +1,5 @@
+import { Listeners } from '../platform/listeners';
+
 export type Listener = () => void;
 
 /**
@@ -5,7 +7,7 @@ export type Listener = () => void;
  * The version lets React's external-store binding tell one state from the next without copying.
  */
 export class Notifier {
-  private readonly _listeners = new Set<Listener>();
+  private readonly _listeners = new Listeners();
   private _version = 0;
 
   get version(): number {
@@ -13,17 +15,11 @@ export class Notifier {
   }
 
   subscribe(listener: Listener): () => void {
-    // A wrapper per subscription so the same function may subscribe twice and be removed once.
-    const entry: Listener = () => listener();
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.add(() => listener());
   }
 
   protected notifyListeners(): void {
     this._version += 1;
-    // Copy first: a listener may unsubscribe itself or others while we iterate.
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

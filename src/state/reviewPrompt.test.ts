@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/fake/fakePlatform';
+import { MemoryKeyValueStore } from '../platform/fake/fakeDeviceServices';
 import { offersReviewPrompt, readReviewSettings } from './reviewPrompt';
 
 const fail = (error: unknown) => {

@@ -1,32 +1,6 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import { HISTORY_COLUMNS, type HistoryRow } from '../model/translationRecord';
 import { TableStore } from './tableStore';
-
-/** A row of `translation`: `id` and `isFav` are integers, the rest text. */
-export interface HistoryRow {
-  readonly id: number;
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromText: string;
-  readonly toText: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly isFav: number;
-  readonly fromCode: string;
-  readonly toCode: string;
-}
-
-export const HISTORY_COLUMNS = [
-  'id',
-  'fromLanguage',
-  'toLanguage',
-  'fromText',
-  'toText',
-  'fromFlag',
-  'toFlag',
-  'isFav',
-  'fromCode',
-  'toCode',
-] as const satisfies ReadonlyArray<keyof HistoryRow>;
 
 const store = new TableStore({
   fileName: 'translator.db',

@@ -1,30 +1,6 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import { FAVOURITE_COLUMNS, type FavouriteRow } from '../model/translationRecord';
 import { TableStore } from './tableStore';
-
-/** A row of `favourite`: `id` is an integer (the history record's id), the rest text. */
-export interface FavouriteRow {
-  readonly id: number;
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromText: string;
-  readonly toText: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly fromCode: string;
-  readonly toCode: string;
-}
-
-export const FAVOURITE_COLUMNS = [
-  'id',
-  'fromLanguage',
-  'toLanguage',
-  'fromText',
-  'toText',
-  'fromFlag',
-  'toFlag',
-  'fromCode',
-  'toCode',
-] as const satisfies ReadonlyArray<keyof FavouriteRow>;
 
 const store = new TableStore({
   fileName: 'favourite.db',

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
-import { DatabaseHelper, type HistoryRow } from './databaseHelper';
-import { FavDbHelper, type FavouriteRow } from './favDbHelper';
+import type { FavouriteRow, HistoryRow } from '../model/translationRecord';
+import { DatabaseHelper } from './databaseHelper';
+import { FavDbHelper } from './favDbHelper';
 import { NodeSqlDatabases } from './node/nodeSqlDatabases';
 
 const HISTORY_TABLE =

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { journalOrigins, readJournals, WriteJournal, type SyncStorage } from './writeJournal';
+import { journalWriterIds, readJournals, WriteJournal, type SyncStorage } from './writeJournal';
 
 class MemoryStorage implements SyncStorage {
   readonly items = new Map<string, string>();
@@ -37,7 +37,7 @@ describe('the write journal', () => {
 
     expect(seqs).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     const journals = readJournals(storage, 'me');
-    expect(journals.map((journal) => journal.origin)).toEqual(['older', 'gone']);
+    expect(journals.map((journal) => journal.writerId)).toEqual(['older', 'gone']);
     expect(journals[0]?.entries).toEqual([
       {
         seq: 1,
@@ -50,7 +50,7 @@ describe('the write journal', () => {
     expect(journals[1]?.entries.map((entry) => [entry.seq, entry.params[0]])).toEqual(
       [4, 5, 6, 7, 8, 9, 10, 11].map((seq) => [seq, seq - 1]),
     );
-    expect(journalOrigins(storage)).toEqual(new Set(['gone', 'older', 'me']));
+    expect(journalWriterIds(storage)).toEqual(new Set(['gone', 'older', 'me']));
   });
 
   it('drops an entry it cannot read instead of failing on it', () => {

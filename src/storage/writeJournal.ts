@@ -19,12 +19,13 @@ export interface JournalEntry {
 }
 
 export interface Journal {
-  readonly origin: string;
+  /** The page that wrote it: a random id per page load, kept in the entries' keys. */
+  readonly writerId: string;
   readonly entries: readonly JournalEntry[];
 }
 
 const PREFIX = 'vocatra.journal/';
-const entryKey = (origin: string, seq: number) => `${PREFIX}${origin}/${seq}`;
+const entryKey = (writerId: string, seq: number) => `${PREFIX}${writerId}/${seq}`;
 
 /**
  * Notes each write of one page synchronously, before it is sent to the database worker, and
@@ -38,10 +39,10 @@ export class WriteJournal {
 
   constructor(
     private readonly _storage: SyncStorage | undefined,
-    readonly origin: string,
+    readonly writerId: string,
     private readonly _now: () => number = Date.now,
   ) {
-    if (origin.includes('/')) throw new RangeError(`A journal origin has no "/": ${origin}`);
+    if (writerId.includes('/')) throw new RangeError(`A journal writer id has no "/": ${writerId}`);
   }
 
   /** Notes a write and gives its sequence number; a write is sent even if it cannot be noted. */
@@ -49,7 +50,7 @@ export class WriteJournal {
     this._seq += 1;
     try {
       this._storage?.setItem(
-        entryKey(this.origin, this._seq),
+        entryKey(this.writerId, this._seq),
         encode({ at: this._now(), file, sql, params }),
       );
     } catch (error) {
@@ -61,40 +62,40 @@ export class WriteJournal {
   }
 
   settle(seq: number): void {
-    removeEntry(this._storage, this.origin, seq);
+    removeEntry(this._storage, this.writerId, seq);
   }
 }
 
 /** Every journal but `except`, oldest first, each in the order its page wrote. */
 export function readJournals(storage: SyncStorage, except: string): Journal[] {
-  const byOrigin = new Map<string, JournalEntry[]>();
+  const byWriter = new Map<string, JournalEntry[]>();
   for (const key of journalKeys(storage)) {
-    const [origin, seqText] = key.slice(PREFIX.length).split('/');
-    if (!origin || origin === except) continue;
+    const [writerId, seqText] = key.slice(PREFIX.length).split('/');
+    if (!writerId || writerId === except) continue;
     const entry = decode(Number(seqText), storage.getItem(key));
     if (!entry) {
       console.warn('Dropping an unreadable journal entry', key);
       storage.removeItem(key);
       continue;
     }
-    const entries = byOrigin.get(origin) ?? [];
+    const entries = byWriter.get(writerId) ?? [];
     entries.push(entry);
-    byOrigin.set(origin, entries);
+    byWriter.set(writerId, entries);
   }
-  const journals = [...byOrigin].map(([origin, entries]) => ({
-    origin,
+  const journals = [...byWriter].map(([writerId, entries]) => ({
+    writerId,
     entries: entries.sort((a, b) => a.seq - b.seq),
   }));
   return journals.sort((a, b) => (a.entries[0]?.at ?? 0) - (b.entries[0]?.at ?? 0));
 }
 
-export function journalOrigins(storage: SyncStorage): Set<string> {
+export function journalWriterIds(storage: SyncStorage): Set<string> {
   return new Set(journalKeys(storage).map((key) => key.slice(PREFIX.length).split('/')[0] ?? ''));
 }
 
-export function removeEntry(storage: SyncStorage | undefined, origin: string, seq: number): void {
+export function removeEntry(storage: SyncStorage | undefined, writerId: string, seq: number): void {
   try {
-    storage?.removeItem(entryKey(origin, seq));
+    storage?.removeItem(entryKey(writerId, seq));
   } catch {
     // A note that cannot be removed is sent again later and skipped as a resend.
   }

@@ -1,13 +1,14 @@
 import createCache from '@emotion/cache';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppProvider } from '../app/AppContext';
-import { MessengerHost } from '../app/MessengerHost';
+import { AppProvider } from '../shell/AppContext';
+import { MessengerHost } from '../shell/MessengerHost';
+import { ROUTES } from '../shell/routeNames';
 import { AdHelper } from '../ads/adHelper';
-import { readAdSettings } from '../ads/adSettings';
-import type { AppServices, Platform } from '../app/appServices';
+import { readAdSettings } from '../config/adSettings';
+import type { AppServices, Platform } from '../shell/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
-import { readSettings, type AppSettings } from '../app/settings';
+import { readSettings, type AppSettings } from '../config/appSettings';
 import {
   FakeAnalytics,
   FakeBackButton,
@@ -20,7 +21,7 @@ import {
   FakeStoreLauncher,
   FakeSystemUi,
   MemoryKeyValueStore,
-} from '../platform/fake/fakePlatform';
+} from '../platform/fake/fakeDeviceServices';
 import { FakeAdService } from '../platform/fake/fakeAdService';
 import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
 import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';
@@ -72,8 +73,9 @@ function appProps(options: RenderAppOptions) {
     settings: { ...readSettings(env), ...options.settings },
     adHelper: new AdHelper('web', readAdSettings(env)),
     styleCache: createCache({ key: 'test' }),
-    initialRoute: options.initialRoute,
-    initialArguments: options.initialArguments,
+    initialRoutes: options.page
+      ? [{ page: options.page }]
+      : [{ name: options.initialRoute ?? ROUTES.splash, arguments: options.initialArguments }],
   };
 }
 
@@ -82,21 +84,7 @@ export function renderApp(options: RenderAppOptions = {}) {
   const props = appProps(options);
   const { platform } = props;
   let services: AppServices | undefined;
-  const view = render(
-    <MyApp
-      {...props}
-      createServices={(input) => {
-        services = createAppServices(input);
-        const { page } = options;
-        if (page) {
-          const first = services.navigator.top;
-          void services.navigator.push({ kind: 'page', content: { render: page } });
-          if (first) services.navigator.removeRoute(first.key);
-        }
-        return services;
-      }}
-    />,
-  );
+  const view = render(<MyApp {...props} createServices={(input) => (services = createAppServices(input))} />);
   if (!services) throw new Error('The app did not build its services');
   return { ...view, platform, services };
 }

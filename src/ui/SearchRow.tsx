@@ -1,9 +1,7 @@
-import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { SearchField } from './SearchField';
 
 export interface SearchRowProps {
   readonly isSearching: boolean;
@@ -19,29 +17,7 @@ export function SearchRow({ isSearching, label, onOpen, onChange, onClose }: Sea
   return (
     <Box sx={{ px: 1.5, py: 0.5, flexShrink: 0 }}>
       {isSearching ? (
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={label}
-          onChange={(event) => onChange(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': label },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Close search" onClick={onClose} edge="end">
-                    <CloseIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField label={label} onChange={onChange} onClose={onClose} />
       ) : (
         <IconButton aria-label={label} onClick={onOpen}>
           <SearchIcon />

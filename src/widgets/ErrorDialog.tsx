@@ -2,8 +2,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import { useId } from 'react';
-import { RouteDialog } from '../app/navigation/overlays';
-import { useRoute, type AppNavigator } from '../app/navigation/RouteView';
+import { RouteDialog } from '../shell/navigation/overlays';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
+import { useRoute } from '../shell/navigation/RouteView';
 
 export const ERROR_TITLE = 'Something went wrong!';
 export const ERROR_TEXT = 'An error occured, please try again';

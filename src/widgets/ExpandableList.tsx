@@ -11,11 +11,11 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppState } from '../app/AppContext';
-import type { FavouriteFields } from '../model/favourite';
+import { useAppState } from '../shell/AppContext';
+import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
-import { useTranslateUi } from './translateUi';
+import { useTranslateUi } from './translateHooks';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
@@ -70,19 +70,7 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
 /** One stored translation: collapsed to the translation, or expanded with the source and actions. */
 export function ExpandableList(props: ExpandableListProps) {
   const { historyItem, favouriteItem, flags, messenger, platform } = useAppState();
-  const {
-    id,
-    fromLanguage,
-    toLanguage,
-    fromText,
-    toText,
-    fromFlag,
-    toFlag,
-    fromCode,
-    toCode,
-    isFav,
-    isFavScreen,
-  } = props;
+  const { fromFlag, fromLanguage, fromText, toFlag, toLanguage, toText, isFav, isFavScreen } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const [expanded, setExpanded] = useState(false);
   const ui = useTranslateUi();
@@ -95,12 +83,12 @@ export function ExpandableList(props: ExpandableListProps) {
   }, [tts]);
 
   const star = () => {
-    const fields = [id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag] as const;
+    // The records copy only their own fields out of the props.
     if (isFavScreen === 1) {
-      historyItem.toggleFav(...fields, true, fromCode, toCode);
+      historyItem.toggleFavOf({ ...props, isFav: true });
       void favouriteItem.getFavfromdb().catch(() => undefined);
     } else {
-      historyItem.toggleFav(...fields, isFav, fromCode, toCode);
+      historyItem.toggleFavOf(props);
     }
     if (!isFav) {
       messenger.hideCurrentSnackBar();
@@ -113,7 +101,7 @@ export function ExpandableList(props: ExpandableListProps) {
       tts,
       flags,
       side: 1,
-      codes: () => ({ fromCode, toCode }),
+      codes: () => ({ fromCode: props.fromCode, toCode: props.toCode }),
       text: () => toText,
       ui,
     });
@@ -188,7 +176,7 @@ export function ExpandableList(props: ExpandableListProps) {
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {isFavScreen === 0 && (
-            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(id)}>
+            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(props.id)}>
               <DeleteOutlineIcon sx={{ fontSize: 20 }} />
             </ActionButton>
           )}

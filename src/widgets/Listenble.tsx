@@ -4,15 +4,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../app/AppContext';
+import { useAppState } from '../shell/AppContext';
 import { ListeningHost } from '../services/speech/listeningHost';
-import { runTranslateAction, showNoConnection } from '../services/translate/translateAction';
-import { pairOf, recordTranslation, reversed } from '../services/translate/translationRecord';
+import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
+import { pairOf, recordTranslation, reversed } from '../services/translation/translationRecord';
 import type { Flags, Side } from '../state/flags';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
 import { ListeningDialog, listeningDialogRoute } from './ListeningDialog';
 import { useSpeechSession } from './speechSessionContext';
-import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateUi';
+import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 import { SUBMIT_COLOUR } from './Writeable';
 
 export interface ListenbleProps {

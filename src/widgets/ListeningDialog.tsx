@@ -1,10 +1,10 @@
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { RouteDialog } from '../app/navigation/overlays';
-import type { AppNavigator } from '../app/navigation/RouteView';
+import { RouteDialog } from '../shell/navigation/overlays';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
 import type { ListeningDialogControl, ListeningHost } from '../services/speech/listeningHost';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
 import { MicrophoneGlow } from './MicrophoneGlow';
 
 export const START_SPEAKING = 'Start Speaking';

@@ -9,11 +9,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { useAppState } from '../app/AppContext';
-import type { AppServices } from '../app/appServices';
-import { RouteSheet } from '../app/navigation/overlays';
-import { useRoute } from '../app/navigation/RouteView';
-import { ROUTES } from '../app/routeNames';
+import { useAppState } from '../shell/AppContext';
+import type { AppServices } from '../shell/appServices';
+import { RouteSheet } from '../shell/navigation/overlays';
+import { useRoute } from '../shell/navigation/RouteView';
+import { ROUTES } from '../shell/routeNames';
 
 /** 0: opened from one of the three tab screens; 1: from the favourites screen. */
 export type OpenedFrom = 0 | 1;

@@ -3,12 +3,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
-import { useAppState } from '../app/AppContext';
+import { useAppState } from '../shell/AppContext';
 import type { ConnectivityResult } from '../platform/ports';
-import { pairOf } from '../services/translate/translationRecord';
+import { pairOf } from '../services/translation/translationRecord';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
 import { Writeable } from './Writeable';
 
 const upstream = new FakeTranslateUpstream();

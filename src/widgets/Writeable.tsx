@@ -5,11 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
-import { useAppState } from '../app/AppContext';
-import { runTranslateAction } from '../services/translate/translateAction';
-import { recordTranslation, type LanguagePair } from '../services/translate/translationRecord';
-import { useWatch } from '../ui/useWatch';
-import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateUi';
+import { useAppState } from '../shell/AppContext';
+import { runTranslateAction } from '../services/translation/translateAction';
+import type { LanguagePair } from '../model/translationRecord';
+import { recordTranslation } from '../services/translation/translationRecord';
+import { useWatch } from '../shell/useWatch';
+import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 
 /** The pair the conversation screen last built the bar with; it goes into the record. */
 export type WriteableProps = LanguagePair;

@@ -1,5 +1,5 @@
 import type { Connectivity, ConnectivityResult } from '../ports';
-import { Emitter } from './fakePlatform';
+import { Emitter } from './fakeDeviceServices';
 
 /** A network state the test sets; answers can be held back to arrive late, or fail. */
 export class FakeConnectivity implements Connectivity {

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { BackButton } from '../ports';
 
 const GUARD = { vocatraBackGuard: true };
@@ -11,7 +12,7 @@ const isGuard = (state: unknown): boolean =>
  * then decides what back means. Leaving the app steps back past both entries.
  */
 export class HistoryBackButton implements BackButton {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
   private _leaving = false;
   /** Back is no longer held: the app wanted to leave and the window could not be closed. */
   private _released = false;
@@ -22,9 +23,7 @@ export class HistoryBackButton implements BackButton {
   }
 
   subscribe(onBack: () => void): () => void {
-    const entry = () => onBack();
-    this._listeners.add(entry);
-    return () => this._listeners.delete(entry);
+    return this._listeners.add(() => onBack());
   }
 
   exitApp(): void {
@@ -56,6 +55,6 @@ export class HistoryBackButton implements BackButton {
   private readonly _onPopState = (): void => {
     if (this._leaving || this._released) return;
     this._window.history.pushState(GUARD, '');
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   };
 }

@@ -1,4 +1,4 @@
-import type { Analytics, CrashReporter, Orientation, SystemOverlay, SystemUi } from '../ports';
+import type { Orientation, SystemOverlay, SystemUi } from '../ports';
 
 /** A web page cannot hide the phone's status bar on its own; the native packages can. */
 export class WebSystemUi implements SystemUi {
@@ -17,17 +17,4 @@ export class WebOrientation implements Orientation {
     const orientation = this._screen.orientation as LockableOrientation | undefined;
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
-}
-
-/** Until a crash service is configured, errors go to the browser console with where they came from. */
-export class ConsoleCrashReporter implements CrashReporter {
-  async initialize(): Promise<void> {}
-
-  recordError(error: unknown, context: string): void {
-    console.error(`[${context}]`, error);
-  }
-}
-
-export class NoAnalytics implements Analytics {
-  async initialize(): Promise<void> {}
 }

@@ -1,4 +1,4 @@
-import { storePageUrl } from '../../services/companionApp';
+import { storePageUrl } from '../../config/companionApp';
 import type { Clipboard, Share, ShareContent, ShareOutcome, StoreLauncher } from '../ports';
 
 export class WebClipboard implements Clipboard {

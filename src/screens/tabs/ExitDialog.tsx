@@ -4,11 +4,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { NativeAdSlot } from '../../ads/NativeAdSlot';
-import type { NativeAdState } from '../../ads/useNativeAd';
-import { useAppState } from '../../app/AppContext';
-import { RouteDialog } from '../../app/navigation/overlays';
-import { useRoute } from '../../app/navigation/RouteView';
+import { NativeAdSlot } from '../../widgets/ads/NativeAdSlot';
+import type { NativeAdState } from '../../widgets/ads/useNativeAd';
+import { useAppState } from '../../shell/AppContext';
+import { RouteDialog } from '../../shell/navigation/overlays';
+import { useRoute } from '../../shell/navigation/RouteView';
 import type { KeyValueStore } from '../../platform/ports';
 import { REVIEW_KEYS } from '../../state/reviewPrompt';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../platform/fake/fakePlatform';
+import { MemoryKeyValueStore } from '../../platform/fake/fakeDeviceServices';
 import { createFakePlatform, renderApp } from '../../test/renderApp';
 
 async function openTabHost(store = new MemoryKeyValueStore()) {

@@ -5,19 +5,20 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppOpenAdLifecycleHook } from '../../ads/appOpenAdLifecycle';
+import { AppOpenAdLifecycleObserver } from '../../ads/appOpenAdLifecycle';
 import { AppOpenAdManager } from '../../ads/appOpenAdManager';
-import { useAppState } from '../../app/AppContext';
-import type { BackDecision } from '../../app/navigation/navigator';
-import { useBackHandler } from '../../app/navigation/RouteView';
+import { useAppState } from '../../shell/AppContext';
+import type { BackDecision } from '../../shell/navigation/navigator';
+import { useBackHandler } from '../../shell/navigation/RouteView';
 import type { KeyValueStore } from '../../platform/ports';
-import { useScreenNativeAd } from '../../ui/useScreenNativeAd';
+import { useScreenNativeAd } from '../../widgets/ads/useScreenNativeAd';
 import { SpeechSessionProvider, useOwnSpeechSession } from '../../widgets/speechSessionContext';
 import { offersReviewPrompt, readReviewSettings, type ReviewSettings } from '../../state/reviewPrompt';
 import { CameraTranslatorScreen } from '../CameraTranslatorScreen';
 import { VocatraScreen } from '../VocatraScreen';
 import { VoiceTranslatorScreen } from '../VoiceTranslatorScreen';
 import { ExitDialog } from './ExitDialog';
+import { useOnceEffect } from '../../shell/useOnceEffect';
 
 interface Tab {
   readonly label: string;
@@ -46,12 +47,9 @@ export function TabsScreen() {
   const speechProvider = useOwnSpeechSession(platform.speechRecognizer);
   const [currentIndex, setCurrentIndex] = useState(START_TAB);
   const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
-  const settingsStepStarted = useRef(false);
 
-  useEffect(() => {
+  useOnceEffect(() => {
     // Once per showing of the tab host: the step counts starts.
-    if (settingsStepStarted.current) return;
-    settingsStepStarted.current = true;
     let shown = true;
     const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
     platform.loadKeyValueStore().then(
@@ -76,8 +74,8 @@ export function TabsScreen() {
   const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
   useEffect(() => {
     appOpenAdManager.loadAd();
-    const hook = new AppOpenAdLifecycleHook(appOpenAdManager, interstitialAdClass, widgetProvider);
-    return hook.listenTo(platform.lifecycle);
+    const observer = new AppOpenAdLifecycleObserver(appOpenAdManager, interstitialAdClass, widgetProvider);
+    return observer.listenTo(platform.lifecycle);
   }, [appOpenAdManager, interstitialAdClass, widgetProvider, platform]);
 
   const onBack = useCallback(async (): Promise<BackDecision> => {

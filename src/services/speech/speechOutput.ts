@@ -1,6 +1,6 @@
 import type { TextToSpeech } from '../../platform/ports';
 import type { Flags, Side } from '../../state/flags';
-import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translate/translateAction';
+import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translation/translateAction';
 
 export const UNSUPPORTED_SPEECH_MESSAGE = 'Please change the speech services to google from settings';
 

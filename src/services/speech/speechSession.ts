@@ -5,6 +5,7 @@ import type {
   SpeechRecognizer,
 } from '../../platform/ports';
 import { Notifier } from '../../state/notifier';
+import { Listeners } from '../../platform/listeners';
 
 export type SpeechEvent =
   | { readonly kind: 'partial'; readonly result: RecognitionResult }
@@ -54,7 +55,7 @@ export class SpeechSession extends Notifier {
   private _lastResult: RecognitionResult | undefined;
   private _initializing: Promise<boolean> | undefined;
   private _run: Run | undefined;
-  private readonly _handlers = new Set<(event: SpeechEvent) => void>();
+  private readonly _handlers = new Listeners<SpeechEvent>();
 
   constructor(
     private readonly _recognizer: SpeechRecognizer,
@@ -77,11 +78,7 @@ export class SpeechSession extends Notifier {
 
   /** Every later event goes to `handler` until the returned function is called. */
   subscribeEvents(handler: (event: SpeechEvent) => void): () => void {
-    const entry = (event: SpeechEvent) => handler(event);
-    this._handlers.add(entry);
-    return () => {
-      this._handlers.delete(entry);
-    };
+    return this._handlers.add(handler);
   }
 
   /** Runs once per session object; later calls share the first one's outcome. */
@@ -197,7 +194,7 @@ export class SpeechSession extends Notifier {
   }
 
   private _emit(event: SpeechEvent): void {
-    for (const handler of [...this._handlers]) handler(event);
+    this._handlers.notify(event);
     this.notifyListeners();
   }
 

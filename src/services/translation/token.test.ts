@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed, requestToken } from './token';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
+import { requestToken } from './token';
 
 const seed = parseTokenSeed(DEFAULT_TOKEN_SEED);
 
@@ -31,12 +32,5 @@ describe('requestToken', () => {
   it('reads a four-byte character as one code point, not as two surrogates', () => {
     // U+1F600 is F0 9F 98 80 in UTF-8; its surrogates alone would each be EF BF BD.
     expect(requestToken('😀', seed)).not.toBe(requestToken('\uFFFD\uFFFD', seed));
-  });
-});
-
-describe('parseTokenSeed', () => {
-  it('reads "h.m" and refuses anything else', () => {
-    expect(parseTokenSeed('406398.2087938574')).toEqual({ h: 406398, m: 2087938574 });
-    for (const bad of ['', '406398', '1.2.3', 'a.b', '-1.2']) expect(() => parseTokenSeed(bad)).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTranslateUpstream } from '../../../e2e/fakeTranslateUpstream';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed, requestToken } from './token';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
+import { requestToken } from './token';
 import { TranslationClient, TranslationError, type TranslationFailure } from './translationClient';
 
 const seed = parseTokenSeed(DEFAULT_TOKEN_SEED);

@@ -1,7 +1,7 @@
+import { TRANSLATE_PATH } from '../../config/translateService';
 import { ACCEPTED_CODES } from './acceptedCodes';
-import { requestToken, type TokenSeed } from './token';
-
-export const TRANSLATE_PATH = '/translate_a/single';
+import type { TokenSeed } from '../../config/tokenSeed';
+import { requestToken } from './token';
 
 /** Long enough for a slow mobile network, short enough that the app is never busy for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;

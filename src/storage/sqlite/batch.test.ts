@@ -20,17 +20,17 @@ beforeEach(() => {
   nextId = 1;
 });
 
-const write = (origin: string, seq: number, sql: string, params: SqlValue[] = []): WriteRequest => ({
+const write = (writerId: string, seq: number, sql: string, params: SqlValue[] = []): WriteRequest => ({
   kind: 'write',
   id: nextId++,
   file: 'a.db',
   sql,
   params,
-  origin,
+  writerId,
   seq,
 });
-const insert = (origin: string, seq: number, id: number, word: string | null) =>
-  write(origin, seq, 'INSERT OR REPLACE INTO t (id, word) VALUES (?, ?)', [id, word]);
+const insert = (writerId: string, seq: number, id: number, word: string | null) =>
+  write(writerId, seq, 'INSERT OR REPLACE INTO t (id, word) VALUES (?, ?)', [id, word]);
 const read = (): ReadRequest => ({
   kind: 'read',
   id: nextId++,
@@ -99,7 +99,7 @@ describe('a batch of requests', () => {
     ]);
   });
 
-  it('forgets the origins it is told to drop, so their entries would count as new', () => {
+  it('forgets the writers it is told to drop, so their entries would count as new', () => {
     runBatch(target, [insert('gone', 1, 1, 'one'), insert('live', 1, 2, 'two')]);
     pruneApplied(file, ['live']);
     file.run('DELETE FROM t');

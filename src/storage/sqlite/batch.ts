@@ -1,7 +1,10 @@
 import type { ReadRequest, WorkerReply, WriteRequest } from './protocol';
 import type { SqliteFile } from './sqliteFile';
 
-/** Per file, the last journal entry carried out for each origin. */
+/**
+ * Per file, the last journal entry carried out for each writer. Its column is still named
+ * `origin`, as files written by earlier builds have it; it holds writer ids.
+ */
 export const APPLIED_TABLE = 'journal_applied';
 export const CREATE_APPLIED_TABLE = `CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE}(origin TEXT PRIMARY KEY, seq INTEGER NOT NULL)`;
 
@@ -15,7 +18,7 @@ export interface BatchTarget {
 /**
  * Carries out requests in the order given. A run of writes to one file shares a transaction,
  * which saves a sync per write, and each write has a savepoint of its own so a failing
- * statement undoes only itself. A write whose origin has already had that sequence number
+ * statement undoes only itself. A write whose writer has already had that sequence number
  * carried out in this file is skipped: it is a resend.
  */
 export function runBatch(
@@ -55,12 +58,12 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
     file.inTransaction(() => {
       const applied = new Map<string, number>();
       for (const write of writes) {
-        const last = applied.get(write.origin) ?? lastApplied(file, write.origin);
+        const last = applied.get(write.writerId) ?? lastApplied(file, write.writerId);
         if (write.seq <= last) {
           replies.push({ kind: 'done', id: write.id, kept: target.kept });
           continue;
         }
-        applied.set(write.origin, write.seq);
+        applied.set(write.writerId, write.seq);
         try {
           file.inSavepoint(() => file.run(write.sql, write.params));
           replies.push({ kind: 'done', id: write.id, kept: target.kept });
@@ -69,8 +72,8 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
           replies.push({ kind: 'failed', id: write.id, message: messageOf(error), kept: target.kept });
         }
       }
-      for (const [origin, seq] of applied) {
-        file.run(`INSERT OR REPLACE INTO ${APPLIED_TABLE} (origin, seq) VALUES (?, ?)`, [origin, seq]);
+      for (const [writerId, seq] of applied) {
+        file.run(`INSERT OR REPLACE INTO ${APPLIED_TABLE} (origin, seq) VALUES (?, ?)`, [writerId, seq]);
       }
     });
     return replies;
@@ -81,8 +84,8 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
   }
 }
 
-function lastApplied(file: SqliteFile, origin: string): number {
-  const { json } = file.select(`SELECT seq FROM ${APPLIED_TABLE} WHERE origin = ?`, [origin]);
+function lastApplied(file: SqliteFile, writerId: string): number {
+  const { json } = file.select(`SELECT seq FROM ${APPLIED_TABLE} WHERE origin = ?`, [writerId]);
   const [row] = JSON.parse(json) as Array<[number]>;
   return row ? row[0] : 0;
 }

@@ -3,14 +3,14 @@ import type { EncodedRows } from './rowCodec';
 
 /**
  * Messages between a page and its SQLite worker. Every write carries the page's journal
- * origin and sequence number, so a write that is sent again (after the page went away before
+ * writer id and sequence number, so a write that is sent again (after the page went away before
  * hearing back) is carried out once only.
  */
 export type WorkerRequest =
   | { readonly kind: 'open'; readonly file: string; readonly schema: SqlSchema }
   | WriteRequest
   | ReadRequest
-  /** Drops the bookkeeping of every journal origin not listed. */
+  /** Drops the bookkeeping of every journal writer not listed. */
   | { readonly kind: 'prune'; readonly keep: readonly string[] };
 
 export interface WriteRequest {
@@ -19,7 +19,8 @@ export interface WriteRequest {
   readonly file: string;
   readonly sql: string;
   readonly params: readonly SqlValue[];
-  readonly origin: string;
+  /** The id of the page that wrote it, one per page load (see `WriteJournal`). */
+  readonly writerId: string;
   readonly seq: number;
 }
 

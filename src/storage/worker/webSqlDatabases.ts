@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRow, SqlSchema, SqlValue } from '../../platform/ports';
 import type { StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
 import { decodeRows } from '../sqlite/rowCodec';
-import { journalOrigins, readJournals, removeEntry, WriteJournal, type SyncStorage } from '../writeJournal';
+import { journalWriterIds, readJournals, removeEntry, WriteJournal, type SyncStorage } from '../writeJournal';
 import { heldLockNames, holdForever, withLockEventually, withLockWithin } from './webLocks';
 
 /** Held by every page for its life, so other pages can tell that its journal is still in use. */
@@ -50,10 +50,10 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
 
   constructor(options: WebSqlDatabasesOptions = {}) {
     this._storage = options.journal ?? pageStorage();
-    const origin = pageOrigin();
+    const writerId = newWriterId();
     // Taken before anything is journaled, so no other page mistakes this one's notes for leftovers.
-    holdForever(TAB_LOCK + origin);
-    this._journal = new WriteJournal(this._storage, origin);
+    holdForever(TAB_LOCK + writerId);
+    this._journal = new WriteJournal(this._storage, writerId);
     this._persistent = options.persistent ?? true;
     this.mode = new Promise((resolve) => (this._reportMode = resolve));
   }
@@ -99,9 +99,9 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   }
 
   private _execute(file: string, sql: string, params: readonly SqlValue[]): Promise<void> {
-    const origin = this._journal.origin;
+    const writerId = this._journal.writerId;
     const seq = this._journal.append(file, sql, params);
-    return this._call({ kind: 'write', file, sql, params: [...params], origin, seq }, () =>
+    return this._call({ kind: 'write', file, sql, params: [...params], writerId, seq }, () =>
       this._journal.settle(seq),
     ).then(() => undefined);
   }
@@ -146,22 +146,24 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   private async _sendLeftovers(file: string): Promise<void> {
     if (!this._storage) return;
     const storage = this._storage;
-    for (const { origin } of readJournals(storage, this._journal.origin)) {
-      const replay = () => this._replay(storage, origin, file);
-      const done = await withLockWithin(TAB_LOCK + origin, CLOSING_TAB_WAIT_MS, replay);
-      if (!done) withLockEventually(TAB_LOCK + origin, replay);
+    for (const { writerId } of readJournals(storage, this._journal.writerId)) {
+      const replay = () => this._replay(storage, writerId, file);
+      const done = await withLockWithin(TAB_LOCK + writerId, CLOSING_TAB_WAIT_MS, replay);
+      if (!done) withLockEventually(TAB_LOCK + writerId, replay);
     }
     await this._tidyBookkeeping(storage);
   }
 
   /** Runs while holding the gone page's lock, so no other page sends the same notes. */
-  private async _replay(storage: SyncStorage, origin: string, file: string): Promise<void> {
-    const journal = readJournals(storage, this._journal.origin).find((found) => found.origin === origin);
+  private async _replay(storage: SyncStorage, writerId: string, file: string): Promise<void> {
+    const journal = readJournals(storage, this._journal.writerId).find(
+      (found) => found.writerId === writerId,
+    );
     const entries = journal?.entries.filter((entry) => entry.file === file) ?? [];
     const replies = entries.map((entry) =>
       this._call(
-        { kind: 'write', file, sql: entry.sql, params: entry.params, origin, seq: entry.seq },
-        () => removeEntry(storage, origin, entry.seq),
+        { kind: 'write', file, sql: entry.sql, params: entry.params, writerId, seq: entry.seq },
+        () => removeEntry(storage, writerId, entry.seq),
         true,
       ).catch((error: unknown) => console.warn('A journaled write failed again', error)),
     );
@@ -171,7 +173,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   /** The worker may forget the pages that are gone and left no notes. */
   private async _tidyBookkeeping(storage: SyncStorage): Promise<void> {
     const live = (await heldLockNames()).filter((name) => name.startsWith(TAB_LOCK));
-    const keep = new Set([this._journal.origin, ...journalOrigins(storage)]);
+    const keep = new Set([this._journal.writerId, ...journalWriterIds(storage)]);
     for (const name of live) keep.add(name.slice(TAB_LOCK.length));
     this._post({ kind: 'prune', keep: [...keep] });
   }
@@ -199,7 +201,7 @@ function pageStorage(): SyncStorage | undefined {
 }
 
 /** A name for this page's journal, unique among all pages of the app ever. */
-function pageOrigin(): string {
+function newWriterId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID exists only in secure contexts; random bytes exist everywhere.
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>

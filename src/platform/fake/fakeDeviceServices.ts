@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type {
   Analytics,
   BackButton,
@@ -48,12 +49,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 /** Subscribers of one kind of event, told in order; fakes emit when the test says. */
 export class Emitter<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
+  private readonly _listeners = new Listeners<T>();
 
   subscribe(listener: (value: T) => void): () => void {
-    const entry = (value: T) => listener(value);
-    this._listeners.add(entry);
-    return () => this._listeners.delete(entry);
+    return this._listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -61,7 +60,7 @@ export class Emitter<T> {
   }
 
   emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
+    this._listeners.notify(value);
   }
 }
 

@@ -1,14 +1,8 @@
 import Box from '@mui/material/Box';
-import { createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { useWatch } from '../../ui/useWatch';
-import type { BackHandler, Navigator, Route } from './navigator';
-
-/** What a route shows: a page, or a dialog or sheet drawn above the pages. */
-export interface AppRouteContent {
-  readonly render: () => ReactNode;
-}
-
-export type AppNavigator = Navigator<AppRouteContent>;
+import { createContext, Suspense, useContext, useEffect, useMemo } from 'react';
+import { useWatch } from '../useWatch';
+import type { AppNavigator, AppRouteContent } from './appNavigator';
+import type { BackHandler, BackInterceptor, Route } from './navigator';
 
 export interface RouteHandle {
   readonly key: number;
@@ -35,6 +29,11 @@ export function useBackHandler(navigator: AppNavigator, handler: BackHandler | u
     navigator.setBackHandler(key, handler);
     return () => navigator.setBackHandler(key, undefined);
   }, [navigator, key, handler]);
+}
+
+/** Lets `interceptor` take system back before any route while this component is mounted. */
+export function useBackInterceptor(navigator: AppNavigator, interceptor: BackInterceptor): void {
+  useEffect(() => navigator.addBackInterceptor(interceptor), [navigator, interceptor]);
 }
 
 function RouteScope({ navigator, route }: { navigator: AppNavigator; route: Route<AppRouteContent> }) {

@@ -1,5 +1,5 @@
-import { useAppState } from '../app/AppContext';
-import { useNativeAd, type NativeAdState } from '../ads/useNativeAd';
+import { useAppState } from '../../shell/AppContext';
+import { useNativeAd, type NativeAdState } from './useNativeAd';
 
 /** The calling screen's own native ad, requested once when the screen is set up. */
 export function useScreenNativeAd(options: { readonly releaseOnUnmount: boolean }): NativeAdState {

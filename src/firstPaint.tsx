@@ -1,8 +1,8 @@
 import createCache from '@emotion/cache';
 import { renderToString } from 'react-dom/server';
-import { AdHelper } from '../ads/adHelper';
-import { readAdSettings } from '../ads/adSettings';
-import { NoAdService } from '../ads/noAdService';
+import { AdHelper } from './ads/adHelper';
+import { readAdSettings } from './config/adSettings';
+import { NoAdService } from './ads/noAdService';
 import {
   FakeAnalytics,
   FakeBackButton,
@@ -15,13 +15,13 @@ import {
   FakeStoreLauncher,
   FakeSystemUi,
   MemoryKeyValueStore,
-} from '../platform/fake/fakePlatform';
-import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
-import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';
-import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
-import type { Platform } from './appServices';
-import { MyApp } from './MyApp';
-import { readSettings } from './settings';
+} from './platform/fake/fakeDeviceServices';
+import { FakeConnectivity } from './platform/fake/fakeConnectivity';
+import { FakeSpeechRecognizer } from './platform/fake/fakeSpeechRecognizer';
+import { FakeTextToSpeech } from './platform/fake/fakeTextToSpeech';
+import type { Platform } from './shell/appServices';
+import { MyApp } from './app/MyApp';
+import { readSettings } from './config/appSettings';
 
 /** The page's first paint, drawn at build time: the app's markup and the styles it needs. */
 export interface FirstPaint {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { AdService, NativeAd } from '../platform/ports';
-import { loadNativeAd } from './loadNativeAd';
+import type { AdService, NativeAd } from '../../platform/ports';
+import { loadNativeAd } from '../../ads/loadNativeAd';
 
 export interface NativeAdState {
   /** The screen's native ad once it has loaded. */

@@ -1,18 +1,17 @@
-import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { RouteDialog } from '../app/navigation/overlays';
-import { useRoute, type AppNavigator } from '../app/navigation/RouteView';
+import { RouteDialog } from '../shell/navigation/overlays';
+import type { AppNavigator } from '../shell/navigation/appNavigator';
+import { useRoute } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
+import { SearchField } from '../ui/SearchField';
 
 function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side: Side }) {
   const route = useRoute();
@@ -31,34 +30,11 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
         {isSearching ? (
-          <TextField
-            variant="filled"
-            size="small"
-            placeholder="Search language"
-            onChange={(event) => flags.changeText(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search language' },
-              input: {
-                sx: { borderTopLeftRadius: 4, borderTopRightRadius: 4, caretColor: 'black' },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: 'common.black' }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Close search"
-                      onClick={closeSearch}
-                      sx={{ p: 1, color: 'common.black' }}
-                    >
-                      <CloseIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{ px: '12px', width: '100%' }}
+          <SearchField
+            filled
+            label="Search language"
+            onChange={(text) => flags.changeText(text)}
+            onClose={closeSearch}
           />
         ) : (
           <IconButton aria-label="Search language" onClick={() => setIsSearching(true)} sx={{ m: '3px' }}>

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppState } from '../app/AppContext';
-import type { AppSettings } from '../app/settings';
+import { useAppState } from '../shell/AppContext';
+import type { AppSettings } from '../config/appSettings';
 import type { Connectivity } from '../platform/ports';
 import { ConnectivityWatch } from '../services/connectivity/connectivityWatch';
-import type { TranslateUi } from '../services/translate/translateAction';
+import type { TranslateUi } from '../services/translation/translateAction';
 import { TranslationClient } from '../services/translation/translationClient';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from '../shell/useWatch';
 import { showErrorDialog } from './ErrorDialog';
 
 /** The screen steps the translate flow needs, bound to the calling component's life. */

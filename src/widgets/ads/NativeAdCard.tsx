@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { NativeAdContent } from '../platform/ports';
+import type { NativeAdContent } from '../../platform/ports';
 import { AdBadge } from './AdBadge';
 
 const clampLines = (lines: number) => ({

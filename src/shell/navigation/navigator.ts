@@ -5,6 +5,8 @@ export type RouteKind = 'page' | 'dialog' | 'sheet';
 /** What decides a system back press while this route is on top. */
 export type BackDecision = 'pop' | 'stay';
 export type BackHandler = () => BackDecision | Promise<BackDecision>;
+/** Something drawn above every route, such as a full-screen ad: true when it took the press. */
+export type BackInterceptor = () => boolean;
 
 export interface RouteSpec<TContent> {
   readonly kind: RouteKind;
@@ -39,6 +41,7 @@ export function withName(name: string): RoutePredicate<unknown> {
  */
 export class Navigator<TContent> extends Notifier {
   private _entries: Entry<TContent>[] = [];
+  private readonly _interceptors = new Set<BackInterceptor>();
   private _nextKey = 1;
   private readonly _resolveName: (name: string, args: unknown) => TContent;
   private readonly _onExit: () => void;
@@ -134,12 +137,19 @@ export class Navigator<TContent> extends Notifier {
     if (entry) entry.backHandler = handler;
   }
 
+  /** Lets `interceptor` take system back before any route; the returned function stops it. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this._interceptors.add(interceptor);
+    return () => this._interceptors.delete(interceptor);
+  }
+
   /**
-   * The system back button: the top route's handler decides, an overlay that cannot be dismissed
+   * The system back button: an interceptor may take it first; then the top route's handler decides, an overlay that cannot be dismissed
    * stays, anything else pops. Popping the last route leaves the app; the route stays drawn so a
    * platform that refuses to close still shows the app, not a blank page.
    */
   async handleBack(): Promise<void> {
+    for (const interceptor of this._interceptors) if (interceptor()) return;
     const entry = this._entries.at(-1);
     if (!entry) return;
     if (entry.route.kind !== 'page' && entry.route.dismissible === false) return;

@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useAppState } from '../app/AppContext';
+import { useAppState } from '../shell/AppContext';
 import type { Side } from '../state/flags';
-import { openLanguagePicker } from '../widgets/alertDialog';
-import { useWatch } from './useWatch';
+import { openLanguagePicker } from './LanguagePicker';
+import { useWatch } from '../shell/useWatch';
 
 function LanguageButton({
   side,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import type { WidgetProvider } from '../state/widgetProvider';
-import { useWatch } from '../ui/useWatch';
+import type { WidgetProvider } from '../../state/widgetProvider';
+import { useWatch } from '../../shell/useWatch';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdState } from './useNativeAd';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FAKE_NATIVE_AD_CONTENT, FakeAdService, type FakeAdOutcome } from '../platform/fake/fakeAdService';
-import { WidgetProvider } from '../state/widgetProvider';
+import { FAKE_NATIVE_AD_CONTENT, FakeAdService, type FakeAdOutcome } from '../../platform/fake/fakeAdService';
+import { WidgetProvider } from '../../state/widgetProvider';
 import { NativeAdSlot, type NativeAdSlotProps } from './NativeAdSlot';
 import { useNativeAd } from './useNativeAd';
 

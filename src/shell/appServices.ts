@@ -7,8 +7,8 @@ import type { Flags } from '../state/flags';
 import type { HistoryItem } from '../state/historyItem';
 import type { WidgetProvider } from '../state/widgetProvider';
 import type { Messenger } from './messenger';
-import type { AppNavigator } from './navigation/RouteView';
-import type { AppSettings } from './settings';
+import type { AppNavigator } from './navigation/appNavigator';
+import type { AppSettings } from '../config/appSettings';
 
 export type { Platform };
 

@@ -116,4 +116,21 @@ describe('system back', () => {
     expect(names()).toEqual(['./tabs']);
     expect(onExit).not.toHaveBeenCalled();
   });
+
+  it('goes to an interceptor first: a press it takes reaches no route', async () => {
+    const { navigator, names, onExit } = makeNavigator('./tabs', '/favScreen');
+    const handler = vi.fn(() => 'pop' as const);
+    navigator.setBackHandler(navigator.top?.key ?? 0, handler);
+    let onScreen = true;
+    const stop = navigator.addBackInterceptor(() => onScreen);
+    await navigator.handleBack();
+    expect([names(), handler.mock.calls.length]).toEqual([['./tabs', '/favScreen'], 0]);
+    onScreen = false;
+    await navigator.handleBack();
+    expect(names()).toEqual(['./tabs']);
+    stop();
+    onScreen = true;
+    await navigator.handleBack();
+    expect(onExit).toHaveBeenCalledOnce();
+  });
 });

@@ -1,5 +1,5 @@
-import { readCompanionApp } from '../services/companionApp';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed, type TokenSeed } from '../services/translation/token';
+import { readCompanionApp } from './companionApp';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed, type TokenSeed } from './tokenSeed';
 
 /** Build settings, read once; every one is documented in the README. */
 export interface AppSettings {

@@ -7,8 +7,8 @@ import { HistoryItem } from '../../state/historyItem';
 import { WidgetProvider } from '../../state/widgetProvider';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
-import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../translation/token';
-import { TranslationClient } from '../translation/translationClient';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
+import { TranslationClient } from './translationClient';
 import { NO_CONNECTION_MESSAGE, runTranslateAction, type TranslateOutcome } from './translateAction';
 import { pairOf, recordTranslation } from './translationRecord';
 

@@ -1,16 +1,7 @@
 import type { RecordIdSource } from '../../model/recordId';
+import type { LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
 import type { HistoryItem } from '../../state/historyItem';
-
-/** The six values of a language pair, as `Flags` holds them and a history record keeps them. */
-export interface LanguagePair {
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly fromCode: string;
-  readonly toCode: string;
-}
 
 /** The current pair of `Flags`, copied: later changes of the selection do not reach it. */
 export function pairOf(flags: Flags): LanguagePair {
@@ -38,17 +29,5 @@ export function recordTranslation(
   fromText: string,
   toText: string,
 ): void {
-  historyItem.addOrUpdateHistoryList(
-    ids.next(),
-    pair.fromLanguage,
-    pair.toLanguage,
-    fromText,
-    toText,
-    pair.fromFlag,
-    pair.toFlag,
-    false,
-    0,
-    pair.fromCode,
-    pair.toCode,
-  );
+  historyItem.putRecord({ id: ids.next(), ...pair, fromText, toText, isFav: false }, 0);
 }

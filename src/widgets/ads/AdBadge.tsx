@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy } from 'react';
-import { useOptionalAppState } from '../app/AppContext';
+import { useOptionalAppState } from '../../shell/AppContext';
 
 const AboutThisAdDialog = lazy(() =>
   import('./AboutThisAdDialog').then((module) => ({ default: module.AboutThisAdDialog })),

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { openLanguagePicker } from './alertDialog';
+import { openLanguagePicker } from './LanguagePicker';
 
 function openPicker(side: number) {
   const app = renderApp({ initialRoute: './tabs' });

@@ -5,9 +5,9 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
-import { useWatch } from '../../ui/useWatch';
-import { AdBadge } from '../AdBadge';
-import type { HouseAdOnScreen, HouseAdService } from './houseAdService';
+import { useWatch } from '../../shell/useWatch';
+import { AdBadge } from './AdBadge';
+import type { HouseAdOnScreen, HouseAdService } from '../../ads/web/houseAdService';
 
 /**
  * Draws the house interstitial and app-open ads over the whole app. Rendered once at the root;

@@ -2,10 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { WidgetProvider } from '../../state/widgetProvider';
-import { AppOpenAdManager } from '../appOpenAdManager';
-import { InterstitialAdClass } from '../interstitialAdClass';
+import { AppOpenAdManager } from '../../ads/appOpenAdManager';
+import { InterstitialAdClass } from '../../ads/interstitialAdClass';
 import { HouseAdOverlay } from './HouseAdOverlay';
-import { HouseAdService } from './houseAdService';
+import { HouseAdService } from '../../ads/web/houseAdService';
 import shippedCreatives from '../../../public/ads/house.json';
 
 const SHIPPED = JSON.stringify(shippedCreatives);

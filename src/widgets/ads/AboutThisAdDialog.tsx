@@ -4,8 +4,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { RouteDialog } from '../app/navigation/overlays';
-import { useRoute } from '../app/navigation/RouteView';
+import { RouteDialog } from '../../shell/navigation/overlays';
+import { useRoute } from '../../shell/navigation/RouteView';
 
 /** Why this ad shows, and where the app says what it does with the user's data. */
 export function AboutThisAdDialog() {
@@ -15,8 +15,8 @@ export function AboutThisAdDialog() {
       <DialogTitle id="about-this-ad-title">About this ad</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 2 }}>
-          This ad is one of Vocatra&apos;s own and promotes our companion app. It was chosen without
-          anything about you: no profile, no tracking, nothing of your translations.
+          This ad is one of Vocatra&apos;s own and promotes our companion app. It was chosen without anything
+          about you: no profile, no tracking, nothing of your translations.
         </Typography>
         <Link
           href="/privacy.html"

@@ -1,5 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
-import { useWatch } from '../ui/useWatch';
+import { useWatch } from './useWatch';
 import type { Messenger } from './messenger';
 
 /** Draws the messenger's current message once, at the root of the app. */

@@ -1,4 +1,4 @@
-import { readCompanionApp } from '../services/companionApp';
+import { readCompanionApp } from './companionApp';
 /** Which ad network the build talks to: our own house ads, or none at all. */
 export type AdProvider = 'house' | 'none';
 

@@ -1,0 +1,103 @@
+import { assertRecordId } from './recordId';
+import { flagField, idField, textField, type StoredRow } from './rowFields';
+
+/**
+ * The one shape of a translation record: every field in table order and how it is kept. A
+ * history record is this; a favourite is the same without `isFav`. The field types, the row
+ * types and the column lists below are all derived from it.
+ */
+const HISTORY_SHAPE = {
+  /** When it was recorded, in microseconds since the Unix epoch; a favourite keeps its record's id. */
+  id: 'id',
+  fromLanguage: 'text',
+  toLanguage: 'text',
+  fromText: 'text',
+  toText: 'text',
+  fromFlag: 'text',
+  toFlag: 'text',
+  /** Starred; stored as the integer 1 or 0. */
+  isFav: 'flag',
+  fromCode: 'text',
+  toCode: 'text',
+} as const;
+
+type Shape = typeof HISTORY_SHAPE;
+type Kind = Shape[keyof Shape];
+type FieldValue<K extends Kind> = K extends 'text' ? string : K extends 'flag' ? boolean : number;
+/** SQLite has no booleans: a flag is stored as an integer. */
+type ColumnValue<K extends Kind> = K extends 'text' ? string : number;
+
+export type HistoryFields = { readonly [F in keyof Shape]: FieldValue<Shape[F]> };
+/** What a history record and a favourite both hold. */
+export type TranslationFields = Omit<HistoryFields, 'isFav'>;
+export type FavouriteFields = TranslationFields;
+
+/** A row of `translation`: `id` and `isFav` are integers, the rest text. */
+export type HistoryRow = { readonly [F in keyof Shape]: ColumnValue<Shape[F]> };
+/** A row of `favourite`: `id` is an integer (the history record's id), the rest text. */
+export type FavouriteRow = Omit<HistoryRow, 'isFav'>;
+
+export type HistoryColumn = keyof HistoryRow;
+export type FavouriteColumn = keyof FavouriteRow;
+
+/** Every column of `translation`, in table order. */
+export const HISTORY_COLUMNS = Object.freeze(Object.keys(HISTORY_SHAPE) as HistoryColumn[]);
+/** Every column of `favourite`, in table order. */
+export const FAVOURITE_COLUMNS = Object.freeze(
+  HISTORY_COLUMNS.filter((column): column is FavouriteColumn => column !== 'isFav'),
+);
+
+/** The six values of a language pair, as `Flags` holds them and a record keeps them. */
+export type LanguagePair = Pick<
+  TranslationFields,
+  'fromLanguage' | 'toLanguage' | 'fromFlag' | 'toFlag' | 'fromCode' | 'toCode'
+>;
+
+function readColumn(row: StoredRow, column: HistoryColumn): number | string | boolean {
+  const kind = HISTORY_SHAPE[column];
+  return kind === 'id' ? idField(row) : kind === 'flag' ? flagField(row, column) : textField(row, column);
+}
+
+function columnValue(record: Readonly<Record<string, unknown>>, column: HistoryColumn): number | string {
+  const value = record[column];
+  return typeof value === 'boolean' ? (value ? 1 : 0) : (value as number | string);
+}
+
+// Each loop below fills exactly the columns its type names, each with the kind the shape gives it.
+
+/** Throws `RowFormatError` when a column is missing or holds the wrong type. */
+export function historyFields(row: StoredRow): HistoryFields {
+  return Object.fromEntries(HISTORY_COLUMNS.map((c) => [c, readColumn(row, c)])) as HistoryFields;
+}
+
+/** The fields a favourite holds; other columns of the row are ignored. */
+export function translationFields(row: StoredRow): TranslationFields {
+  return Object.fromEntries(FAVOURITE_COLUMNS.map((c) => [c, readColumn(row, c)])) as TranslationFields;
+}
+
+/**
+ * The base of an immutable record class holding exactly `columns` of the fields it is made
+ * with. A change is a new record put in the old one's place.
+ */
+export function recordClass<Fields extends TranslationFields>(
+  columns: readonly (keyof Fields & HistoryColumn)[],
+): new (fields: Fields) => Readonly<Fields> {
+  // The subclasses add the behaviour; this base only lays the fields down.
+  // eslint-disable-next-line @typescript-eslint/no-extraneous-class
+  return class {
+    constructor(fields: Fields) {
+      assertRecordId(fields.id);
+      for (const column of columns)
+        Object.defineProperty(this, column, { value: fields[column], enumerable: true });
+      Object.freeze(this);
+    }
+  } as new (fields: Fields) => Readonly<Fields>;
+}
+
+export function historyRow(record: HistoryFields): HistoryRow {
+  return Object.fromEntries(HISTORY_COLUMNS.map((c) => [c, columnValue(record, c)])) as HistoryRow;
+}
+
+export function favouriteRow(record: TranslationFields): FavouriteRow {
+  return Object.fromEntries(FAVOURITE_COLUMNS.map((c) => [c, columnValue(record, c)])) as FavouriteRow;
+}
