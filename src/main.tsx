@@ -49,6 +49,9 @@ function afterPageLoad(work: () => void): void {
 
 async function main(): Promise<void> {
   await startUp(platform, window);
+  // The splash is on screen already: let the browser breathe between reading the code and
+  // drawing the app over it, so neither holds the page for one long stretch.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
