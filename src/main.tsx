@@ -40,6 +40,18 @@ FavDbHelper.storeIn(databases);
 const { ids: recordIds } = startRecordIds();
 const appUpdates = new ServiceWorkerUpdates();
 
+/** A fresh task of the page's event loop (a message, which no timer settings hold back). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Runs `work` once the page and everything its first paint asked for have loaded. */
 function afterPageLoad(work: () => void): void {
   const run = () => setTimeout(work);
@@ -51,7 +63,7 @@ async function main(): Promise<void> {
   await startUp(platform, window);
   // The splash is on screen already: let the browser breathe between reading the code and
   // drawing the app over it, so neither holds the page for one long stretch.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
