@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { appIsUp, ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs } from './speechStubs.ts';
+import { isFullyInView } from './visibleControls.ts';
 
 /** Serious and critical problems only: what keeps a screen-reader or keyboard user out. */
 async function blockingViolations(page: Page): Promise<string[]> {
@@ -64,4 +65,27 @@ test.describe('accessibility of the main screens', () => {
     await expect(page.getByRole('dialog', { name: 'Review' })).toBeVisible();
     expect(await blockingViolations(page), 'exit dialog').toEqual([]);
   });
+
+  for (const phone of [
+    { name: '360x640', width: 360, height: 640 },
+    { name: 'landscape', width: 915, height: 412 },
+  ]) {
+    test(`the conversation tab at ${phone.name}, empty and with a card, has no blocking problems`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await startApp(page);
+      expect(await blockingViolations(page), 'empty history').toEqual([]);
+
+      const conversation = new ConversationTab(page);
+      await conversation.useKeyboard();
+      await conversation.type('Good morning');
+      await expect(conversation.cards).toHaveCount(1);
+      const field = page.getByRole('textbox', { name: 'Text to translate' });
+      await field.focus();
+      // Typing, the user still sees the translation just made.
+      await expect.poll(() => isFullyInView(conversation.card('Good morning'))).toBe(true);
+      expect(await blockingViolations(page), 'with a card, text bar focused').toEqual([]);
+    });
+  }
 });

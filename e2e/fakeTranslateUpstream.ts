@@ -41,12 +41,45 @@ export function serviceAnswer(text: string, toCode: string): string {
  */
 export class FakeTranslateUpstream {
   readonly requests: RecordedRequest[] = [];
+  /** Requests whose connection closed before the fake answered them. */
+  readonly abandoned: RecordedRequest[] = [];
   private readonly _queue: ScriptedReply[] = [];
   private readonly _server: Server;
+  private readonly _waiters: Array<() => boolean> = [];
   private _origin: URL | undefined;
 
-  constructor() {
-    this._server = createServer((req, res) => this._answer(req, res));
+  /** `maxHeaderSize` is Node's default (16 KiB) unless a test needs the fake to take longer requests. */
+  constructor(options: { maxHeaderSize?: number } = {}) {
+    this._server = createServer({ maxHeaderSize: options.maxHeaderSize }, (req, res) =>
+      this._answer(req, res),
+    );
+  }
+
+  /** Resolves once `count` requests have arrived (in all, since `requests` was last emptied). */
+  whenRequested(count: number): Promise<void> {
+    return this._when(() => this.requests.length >= count);
+  }
+
+  /** Resolves once `count` requests have been given up by their sender. */
+  whenAbandoned(count: number): Promise<void> {
+    return this._when(() => this.abandoned.length >= count);
+  }
+
+  private _when(done: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!done()) return false;
+        resolve();
+        return true;
+      };
+      if (!check()) this._waiters.push(check);
+    });
+  }
+
+  private _changed(): void {
+    for (let i = this._waiters.length - 1; i >= 0; i--) {
+      if (this._waiters[i]?.()) this._waiters.splice(i, 1);
+    }
   }
 
   get origin(): URL {
@@ -80,6 +113,12 @@ export class FakeTranslateUpstream {
       rawQuery: queryAt === -1 ? '' : url.slice(queryAt + 1),
     };
     this.requests.push(request);
+    res.on('close', () => {
+      if (res.writableFinished) return;
+      this.abandoned.push(request);
+      this._changed();
+    });
+    this._changed();
     const scripted = this._queue.shift();
     const reply = scripted ?? this._defaultReply(request);
     const send = (): void => {

@@ -40,7 +40,10 @@ test.describe('speech through the browser adapters, with the speech APIs stubbed
     expect([query.get('sl'), query.get('tl'), query.get('q')]).toEqual(['en', 'hi', 'good morning']);
 
     await page.getByRole('button', { name: 'Read the newest translation' }).click();
-    await expect.poll(() => speech.spoken()).toEqual([{ text: '[hi] good morning', lang: '', voice: null }]);
+    // In Hindi with the Hindi voice, not in the page's English.
+    await expect
+      .poll(() => speech.spoken())
+      .toEqual([{ text: '[hi] good morning', lang: 'hi', voice: 'Stub voice hi-IN' }]);
   });
 
   test('with the microphone refused, the dialog asks for the permission and nothing listens', async ({

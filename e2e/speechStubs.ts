@@ -27,7 +27,7 @@ export interface RecognitionRecord {
 
 export interface UtteranceRecord {
   readonly text: string;
-  /** What the page set; the app sets neither, so both stay empty. */
+  /** The language and the voice's name the page set; empty and null when it set none. */
   readonly lang: string;
   readonly voice: string | null;
 }
@@ -212,6 +212,29 @@ function installStubs(options: Required<SpeechStubOptions>): void {
     pause(): void {}
     resume(): void {}
   }
+  // Chromium's own utterance takes only its own voice objects, which a page cannot make.
+  class StubUtterance extends EventTarget {
+    text: string;
+    lang: string;
+    voice: { name: string } | null;
+    volume: number;
+    rate: number;
+    pitch: number;
+    constructor(text = '') {
+      super();
+      this.text = text;
+      this.lang = '';
+      this.voice = null;
+      this.volume = 1;
+      this.rate = 1;
+      this.pitch = 1;
+    }
+  }
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    configurable: true,
+    writable: true,
+    value: StubUtterance,
+  });
   const synthesis = new StubSynthesis();
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, get: () => synthesis });
 

@@ -104,6 +104,88 @@ test.describe('history and favourites in the browser', () => {
     ]);
   });
 
+  test('a record, star or delete made in one page reaches the lists the other page shows, each record once', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    const other = await context.newPage();
+    await openHarness(page);
+    await openHarness(other);
+    const shownThere = () => other.evaluate(() => window.harness.shownHistory());
+    const favouritesThere = () => other.evaluate(() => window.harness.shownFavourites());
+    await loadHistory(other);
+    await loadFavourites(other);
+
+    const made = await record(page, 3, 'here');
+    const own = await record(other, 1, 'there');
+    await expect.poll(async () => ids(await shownThere())).toEqual(newestFirst([...made, ...own]));
+
+    await loadHistory(page);
+    await page.evaluate((id) => window.harness.toggleFav(id), made[0] as number);
+    await expect
+      .poll(async () => (await shownThere()).find((entry) => entry.id === made[0])?.isFav)
+      .toBe(true);
+    await expect.poll(async () => ids(await favouritesThere())).toEqual([made[0]]);
+
+    await page.evaluate((id) => window.harness.deleteOne(id), made[1] as number);
+    await expect
+      .poll(async () => ids(await shownThere()))
+      .toEqual(newestFirst([...made.filter((id) => id !== made[1]), ...own]));
+
+    await page.evaluate(() => window.harness.deleteAll());
+    await expect.poll(shownThere).toEqual([]);
+    // The favourites stay, as they do in the page that emptied its history.
+    expect(ids(await favouritesThere())).toEqual([made[0]]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('wait while the files are held elsewhere past every timeout, and then show the whole history', async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await openHarness(page);
+    const before = await record(page, 3, 'before');
+    expect(ids(await loadHistory(page))).toEqual(newestFirst(before));
+
+    // Longer than one try waits for the files (10 s), so the worker fails and tries again.
+    await page.evaluate(() => window.harness.hogPool(12_000));
+    const during = await record(page, 2, 'during');
+    const loaded = page.evaluate(() => window.harness.loadHistory());
+    await expect.poll(() => journalNotes(page)).toBe(2);
+    expect(ids(await loaded)).toEqual(newestFirst([...before, ...during]));
+    await expect.poll(() => journalNotes(page)).toBe(0);
+    expect(await page.evaluate(() => window.harness.mode())).toBe('opfs');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('keep both files in a pool left short by a page closed while it was first made', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openHarness(page);
+    // What such a page leaves: the pool's folder with two empty slot files and nothing else.
+    // The harness starts its worker with the first request, so the pool is not open yet.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+      const slots = await pool.getDirectoryHandle('.opaque', { create: true });
+      for (const name of ['cut0', 'cut1']) await slots.getFileHandle(name, { create: true });
+    });
+    const made = await record(page, 2, 'short');
+    await loadHistory(page);
+    await page.evaluate((id) => window.harness.toggleFav(id), made[0] as number);
+    await loadFavourites(page);
+
+    await openHarness(page);
+    expect(ids(await loadHistory(page))).toEqual(newestFirst(made));
+    expect(ids(await loadFavourites(page))).toEqual([made[0]]);
+    expect(await page.evaluate(() => window.harness.mode())).toBe('opfs');
+    await expect.poll(() => journalNotes(page)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('keep working without OPFS, and carry their records over until a page with OPFS stores them', async ({
     page,
     consoleErrors: _failOnErrors,

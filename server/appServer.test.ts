@@ -116,7 +116,7 @@ describe('the translation forwarder', () => {
   });
 
   it.each([
-    { name: 'a failing status is passed on', reply: { status: 503, body: 'busy' }, status: 503 },
+    { name: 'a failing status is a bad gateway', reply: { status: 503, body: 'busy' }, status: 502 },
     { name: 'an answer too late is a gateway time-out', reply: { delayMs: 1_000, body: '[]' }, status: 504 },
     { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
   ])('$name', async ({ reply, status }) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { DEFAULT_REQUEST_LIMITS, RequestGate, type RequestLimits } from './requestLimits.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { StaticFiles } from './staticFiles.ts';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
@@ -12,7 +13,19 @@ export interface AppServerOptions {
   readonly upstream: URL;
   readonly upstreamTimeoutMs?: number;
   readonly maxUpstreamBodyBytes?: number;
+  /** Longest request line and headers together; longer requests are answered 431. */
+  readonly maxHeaderBytes?: number;
+  readonly requestLimits?: Partial<RequestLimits>;
+  /** Reverse proxies in front of this server whose X-Forwarded-For entries are believed; 0 for none. */
+  readonly trustedProxyHops?: number;
 }
+
+/**
+ * The app never sends an address longer than 8 KiB and the browser adds well under 2 KiB of
+ * headers; 64 KiB also admits builds still cached on phones that sent a long text in one request,
+ * while a connection can hold far less than Chromium's own 2 MiB address limit.
+ */
+export const DEFAULT_MAX_HEADER_BYTES = 64 * 1024;
 
 /** Serves the built app and forwards the one translation path; nothing else leaves this host. */
 export function createAppServer(options: AppServerOptions): Server {
@@ -21,9 +34,11 @@ export function createAppServer(options: AppServerOptions): Server {
     upstream: options.upstream,
     timeoutMs: options.upstreamTimeoutMs ?? 15_000,
     maxBodyBytes: options.maxUpstreamBodyBytes ?? 1024 * 1024,
+    gate: new RequestGate({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits }),
+    trustedProxyHops: options.trustedProxyHops ?? 0,
   };
 
-  return createServer((req, res) => {
+  return createServer({ maxHeaderSize: options.maxHeaderBytes ?? DEFAULT_MAX_HEADER_BYTES }, (req, res) => {
     const nonce = randomBytes(16).toString('base64');
     for (const [name, value] of Object.entries(securityHeaders(nonce))) res.setHeader(name, value);
 

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TRANSLATE_UPSTREAM } from '../src/config/translateService.ts';
-import { createAppServer } from './appServer.ts';
+import { createAppServer, DEFAULT_MAX_HEADER_BYTES } from './appServer.ts';
+import { DEFAULT_REQUEST_LIMITS } from './requestLimits.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const distDir = process.env.DIST_DIR ?? path.resolve(here, '../../dist');
@@ -9,7 +10,33 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 const upstream = new URL(process.env.TRANSLATE_UPSTREAM ?? DEFAULT_TRANSLATE_UPSTREAM);
 
-const server = createAppServer({ distDir, upstream });
+/** A whole number setting; a typo stops the server rather than silently lifting a limit. */
+function wholeNumber(name: string, fallback: number, least: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+  }
+  return value;
+}
+
+const server = createAppServer({
+  distDir,
+  upstream,
+  maxHeaderBytes: wholeNumber('MAX_HEADER_BYTES', DEFAULT_MAX_HEADER_BYTES, 16 * 1024),
+  trustedProxyHops: wholeNumber('TRUST_PROXY_HOPS', 0, 0),
+  requestLimits: {
+    burst: wholeNumber('TRANSLATE_BURST', DEFAULT_REQUEST_LIMITS.burst, 1),
+    perMinute: wholeNumber('TRANSLATE_PER_MINUTE', DEFAULT_REQUEST_LIMITS.perMinute, 1),
+    inFlightPerClient: wholeNumber(
+      'TRANSLATE_IN_FLIGHT_PER_CLIENT',
+      DEFAULT_REQUEST_LIMITS.inFlightPerClient,
+      1,
+    ),
+    inFlight: wholeNumber('TRANSLATE_IN_FLIGHT', DEFAULT_REQUEST_LIMITS.inFlight, 1),
+  },
+});
 server.listen(port, host, () => {
   console.log(`Vocatra is served on http://${host}:${port} (translations via ${upstream.origin})`);
 });

@@ -1,16 +1,61 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
+import { clientAddress, limitKey } from './clientAddress.ts';
+import type { RequestGate } from './requestLimits.ts';
+
+/**
+ * Whatever the service sends is data for the app, never a page of our origin: a browser that
+ * opens a forwarded answer gets an opaque origin that may load and run nothing.
+ */
+export const FORWARDED_CONTENT_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 
 export interface ForwarderOptions {
   /** Origin of the translation service; the client never chooses it. */
   readonly upstream: URL;
   readonly timeoutMs: number;
   readonly maxBodyBytes: number;
+  readonly gate: RequestGate;
+  /** Reverse proxies in front of this server whose X-Forwarded-For entries are believed. */
+  readonly trustedProxyHops: number;
 }
 
-function sendError(res: ServerResponse, status: number, message: string): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(message);
+type FailureCode =
+  | 'method-not-allowed'
+  | 'rate-limited'
+  | 'busy'
+  | 'upstream-unreachable'
+  | 'upstream-timeout'
+  | 'upstream-status'
+  | 'upstream-broken'
+  | 'upstream-too-large';
+
+const MESSAGES: Record<FailureCode, string> = {
+  'method-not-allowed': 'Only GET is forwarded',
+  'rate-limited': 'Too many translation requests from this address; try again later',
+  busy: 'Too many translation requests at the moment; try again shortly',
+  'upstream-unreachable': 'The translation service could not be reached',
+  'upstream-timeout': 'The translation service did not answer in time',
+  'upstream-status': 'The translation service refused the request',
+  'upstream-broken': 'The translation service broke off its answer',
+  'upstream-too-large': 'The translation service answered too much',
+};
+
+/** Our own short answer; the service's own error pages are never passed on. */
+function sendFailure(
+  res: ServerResponse,
+  status: number,
+  code: FailureCode,
+  extra: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  const body = JSON.stringify({ error: code, message: MESSAGES[code] });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
 }
 
 /** Reads at most `limit` bytes of the body, or returns null when it is longer. */
@@ -30,6 +75,15 @@ async function readBounded(body: ReadableStream<Uint8Array>, limit: number): Pro
   }
 }
 
+/** The service's charset, on a type that no browser renders as a page. */
+function jsonContentType(upstreamType: string | null): string {
+  const charset = /charset\s*=\s*"?([\w.:-]+)/i.exec(upstreamType ?? '')?.[1] ?? 'utf-8';
+  return `application/json; charset=${charset}`;
+}
+
+class Timeout extends Error {}
+class ClientGone extends Error {}
+
 /**
  * Forwards the query of `GET /translate_a/single` unchanged to the fixed upstream, because browsers
  * refuse the service cross-origin. No client header is passed on, so cookies and the like stay here.
@@ -40,29 +94,59 @@ export async function forwardTranslation(
   rawQuery: string,
   options: ForwarderOptions,
 ): Promise<void> {
+  res.setHeader('content-security-policy', FORWARDED_CONTENT_POLICY);
   if (req.method !== 'GET') {
-    res.setHeader('allow', 'GET');
-    sendError(res, 405, 'Only GET is forwarded');
+    sendFailure(res, 405, 'method-not-allowed', { allow: 'GET' });
     return;
   }
+  const admission = options.gate.admit(limitKey(clientAddress(req, options.trustedProxyHops)));
+  if (!admission.admitted) {
+    const code = admission.status === 429 ? 'rate-limited' : 'busy';
+    sendFailure(res, admission.status, code, { 'retry-after': String(admission.retryAfterSeconds) });
+    return;
+  }
+
+  // One signal ends the upstream request on either a time-out or the client hanging up.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Timeout()), options.timeoutMs);
+  const onClose = () => {
+    if (!res.writableFinished) abort.abort(new ClientGone());
+  };
+  res.on('close', onClose);
+  try {
+    await forwardAdmitted(res, rawQuery, options, abort.signal);
+  } finally {
+    clearTimeout(timer);
+    res.off('close', onClose);
+    admission.release();
+  }
+}
+
+async function forwardAdmitted(
+  res: ServerResponse,
+  rawQuery: string,
+  options: ForwarderOptions,
+  signal: AbortSignal,
+): Promise<void> {
+  const failed = (fallback: FailureCode) => {
+    const reason: unknown = signal.reason;
+    if (reason instanceof ClientGone) return;
+    if (reason instanceof Timeout) sendFailure(res, 504, 'upstream-timeout');
+    else sendFailure(res, 502, fallback);
+  };
+
   const target = new URL(TRANSLATE_PATH, options.upstream);
   target.search = rawQuery;
   let upstreamResponse: Response;
   try {
-    upstreamResponse = await fetch(target, {
-      method: 'GET',
-      redirect: 'error',
-      signal: AbortSignal.timeout(options.timeoutMs),
-    });
-  } catch (error) {
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-    sendError(
-      res,
-      timedOut ? 504 : 502,
-      timedOut
-        ? 'The translation service did not answer in time'
-        : 'The translation service could not be reached',
-    );
+    upstreamResponse = await fetch(target, { method: 'GET', redirect: 'error', signal });
+  } catch {
+    failed('upstream-unreachable');
+    return;
+  }
+  if (upstreamResponse.status !== 200) {
+    await upstreamResponse.body?.cancel().catch(() => undefined);
+    sendFailure(res, 502, 'upstream-status', { 'x-upstream-status': String(upstreamResponse.status) });
     return;
   }
   let body: Buffer | null;
@@ -70,18 +154,17 @@ export async function forwardTranslation(
     body = upstreamResponse.body
       ? await readBounded(upstreamResponse.body, options.maxBodyBytes)
       : Buffer.alloc(0);
-  } catch (error) {
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-    sendError(res, timedOut ? 504 : 502, 'The translation service broke off its answer');
+  } catch {
+    failed('upstream-broken');
     return;
   }
   if (body === null) {
-    sendError(res, 502, 'The translation service answered too much');
+    sendFailure(res, 502, 'upstream-too-large');
     return;
   }
-  // A failing upstream status is passed through so the app sees the failure it reports.
-  res.writeHead(upstreamResponse.status, {
-    'content-type': upstreamResponse.headers.get('content-type') ?? 'application/json; charset=utf-8',
+  if (res.destroyed) return;
+  res.writeHead(200, {
+    'content-type': jsonContentType(upstreamResponse.headers.get('content-type')),
     'content-length': String(body.byteLength),
     'cache-control': 'no-store',
   });

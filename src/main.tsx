@@ -9,6 +9,7 @@ import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
+import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { DatabaseHelper } from './storage/databaseHelper';
@@ -35,8 +36,10 @@ const platform = { ...createWebPlatform(), adService: houseAds ?? new NoAdServic
 const adHelper = new AdHelper('web', adSettings);
 // One worker serves both files; it starts with the first query, after the splash has painted.
 const databases = new WebSqlDatabases();
-DatabaseHelper.storeIn(databases);
-FavDbHelper.storeIn(databases);
+// Records and deletes carried out here reach the lists shown in the app's other open pages.
+const tableChanges = new BroadcastTableChanges();
+DatabaseHelper.storeIn(databases, tableChanges);
+FavDbHelper.storeIn(databases, tableChanges);
 const { ids: recordIds } = startRecordIds();
 const appUpdates = new ServiceWorkerUpdates();
 
@@ -75,6 +78,7 @@ async function main(): Promise<void> {
         settings={settings}
         adHelper={adHelper}
         recordIds={recordIds}
+        tableChanges={tableChanges}
         styleCache={createStyleCache()}
         overlay={
           <>
@@ -94,6 +98,10 @@ async function main(): Promise<void> {
         .database()
         .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
     }
+    // New ids stay above the stored ones even when the clock has been set back since.
+    DatabaseHelper.getNewestId()
+      .then((newest) => newest !== undefined && recordIds.observe(newest))
+      .catch((error: unknown) => console.warn('The newest record id could not be read', error));
     // The offline copy of the app is fetched last; the development server has no worker.
     if (import.meta.env.PROD) appUpdates.start();
   });

@@ -1,5 +1,6 @@
 // A test page that drives the real history and favourites state, stores and SQLite worker.
 // `?storage=memory` starts the worker as if the browser had no OPFS.
+import { BroadcastTableChanges } from '../../src/platform/web/broadcastTableChanges';
 import { FavouriteItem } from '../../src/state/favouriteItem';
 import { HistoryItem } from '../../src/state/historyItem';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
@@ -9,13 +10,14 @@ import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
 const databases = new WebSqlDatabases({ persistent });
-DatabaseHelper.storeIn(databases);
-FavDbHelper.storeIn(databases);
+const tableChanges = new BroadcastTableChanges();
+DatabaseHelper.storeIn(databases, tableChanges);
+FavDbHelper.storeIn(databases, tableChanges);
 
 const { ids, lane } = startRecordIds();
 
-const history = new HistoryItem();
-const favourites = new FavouriteItem();
+const history = new HistoryItem(tableChanges);
+const favourites = new FavouriteItem(tableChanges);
 
 export interface Entry {
   id: number;
@@ -42,22 +44,60 @@ const harness = {
   record(count: number, label: string): number[] {
     return Array.from({ length: count }, (_, index) => {
       const id = ids.next();
-      history.addOrUpdateHistoryList(
-        id,
-        'English',
-        'Hindi',
-        `${label} ${index}`,
-        `${label} ${index} (hi)`,
-        '🇬🇧',
-        '🇮🇳',
-        false,
+      history.putRecord(
+        {
+          id,
+          fromLanguage: 'English',
+          toLanguage: 'Hindi',
+          fromText: `${label} ${index}`,
+          toText: `${label} ${index} (hi)`,
+          fromFlag: '🇬🇧',
+          toFlag: '🇮🇳',
+          isFav: false,
+          fromCode: 'en',
+          toCode: 'hi',
+        },
         0,
-        'en',
-        'hi',
       );
       return id;
     });
   },
+  /** Records accepted by `burst` so far, in this page. */
+  accepted: 0,
+  /**
+   * Records `count` translations a few at a time, one group per task, so the worker is always
+   * in the middle of something. Each accepted id is noted at once under `e2e.accepted/`.
+   */
+  burst(count: number, label: string): void {
+    let made = 0;
+    const step = () => {
+      const group = Math.min(count - made, 1 + Math.floor(Math.random() * 4));
+      for (const id of harness.record(group, `${label} ${made}`)) {
+        localStorage.setItem(`e2e.accepted/${id}`, '');
+        harness.accepted += 1;
+      }
+      made += group;
+      if (made < count) setTimeout(step);
+    };
+    step();
+  },
+  /** The history list as it is shown now, without loading it. */
+  shownHistory: (): Entry[] => history.getHistoryList.map(entry),
+  shownFavourites: (): Entry[] => favourites.favItemList.map(entry),
+  /** Has a worker outside the app's turn-taking hold the pool's files for `holdMs`. */
+  hogPool(holdMs: number): Promise<void> {
+    const hog = new Worker(new URL('./poolHog.worker.ts', import.meta.url), { type: 'module' });
+    hog.onmessage = (event: MessageEvent<string>) => {
+      if (event.data === 'released') hog.terminate();
+      else harness.hogHolding = true;
+    };
+    hog.postMessage({ holdMs });
+    return new Promise((held) => {
+      const wait = () => (harness.hogHolding ? held() : setTimeout(wait, 10));
+      wait();
+    });
+  },
+  hogHolding: false,
   async loadHistory(): Promise<Entry[]> {
     await history.getHistoryfromdb();
     return history.getHistoryList.map(entry);
@@ -124,6 +164,8 @@ declare global {
   }
 }
 
+// Opened at start, as the app does while its splash counts.
+await Promise.all([DatabaseHelper.database(), FavDbHelper.database()]);
 window.harness = harness;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

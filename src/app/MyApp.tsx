@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
+import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
@@ -28,6 +29,8 @@ export interface MyAppProps {
   readonly adHelper: AdHelper;
   /** Where new history ids come from; the web build keeps tabs apart with lanes. */
   readonly recordIds?: RecordIdSource;
+  /** What the app's other open pages store and delete, for the lists shown here. */
+  readonly tableChanges?: TableChanges;
   readonly styleCache: EmotionCache;
   /** The route stack to start with, bottom first; the splash screen unless a test starts elsewhere. */
   readonly initialRoutes?: readonly InitialRoute[];
@@ -50,11 +53,14 @@ const MessengerHost = lazy(() =>
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
-  props: Pick<MyAppProps, 'platform' | 'settings' | 'adHelper' | 'recordIds' | 'initialRoutes'>,
+  props: Pick<
+    MyAppProps,
+    'platform' | 'settings' | 'adHelper' | 'recordIds' | 'tableChanges' | 'initialRoutes'
+  >,
 ): AppServices {
-  const historyItem = new HistoryItem();
+  const historyItem = new HistoryItem(props.tableChanges);
   const flags = new Flags();
-  const favouriteItem = new FavouriteItem();
+  const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();
   const navigator = new Navigator<AppRouteContent>({
     resolveName: resolveRoute,

@@ -16,9 +16,12 @@ const cameraTranslator = lazyScreen(() =>
 const favourites = lazyScreen(() =>
   import('../screens/FavouriteScreen').then((module) => module.FavouriteScreen),
 );
+const result = lazyScreen(() =>
+  import('../screens/CameraVoiceTranslatedScreen').then((module) => module.CameraVoiceTranslatedScreen),
+);
 const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) => module.EmptyScreen));
 
-const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, favourites, empty];
+const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, favourites, empty];
 
 /** Every named route builds a new screen; screens read their input from the route's arguments. */
 const ROUTE_TABLE: Record<string, () => ReactNode> = {
@@ -27,6 +30,7 @@ const ROUTE_TABLE: Record<string, () => ReactNode> = {
   [ROUTES.vocatra]: () => <vocatra.Screen />,
   [ROUTES.voiceTranslator]: () => <voiceTranslator.Screen />,
   [ROUTES.cameraTranslator]: () => <cameraTranslator.Screen />,
+  [ROUTES.result]: () => <result.Screen />,
   [ROUTES.favourites]: () => <favourites.Screen />,
   [ROUTES.empty]: () => <empty.Screen />,
 };

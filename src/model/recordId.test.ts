@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordIdSource } from './recordId';
+import { RecordIdSource, wallClockMicros } from './recordId';
 
 const NOW = 1_734_567_890_123_000;
 
@@ -52,5 +52,15 @@ describe('new record ids', () => {
     const ids = new RecordIdSource(() => Number.MAX_SAFE_INTEGER);
     expect(ids.next()).toBe(Number.MAX_SAFE_INTEGER);
     expect(() => ids.next()).toThrow(RangeError);
+  });
+});
+
+describe('the wall clock in microseconds', () => {
+  it('tells fractions of a millisecond and agrees with the wall clock', () => {
+    const samples = Array.from({ length: 2_000 }, () => wallClockMicros());
+    const date = Date.now() * 1000;
+    expect(samples.every((micros) => Number.isSafeInteger(micros))).toBe(true);
+    expect(samples.some((micros) => micros % 1000 !== 0)).toBe(true);
+    expect(Math.abs((samples.at(-1) ?? 0) - date)).toBeLessThan(1_000_000);
   });
 });

@@ -9,8 +9,25 @@ export function assertRecordId(id: number): void {
   }
 }
 
-/** The wall clock in microseconds; browsers tell milliseconds, so the last three digits are 0. */
-export const wallClockMicros = (): number => Date.now() * 1000;
+/** How far the wall clock may run ahead of the monotonic one before the latter catches up. */
+const CATCH_UP_MICROS = 1_000_000;
+let monotonicBehind = 0;
+
+/**
+ * The wall clock in microseconds. `Date.now()` tells only milliseconds; the page's time origin
+ * plus its monotonic clock tells fractions of one (as finely as the browser allows) and does not
+ * jump back when the clock is set back. The monotonic clock may stand still while the device
+ * sleeps, so once the wall clock is a second ahead of it, it catches up.
+ */
+export function wallClockMicros(): number {
+  const wall = Date.now() * 1000;
+  let monotonic = (performance.timeOrigin + performance.now()) * 1000 + monotonicBehind;
+  if (wall - monotonic > CATCH_UP_MICROS) {
+    monotonicBehind += wall - monotonic;
+    monotonic = wall;
+  }
+  return Math.floor(monotonic);
+}
 
 /**
  * Hands out ids for new records: the current time in microseconds, but always later than the

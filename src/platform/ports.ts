@@ -92,13 +92,17 @@ export interface Analytics {
 /**
  * A handle on the platform's text-to-speech engine. Every screen and card makes its own, but all
  * lead to the one engine: a stop through any handle silences whatever the app is reading. The
- * app never sets the engine's language, voice, rate, pitch or volume.
+ * app never sets the engine's rate, pitch or volume.
  */
 export interface TextToSpeech {
   /** One entry per language or locale the engine offers, such as "en-US". */
   getLanguages(): Promise<readonly string[]>;
-  /** Reads the text with the engine's current settings; false when the text is empty. */
-  speak(text: string): Promise<boolean>;
+  /**
+   * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
+   * where the engine has one; false when the text is empty. Without a language the engine reads
+   * in its default one, so a Hindi text would come out in an English voice.
+   */
+  speak(text: string, language?: string): Promise<boolean>;
   stop(): Promise<void>;
 }
 
@@ -139,6 +143,22 @@ export interface SqlDatabaseOpener {
    * yet. Opening a name again gives the connection that is already open.
    */
   open(fileName: string, schema: SqlSchema): Promise<SqlDatabase>;
+}
+
+// ── Changes between the app's open pages ────────────────────────────────────────────────────
+
+/** A change that one page carried out on a table of the history or favourites files. */
+export type TableChange =
+  | { readonly table: string; readonly kind: 'saved'; readonly row: SqlRow }
+  | { readonly table: string; readonly kind: 'deleted'; readonly id: number }
+  | { readonly table: string; readonly kind: 'cleared' };
+
+/** Lets every open page of the app show what another one stored or deleted. */
+export interface TableChanges {
+  /** Tells the app's other open pages; this page itself is not told. */
+  publish(change: TableChange): void;
+  /** Tells each change that another page published from now on. */
+  subscribe(listener: (change: TableChange) => void): () => void;
 }
 
 // ── Ads ─────────────────────────────────────────────────────────────────────────────────────

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { Favourite } from '../model/favourite';
 import { SearchRow } from '../ui/SearchRow';
@@ -9,9 +9,12 @@ import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
-import { ExpandableList } from '../widgets/ExpandableList';
+import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useOnceEffect } from '../shell/useOnceEffect';
+
+/** Room for the search row and one card below the ad; a shorter screen squeezes the ad first. */
+const FAVOURITES_MIN_HEIGHT = CARD_ROOM + 56;
 
 /** The starred translations, searchable by their texts, under the screen's native ad. */
 export function FavouriteScreen() {
@@ -30,32 +33,39 @@ export function FavouriteScreen() {
   return (
     <>
       <TitleBar title="Favourite" onMenu={() => openMenuSheet(services, 1)} />
-      <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} />
-      {favourites.favItemList.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography>No Data In Favourite yet!</Typography>
-        </Box>
-      ) : (
-        <>
-          <SearchRow
-            isSearching={isSearching}
-            label="Search favourites"
-            onOpen={() => setIsSearching(true)}
-            onChange={(text) => favouriteItem.changeSearchString(text)}
-            onClose={() => {
-              setIsSearching(false);
-              favouriteItem.changeSearchString('');
-            }}
-          />
-          <VirtualCardList<Favourite>
-            label="Favourites"
-            items={favourites.getFavList}
-            measureKey={(favourite, index) => `${favourite.id}:${index}`}
-            cardKey={(favourite, index) => `${rebuild}:${favourite.id}:${index}`}
-            renderItem={(favourite) => <ExpandableList {...favourite} isFav isFavScreen={1} />}
-          />
-        </>
-      )}
+      <AdRoom minContentHeight={FAVOURITES_MIN_HEIGHT}>
+        <NativeAdSlot
+          nativeAd={nativeAd}
+          widgetProvider={widgetProvider}
+          givesWayTo={FAVOURITES_MIN_HEIGHT}
+        />
+        {favourites.favItemList.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <Typography>No Data In Favourite yet!</Typography>
+          </Box>
+        ) : (
+          <>
+            <SearchRow
+              isSearching={isSearching}
+              label="Search favourites"
+              onOpen={() => setIsSearching(true)}
+              onChange={(text) => favouriteItem.changeSearchString(text)}
+              onClose={() => {
+                setIsSearching(false);
+                favouriteItem.changeSearchString('');
+              }}
+            />
+            <VirtualCardList<Favourite>
+              label="Favourites"
+              items={favourites.getFavList}
+              measureKey={(favourite, index) => `${favourite.id}:${index}`}
+              cardKey={(favourite, index) => `${rebuild}:${favourite.id}:${index}`}
+              renderItem={(favourite) => <ExpandableList {...favourite} isFav isFavScreen={1} />}
+              minHeight={CARD_ROOM}
+            />
+          </>
+        )}
+      </AdRoom>
     </>
   );
 }

@@ -27,8 +27,12 @@ async function openConversation(...rows: HistoryRow[]) {
   const platform = createFakePlatform();
   platform.adService.script('native', 'load');
   const app = renderApp({ initialRoute: './tabs', platform });
-  const feed = () => screen.getByRole('feed', { name: 'Conversation history' });
-  const cards = () => within(feed()).queryAllByRole('article');
+  // An empty history has no feed at all.
+  const feed = () => screen.queryByRole('feed', { name: 'Conversation history' });
+  const cards = () => {
+    const list = feed();
+    return list ? within(list).queryAllByRole('article') : [];
+  };
   await waitFor(() => expect(cards()).toHaveLength(rows.length));
   return { ...app, user: userEvent.setup(), cards };
 }
@@ -99,9 +103,10 @@ describe('VocatraScreen', () => {
     const { user, platform } = await openConversation(record(1));
     const requests = () =>
       platform.adService.requests.filter((request) => request.format === 'native').length;
-    const before = requests();
     await DatabaseHelper.insert(record(2));
     await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
+    // The voice tab asks for an ad of its own; counted from here, only the conversation's is new.
+    const before = requests();
     await user.click(screen.getByRole('button', { name: 'Conversation' }));
     await waitFor(() =>
       expect(
@@ -109,5 +114,26 @@ describe('VocatraScreen', () => {
       ).toHaveLength(2),
     );
     expect(requests()).toBe(before + 1);
+  });
+
+  it('after a swap the list is rebuilt: no card stays expanded or speaking', async () => {
+    const { user, cards, platform } = await openConversation(record(1), record(2));
+    await user.click(
+      within(cards()[1] as HTMLElement).getByRole('button', { name: 'Show source and actions' }),
+    );
+    expect(screen.getByRole('button', { name: 'Hide source and actions' })).toBeInTheDocument();
+    const handles = platform.speechHandles.length;
+    const stopsBefore = platform.speechHandles.map((handle) => handle.stops);
+
+    await user.click(screen.getByRole('button', { name: 'Swap languages' }));
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Hide source and actions' })).toBeNull());
+    expect(cards()).toHaveLength(2);
+    // Each old card went, silencing its speech; the new ones have handles of their own.
+    const oldCardHandles = platform.speechHandles
+      .slice(0, handles)
+      .filter((handle, n) => handle.stops > (stopsBefore[n] ?? 0));
+    expect(oldCardHandles.length).toBeGreaterThanOrEqual(2);
+    expect(platform.speechHandles.length).toBeGreaterThanOrEqual(handles + 2);
   });
 });

@@ -1,8 +1,8 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { useCallback, useEffect, useState } from 'react';
-import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { History } from '../model/history';
 import { stopTTS as silence } from '../services/speech/speechOutput';
@@ -11,7 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
-import { ExpandableList } from '../widgets/ExpandableList';
+import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
@@ -20,6 +20,59 @@ import { useOnceEffect } from '../shell/useOnceEffect';
 
 /** The native ad shows only while the history is this short. */
 const AD_HISTORY_LIMIT = 3;
+
+/** The newest translation, collapsed, must always fit: the ad slot gives way, then the screen scrolls. */
+const MIN_HISTORY_HEIGHT = CARD_ROOM;
+/** Room kept above the focused field for its outline and focus ring. */
+const FIELD_MARGIN = 8;
+
+/** The scrolling box around `element`: the tab's content region on a short screen. */
+function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
+  const view = element.ownerDocument.defaultView;
+  for (let node = element.parentElement; node && view; node = node.parentElement) {
+    if (/(auto|scroll)/.test(view.getComputedStyle(node).overflowY)) return node;
+  }
+  return undefined;
+}
+
+/**
+ * While the user types, the newest translation stays in view above the keyboard: when the
+ * field takes the focus and when the keyboard shrinks the screen, the screen (which scrolls
+ * when the bars and the history do not all fit) shows the history's end, as far as it can
+ * without pushing the field itself out of sight.
+ */
+function useHistoryInViewWhileTyping(
+  inputBox: RefObject<HTMLElement | null>,
+  history: RefObject<HTMLElement | null>,
+) {
+  useEffect(() => {
+    const box = inputBox.current;
+    const region = history.current;
+    const view = box?.ownerDocument.defaultView;
+    if (!box || !region || !view) return;
+    let frame = 0;
+    const reveal = () => {
+      const focused = box.ownerDocument.activeElement;
+      if (!(focused instanceof view.HTMLInputElement) || !box.contains(focused)) return;
+      view.cancelAnimationFrame(frame);
+      frame = view.requestAnimationFrame(() => {
+        const screen = scrollParentOf(region);
+        if (!screen) return;
+        const visible = screen.getBoundingClientRect();
+        const toHistoryEnd = region.getBoundingClientRect().bottom - visible.bottom;
+        const toField = focused.getBoundingClientRect().top - visible.top - FIELD_MARGIN;
+        screen.scrollTop += Math.min(toHistoryEnd, toField);
+      });
+    };
+    box.addEventListener('focusin', reveal);
+    view.addEventListener('resize', reveal);
+    return () => {
+      view.cancelAnimationFrame(frame);
+      box.removeEventListener('focusin', reveal);
+      view.removeEventListener('resize', reveal);
+    };
+  }, [inputBox, history]);
+}
 
 function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
   const { widgetProvider, flags } = useAppState();
@@ -35,8 +88,13 @@ function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator } = services;
+  const { historyItem, widgetProvider, platform, navigator, flags } = services;
   const history = useWatch(historyItem);
+  // A new pair rebuilds the list: every card new and collapsed, its speech stopped.
+  const pairVersion = useWatch(flags).version;
+  const inputBox = useRef<HTMLDivElement>(null);
+  const historyRegion = useRef<HTMLDivElement>(null);
+  useHistoryInViewWhileTyping(inputBox, historyRegion);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [tts] = useState(() => platform.createTextToSpeech());
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
@@ -80,24 +138,32 @@ export function VocatraScreen() {
           </IconButton>
         }
       />
-      <Paper elevation={1} sx={{ m: 1, p: 1, borderRadius: 4, flexShrink: 0 }}>
+      <Paper
+        ref={inputBox}
+        elevation={1}
+        sx={{ mx: 1, mt: 1, mb: 0.5, p: 1, borderRadius: 4, flexShrink: 0 }}
+      >
         <LanguageBar />
         <InputBar stopTTS={stopTTS} />
       </Paper>
-      <NativeAdSlot
-        nativeAd={nativeAd}
-        widgetProvider={widgetProvider}
-        requireShowAd
-        screenAllows={!isKeyboardVisible}
-      />
-      <VirtualCardList<History>
-        label="Conversation history"
-        fromBottom
-        items={records}
-        measureKey={(record) => record.id}
-        cardKey={(record) => `${rebuild}:${record.id}`}
-        renderItem={(record) => <ExpandableList {...record} isFavScreen={0} />}
-      />
+      <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={historyRegion}>
+        <NativeAdSlot
+          nativeAd={nativeAd}
+          widgetProvider={widgetProvider}
+          requireShowAd
+          screenAllows={!isKeyboardVisible}
+          givesWayTo={MIN_HISTORY_HEIGHT}
+        />
+        <VirtualCardList<History>
+          label="Conversation history"
+          fromBottom
+          minHeight={MIN_HISTORY_HEIGHT}
+          items={records}
+          measureKey={(record) => record.id}
+          cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
+          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} />}
+        />
+      </AdRoom>
     </>
   );
 }

@@ -1,15 +1,274 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DoneIcon from '@mui/icons-material/Done';
+import MicIcon from '@mui/icons-material/Mic';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
+import { isOnline } from '../services/connectivity/connectivityWatch';
+import { ListeningHost } from '../services/speech/listeningHost';
+import { speakAction, stopTTS } from '../services/speech/speechOutput';
+import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
+import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { useWatch } from '../shell/useWatch';
+import { showErrorDialog } from '../widgets/ErrorDialog';
+import { ListeningDialog, listeningDialogRoute } from '../widgets/ListeningDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
+import { useSpeechSession } from '../widgets/speechSessionContext';
+import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
+import { SUBMIT_COLOUR } from '../widgets/Writeable';
+import { openResultScreen } from './resultScreenArguments';
 
-/** The tab's title bar and menu; the translator itself is not built yet. */
+export const INPUT_HINT = 'Enter Text or say something for Translation...';
+
+/** Below this the panel stops shrinking and the tab scrolls instead (landscape, small phones). */
+const PANEL_MIN_HEIGHT = 230;
+
+/** Where a translation was started: the dictation path leaves the keyboard alone and clears on failure. */
+type Path = 'button' | 'dictation';
+
+/** The listening dialog of this tab: it names the source language, the one being spoken. */
+function _buildAlertDialog(host: ListeningHost, languageName: string) {
+  return <ListeningDialog host={host} languageName={languageName} />;
+}
+
+/**
+ * A square coloured button of `size` drawn inside a hit area of at least 48, so the small ones
+ * stay easy to tap while looking as the row is laid out.
+ */
+function SquareButton(props: { label: string; size: number; onClick: () => void; children: ReactNode }) {
+  const hit = Math.max(48, props.size);
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{
+        width: hit,
+        height: hit,
+        p: 0,
+        borderRadius: '12px',
+        color: 'common.white',
+        '&:hover > span': { filter: 'brightness(1.1)' },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: props.size,
+          height: props.size,
+          borderRadius: '10px',
+          bgcolor: SUBMIT_COLOUR,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {props.children}
+      </Box>
+    </IconButton>
+  );
+}
+
+/**
+ * The voice tab: type or dictate a text in the source language, hear it, and have it translated;
+ * each translation opens the result screen and is recorded nowhere.
+ */
 export function VoiceTranslatorScreen() {
   const services = useAppState();
+  const { flags, navigator, platform, settings, widgetProvider } = services;
+  // The microphone names the source language, so its label follows the pair.
+  const { fromLanguage } = useWatch(flags);
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const [tts] = useState(() => platform.createTextToSpeech());
+  // Set up in the order the tab relies on: keyboard, speech handle, ad, then the network; the
+  // first effect's cleanup runs first on close, so speech stops before anything is let go.
+  useEffect(() => {
+    const unsubscribe = platform.keyboard.subscribe(setKeyboardVisible);
+    return () => {
+      stopTTS(tts);
+      unsubscribe();
+    };
+  }, [platform, tts]);
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+  const watch = useConnectivityWatch(platform.connectivity);
+  const translator = useTranslator(settings);
+  const ui = useTranslateUi();
+  const session = useSpeechSession();
+  const [host] = useState(() => new ListeningHost(session));
+  useEffect(() => {
+    host.attach();
+    return () => host.detach();
+  }, [host]);
+
+  const [isBusy, setBusy] = useState(false);
+  const [text, setTextState] = useState('');
+  // What the field holds now; a dictation's final result reads it after the partials wrote it.
+  const textNow = useRef('');
+  const setText = useCallback((value: string) => {
+    textNow.current = value;
+    setTextState(value);
+  }, []);
+
+  const translate = (path: Path) => {
+    const settle = (clearField: boolean) => {
+      if (clearField) setText('');
+      setBusy(false);
+    };
+    return runTranslateAction({
+      text: textNow.current,
+      translator,
+      ui: {
+        ...ui,
+        // Only the button takes the keyboard away; dictation leaves it as it is.
+        dropFocus: path === 'button' ? ui.dropFocus : () => undefined,
+        showErrorDialog: () => void showErrorDialog(navigator).then(() => settle(path === 'dictation')),
+      },
+      // The dictation path has checked the network at the tap and translates even an empty field.
+      requireText: path === 'button',
+      connection: path === 'button' ? { status: watch.connectionStatus } : undefined,
+      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      // The spinner stays until the result screen or the error dialog has closed.
+      busy: { set: () => setBusy(true), clear: () => undefined },
+      onSuccess: (translated, sent) => {
+        void openResultScreen(navigator, { id: '1', fromText: sent.text, toText: translated }).then(() =>
+          settle(true),
+        );
+      },
+    });
+  };
+
+  const onTranslate = () => {
+    void translate('button');
+    ui.dropFocus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
+    // The keyboard's done key; a desktop user still gets a new line with shift.
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onTranslate();
+  };
+
+  const onMicrophone = async () => {
+    stopTTS(tts);
+    const status = watch.connectionStatus;
+    if (status === 'none') {
+      showNoConnection(ui);
+      return;
+    }
+    if (!isOnline(status)) return;
+    const languageName = flags.fromLanguage;
+    const dialog = listeningDialogRoute(navigator, () => _buildAlertDialog(host, languageName));
+    // Each partial result replaces the whole field with the words recognised so far.
+    const spoken = await host.listen(flags.fromCode, dialog, setText);
+    if (spoken === undefined || !ui.isShown()) return;
+    await translate('dictation');
+  };
+
+  const onSpeak = () => {
+    if (textNow.current === '') return;
+    void speakAction({
+      tts,
+      flags,
+      side: 0,
+      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      text: () => textNow.current,
+      ui,
+    });
+  };
+
   return (
     <>
       <TitleBar title="Voice Translator" onMenu={() => openMenuSheet(services, 0)} />
-      <Box sx={{ flex: 1 }} />
+      {isBusy ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Translating" />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Paper
+            elevation={2}
+            sx={{
+              flex: '1 0 0',
+              minHeight: PANEL_MIN_HEIGHT,
+              m: 1,
+              p: 1,
+              borderRadius: '5px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <LanguageBar />
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
+                <InputBase
+                  multiline
+                  fullWidth
+                  value={text}
+                  onChange={(event) => setText(event.target.value)}
+                  placeholder={INPUT_HINT}
+                  inputProps={{
+                    'aria-label': 'Text to translate',
+                    enterKeyHint: 'done',
+                    autoCorrect: 'on',
+                    autoCapitalize: 'sentences',
+                    spellCheck: true,
+                    onKeyDown,
+                  }}
+                  // The whole area is the field: a tap anywhere in it brings the keyboard up.
+                  sx={{
+                    minHeight: '100%',
+                    alignItems: 'flex-start',
+                    fontSize: 18,
+                    '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+                  }}
+                />
+              </Box>
+              <IconButton
+                aria-label="Clear text"
+                onClick={() => setText('')}
+                sx={{ color: 'error.main', width: 48, height: 48 }}
+              >
+                <CloseIcon />
+              </IconButton>
+            </Box>
+            <Box
+              sx={{
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
+                gap: '2px',
+                pt: 1,
+                flexShrink: 0,
+              }}
+            >
+              <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
+                <VolumeUpIcon sx={{ fontSize: 20 }} />
+              </SquareButton>
+              <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
+                <MicIcon sx={{ fontSize: 40 }} />
+              </SquareButton>
+              <SquareButton label="Translate" size={40} onClick={onTranslate}>
+                <DoneIcon sx={{ fontSize: 20 }} />
+              </SquareButton>
+            </Box>
+          </Paper>
+          <NativeAdSlot
+            nativeAd={nativeAd}
+            widgetProvider={widgetProvider}
+            present={!isKeyboardVisible}
+            topLine
+          />
+          <Box sx={{ height: 10, flexShrink: 0 }} />
+        </Box>
+      )}
     </>
   );
 }

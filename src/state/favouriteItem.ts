@@ -1,7 +1,14 @@
 import { Favourite } from '../model/favourite';
-import type { FavouriteFields } from '../model/translationRecord';
+import {
+  fromPositional,
+  type FavouriteFields,
+  type PositionalHead,
+  type PositionalTail,
+} from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
+import type { TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
+import { OtherPagesChanges } from './otherPagesChanges';
 
 /**
  * The favourites in memory, kept in step with "favourite.db". The list changes and notifies
@@ -9,8 +16,20 @@ import { Notifier } from './notifier';
  */
 export class FavouriteItem extends Notifier {
   private _favList: Favourite[] = [];
+  private readonly _otherPages = new OtherPagesChanges<Favourite>('favourite', Favourite.fromRow, (apply) => {
+    const list = [...this._favList];
+    if (!apply(list)) return;
+    this._favList = list;
+    this.notifyListeners();
+  });
   /** The filter typed on the favourites screen. */
   searchString = '';
+
+  /** `changes` brings the favourites other open pages of the app store and delete, once loaded. */
+  constructor(changes?: TableChanges) {
+    super();
+    this._otherPages.listen(changes);
+  }
 
   get favList(): readonly Favourite[] {
     return this._favList;
@@ -21,8 +40,9 @@ export class FavouriteItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getFavfromdb(): Promise<void> {
-    const rows = await FavDbHelper.getFavouriteFromDb();
-    this._favList = rows.map((row) => Favourite.fromRow(row));
+    this._favList = await this._otherPages.load(async () =>
+      (await FavDbHelper.getFavouriteFromDb()).map((row) => Favourite.fromRow(row)),
+    );
     this.notifyListeners();
   }
 
@@ -30,18 +50,8 @@ export class FavouriteItem extends Notifier {
    * Despite its name it only adds, at the front, without looking for the same id in the list:
    * the table holds an id once, the list may hold it twice until the next load.
    */
-  addOrUpdateHistoryList(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    fromCode: string,
-    toCode: string,
-  ): void {
-    this.putRecord({ id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, fromCode, toCode });
+  addOrUpdateHistoryList(...args: [...PositionalHead, ...PositionalTail]): void {
+    this.putRecord(fromPositional<[]>(args).fields);
   }
 
   /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */

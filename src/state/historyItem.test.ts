@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
 
@@ -171,6 +172,21 @@ describe('starring from the history', () => {
     expect(await favouriteRows()).toEqual([]);
     expect(pick(await historyRows(), 'id', 'isFav')).toEqual([{ id: T, isFav: 1 }]);
     expect([afterRestart.getHistoryList, notified()]).toEqual([[], 1]);
+  });
+
+  it('un-starring whose favourites reload fails only logs it: no unhandled rejection, list kept', async () => {
+    const history = await loadedHistory('old');
+    toggle(history, T, 'old', false);
+    await settle();
+    FavDbHelper.storeIn(failingReads);
+    const unhandled = watchUnhandledRejections();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    toggle(history, T, 'old', true);
+    expect(await unhandled()).toEqual([]);
+    expect(warned).toHaveBeenCalledWith('Removing a favourite failed', expect.any(Error));
+    expect(history.getHistoryList.map((entry) => entry.isFav)).toEqual([false]);
+    warned.mockRestore();
   });
 });
 

@@ -1,8 +1,15 @@
 import { History } from '../model/history';
-import type { HistoryFields } from '../model/translationRecord';
+import {
+  fromPositional,
+  type HistoryFields,
+  type PositionalHead,
+  type PositionalTail,
+} from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
+import { OtherPagesChanges } from './otherPagesChanges';
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -15,9 +22,29 @@ export class HistoryItem extends Notifier {
    */
   readonly favouriteItem = new FavouriteItem();
   private _historyList: History[] = [];
+  private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
+    const list = [...this._historyList];
+    if (!apply(list)) return;
+    this._historyList = list;
+    this.notifyListeners();
+  });
+
+  /** `changes` brings the records other open pages of the app store and delete. */
+  constructor(changes?: TableChanges) {
+    super();
+    this._otherPages.listen(changes);
+  }
 
   get historyList(): readonly History[] {
     return this._historyList;
+  }
+
+  /** The largest id in the list, or undefined while it is empty. */
+  get newestId(): number | undefined {
+    let newest: number | undefined;
+    for (const record of this._historyList)
+      if (newest === undefined || record.id > newest) newest = record.id;
+    return newest;
   }
 
   /** A fresh copy of the list, in list order. */
@@ -30,8 +57,9 @@ export class HistoryItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getHistoryfromdb(): Promise<void> {
-    const rows = await DatabaseHelper.getTranslationFromDb();
-    this._historyList = rows.map((row) => History.fromRow(row));
+    this._historyList = await this._otherPages.load(async () =>
+      (await DatabaseHelper.getTranslationFromDb()).map((row) => History.fromRow(row)),
+    );
     this.notifyListeners();
   }
 
@@ -40,22 +68,10 @@ export class HistoryItem extends Notifier {
    * with the same id, or, when there is none, changes nothing at all.
    */
   addOrUpdateHistoryList(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    isFav: boolean,
-    isUpdate: number,
-    fromCode: string,
-    toCode: string,
+    ...args: [...PositionalHead, isFav: boolean, isUpdate: number, ...PositionalTail]
   ): void {
-    this.putRecord(
-      { id, fromLanguage, toLanguage, fromText, toText, fromFlag, toFlag, isFav, fromCode, toCode },
-      isUpdate,
-    );
+    const { fields, middle } = fromPositional<[isFav: boolean, isUpdate: number]>(args);
+    this.putRecord({ ...fields, isFav: middle[0] }, middle[1]);
   }
 
   /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
@@ -73,30 +89,9 @@ export class HistoryItem extends Notifier {
   }
 
   /** `isFav` is the mark the record carries now; the record's other fields come with it. */
-  toggleFav(
-    id: number,
-    fromLanguage: string,
-    toLanguage: string,
-    fromText: string,
-    toText: string,
-    fromFlag: string,
-    toFlag: string,
-    isFav: boolean,
-    fromCode: string,
-    toCode: string,
-  ): void {
-    this.toggleFavOf({
-      id,
-      fromLanguage,
-      toLanguage,
-      fromText,
-      toText,
-      fromFlag,
-      toFlag,
-      isFav,
-      fromCode,
-      toCode,
-    });
+  toggleFav(...args: [...PositionalHead, isFav: boolean, ...PositionalTail]): void {
+    const { fields, middle } = fromPositional<[isFav: boolean]>(args);
+    this.toggleFavOf({ ...fields, isFav: middle[0] });
   }
 
   /** `toggleFav` for a caller that holds the record's fields together. */
@@ -104,7 +99,9 @@ export class HistoryItem extends Notifier {
     if (record.isFav) {
       // The favourite goes even when the history was never loaded (or was emptied).
       if (this._historyList.length > 0) this.putRecord({ ...record, isFav: false }, 1);
-      void this.favouriteItem.deleteSingleRecord(record.id);
+      this.favouriteItem
+        .deleteSingleRecord(record.id)
+        .catch((error: unknown) => console.warn('Removing a favourite failed', error));
     } else {
       this.putRecord({ ...record, isFav: true }, 1);
       this.favouriteItem.putRecord(record);

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import type { SqlDatabase, SqlDatabaseOpener, SqlRow, TableChanges } from '../platform/ports';
 import { HISTORY_COLUMNS, type HistoryRow } from '../model/translationRecord';
 import { TableStore } from './tableStore';
 
@@ -16,12 +16,14 @@ const store = new TableStore({
  */
 export const DatabaseHelper = Object.freeze({
   /** The composition root picks the storage once; each test picks a fresh one. */
-  storeIn: (opener: SqlDatabaseOpener): void => store.use(opener),
+  storeIn: (opener: SqlDatabaseOpener, changes?: TableChanges): void => store.use(opener, changes),
   database: (): Promise<SqlDatabase> => store.database(),
   /** Replaces a stored row with the same `id` wholly. */
   insert: (row: HistoryRow): Promise<void> => store.insert(row),
   /** Every row, newest first. */
   getTranslationFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
+  /** The largest stored id, so new ids can be kept above it whatever the clock says. */
+  getNewestId: (): Promise<number | undefined> => store.newestId(),
   deleteSingleRow: (id: number): Promise<void> => store.deleteOne(id),
   /** Empties the table; the table and the file stay. */
   deleteCompleteHistory: (): Promise<void> => store.deleteAll(),

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import type { SqlDatabase, SqlDatabaseOpener, SqlRow, TableChanges } from '../platform/ports';
 import { FAVOURITE_COLUMNS, type FavouriteRow } from '../model/translationRecord';
 import { TableStore } from './tableStore';
 
@@ -15,7 +15,7 @@ const store = new TableStore({
  * and without a way to empty the table. Only operations, never instantiated.
  */
 export const FavDbHelper = Object.freeze({
-  storeIn: (opener: SqlDatabaseOpener): void => store.use(opener),
+  storeIn: (opener: SqlDatabaseOpener, changes?: TableChanges): void => store.use(opener, changes),
   database: (): Promise<SqlDatabase> => store.database(),
   /** Replaces a stored row with the same `id` wholly, so one record never yields two favourites. */
   insert: (row: FavouriteRow): Promise<void> => store.insert(row),

@@ -1,5 +1,12 @@
 import { assertRecordId } from '../model/recordId';
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow, SqlValue } from '../platform/ports';
+import type {
+  SqlDatabase,
+  SqlDatabaseOpener,
+  SqlRow,
+  SqlValue,
+  TableChange,
+  TableChanges,
+} from '../platform/ports';
 
 export interface TableStoreConfig<Column extends string> {
   readonly fileName: string;
@@ -17,11 +24,15 @@ export interface TableStoreConfig<Column extends string> {
  */
 export class TableStore<Column extends string> {
   private _opener: SqlDatabaseOpener | undefined;
+  private _changes: TableChanges | undefined;
   private _database: Promise<SqlDatabase> | undefined;
+  /** The connection once open, so a write is issued within the call that makes it. */
+  private _ready: SqlDatabase | undefined;
   private readonly _insert: string;
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
   private readonly _deleteAll: string;
+  private readonly _newest: string;
 
   constructor(private readonly _config: TableStoreConfig<Column>) {
     const { table, columns } = _config;
@@ -31,12 +42,18 @@ export class TableStore<Column extends string> {
     this._selectAll = `SELECT * FROM ${table} ORDER BY id DESC`;
     this._deleteOne = `DELETE FROM ${table} WHERE id = ?`;
     this._deleteAll = `DELETE FROM ${table}`;
+    this._newest = `SELECT max(id) AS id FROM ${table}`;
   }
 
-  /** Chooses where the file lives. Forgets the connection of an earlier choice. */
-  use(opener: SqlDatabaseOpener): void {
+  /**
+   * Chooses where the file lives, and whom to tell of each write once it is carried out. Forgets
+   * the connection of an earlier choice.
+   */
+  use(opener: SqlDatabaseOpener, changes?: TableChanges): void {
     this._opener = opener;
+    this._changes = changes;
     this._database = undefined;
+    this._ready = undefined;
   }
 
   database(): Promise<SqlDatabase> {
@@ -45,42 +62,78 @@ export class TableStore<Column extends string> {
       if (!opener) return Promise.reject(new Error(`No storage chosen for ${this._config.fileName}`));
       const opening = opener.open(this._config.fileName, { version: 1, create: [this._config.createTable] });
       // A failed open is not kept: the next operation tries again.
-      opening.catch(() => {
-        if (this._database === opening) this._database = undefined;
-      });
+      opening.then(
+        (database) => {
+          if (this._database === opening) this._ready = database;
+        },
+        () => {
+          if (this._database === opening) this._database = undefined;
+        },
+      );
       this._database = opening;
     }
     return this._database;
   }
 
-  async insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
-    const database = await this.database();
-    this._issue(
-      database.execute(
-        this._insert,
-        this._config.columns.map((column) => row[column]),
-      ),
+  insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
+    const values = this._config.columns.map((column) => row[column]);
+    const saved = Object.fromEntries(this._config.columns.map((column, at) => [column, values[at] ?? null]));
+    return this._write(this._insert, values, { table: this._config.table, kind: 'saved', row: saved });
+  }
+
+  selectAll(): Promise<readonly SqlRow[]> {
+    return this._read(this._selectAll);
+  }
+
+  /** The largest id stored, or undefined for an empty table. */
+  async newestId(): Promise<number | undefined> {
+    const [row] = await this._read(this._newest);
+    const id = row?.['id'];
+    return typeof id === 'number' ? id : undefined;
+  }
+
+  deleteOne(id: number): Promise<void> {
+    try {
+      assertRecordId(id);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this._write(this._deleteOne, [id], { table: this._config.table, kind: 'deleted', id });
+  }
+
+  deleteAll(): Promise<void> {
+    return this._write(this._deleteAll, [], { table: this._config.table, kind: 'cleared' });
+  }
+
+  /** Issued at once when the connection is open, in order with the writes issued around it. */
+  private _read(sql: string): Promise<readonly SqlRow[]> {
+    const ready = this._ready;
+    if (ready) return ready.query(sql);
+    return this.database().then((database) => database.query(sql));
+  }
+
+  /**
+   * Issues a write at once when the connection is open: a page closed right after the call that
+   * made a record then still has it journaled. Before that, as soon as the file is open.
+   */
+  private _write(sql: string, params: readonly SqlValue[], change: TableChange): Promise<void> {
+    const ready = this._ready;
+    if (ready) {
+      this._issue(ready.execute(sql, params), change);
+      return Promise.resolve();
+    }
+    return this.database().then((database) => this._issue(database.execute(sql, params), change));
+  }
+
+  /**
+   * Nobody waits for a write, so its failure can only be logged. Other pages hear of it once it
+   * is carried out, so a load they start then sees it.
+   */
+  private _issue(write: Promise<void>, change: TableChange): void {
+    const changes = this._changes;
+    write.then(
+      () => changes?.publish(change),
+      (error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error),
     );
-  }
-
-  async selectAll(): Promise<readonly SqlRow[]> {
-    const database = await this.database();
-    return database.query(this._selectAll);
-  }
-
-  async deleteOne(id: number): Promise<void> {
-    assertRecordId(id);
-    const database = await this.database();
-    this._issue(database.execute(this._deleteOne, [id]));
-  }
-
-  async deleteAll(): Promise<void> {
-    const database = await this.database();
-    this._issue(database.execute(this._deleteAll));
-  }
-
-  /** Nobody waits for a write, so its failure can only be logged. */
-  private _issue(write: Promise<void>): void {
-    write.catch((error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error));
   }
 }

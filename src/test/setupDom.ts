@@ -16,7 +16,10 @@ for (const [property, size] of [
   Object.defineProperty(HTMLElement.prototype, property, {
     configurable: true,
     get(this: HTMLElement) {
-      return this.getAttribute('role') === 'feed' ? size : 0;
+      return this.hasAttribute('data-scroll-list') ? size : 0;
     },
   });
 }
+
+// jsdom has no layout, so nothing to scroll into view; browsers do.
+Element.prototype.scrollIntoView = function scrollIntoView() {};

@@ -28,6 +28,8 @@ export function SearchField({ label, onChange, onClose, filled = false }: Search
       variant={filled ? 'filled' : 'outlined'}
       size="small"
       placeholder={label}
+      // It opens from a tap on search: the user means to type, so the keyboard comes up at once.
+      autoFocus
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': label },

@@ -14,11 +14,18 @@ export interface TitleBarProps {
   readonly leading?: ReactNode;
 }
 
+/** 56 high; 48 on a short screen (a phone on its side), where every line of height counts. */
+const toolbarHeight = {
+  minHeight: 56,
+  '@media (min-width: 600px)': { minHeight: 56 },
+  '@media (max-height: 500px)': { minHeight: 48 },
+} as const;
+
 /** The title bar of the app's screens, in the theme's primary colour. */
 export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
   return (
     <AppBar position="static" color="primary" elevation={2}>
-      <Toolbar>
+      <Toolbar sx={toolbarHeight}>
         {leading ??
           (onMenu && (
             <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu}>

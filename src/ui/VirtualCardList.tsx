@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface VirtualCardListProps<T> {
   readonly items: readonly T[];
@@ -12,6 +12,8 @@ export interface VirtualCardListProps<T> {
   /** Items run from the bottom up, the first one at the bottom, like a conversation. */
   readonly fromBottom?: boolean;
   readonly label: string;
+  /** The least height the list keeps when the screen is short; the screen scrolls instead. */
+  readonly minHeight?: number;
 }
 
 const ESTIMATED_CARD_HEIGHT = 112;
@@ -27,6 +29,7 @@ export function VirtualCardList<T>({
   renderItem,
   fromBottom = false,
   label,
+  minHeight = 0,
 }: VirtualCardListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = items.length;
@@ -41,19 +44,46 @@ export function VirtualCardList<T>({
     getItemKey: (row) => measureKey(itemAt(row), row),
   });
 
-  // A conversation opens at its latest line and follows each new one.
+  // A conversation opens at its latest line and follows each new one. A delete or a star keeps
+  // the place the user scrolled to.
+  const newestKey = count > 0 ? measureKey(itemAt(count - 1), count - 1) : undefined;
+  const seen = useRef<{ count: number; newestKey: string | number | undefined }>({ count: 0, newestKey });
   useLayoutEffect(() => {
-    if (fromBottom && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
-  }, [fromBottom, count, virtualizer]);
+    const before = seen.current;
+    seen.current = { count, newestKey };
+    if (!fromBottom || count === 0) return;
+    const firstRows = before.count === 0;
+    const newRecord = count > before.count && newestKey !== before.newestKey;
+    if (firstRows || newRecord) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+  }, [fromBottom, count, newestKey, virtualizer]);
 
+  // A list that showed its newest card keeps showing it when the screen gets shorter (the
+  // keyboard comes up, the phone turns); one the user scrolled up stays where it was.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!fromBottom || !element) return;
+    const view = element.ownerDocument.defaultView;
+    if (!view?.ResizeObserver) return;
+    const atEnd = () => element.scrollHeight - element.scrollTop - element.clientHeight < 2;
+    let following = atEnd();
+    const onScroll = () => {
+      following = atEnd();
+    };
+    const keepEnd = new view.ResizeObserver(() => {
+      if (following) element.scrollTop = element.scrollHeight;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    keepEnd.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      keepEnd.disconnect();
+    };
+  }, [fromBottom]);
+
+  // A feed is a list of articles: while there are none, there is no feed to announce.
+  const feed = count > 0 ? { role: 'feed', 'aria-label': label, 'aria-busy': false } : {};
   return (
-    <Box
-      ref={scroller}
-      role="feed"
-      aria-label={label}
-      aria-busy={false}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
+    <Box ref={scroller} data-scroll-list="" {...feed} sx={{ flex: 1, minHeight, overflowY: 'auto' }}>
       <Box
         sx={{
           minHeight: '100%',

@@ -37,6 +37,7 @@ export function ErrorDialog() {
   );
 }
 
-export function showErrorDialog(navigator: AppNavigator): void {
-  void navigator.push({ kind: 'dialog', content: { render: () => <ErrorDialog /> } });
+/** Shows the error dialog; settles once it has closed. */
+export async function showErrorDialog(navigator: AppNavigator): Promise<void> {
+  await navigator.push({ kind: 'dialog', content: { render: () => <ErrorDialog /> } });
 }

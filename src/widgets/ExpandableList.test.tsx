@@ -1,8 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../storage/databaseHelper';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
 import { renderWidget } from '../test/renderApp';
+import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { ExpandableList, shareText } from './ExpandableList';
 
@@ -80,6 +82,19 @@ describe('the translation card', () => {
     expect(shareText(RECORD)).toBe('English\ngood\nmorning\n \n \nHindi\nसुप्रभात');
   });
 
+  it.each([
+    { outcome: 'copied', message: 'Text copied to clipBoard' },
+    { outcome: 'shared', message: undefined },
+    { outcome: 'dismissed', message: undefined },
+  ] as const)('a share that ends $outcome says: $message', async ({ outcome, message }) => {
+    const { user, platform } = renderCard();
+    platform.share.outcome = outcome;
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Share' }));
+    // Without a share sheet the text went to the clipboard, and the user is told so.
+    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText('Text copied to clipBoard')).not.toBeInTheDocument();
+  });
+
   it('starring marks the record and its favourite and says so; un-starring says nothing', async () => {
     const { user, services, show } = renderCard();
     await user.click(screen.getByRole('button', { name: 'Add to favourites' }));
@@ -126,6 +141,8 @@ describe('the translation card', () => {
       const { user } = renderCard({ tts });
       await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
       await waitFor(() => expect(tts.spoken).toEqual(spoken));
+      // In the card's own target language, the one the engine was checked for.
+      expect(tts.spokenLanguages).toEqual(spoken.map(() => 'hi'));
       const shown = screen.queryByText('Please change the speech services to google from settings');
       if (message)
         await waitFor(() => expect(screen.getByText(/change the speech services/)).toBeInTheDocument());
@@ -156,5 +173,19 @@ describe('the translation card', () => {
     await waitFor(() => expect(services.historyItem.getHistoryList).toEqual([]));
     await services.favouriteItem.getFavfromdb();
     expect(services.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([RECORD.id]);
+  });
+
+  it('whose delete fails to reload logs it and leaves no unhandled rejection', async () => {
+    const { user, services } = renderCard();
+    DatabaseHelper.storeIn(failingReads);
+    const unhandled = watchUnhandledRejections();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(warned).toHaveBeenCalledWith('Deleting a history record failed', expect.any(Error)),
+    );
+    expect(await unhandled()).toEqual([]);
+    expect(services.historyItem.getHistoryList.map((entry) => entry.id)).toEqual([RECORD.id]);
+    warned.mockRestore();
   });
 });

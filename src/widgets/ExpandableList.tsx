@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
@@ -24,6 +24,13 @@ export interface ExpandableListProps extends FavouriteFields {
   /** The card's own handle on the speech engine; a new one by default. */
   readonly tts?: TextToSpeech;
 }
+
+/** What a list needs to show one collapsed card with a line of text, margins included (measured 164). */
+export const CARD_ROOM = 168;
+
+const COPIED_MESSAGE = 'Text copied to clipBoard';
+/** An amber dark enough to be seen on the white card (3.4:1). */
+const FILLED_STAR = '#c77800';
 
 /** The text handed to the share sheet: each language over its text, the pair apart. */
 export function shareText(
@@ -74,6 +81,14 @@ export function ExpandableList(props: ExpandableListProps) {
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const [expanded, setExpanded] = useState(false);
   const ui = useTranslateUi();
+  const cardRef = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    if (!expanded) return;
+    // The actions just drawn must not stay under the tab bar or below the list's edge.
+    const frame = requestAnimationFrame(() => cardRef.current?.scrollIntoView({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, [expanded]);
 
   useEffect(() => {
     return () => {
@@ -81,6 +96,13 @@ export function ExpandableList(props: ExpandableListProps) {
       void tts.stop().catch(() => undefined);
     };
   }, [tts]);
+
+  // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
+  const remove = () => {
+    historyItem
+      .deleteSingleRecord(props.id)
+      .catch((error: unknown) => console.warn('Deleting a history record failed', error));
+  };
 
   const star = () => {
     // The records copy only their own fields out of the props.
@@ -106,11 +128,20 @@ export function ExpandableList(props: ExpandableListProps) {
       ui,
     });
 
+  const share = () => {
+    void platform.share.share({ text: shareText(props) }).then((outcome) => {
+      // Without a share sheet (a desktop browser) the text went to the clipboard: say so.
+      if (outcome !== 'copied') return;
+      messenger.hideCurrentSnackBar();
+      messenger.show(COPIED_MESSAGE, 1_000);
+    });
+  };
+
   const copy = () => {
     platform.clipboard.writeText(toText).then(
       () => {
         messenger.hideCurrentSnackBar();
-        messenger.show('Text copied to clipBoard', 1_000);
+        messenger.show(COPIED_MESSAGE, 1_000);
       },
       // Saying "copied" when nothing was copied would mislead; the clipboard may be refused.
       (error: unknown) => platform.crashReporter.recordError(error, 'clipboard'),
@@ -124,7 +155,7 @@ export function ExpandableList(props: ExpandableListProps) {
       sx={{ width: 40, height: 40 }}
     >
       {isFav ? (
-        <StarIcon sx={{ fontSize: 20, color: '#f9a825' }} />
+        <StarIcon sx={{ fontSize: 20, color: FILLED_STAR }} />
       ) : (
         <StarBorderIcon sx={{ fontSize: 20 }} />
       )}
@@ -134,11 +165,14 @@ export function ExpandableList(props: ExpandableListProps) {
 
   return (
     <Card
+      ref={cardRef}
       component="article"
       aria-label={`${toLanguage}: ${toText}`}
       elevation={2}
       sx={{
         m: expanded ? 0 : '10px',
+        // Room for the margin that eases away after the card has scrolled into view.
+        scrollMarginBlock: '10px',
         transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
         p: 1.5,
         display: 'flex',
@@ -158,14 +192,19 @@ export function ExpandableList(props: ExpandableListProps) {
           aria-label={expanded ? 'Hide source and actions' : 'Show source and actions'}
           aria-expanded={expanded}
           onClick={() => setExpanded((current) => !current)}
-          sx={{ p: 0.25 }}
+          sx={{ p: '13px' }}
         >
           <ArrowIcon sx={{ fontSize: 22 }} />
         </IconButton>
       </Box>
       {expanded && (
-        <Box role="toolbar" aria-label="Actions" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-          <ActionButton label="Share" onClick={() => void platform.share.share({ text: shareText(props) })}>
+        // 16 px between the 40 px squares (and 4 more under the arrow) keeps their 48 px hit areas 8 px apart.
+        <Box
+          role="toolbar"
+          aria-label="Actions"
+          sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 0.5 }}
+        >
+          <ActionButton label="Share" onClick={share}>
             <ShareIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {starButton}
@@ -176,7 +215,7 @@ export function ExpandableList(props: ExpandableListProps) {
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {isFavScreen === 0 && (
-            <ActionButton label="Delete" onClick={() => void historyItem.deleteSingleRecord(props.id)}>
+            <ActionButton label="Delete" onClick={remove}>
               <DeleteOutlineIcon sx={{ fontSize: 20 }} />
             </ActionButton>
           )}

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAppState } from '../shell/AppContext';
+import { TOUCH_TARGET } from '../shell/theme';
 import type { Side } from '../state/flags';
 import { openLanguagePicker } from './LanguagePicker';
 import { useWatch } from '../shell/useWatch';
@@ -28,6 +29,7 @@ function LanguageButton({
       sx={{
         flex: 1,
         minWidth: 0,
+        minHeight: TOUCH_TARGET,
         gap: 0.75,
         py: 1,
         px: 0.5,
@@ -51,9 +53,14 @@ export function LanguageBar() {
   const { flags } = useAppState();
   const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    // 8 px between the three hit areas and above the input bar, so a tap never lands on a neighbour.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
       <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
-      <IconButton aria-label="Swap languages" onClick={() => flags.swipeFlags()} sx={{ flexShrink: 0 }}>
+      <IconButton
+        aria-label="Swap languages"
+        onClick={() => flags.swipeFlags()}
+        sx={{ flexShrink: 0, p: '14px' }}
+      >
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
       <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />

@@ -26,7 +26,14 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
   return (
     <RouteDialog
       scroll="paper"
-      slotProps={{ paper: { 'aria-label': side === 0 ? 'Translate from' : 'Translate to' } }}
+      slotProps={{
+        paper: {
+          'aria-label': side === 0 ? 'Translate from' : 'Translate to',
+          // As tall as the screen allows whatever the search leaves in the list, so the field
+          // the user types in does not jump with each keystroke.
+          sx: { height: 'calc(100% - 64px)' },
+        },
+      }}
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
         {isSearching ? (

@@ -99,14 +99,15 @@ export function Listenble({ stopTTS }: ListenbleProps) {
     <Box
       sx={{
         mx: '15px',
-        minHeight: 56,
+        minHeight: 48,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
       }}
     >
       {isListening ? (
-        <CircularProgress aria-label="Translating" sx={{ color: 'common.white' }} />
+        // On the white box a white indicator would look like an empty, broken bar.
+        <CircularProgress aria-label="Translating" sx={{ color: 'primary.main' }} />
       ) : (
         <>
           <IconButton aria-label={`Speak in ${fromLanguage}`} onClick={onSourceTap} sx={micButton}>
@@ -115,7 +116,7 @@ export function Listenble({ stopTTS }: ListenbleProps) {
           <IconButton
             aria-label="Switch to text input"
             onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'common.white' }}
+            sx={{ color: 'primary.main', p: '14px' }}
           >
             <KeyboardIcon sx={{ fontSize: 20 }} />
           </IconButton>

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../shell/AppContext';
+import { FIELD_OUTLINE } from '../shell/theme';
 import { runTranslateAction } from '../services/translation/translateAction';
 import type { LanguagePair } from '../model/translationRecord';
 import { recordTranslation } from '../services/translation/translationRecord';
@@ -62,7 +63,7 @@ export function Writeable(props: WriteableProps) {
     <Box
       sx={{
         mx: '15px',
-        minHeight: 56,
+        minHeight: 48,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -91,7 +92,9 @@ export function Writeable(props: WriteableProps) {
               '& .MuiOutlinedInput-root': {
                 bgcolor: 'common.white',
                 borderRadius: '5px',
-                '& fieldset, &:hover fieldset, &.Mui-focused fieldset': { borderColor: 'common.white' },
+                // The bar sits on white: a white outline would hide where to type.
+                '& fieldset, &:hover fieldset': { borderColor: FIELD_OUTLINE },
+                '&.Mui-focused fieldset': { borderColor: 'primary.main' },
               },
               '& .MuiOutlinedInput-input': { p: '8px' },
             }}
@@ -99,11 +102,12 @@ export function Writeable(props: WriteableProps) {
           <IconButton
             aria-label="Switch to voice input"
             onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'common.white' }}
+            sx={{ color: 'primary.main', p: '14px', ml: 1, flexShrink: 0 }}
           >
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <Box sx={{ width: 5, flexShrink: 0 }} />
+          {/* Keeps the two hit areas 8 px apart: the submit square's reaches 4 px past it. */}
+          <Box sx={{ width: 12, flexShrink: 0 }} />
           <IconButton
             aria-label="Translate"
             onClick={submit}

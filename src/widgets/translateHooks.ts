@@ -22,7 +22,7 @@ export function useTranslateUi(): TranslateUi {
     () => ({
       showMessage: (text, durationMs) => messenger.show(text, durationMs),
       hideMessage: () => messenger.hideCurrentSnackBar(),
-      showErrorDialog: () => showErrorDialog(navigator),
+      showErrorDialog: () => void showErrorDialog(navigator),
       dropFocus: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement) focused.blur();

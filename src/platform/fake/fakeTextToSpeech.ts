@@ -4,6 +4,8 @@ import type { TextToSpeech } from '../ports';
 export class FakeTextToSpeech implements TextToSpeech {
   languages: readonly string[] | Error = ['en-US', 'hi-IN'];
   readonly spoken: string[] = [];
+  /** The language each spoken text was given with, in the same order. */
+  readonly spokenLanguages: Array<string | undefined> = [];
   stops = 0;
 
   async getLanguages(): Promise<readonly string[]> {
@@ -11,9 +13,10 @@ export class FakeTextToSpeech implements TextToSpeech {
     return this.languages;
   }
 
-  async speak(text: string): Promise<boolean> {
+  async speak(text: string, language?: string): Promise<boolean> {
     if (text === '') return false;
     this.spoken.push(text);
+    this.spokenLanguages.push(language);
     return true;
   }
 

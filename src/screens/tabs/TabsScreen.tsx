@@ -39,6 +39,8 @@ const TABS: readonly Tab[] = [
 ];
 
 const START_TAB = 1;
+/** Below this height a focused field leaves no room for the tab bar. */
+const SHORT_SCREEN = 360;
 
 /** The app's home: three translator tabs behind a bottom bar, and the exit prompt on back. */
 export function TabsScreen() {
@@ -96,7 +98,20 @@ export function TabsScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'common.white' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: 'common.white',
+        // Typing on a short screen (a phone on its side, keyboard up): the field and the newest
+        // translation need the room more than the tabs, which come back with the keyboard down.
+        [`@media (max-height: ${SHORT_SCREEN - 0.02}px)`]: {
+          '&:has(input:focus) > nav': { display: 'none' },
+        },
+      }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {/* A new screen at every selection: the key makes React drop the old one. */}
         <SpeechSessionProvider session={speechProvider}>
@@ -125,6 +140,11 @@ export function TabsScreen() {
   );
 }
 
+/** A tab's screen; where it does not fit (landscape, large text, keyboard up) it scrolls. */
 function TabBody({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      {children}
+    </Box>
+  );
 }

@@ -18,6 +18,7 @@ export class ListeningHost extends Notifier {
   spokenText = '';
   isListeningDialogOpen = false;
   private _dialog: ListeningDialogControl | undefined;
+  private _onPartial: ((words: string) => void) | undefined;
   private _unsubscribe: (() => void) | undefined;
 
   constructor(readonly session: SpeechSession) {
@@ -38,11 +39,17 @@ export class ListeningHost extends Notifier {
   /**
    * A tap on a microphone button: listens in `code` (or, while an earlier session is still
    * listening, stops that one), shows the dialog and settles with its value once it has closed.
+   * `onPartial` is told the words recognised so far at each partial result while the dialog is open.
    */
-  async listen(code: string, dialog: ListeningDialogControl): Promise<string | undefined> {
+  async listen(
+    code: string,
+    dialog: ListeningDialogControl,
+    onPartial?: (words: string) => void,
+  ): Promise<string | undefined> {
     this.spokenText = '';
     this.isListeningDialogOpen = true;
     this._dialog = dialog;
+    this._onPartial = onPartial;
     if (!this.session.listening) this.session.listen(code);
     else this.session.stop();
     this.notifyListeners();
@@ -50,6 +57,7 @@ export class ListeningHost extends Notifier {
     if (this._dialog === dialog) {
       this.isListeningDialogOpen = false;
       this._dialog = undefined;
+      this._onPartial = undefined;
     }
     this.session.stop();
     return value;
@@ -61,6 +69,7 @@ export class ListeningHost extends Notifier {
     switch (event.kind) {
       case 'partial':
         this.spokenText = wordsOf(this.session.lastResult);
+        this._onPartial?.(this.spokenText);
         this.notifyListeners();
         break;
       case 'final':
@@ -79,6 +88,7 @@ export class ListeningHost extends Notifier {
   private _closeDialog(value: string | undefined, dialog: ListeningDialogControl | undefined): void {
     this.isListeningDialogOpen = false;
     this._dialog = undefined;
+    this._onPartial = undefined;
     dialog?.close(value);
   }
 }

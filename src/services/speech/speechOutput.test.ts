@@ -11,6 +11,7 @@ function speaker(options: {
   languages: readonly string[] | Error;
   side: number;
   code: string;
+  codes?: { fromCode: string; toCode: string };
   text?: string;
 }) {
   const tts = new FakeTextToSpeech();
@@ -23,7 +24,7 @@ function speaker(options: {
       tts,
       flags: new Flags(),
       side: options.side,
-      codes: () => ({ fromCode: options.code, toCode: options.code }),
+      codes: () => options.codes ?? { fromCode: options.code, toCode: options.code },
       text: () => text,
       ui: {
         showMessage: (message, ms) => messages.push(`${message} ${ms}`),
@@ -48,6 +49,23 @@ describe('the speak action', () => {
       expect(await run()).toBe(outcome);
       expect(tts.spoken).toEqual(outcome === 'spoken' ? ['hello'] : []);
       expect(messages).toEqual(outcome === 'spoken' ? [] : ['hide', `${UNSUPPORTED_SPEECH_MESSAGE} 2000`]);
+    },
+  );
+
+  it.each([
+    { side: 0, language: 'en' },
+    { side: 1, language: 'hi' },
+  ])(
+    'side $side reads the text in the language it was checked for: $language',
+    async ({ side, language }) => {
+      const { tts, run } = speaker({
+        languages: ['en-US', 'hi-IN'],
+        side,
+        code: '',
+        codes: { fromCode: 'en', toCode: 'hi' },
+      });
+      expect(await run()).toBe('spoken');
+      expect([tts.spoken, tts.spokenLanguages]).toEqual([['hello'], [language]]);
     },
   );
 

@@ -12,14 +12,16 @@ export interface SpeakRequest {
   /** The codes and the text, read once the engine's languages have arrived. */
   readonly codes: () => { readonly fromCode: string; readonly toCode: string };
   readonly text: () => string;
+  /** The text's language where it is known for certain (the camera screen's English). */
+  readonly language?: string;
   readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
 }
 
 export type SpeakOutcome = 'spoken' | 'unsupported' | 'no-languages' | 'dropped';
 
 /**
- * A speaker button: asks the engine for its languages anew, and reads the text when the engine
- * offers the side's language, or says to change the speech services when it does not.
+ * A speaker button: asks the engine for its languages anew, and reads the text in the side's
+ * language when the engine offers it, or says to change the speech services when it does not.
  */
 export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> {
   let languages: readonly string[];
@@ -36,7 +38,12 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
     replaceMessage(request.ui, UNSUPPORTED_SPEECH_MESSAGE, MESSAGE_MS);
     return 'unsupported';
   }
-  request.tts.speak(request.text()).catch((error: unknown) => console.debug('speech failed', error));
+  // Read in the language just found on the engine (or the one known for certain), not in the
+  // engine's default one.
+  const language = request.language ?? (request.side === 0 ? fromCode : toCode);
+  request.tts
+    .speak(request.text(), language)
+    .catch((error: unknown) => console.debug('speech failed', error));
   return 'spoken';
 }
 

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeTranslateUpstream } from '../../../e2e/fakeTranslateUpstream';
+import { FakeTranslateUpstream, fakeTranslation } from '../../../e2e/fakeTranslateUpstream';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { requestToken } from './token';
-import { TranslationClient, TranslationError, type TranslationFailure } from './translationClient';
+import {
+  MAX_URL_LENGTH,
+  TranslationClient,
+  TranslationError,
+  type TranslationFailure,
+} from './translationClient';
 
 const seed = parseTokenSeed(DEFAULT_TOKEN_SEED);
 const upstream = new FakeTranslateUpstream();
@@ -72,6 +77,23 @@ describe('reading the answer', () => {
     { name: 'pieces joined without separators', body: segments('A', '', 'B'), text: 'AB' },
     { name: 'spaces only from the pieces', body: segments('Hello. ', 'World'), text: 'Hello. World' },
     { name: 'no segments', body: JSON.stringify([[], null, 'en']), text: '' },
+    {
+      name: 'a segment with only a transliteration adds nothing',
+      body: JSON.stringify([
+        [
+          ['Namaste', 'नमस्ते'],
+          [null, null, 'namaste'],
+        ],
+        null,
+        'hi',
+      ]),
+      text: 'Namaste',
+    },
+    {
+      name: 'a segment whose piece is not text adds nothing',
+      body: '[[["A"],[7,"x"],[],[{"t":1}],["B"]]]',
+      text: 'AB',
+    },
   ])('$name', async ({ body, text }) => {
     upstream.enqueue({ body });
     expect(await client.translate('x', 'en', 'hi')).toBe(text);
@@ -86,6 +108,69 @@ describe('reading the answer', () => {
   });
 });
 
+describe('a text too long for one request', () => {
+  const cyrillic = 'Съешь же ещё этих мягких французских булок, да выпей чаю. ';
+  // About 3,000 characters of whole sentences.
+  const longText = cyrillic.repeat(52).trimEnd();
+  const sentQueries = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery));
+
+  it('goes in pieces of at most 8 KiB, each a full request, joined in order into one text', async () => {
+    const translation = await client.translate(longText, 'ru', 'hi');
+    expect(upstream.requests.length).toBeGreaterThan(1);
+    for (const request of upstream.requests) {
+      expect(`${upstream.origin.origin}${request.path}?${request.rawQuery}`.length).toBeLessThanOrEqual(
+        MAX_URL_LENGTH,
+      );
+    }
+    for (const query of sentQueries()) {
+      const piece = query.get('q') ?? '';
+      expect([...query.keys()]).toEqual([
+        'client',
+        'sl',
+        'tl',
+        'hl',
+        'dt',
+        'ie',
+        'oe',
+        'otf',
+        'ssel',
+        'tsel',
+        'kc',
+        'tk',
+        'q',
+      ]);
+      expect(query.get('tk')).toBe(requestToken(piece, seed));
+    }
+    for (const query of sentQueries()) expect(query.get('q')?.endsWith('.')).toBe(true);
+    // The pieces travel side by side, so they may arrive in any order; together they are the text.
+    const pieces = sentQueries().map((query) => query.get('q') ?? '');
+    for (const piece of pieces) expect(longText).toContain(piece);
+    expect(pieces.join(' ').length).toBe(longText.length);
+    // The fake translates sentence by sentence, so the joined pieces read as one answer would.
+    expect(translation).toBe(fakeTranslation(longText, 'hi'));
+  });
+
+  it.each([
+    { name: 'exactly the longest address', spare: 0, requests: 1 },
+    { name: 'one character more', spare: -1, requests: 2 },
+  ])('$name takes $requests request(s)', async ({ spare, requests }) => {
+    const text = 'Short one. Short two.';
+    const exact = `${upstream.origin.origin}/translate_a/single?client=t&sl=en&tl=hi&hl=hi&dt=t&ie=UTF-8&oe=UTF-8&otf=1&ssel=0&tsel=0&kc=7&tk=${requestToken(text, seed)}&q=Short+one.+Short+two.`;
+    const tight = new TranslationClient({
+      baseUrl: upstream.origin.href,
+      tokenSeed: seed,
+      maxUrlLength: exact.length + spare,
+    });
+    expect(await tight.translate(text, 'en', 'hi')).toBe('[hi] Short one. [hi] Short two.');
+    expect(upstream.requests).toHaveLength(requests);
+  });
+
+  it('fails as a whole when one piece fails, with nothing half translated', async () => {
+    upstream.enqueue({ body: segments('first') }, { status: 503, body: '<html>busy</html>' });
+    expect(await failureOf(client.translate(longText, 'ru', 'hi'))).toBe('status');
+  });
+});
+
 describe('failures', () => {
   it.each([
     { name: 'status 503', reply: { status: 503, body: segments('A') }, failure: 'status' },
@@ -96,7 +181,7 @@ describe('failures', () => {
     { name: 'an object, not a list', reply: { body: '{"sentences":[]}' }, failure: 'unexpected-shape' },
     { name: 'no list of segments', reply: { body: '["A"]' }, failure: 'unexpected-shape' },
     { name: 'a segment that is not a list', reply: { body: '[["A"]]' }, failure: 'unexpected-shape' },
-    { name: 'a piece that is not text', reply: { body: '[[[7,"x"]]]' }, failure: 'unexpected-shape' },
+    { name: 'segments that are not a list', reply: { body: '[{"0":["A"]}]' }, failure: 'unexpected-shape' },
     { name: 'no answer in time', reply: { delayMs: 2_000, body: segments('late') }, failure: 'timeout' },
   ] satisfies Array<{
     name: string;

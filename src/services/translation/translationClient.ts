@@ -1,10 +1,23 @@
+import type { TokenSeed } from '../../config/tokenSeed';
 import { TRANSLATE_PATH } from '../../config/translateService';
 import { ACCEPTED_CODES } from './acceptedCodes';
-import type { TokenSeed } from '../../config/tokenSeed';
+import { joinTranslatedPieces, splitIntoPieces, type TextPiece } from './textPieces';
 import { requestToken } from './token';
 
 /** Long enough for a slow mobile network, short enough that the app is never busy for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * The longest request address we send. Servers and proxies commonly refuse addresses beyond 8 KiB,
+ * so a longer text goes in several requests.
+ */
+export const MAX_URL_LENGTH = 8 * 1024;
+
+/** Pieces of one long text sent at the same time: quick, yet far below any per-client limit. */
+const PIECES_IN_FLIGHT = 3;
+
+/** "tk" is at most six digits, a dot and a signed 32-bit integer. */
+const MAX_TOKEN_LENGTH = 6 + 1 + 11;
 
 export type TranslationFailure =
   'unsupported-language' | 'network' | 'timeout' | 'status' | 'unreadable-body' | 'unexpected-shape';
@@ -25,6 +38,8 @@ export interface TranslationClientOptions {
   readonly baseUrl: string;
   readonly tokenSeed: TokenSeed;
   readonly timeoutMs?: number;
+  /** Longest request address; a text that would need more is sent in pieces. */
+  readonly maxUrlLength?: number;
   readonly fetch?: typeof globalThis.fetch;
 }
 
@@ -64,20 +79,47 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   }
 }
 
-/** Joins element 0 of every segment of the answer's first element, skipping empty pieces. */
+/**
+ * Joins element 0 of every segment of the answer's first element. A segment whose element 0 is
+ * not a non-empty text (the service adds segments that carry only a transliteration) adds nothing.
+ */
 export function joinPieces(answer: unknown): string {
   if (!Array.isArray(answer) || !Array.isArray(answer[0])) {
     throw new TranslationError('unexpected-shape', 'The answer holds no list of segments');
   }
   let joined = '';
   for (const segment of answer[0] as unknown[]) {
-    const piece: unknown = Array.isArray(segment) ? segment[0] : undefined;
-    if (typeof piece !== 'string') {
-      throw new TranslationError('unexpected-shape', 'A segment of the answer holds no text');
+    if (!Array.isArray(segment)) {
+      throw new TranslationError('unexpected-shape', 'A segment of the answer is not a list');
     }
-    joined += piece;
+    const piece: unknown = segment[0];
+    if (typeof piece === 'string') joined += piece;
   }
   return joined;
+}
+
+/** Runs `work` over `items` with at most `limit` at a time; the results keep the items' order. */
+async function mapInOrder<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  let failed = false;
+  const worker = async (): Promise<void> => {
+    while (!failed && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await work(items[index] as T);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
 }
 
 /** Translates texts through the web translation service; keeps no state between calls. */
@@ -85,23 +127,53 @@ export class TranslationClient {
   private readonly _baseUrl: string;
   private readonly _seed: TokenSeed;
   private readonly _timeoutMs: number;
+  private readonly _maxUrlLength: number;
   private readonly _fetch: typeof globalThis.fetch;
 
   constructor(options: TranslationClientOptions) {
     this._baseUrl = options.baseUrl.replace(/\/+$/, '');
     this._seed = options.tokenSeed;
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._maxUrlLength = options.maxUrlLength ?? MAX_URL_LENGTH;
     this._fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   }
 
+  /**
+   * One request for a text that fits in one address, as the service's own client sends it; a longer
+   * text in pieces cut at sentence or line ends, translated in order and joined into one text.
+   */
   async translate(text: string, fromCode: string, toCode: string): Promise<string> {
     for (const code of [fromCode, toCode]) {
       if (!ACCEPTED_CODES.has(code)) {
         throw new TranslationError('unsupported-language', `The service does not translate "${code}"`);
       }
     }
-    const url = `${this._baseUrl}${TRANSLATE_PATH}?${buildQuery(text, fromCode, toCode, this._seed)}`;
-    const body = await this._fetchBody(url);
+    const whole = this._url(text, fromCode, toCode);
+    if (whole.length <= this._maxUrlLength) return this._translateOne(whole, new AbortController().signal);
+
+    const empty = this._url('', fromCode, toCode);
+    const overhead = empty.length - requestToken('', this._seed).length + MAX_TOKEN_LENGTH;
+    const pieces = splitIntoPieces(text, this._maxUrlLength - overhead);
+    // The first failure ends the call; the pieces still on their way are not waited for.
+    const abandon = new AbortController();
+    try {
+      const translations = await mapInOrder(pieces, PIECES_IN_FLIGHT, (piece: TextPiece) =>
+        piece.text.trim() === ''
+          ? Promise.resolve(piece.text)
+          : this._translateOne(this._url(piece.text, fromCode, toCode), abandon.signal),
+      );
+      return joinTranslatedPieces(pieces, translations);
+    } finally {
+      abandon.abort();
+    }
+  }
+
+  private _url(text: string, fromCode: string, toCode: string): string {
+    return `${this._baseUrl}${TRANSLATE_PATH}?${buildQuery(text, fromCode, toCode, this._seed)}`;
+  }
+
+  private async _translateOne(url: string, abandon: AbortSignal): Promise<string> {
+    const body = await this._fetchBody(url, abandon);
     let answer: unknown;
     try {
       answer = JSON.parse(body);
@@ -112,9 +184,11 @@ export class TranslationClient {
     return joinPieces(answer);
   }
 
-  private async _fetchBody(url: string): Promise<string> {
+  private async _fetchBody(url: string, abandon: AbortSignal): Promise<string> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this._timeoutMs);
+    const stop = () => controller.abort();
+    abandon.addEventListener('abort', stop, { once: true });
     try {
       const response = await this._fetch(url, {
         method: 'GET',
@@ -134,6 +208,7 @@ export class TranslationClient {
       throw new TranslationError('network', 'The service could not be reached', { cause });
     } finally {
       clearTimeout(timer);
+      abandon.removeEventListener('abort', stop);
     }
   }
 }

@@ -21,7 +21,10 @@ export function reversed(pair: LanguagePair): LanguagePair {
   };
 }
 
-/** Puts a new translation at the front of the history, under a new id; the write is not waited for. */
+/**
+ * Puts a new translation at the front of the history, under a new id above every id in the list;
+ * the write is not waited for.
+ */
 export function recordTranslation(
   historyItem: HistoryItem,
   ids: RecordIdSource,
@@ -29,5 +32,8 @@ export function recordTranslation(
   fromText: string,
   toText: string,
 ): void {
+  // Above every record shown, wherever the clock stands now: it may have been set back.
+  const newest = historyItem.newestId;
+  if (newest !== undefined) ids.observe(newest);
   historyItem.putRecord({ id: ids.next(), ...pair, fromText, toText, isFav: false }, 0);
 }

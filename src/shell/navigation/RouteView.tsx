@@ -74,6 +74,8 @@ export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
               inset: 0,
               display: route === topPage ? 'flex' : 'none',
               flexDirection: 'column',
+              // A screen taller than the window (landscape, 200 % text) scrolls; nothing is cut off.
+              overflowY: 'auto',
             }}
           >
             <RouteScope navigator={navigator} route={route} />

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/ports';
-import { CREATE_APPLIED_TABLE, pruneApplied, runBatch, type BatchTarget } from './batch';
+import { CREATE_APPLIED_TABLE, FilesUnreachable, pruneApplied, runBatch, type BatchTarget } from './batch';
 import type { ReadRequest, WriteRequest } from './protocol';
 import { decodeRows } from './rowCodec';
 import { SqliteFile } from './sqliteFile';
@@ -86,9 +86,9 @@ describe('a batch of requests', () => {
     expect(words()).toEqual(['one', 'three']);
   });
 
-  it('fails every request, as not kept, when the file cannot be opened', () => {
+  it('in memory fails every request, as not kept, when the file cannot be opened', () => {
     target = {
-      kept: true,
+      kept: false,
       file: () => {
         throw new Error('no such file');
       },
@@ -98,6 +98,39 @@ describe('a batch of requests', () => {
       { kind: 'failed', id: 2, message: 'no such file', kept: false },
     ]);
   });
+
+  it.each([
+    ['cannot be opened', 'open'],
+    ['fails inside the transaction', 'run'],
+  ] as const)(
+    'stops where a lasting file %s and hands back the rest unanswered, in order',
+    (_case, failing) => {
+      const other = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
+      other.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT)'] });
+      // The applied-table is missing in the failing variant, so the run's bookkeeping throws.
+      if (failing === 'open') other.run(CREATE_APPLIED_TABLE);
+      target = {
+        kept: true,
+        file: (name) => {
+          if (name === 'a.db') return file;
+          if (failing === 'open') throw new Error('The pool is not open');
+          return other;
+        },
+      };
+      const requests = [insert('p', 1, 1, 'one'), { ...insert('p', 2, 2, 'two'), file: 'b.db' }, read()];
+      let thrown: unknown;
+      try {
+        runBatch(target, requests);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(FilesUnreachable);
+      const { done, unfinished } = thrown as FilesUnreachable;
+      expect(done).toEqual([{ kind: 'done', id: requests[0]?.id, kept: true }]);
+      expect(unfinished).toEqual(requests.slice(1));
+      expect(decodeRows(other.select('SELECT * FROM t'))).toEqual([]);
+    },
+  );
 
   it('forgets the writers it is told to drop, so their entries would count as new', () => {
     runBatch(target, [insert('gone', 1, 1, 'one'), insert('live', 1, 2, 'two')]);

@@ -19,7 +19,8 @@ export interface BatchTarget {
  * Carries out requests in the order given. A run of writes to one file shares a transaction,
  * which saves a sync per write, and each write has a savepoint of its own so a failing
  * statement undoes only itself. A write whose writer has already had that sequence number
- * carried out in this file is skipped: it is a resend.
+ * carried out in this file is skipped: it is a resend. When a lasting file cannot be reached,
+ * it stops there and throws FilesUnreachable with what is left.
  */
 export function runBatch(
   target: BatchTarget,
@@ -29,23 +30,54 @@ export function runBatch(
   let at = 0;
   while (at < requests.length) {
     const first = requests[at] as ReadRequest | WriteRequest;
-    if (first.kind === 'read') {
-      replies.push(read(target, first));
-      at += 1;
-      continue;
+    try {
+      if (first.kind === 'read') {
+        replies.push(read(target, first));
+        at += 1;
+        continue;
+      }
+      let end = at + 1;
+      while (end < requests.length && requests[end]?.kind === 'write' && requests[end]?.file === first.file)
+        end += 1;
+      replies.push(...writeRun(target, requests.slice(at, end) as WriteRequest[]));
+      at = end;
+    } catch (error) {
+      if (error instanceof Unreached) throw new FilesUnreachable(error.cause, replies, requests.slice(at));
+      throw error;
     }
-    let end = at + 1;
-    while (end < requests.length && requests[end]?.kind === 'write' && requests[end]?.file === first.file)
-      end += 1;
-    replies.push(...writeRun(target, requests.slice(at, end) as WriteRequest[]));
-    at = end;
   }
   return replies;
 }
 
+/**
+ * A lasting file could not be opened or written as a whole (not a refused statement). Nothing
+ * from `unfinished` on was carried out, so a later read never misses a write issued before it.
+ */
+export class FilesUnreachable extends Error {
+  constructor(
+    override readonly cause: unknown,
+    /** The answers to the requests carried out before. */
+    readonly done: readonly WorkerReply[],
+    readonly unfinished: ReadonlyArray<ReadRequest | WriteRequest>,
+  ) {
+    super(`The database files cannot be reached: ${messageOf(cause)}`);
+  }
+}
+
+class Unreached {
+  constructor(readonly cause: unknown) {}
+}
+
 function read(target: BatchTarget, request: ReadRequest): WorkerReply {
+  let file: SqliteFile;
   try {
-    return { kind: 'rows', id: request.id, ...target.file(request.file).select(request.sql, request.params) };
+    file = target.file(request.file);
+  } catch (error) {
+    if (target.kept) throw new Unreached(error);
+    return { kind: 'failed', id: request.id, message: messageOf(error), kept: false };
+  }
+  try {
+    return { kind: 'rows', id: request.id, ...file.select(request.sql, request.params) };
   } catch (error) {
     return { kind: 'failed', id: request.id, message: messageOf(error), kept: false };
   }
@@ -78,7 +110,8 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
     });
     return replies;
   } catch (error) {
-    // Nothing of the run reached the file; the journal keeps every write of it.
+    // Nothing of the run reached the file. A lasting file is tried again later; memory is not.
+    if (target.kept) throw new Unreached(error);
     const message = messageOf(error);
     return writes.map((write) => ({ kind: 'failed', id: write.id, message, kept: false }));
   }

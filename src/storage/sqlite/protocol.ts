@@ -39,5 +39,8 @@ export type WorkerReply =
   | { readonly kind: 'failed'; readonly id: number; readonly message: string; readonly kept: boolean }
   | { readonly kind: 'storage'; readonly mode: StorageMode; readonly reason?: string };
 
-/** 'opfs': files in the origin's private file system. 'memory': this tab's memory only. */
-export type StorageMode = 'opfs' | 'memory';
+/**
+ * 'opfs': files in the origin's private file system. 'memory': this tab's memory only, for the
+ * whole page life. 'unreachable': the files failed for now; requests wait until 'opfs' again.
+ */
+export type StorageMode = 'opfs' | 'memory' | 'unreachable';

@@ -10,16 +10,33 @@ export const POOL_LOCK = 'vocatra-sqlite-pool';
 export const POOL_CHANNEL = 'vocatra-sqlite-pool';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
-const POOL_OPTIONS: PoolOptions & { readonly forceReinitIfPreviouslyFailed: boolean } = {
+const POOL_OPTIONS: PoolOptions & {
+  readonly forceReinitIfPreviouslyFailed: boolean;
+  readonly verbosity: number;
+} = {
   // Without it a failed start deletes the pool, files and all.
   preserveOnInitFailure: true,
   // A start that failed because another tab still had the files may be tried again.
   forceReinitIfPreviouslyFailed: true,
+  // The pool would log every failed try to take a file as an error, ten a second while another
+  // tab lets go; the failures reach this code, which tells the page once. Its warnings about
+  // the files themselves ("bad digest") are logged whatever this says.
+  verbosity: 0,
 };
 
+/**
+ * Slots the pool keeps: each of the two files and its journal take one, plus room to spare. The
+ * pool fills itself only when it has no slot at all, and a page closed while it was making its
+ * first slots leaves fewer.
+ */
+const POOL_SLOTS = 6;
+
 const BUSY_RETRY_MS = 100;
-/** How long a worker waits for the pool's files to be let go (a closing tab's worker ends late). */
+/** How long one try waits for the pool's files to be let go (a closing tab's worker ends late). */
 const BUSY_GIVE_UP_MS = 10_000;
+/** Between tries to reach the pool again after it failed: doubling from the first to the last. */
+const RETRY_FIRST_MS = 100;
+const RETRY_LAST_MS = 5_000;
 
 /**
  * The database files of one worker. opfs-sahpool keeps every file of its pool open while it is
@@ -29,8 +46,12 @@ const BUSY_GIVE_UP_MS = 10_000;
  * (a message on POOL_CHANNEL, or a pending request for the lock) it finishes its batch, closes
  * its files, pauses the pool and lets go.
  *
- * Without OPFS (an old browser, a private window), or when the files stay taken, it falls back
- * to databases in this tab's memory; the page then keeps its journal, so nothing is lost.
+ * Without OPFS (an old browser, a private window) it keeps the databases in this tab's memory
+ * from the start; the page then keeps its journal, so nothing is lost. A browser that has OPFS
+ * never falls back to memory: a memory database would answer the history with the part of it
+ * this tab wrote. When the pool cannot be taken or its files fail, every request waits and the
+ * pool is tried again, less often the longer it fails; writes stay in the page's journal and
+ * reads are answered once the whole history can be read.
  */
 export class PoolStorage implements BatchTarget {
   private readonly _schemas = new Map<string, SqlSchema>();
@@ -42,6 +63,8 @@ export class PoolStorage implements BatchTarget {
   private _busy = false;
   private _wanted = false;
   private _announced = false;
+  /** Tries that failed in a row. */
+  private _failures = 0;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
@@ -71,20 +94,47 @@ export class PoolStorage implements BatchTarget {
     this._schemas.set(name, schema);
   }
 
-  /** Waits until the files can be used; `busy` until `done` is called. */
-  async begin(): Promise<void> {
+  /**
+   * Waits until the files can be used, however long that takes; `busy` until `done` is called.
+   * `stillFailing` is called after each try that failed, with the number of tries so far.
+   */
+  async begin(stillFailing: (tries: number) => void = () => {}): Promise<void> {
     this._busy = true;
     if (this._mode === 'memory' || this._release) return;
-    try {
-      await this._takeLock();
-      await this._openPool();
-      if (!this._announced) this._onMode('opfs');
-      this._announced = true;
-    } catch (error) {
-      this._letGo();
-      this._mode = 'memory';
-      this._onMode('memory', `OPFS could not be used: ${String(error)}`);
+    for (;;) {
+      if (this._failures > 0) {
+        const wait = Math.min(RETRY_LAST_MS, RETRY_FIRST_MS * 2 ** (this._failures - 1));
+        await new Promise((resume) => setTimeout(resume, wait));
+      }
+      try {
+        await this._takeLock();
+        await this._openPool();
+        if (!this._announced) this._onMode('opfs');
+        this._announced = true;
+        return;
+      } catch (error) {
+        this.lost(error);
+        stillFailing(this._failures);
+      }
     }
+  }
+
+  /** Tries in a row that failed to take the pool or to use its files. */
+  get failures(): number {
+    return this._failures;
+  }
+
+  /** The files failed: lets go of the pool, to be taken again by the next `begin`. */
+  lost(error: unknown): void {
+    this._letGo();
+    if (this._failures === 0) this._onMode('unreachable', `OPFS could not be used: ${String(error)}`);
+    this._failures += 1;
+  }
+
+  /** A batch reached its files: the next failure starts counting afresh. */
+  reached(): void {
+    if (this._failures > 0 && this._announced) this._onMode('opfs');
+    this._failures = 0;
   }
 
   /** After a batch: lets go of the files when another worker is waiting for them. */
@@ -99,10 +149,18 @@ export class PoolStorage implements BatchTarget {
     const schema = this._schemas.get(name);
     if (!schema) throw new Error(`${name} was never opened`);
     const { oo1 } = this._sqlite3;
-    const db =
-      this._pool && this._mode === 'opfs' ? new this._pool.OpfsSAHPoolDb(`/${name}`) : new oo1.DB(':memory:');
+    const kept = this._mode === 'opfs';
+    const pool = this._pool;
+    // A lasting file is never stood in for by memory, which would hold only part of the history.
+    if (kept && (!pool || pool.isPaused())) throw new Error(`The pool is not open for ${name}`);
+    const db = kept && pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new oo1.DB(':memory:');
     const file = new SqliteFile(this._sqlite3, db);
     try {
+      // The pool rewrites a file's name header when it creates or deletes the file, and a page
+      // closed between the two writes of that header leaves a "bad digest". With the default
+      // journal mode that happens twice in every transaction (the journal is made and deleted);
+      // truncating keeps the journal, so headers are written only when a file is first made.
+      if (kept) file.run('PRAGMA journal_mode = TRUNCATE');
       file.applySchema(schema);
       file.run(CREATE_APPLIED_TABLE);
     } catch (error) {
@@ -138,6 +196,7 @@ export class PoolStorage implements BatchTarget {
         else {
           this._pool = await this._sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
         }
+        await this._pool.reserveMinimumCapacity(POOL_SLOTS);
         return;
       } catch (error) {
         if (!isTaken(error) || Date.now() > giveUpAt) throw error;
@@ -147,9 +206,13 @@ export class PoolStorage implements BatchTarget {
   }
 
   private _letGo(): void {
-    for (const file of this._open.values()) file.close();
+    try {
+      for (const file of this._open.values()) file.close();
+      if (this._pool && !this._pool.isPaused()) this._pool.pauseVfs();
+    } catch (error) {
+      console.warn('The database files could not be let go cleanly', error);
+    }
     this._open.clear();
-    if (this._pool && !this._pool.isPaused()) this._pool.pauseVfs();
     this._release?.();
     this._release = undefined;
     this._wanted = false;

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { messageOf, pruneApplied, runBatch } from '../sqlite/batch';
+import { FilesUnreachable, messageOf, pruneApplied, runBatch } from '../sqlite/batch';
 import type { ReadRequest, WorkerReply, WorkerRequest, WriteRequest } from '../sqlite/protocol';
 import { PoolStorage } from './poolStorage';
 
@@ -64,22 +64,54 @@ async function pump(files: PoolStorage): Promise<void> {
   pumping = true;
   try {
     while (queue.length > 0) {
-      await files.begin();
+      await files.begin(answerReadsIfStuck);
       const batch = queue.splice(0);
+      let reached = true;
       let start = 0;
       for (let at = 0; at <= batch.length; at += 1) {
         const request = batch[at];
         if (request && request.kind !== 'prune') continue;
-        for (const message of runBatch(files, batch.slice(start, at) as Array<ReadRequest | WriteRequest>)) {
-          reply(message);
+        const part = batch.slice(start, at) as Array<ReadRequest | WriteRequest>;
+        try {
+          for (const message of runBatch(files, part)) reply(message);
+        } catch (error) {
+          if (!(error instanceof FilesUnreachable)) throw error;
+          for (const message of error.done) reply(message);
+          // Back at the front in the same order, for when the files can be reached again.
+          queue.unshift(...error.unfinished, ...batch.slice(at));
+          files.lost(error.cause);
+          answerReadsIfStuck(files.failures);
+          reached = false;
+          break;
         }
         if (request) prune(files, request.keep);
         start = at + 1;
       }
+      if (reached) files.reached();
       await files.done();
     }
   } finally {
     pumping = false;
+  }
+}
+
+/** Tries after which waiting reads are told that the files cannot be reached. */
+const READS_WAIT_TRIES = 3;
+
+/**
+ * Reads do not wait for ever: after a few failed tries they fail, so the history shows as not
+ * loaded rather than never answering. Writes keep their place and wait on; they are journaled.
+ */
+function answerReadsIfStuck(tries: number): void {
+  if (tries < READS_WAIT_TRIES) return;
+  const waiting = queue.splice(0);
+  for (const request of waiting) {
+    if (request.kind === 'read') {
+      const message = 'The history files cannot be reached for now';
+      reply({ kind: 'failed', id: request.id, message, kept: false });
+    } else {
+      queue.push(request);
+    }
   }
 }
 

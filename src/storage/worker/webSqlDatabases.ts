@@ -34,12 +34,12 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
  * is still open are left to it; it holds a Web Lock for its life to say so.
  */
 export class WebSqlDatabases implements SqlDatabaseOpener {
-  /** Where the files ended up: in OPFS, or in this tab's memory. */
-  readonly mode: Promise<StorageMode>;
+  /** Where the files ended up once reached: in OPFS, or in this tab's memory. */
+  readonly mode: Promise<Exclude<StorageMode, 'unreachable'>>;
   private readonly _storage: SyncStorage | undefined;
   private readonly _journal: WriteJournal;
   private readonly _persistent: boolean;
-  private _reportMode: (mode: StorageMode) => void = () => {};
+  private _reportMode: (mode: Exclude<StorageMode, 'unreachable'>) => void = () => {};
   private _worker: Worker | undefined;
   private readonly _pending = new Map<number, Pending>();
   private readonly _opened = new Map<string, SqlDatabase>();
@@ -68,7 +68,11 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
       const reply = event.data;
       if (reply.kind === 'storage') {
         if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
-        this._reportMode(reply.mode);
+        if (reply.mode === 'unreachable') {
+          console.warn('The history files cannot be reached; the history waits for them:', reply.reason);
+        } else {
+          this._reportMode(reply.mode);
+        }
         return;
       }
       this._answer(reply);

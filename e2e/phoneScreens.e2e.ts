@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serviceAnswer } from './fakeTranslateUpstream.ts';
+import { expect, test } from './fixtures.ts';
+import { ConversationTab, startApp } from './pages.ts';
+import { installSpeechStubs, speechOf } from './speechStubs.ts';
+import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
+
+/** The phones the conversation tab is looked at on; the first three are pictured in the README. */
+const PHONES = [
+  { name: '412x915', width: 412, height: 915, pictured: true },
+  { name: '360x640', width: 360, height: 640, pictured: true },
+  { name: 'landscape', width: 915, height: 412, pictured: true },
+  { name: '320x480', width: 320, height: 480, pictured: false },
+] as const;
+
+/**
+ * An on-screen keyboard takes about 40 % of a phone's height; with `interactive-widget=
+ * resizes-content` the page shrinks by as much, which is what shrinking the viewport shows.
+ */
+const KEYBOARD_SHARE = 0.4;
+
+/** `UPDATE_DOCS_SCREENSHOTS=1` (npm run screenshots) writes the README's pictures from this walk. */
+const picturesDir = process.env.UPDATE_DOCS_SCREENSHOTS
+  ? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/screenshots')
+  : undefined;
+
+async function picture(page: Page, name: string, pictured: boolean): Promise<void> {
+  if (picturesDir && pictured) await page.screenshot({ path: path.join(picturesDir, `${name}.png`) });
+}
+
+// CSS pixels, as the checks measure; it also keeps the pictures small.
+test.use({ deviceScaleFactor: 1 });
+
+test.describe('the conversation tab on phones of every size', () => {
+  for (const phone of PHONES) {
+    test(`${phone.name}: every control visible and in reach, the newest translation in view`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await startApp(page);
+      const conversation = new ConversationTab(page);
+      const title = page.getByRole('heading', { name: 'Vocatra' });
+      const tabs = page.getByRole('navigation', { name: 'Translators' });
+
+      // Empty: the bars on screen, nothing under the tab bar.
+      await expect.poll(() => isFullyInView(title)).toBe(true);
+      await expect.poll(() => isFullyInView(tabs)).toBe(true);
+      await expectVisibleControls(page, `${phone.name}, empty`);
+      expect(await hitAreaFaults(page), `${phone.name}, empty`).toEqual([]);
+      await picture(page, `conversation-empty-${phone.name}`, phone.pictured);
+
+      await conversation.useKeyboard();
+      for (const [count, text] of ['Good morning', 'Where is the station?', 'Thank you'].entries()) {
+        await conversation.type(text);
+        await expect(conversation.cards).toHaveCount(count + 1);
+      }
+      const newest = conversation.card('Thank you');
+      await expect.poll(() => isFullyInView(newest)).toBe(true);
+      await expect.poll(() => isFullyInView(title)).toBe(true);
+      await expectVisibleControls(page, `${phone.name}, three translations`);
+      expect(await hitAreaFaults(page), `${phone.name}, three translations`).toEqual([]);
+      await picture(page, `conversation-three-${phone.name}`, phone.pictured);
+
+      // Keyboard up: the field and the newest translation stay in view above it.
+      const field = page.getByRole('textbox', { name: 'Text to translate' });
+      await field.focus();
+      await page.setViewportSize({
+        width: phone.width,
+        height: Math.round(phone.height * (1 - KEYBOARD_SHARE)),
+      });
+      await expect.poll(() => isFullyInView(newest)).toBe(true);
+      await expect.poll(() => isFullyInView(field)).toBe(true);
+      await expect(field).toBeFocused();
+      await picture(page, `conversation-keyboard-${phone.name}`, phone.pictured);
+    });
+  }
+});
+
+test.describe('the conversation tab at 412x915', () => {
+  test('the voice bar, its "Translating" indicator and the favourites screen stand out', async ({
+    page,
+    upstream,
+  }) => {
+    await installSpeechStubs(page);
+    const speech = speechOf(page);
+    await startApp(page);
+    const conversation = new ConversationTab(page);
+    await expectVisibleControls(page, 'voice bar');
+
+    // Held long enough to look at the indicator; the test waits for the card, not for the time.
+    upstream.enqueue({ body: serviceAnswer('hello', 'hi'), delayMs: 1_500 });
+    await page.getByRole('button', { name: 'Speak in English' }).click();
+    await speech.waitUntilListening();
+    await speech.say('hello', { final: true });
+    await expect(page.getByRole('progressbar', { name: 'Translating' })).toBeVisible();
+    await expectVisibleControls(page, 'voice bar translating');
+    await expect(conversation.cards).toHaveCount(1, { timeout: 10_000 });
+
+    const card = conversation.card('hello');
+    await card.getByRole('button', { name: 'Add to favourites' }).click();
+    await card.getByRole('button', { name: 'Show source and actions' }).click();
+    await expectVisibleControls(page, 'expanded card');
+    expect(await hitAreaFaults(page), 'expanded card').toEqual([]);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Favourite' }).click();
+    await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
+    const favourite = page.getByRole('feed', { name: 'Favourites' }).getByRole('article');
+    await expect(favourite).toHaveCount(1);
+    await expectVisibleControls(page, 'favourites');
+    await favourite.getByRole('button', { name: 'Show source and actions' }).click();
+    await page.getByRole('button', { name: 'Search favourites' }).click();
+    await expectVisibleControls(page, 'favourites, searching, card expanded');
+    expect(await hitAreaFaults(page), 'favourites').toEqual([]);
+  });
+
+  test('an expanded newest card shows its actions above the tab bar; Share without a share sheet says so', async ({
+    page,
+    context,
+  }) => {
+    // A desktop browser: no share sheet, so the text goes to the clipboard.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startApp(page);
+    const conversation = new ConversationTab(page);
+    await conversation.useKeyboard();
+    for (const [count, text] of ['one', 'two', 'three'].entries()) {
+      await conversation.type(text);
+      await expect(conversation.cards).toHaveCount(count + 1);
+    }
+    const newest = conversation.card('three');
+    await newest.getByRole('button', { name: 'Show source and actions' }).click();
+    await expect.poll(() => isFullyInView(newest.getByRole('toolbar', { name: 'Actions' }))).toBe(true);
+
+    await newest.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Text copied to clipBoard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'English\nthree\n \n \nHindi\n[hi] three',
+    );
+    // The tap reached the card, not the tab under it.
+    await expect(page.getByRole('button', { name: 'Conversation' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a delete while scrolled up keeps the place; only a new translation goes to the bottom', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await startApp(page);
+    const conversation = new ConversationTab(page);
+    await conversation.useKeyboard();
+    const texts = ['one', 'two', 'three', 'four', 'five', 'six'];
+    for (const [count, text] of texts.entries()) {
+      await conversation.type(text);
+      await expect(conversation.cards).toHaveCount(count + 1);
+    }
+    await expect.poll(() => isFullyInView(conversation.card('six'))).toBe(true);
+
+    await conversation.history.evaluate((list) => list.scrollTo({ top: 0 }));
+    const oldest = conversation.card('one');
+    await expect.poll(() => isFullyInView(oldest)).toBe(true);
+    await oldest.getByRole('button', { name: 'Show source and actions' }).click();
+    await oldest.getByRole('button', { name: 'Delete' }).click();
+    await expect(conversation.cards.filter({ hasText: '[hi] one' })).toHaveCount(0);
+    await expect.poll(() => isFullyInView(conversation.card('two'))).toBe(true);
+    expect(await isFullyInView(conversation.card('six'))).toBe(false);
+
+    await conversation.type('seven');
+    await expect.poll(() => isFullyInView(conversation.card('seven'))).toBe(true);
+  });
+
+  test('keyboard focus shows on every control of the tab, and the picker is ready to type in', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Switch to text input' }).click();
+    // From the top of the page, as a keyboard user starts.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const unmarked: string[] = [];
+    const seen = new Set<string>();
+    for (let press = 0; press < 16; press += 1) {
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return undefined;
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        // A field shows focus by its thicker outline; every other control by its ring.
+        const field = element.closest('.MuiInputBase-root');
+        const ring = getComputedStyle(element);
+        const marked = field
+          ? field.classList.contains('Mui-focused') &&
+            parseFloat(getComputedStyle(field.querySelector('fieldset') ?? field).borderTopWidth) >= 2
+          : ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) >= 2;
+        return { name, marked };
+      });
+      if (focused && !seen.has(focused.name)) {
+        seen.add(focused.name);
+        if (!focused.marked) unmarked.push(focused.name);
+      }
+      await page.keyboard.press('Tab');
+    }
+    expect([...seen]).toEqual(
+      expect.arrayContaining([
+        'Open menu',
+        'Delete history',
+        'Translate from: English',
+        'Swap languages',
+        'Translate to: Hindi',
+        'Text to translate',
+        'Switch to voice input',
+        'Translate',
+      ]),
+    );
+    expect(unmarked, 'controls without a visible focus ring').toEqual([]);
+
+    await page.getByRole('button', { name: 'Translate to: Hindi' }).click();
+    const picker = page.getByRole('dialog', { name: 'Translate to' });
+    await picker.getByRole('button', { name: 'Search language' }).click();
+    const search = picker.getByRole('textbox', { name: 'Search language' });
+    await expect(search).toBeFocused();
+    const heightOf = async () => (await picker.boundingBox())?.height;
+    const fullHeight = await heightOf();
+    await page.keyboard.type('chi');
+    await expect(picker.getByRole('listitem')).toHaveCount(3);
+    expect(await heightOf()).toBe(fullHeight);
+    await page.keyboard.type('zzz');
+    await expect(picker.getByRole('listitem')).toHaveCount(0);
+    expect(await heightOf()).toBe(fullHeight);
+  });
+});

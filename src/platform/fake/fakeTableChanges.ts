@@ -1,0 +1,46 @@
+import type { TableChange, TableChanges } from '../ports';
+
+/**
+ * Open pages of the app in one test: each `page()` hears what the others publish, never its own,
+ * and only once `deliver` is called (messages between pages arrive later, never inside the call).
+ */
+export class FakeTableChangesHub {
+  private readonly _pages: FakePage[] = [];
+  private readonly _inFlight: Array<() => void> = [];
+
+  page(): TableChanges {
+    const page = new FakePage(this);
+    this._pages.push(page);
+    return page;
+  }
+
+  send(from: FakePage, change: TableChange): void {
+    // Structured cloning: the receiver gets a copy.
+    const copy = structuredClone(change);
+    for (const page of this._pages) if (page !== from) this._inFlight.push(() => page.hear(copy));
+  }
+
+  /** Delivers every message sent so far, in the order sent. */
+  deliver(): void {
+    for (const message of this._inFlight.splice(0)) message();
+  }
+}
+
+class FakePage implements TableChanges {
+  private readonly _listeners = new Set<(change: TableChange) => void>();
+
+  constructor(private readonly _hub: FakeTableChangesHub) {}
+
+  publish(change: TableChange): void {
+    this._hub.send(this, change);
+  }
+
+  subscribe(listener: (change: TableChange) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  hear(change: TableChange): void {
+    for (const listener of [...this._listeners]) listener(change);
+  }
+}

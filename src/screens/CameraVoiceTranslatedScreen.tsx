@@ -1,0 +1,182 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ShareIcon from '@mui/icons-material/Share';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useAppState } from '../shell/AppContext';
+import { useRoute } from '../shell/navigation/RouteView';
+import { speakAction, stopTTS } from '../services/speech/speechOutput';
+import { TitleBar } from '../ui/TitleBar';
+import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import { COPIED_MESSAGE, copyText } from '../widgets/copyText';
+import { useTranslateUi } from '../widgets/translateHooks';
+import type { ResultArguments } from './resultScreenArguments';
+
+/** The camera translator reads English text only, whatever the source language of the pair. */
+const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
+
+/** Below this the card stops shrinking and the screen scrolls instead (landscape, small phones). */
+const CARD_MIN_HEIGHT = 260;
+
+function readArguments(args: unknown): ResultArguments {
+  const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+  // Every value is shown as text; a missing one is an empty text rather than a broken screen.
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return { id: text(map.id) === '0' ? '0' : '1', fromText: text(map.fromText), toText: text(map.toText) };
+}
+
+/** One half of the card: the language over its text, which scrolls on its own when long. */
+function TextHalf(props: { label: string; flag: string; language: string; text: string }) {
+  return (
+    // Grown from nothing, both halves get exactly equal shares, however long their texts.
+    <Box
+      sx={{
+        flexGrow: 1,
+        flexShrink: 1,
+        flexBasis: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 500, color: 'primary.main' }}
+      >
+        <Box component="span" aria-hidden sx={{ fontSize: 25, lineHeight: 1.2 }}>
+          {props.flag}
+        </Box>
+        <span>{props.language}</span>
+      </Typography>
+      <Box
+        // Focusable so that a keyboard user can scroll a long text too.
+        tabIndex={0}
+        role="region"
+        aria-label={props.label}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mt: 0.5,
+          borderRadius: 1,
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
+      >
+        <Typography
+          sx={{ color: 'common.black', fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {props.text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ActionButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{ width: 48, height: 48, borderRadius: '10px', color: 'primary.main' }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
+/**
+ * One finished translation of the voice or camera translator: the source and the translation,
+ * each under its language, with share, speak and copy. It records nothing.
+ */
+export function CameraVoiceTranslatedScreen() {
+  const { flags, platform, messenger, widgetProvider } = useAppState();
+  const route = useRoute();
+  const { id, fromText, toText } = readArguments(route.arguments);
+  const [tts] = useState(() => platform.createTextToSpeech());
+  const ui = useTranslateUi();
+  // Declared before the ad, so closing stops the speech first and then releases the ad.
+  useEffect(() => () => stopTTS(tts), [tts]);
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+
+  // Read at every redraw without subscribing: the pair cannot change while this screen is on top.
+  const source = id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
+
+  const speak = () =>
+    void speakAction({
+      tts,
+      flags,
+      side: 1,
+      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      text: () => toText,
+      ui,
+    });
+
+  const share = () =>
+    void platform.share.share({ text: toText }).then((outcome) => {
+      // Without a share sheet (a desktop browser) the translation went to the clipboard: say so.
+      if (outcome === 'copied') {
+        messenger.hideCurrentSnackBar();
+        messenger.show(COPIED_MESSAGE, 1_000);
+      }
+    });
+
+  return (
+    <>
+      <TitleBar
+        title="Translation"
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => route.close()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Card
+          elevation={3}
+          sx={{
+            flex: '1 0 0',
+            minHeight: CARD_MIN_HEIGHT,
+            m: 1,
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
+          <Box
+            role="separator"
+            sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
+          />
+          <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
+          <Box
+            role="toolbar"
+            aria-label="Translation actions"
+            sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1, flexShrink: 0 }}
+          >
+            <ActionButton label="Share translation" onClick={share}>
+              <ShareIcon />
+            </ActionButton>
+            <ActionButton label="Read translation aloud" onClick={speak}>
+              <VolumeUpIcon />
+            </ActionButton>
+            <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
+              <ContentCopyIcon />
+            </ActionButton>
+          </Box>
+        </Card>
+        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} topLine />
+      </Box>
+    </>
+  );
+}
