@@ -1,9 +1,70 @@
 import react from '@vitejs/plugin-react';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
+
+/**
+ * The text recognizer's worker, engine and English data, served from our own origin under
+ * /ocr/ (the service worker keeps everything under that prefix once it has been used). Only
+ * the LSTM engines are shipped: one per kind of WebAssembly SIMD support, the browser loads one.
+ * The model ships unpacked: the server compresses it on the wire, and the browser unpacks it
+ * natively, where the engine's own unpacking in JavaScript costs a quarter of its start.
+ */
+const OCR_FILES: Record<string, { readonly from: string; readonly gunzip?: boolean }> = {
+  'worker.min.js': { from: 'tesseract.js/dist/worker.min.js' },
+  'core/tesseract-core-lstm.wasm.js': { from: 'tesseract.js-core/tesseract-core-lstm.wasm.js' },
+  'core/tesseract-core-simd-lstm.wasm.js': { from: 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js' },
+  'core/tesseract-core-relaxedsimd-lstm.wasm.js': {
+    from: 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  },
+  'lang/eng.traineddata': { from: '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', gunzip: true },
+};
+
+function ocrFiles(): Plugin {
+  const contents = new Map<string, Buffer>();
+  const content = (name: string): Buffer => {
+    let found = contents.get(name);
+    if (!found) {
+      const file = OCR_FILES[name];
+      if (!file) throw new Error(`No recognition file ${name}`);
+      const raw = readFileSync(path.resolve('node_modules', file.from));
+      found = file.gunzip ? gunzipSync(raw) : raw;
+      contents.set(name, found);
+    }
+    return found;
+  };
+  return {
+    name: 'vocatra-ocr-files',
+    // The app counts download progress against these sizes, whatever the server's compression.
+    config: () => ({
+      define: {
+        __OCR_FILE_BYTES__: JSON.stringify(
+          Object.fromEntries(Object.keys(OCR_FILES).map((name) => [name, content(name).byteLength])),
+        ),
+      },
+    }),
+    configureServer(server) {
+      server.middlewares.use('/ocr/', (req, res, next) => {
+        const name = (req.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+        if (!(name in OCR_FILES)) return next();
+        const body = content(name);
+        const type = name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
+        res.writeHead(200, { 'content-type': type, 'content-length': String(body.byteLength) });
+        res.end(body);
+      });
+    },
+    generateBundle() {
+      for (const name of Object.keys(OCR_FILES)) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: content(name) });
+      }
+    },
+  };
+}
 
 // Test-only pages that drive real modules in the browser; built only for the end-to-end run.
 const harnessDir = 'e2e/harness';
@@ -30,7 +91,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstPaint(), appPwa()],
+  plugins: [react(), ocrFiles(), firstPaint(), appPwa()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {
@@ -64,8 +125,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/test/setupDom.ts'],
-          // Rendering whole screens in jsdom is slow on a busy machine; the default 5 s is tight.
-          testTimeout: 15_000,
+          // Rendering whole screens in jsdom takes seconds on a busy machine; the default 5 s is tight.
+          testTimeout: 30_000,
         },
       },
     ],

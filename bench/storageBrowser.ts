@@ -8,7 +8,7 @@ import { benchConversationTab } from './conversationBrowser';
 import { summarise, type Figure } from './measure';
 
 /** Kept out of dist/ so a benchmark never disturbs a test run building there. */
-const DIST = path.resolve('node_modules/.tmp/bench-dist');
+export const DIST = path.resolve('node_modules/.tmp/bench-dist');
 
 export async function benchStorageInChromium(
   sizes: readonly number[],

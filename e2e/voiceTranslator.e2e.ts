@@ -44,7 +44,7 @@ test.describe('the voice translator tab', () => {
     await page.getByRole('button', { name: 'Conversation' }).click();
     // Every second tab switch shows the interstitial that loaded after the splash's.
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByRole('feed', { name: 'Conversation history' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Delete history' })).toBeVisible();
     await expect(new ConversationTab(page).cards).toHaveCount(0);
   });
 });

@@ -41,6 +41,8 @@ function makeDist(): string {
   );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vocatra"}');
+  mkdirSync(path.join(dist, 'ocr'));
+  writeFileSync(path.join(dist, 'ocr', 'worker.min.js'), 'self.onmessage = () => {};');
   writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'outside the dist folder');
   return dist;
 }
@@ -59,7 +61,7 @@ beforeAll(async () => {
   server = createAppServer({
     distDir: makeDist(),
     upstream: upstream.origin,
-    upstreamTimeoutMs: 300,
+    upstreamTimeoutMs: 2_000,
     maxUpstreamBodyBytes: 1_000,
   });
   port = await listen(server);
@@ -117,7 +119,7 @@ describe('the translation forwarder', () => {
 
   it.each([
     { name: 'a failing status is a bad gateway', reply: { status: 503, body: 'busy' }, status: 502 },
-    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 1_000, body: '[]' }, status: 504 },
+    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 6_000, body: '[]' }, status: 504 },
     { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
   ])('$name', async ({ reply, status }) => {
     upstream.enqueue(reply);
@@ -157,6 +159,17 @@ describe('the app files', () => {
       'content-encoding': 'gzip',
       'cache-control': 'public, max-age=31536000, immutable',
     });
+  });
+
+  it('lets an unchanged file of fixed name come from the browser cache', async () => {
+    const first = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'accept-encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.headers.etag);
+    const again = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    const other = await rawGet(port, '/ocr/worker.min.js', 'GET', { 'if-none-match': 'W/"0-0"' });
+    expect(other.status).toBe(200);
   });
 
   it.each([

@@ -21,6 +21,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.gz': 'application/gzip',
+  // The text recognizer's model.
+  '.traineddata': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
@@ -33,6 +35,7 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
   '.svg',
   '.wasm',
+  '.traineddata',
   '.txt',
   '.map',
 ]);
@@ -122,6 +125,8 @@ export class StaticFiles {
       await this.sendPage(req, res, file, nonce);
       return true;
     }
+    // Files with fixed names (the text recognition files among them) are checked again on
+    // every use; the validators let an unchanged one come from the browser's cache.
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'cache-control': file.includes(`${path.sep}assets${path.sep}`)

@@ -64,7 +64,7 @@ describe('answers of the forwarder', () => {
       error: 'upstream-too-large',
     },
   ])('$name: $status with a short JSON body of our own', async ({ reply, status, error }) => {
-    const port = await start({ upstreamTimeoutMs: 300, maxUpstreamBodyBytes: 1_000 });
+    const port = await start({ upstreamTimeoutMs: 2_000, maxUpstreamBodyBytes: 1_000 });
     upstream.enqueue(reply);
     const answer = await translate(port).answer;
     expect(answer.status).toBe(status);

@@ -17,7 +17,9 @@ import {
   MemoryKeyValueStore,
 } from './platform/fake/fakeDeviceServices';
 import { FakeConnectivity } from './platform/fake/fakeConnectivity';
+import { FakeImagePicker } from './platform/fake/fakeImagePicker';
 import { FakeSpeechRecognizer } from './platform/fake/fakeSpeechRecognizer';
+import { FakeTextRecognizer } from './platform/fake/fakeTextRecognizer';
 import { FakeTextToSpeech } from './platform/fake/fakeTextToSpeech';
 import type { Platform } from './shell/appServices';
 import { MyApp } from './app/MyApp';
@@ -65,6 +67,8 @@ export function renderFirstPaint(nonce: string): FirstPaint {
     createTextToSpeech: () => new FakeTextToSpeech(),
     connectivity: new FakeConnectivity('wifi'),
     speechRecognizer: new FakeSpeechRecognizer(),
+    imagePicker: new FakeImagePicker(),
+    createTextRecognizer: (options) => new FakeTextRecognizer(options),
   };
   const html = renderToString(
     <MyApp

@@ -13,3 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_INTERSTITIAL_AD_UNIT?: string;
   readonly VITE_WEB_APP_OPEN_AD_UNIT?: string;
 }
+
+/** Size in bytes of each text recognition file under /ocr/, by its path there. */
+declare const __OCR_FILE_BYTES__: Readonly<Record<string, number>>;

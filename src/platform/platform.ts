@@ -5,6 +5,7 @@ import type {
   Clipboard,
   Connectivity,
   CrashReporter,
+  ImagePicker,
   KeyboardVisibility,
   KeyValueStore,
   Lifecycle,
@@ -13,6 +14,8 @@ import type {
   SpeechRecognizer,
   StoreLauncher,
   SystemUi,
+  TextRecognizer,
+  TextRecognizerOptions,
   TextToSpeech,
 } from './ports';
 
@@ -37,4 +40,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** The process's one speech recognizer; the tab host's speech session wraps it. */
   readonly speechRecognizer: SpeechRecognizer;
+  readonly imagePicker: ImagePicker;
+  /** A new on-device text recognizer; each camera screen makes its own. */
+  readonly createTextRecognizer: (options: TextRecognizerOptions) => TextRecognizer;
 }

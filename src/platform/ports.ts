@@ -297,6 +297,66 @@ export interface SpeechRecognizer {
   stop(): Promise<void>;
 }
 
+// ── Images and text recognition ─────────────────────────────────────────────────────────────
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** A picture the user chose; `name` is for the debug log only. */
+export interface PickedImage {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+/** Opens the platform's picker for one image; every call opens a new one. */
+export interface ImagePicker {
+  /**
+   * The picked image, or null when the user cancelled. Rejects when the picker cannot be used
+   * (for example when access to the camera or the pictures is refused).
+   */
+  pickImage(source: ImageSource): Promise<PickedImage | null>;
+}
+
+export interface RecognisedLine {
+  readonly text: string;
+}
+
+export interface RecognisedBlock {
+  /** In the recognizer's reading order. */
+  readonly lines: readonly RecognisedLine[];
+}
+
+export interface RecognisedText {
+  /** All the text found; empty when the image holds none. */
+  readonly text: string;
+  /** In the recognizer's reading order. */
+  readonly blocks: readonly RecognisedBlock[];
+}
+
+export type TextScript = 'latin';
+
+/**
+ * How far the recognizer's first start has come: a fraction from 0 to 1 while its files
+ * download, null when there is nothing to count (the files are here, or it is recognising).
+ */
+export type RecognizerProgress = number | null;
+
+export interface TextRecognizerOptions {
+  readonly script: TextScript;
+  readonly onProgress?: (progress: RecognizerProgress) => void;
+}
+
+/**
+ * An on-device text recognizer. It may prepare its engine as soon as it is made, so that the
+ * first image does not wait for it. `close` ends the current engine but keeps the handle: the
+ * next image is read by a fresh one.
+ */
+export interface TextRecognizer {
+  processImage(image: PickedImage): Promise<RecognisedText>;
+  close(): Promise<void>;
+  /** Gives the handle up for good, with anything it was preparing; nothing may follow. */
+  dispose(): void;
+}
+
 // ── App updates ─────────────────────────────────────────────────────────────────────────────
 
 /** A newer version of the installed app, fetched in the background and waiting to take over. */

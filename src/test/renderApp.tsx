@@ -26,6 +26,9 @@ import { FakeAdService } from '../platform/fake/fakeAdService';
 import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
 import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
+import { FakeImagePicker } from '../platform/fake/fakeImagePicker';
+import { FakeTextRecognizer } from '../platform/fake/fakeTextRecognizer';
+import type { TextRecognizerOptions } from '../platform/ports';
 
 export function createFakePlatform(store = new MemoryKeyValueStore()) {
   return {
@@ -51,7 +54,19 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     },
     connectivity: new FakeConnectivity('wifi'),
     speechRecognizer: new FakeSpeechRecognizer(),
-  } satisfies Platform & { store: MemoryKeyValueStore; speechHandles: FakeTextToSpeech[] };
+    imagePicker: new FakeImagePicker(),
+    /** Every recognizer the app made, in order. */
+    recognizers: [] as FakeTextRecognizer[],
+    createTextRecognizer(options: TextRecognizerOptions): FakeTextRecognizer {
+      const recognizer = new FakeTextRecognizer(options);
+      this.recognizers.push(recognizer);
+      return recognizer;
+    },
+  } satisfies Platform & {
+    store: MemoryKeyValueStore;
+    speechHandles: FakeTextToSpeech[];
+    recognizers: FakeTextRecognizer[];
+  };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;

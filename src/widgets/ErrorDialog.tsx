@@ -9,8 +9,8 @@ import { useRoute } from '../shell/navigation/RouteView';
 export const ERROR_TITLE = 'Something went wrong!';
 export const ERROR_TEXT = 'An error occured, please try again';
 
-/** A translation failed. "OK" or a tap outside closes it; nothing else happens. */
-export function ErrorDialog() {
+/** A heading, a text and "OK", 60 in from the sides; "OK", a tap outside or back closes it. */
+export function NoticeDialog({ title, text }: { readonly title: string; readonly text: string }) {
   const route = useRoute();
   const titleId = useId();
   const textId = useId();
@@ -23,11 +23,11 @@ export function ErrorDialog() {
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 15, fontWeight: 500 }}>
-          {ERROR_TITLE}
+          {title}
         </Typography>
         <Box sx={{ height: 5 }} />
         <Typography id={textId} sx={{ fontSize: 15, fontWeight: 400 }}>
-          {ERROR_TEXT}
+          {text}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <Button onClick={() => route.close()}>OK</Button>
@@ -35,6 +35,11 @@ export function ErrorDialog() {
       </Box>
     </RouteDialog>
   );
+}
+
+/** A translation failed. "OK" or a tap outside closes it; nothing else happens. */
+export function ErrorDialog() {
+  return <NoticeDialog title={ERROR_TITLE} text={ERROR_TEXT} />;
 }
 
 /** Shows the error dialog; settles once it has closed. */

@@ -8,7 +8,8 @@ function openPicker(side: number) {
   const app = renderApp({ initialRoute: './tabs' });
   const { navigator, flags } = app.services;
   act(() => openLanguagePicker(navigator, flags, side));
-  // Counting a hundred rows through the accessibility tree is slow in jsdom; they are all shown.
+  // Naming a hundred rows through the accessibility tree is slow in jsdom, so the tests find
+  // controls by their labels and rows by their text; the rows are all shown.
   const rows = () =>
     within(screen.getByRole('list', { name: 'Languages' })).queryAllByRole('button', { hidden: true });
   return { ...app, user: userEvent.setup(), rows };
@@ -18,7 +19,7 @@ describe('the language picker', () => {
   it('lists the whole catalogue and a tap on "Spanish" sets the target and closes', async () => {
     const { user, rows, services } = openPicker(1);
     expect(rows()).toHaveLength(104);
-    await user.click(screen.getByRole('button', { name: 'Spanish es' }));
+    await user.click(rows().find((row) => row.textContent === '🇪🇸Spanish es') as HTMLElement);
     expect([services.flags.toLanguage, services.flags.toFlag, services.flags.toCode]).toEqual([
       'Spanish',
       '🇪🇸',
@@ -29,8 +30,8 @@ describe('the language picker', () => {
 
   it('filters as the user types; the second of three rows for "chi" is Nyanja (Chichewa)', async () => {
     const { user, rows, services } = openPicker(0);
-    await user.click(screen.getByRole('button', { name: 'Search language' }));
-    await user.type(screen.getByRole('textbox', { name: 'Search language' }), 'chi');
+    await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
+    await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'chi');
     expect(rows().map((row) => row.textContent)).toEqual([
       '🇨🇳Chinese (Tradational) zh-tw',
       '🇳🇴Nyanja (Chichewa) ny',
@@ -42,11 +43,11 @@ describe('the language picker', () => {
 
   it('keeps the dialog open on a search without matches, and closing the search restores the list', async () => {
     const { user, rows } = openPicker(0);
-    await user.click(screen.getByRole('button', { name: 'Search language' }));
-    await user.type(screen.getByRole('textbox', { name: 'Search language' }), 'zz');
+    await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
+    await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'zz');
     expect(rows()).toHaveLength(0);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    await user.click(screen.getByLabelText('Close search'));
     expect(rows()).toHaveLength(104);
   });
 

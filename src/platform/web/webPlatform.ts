@@ -9,6 +9,8 @@ import { WebConnectivity } from './webConnectivity';
 import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
 import { WebSpeechRecognizer } from './webSpeechRecognizer';
 import { WebTextToSpeech } from './webTextToSpeech';
+import { WebImagePicker } from './webImagePicker';
+import { WebTextRecognizer } from './ocr/webTextRecognizer';
 
 /** The browser's implementations of every platform port but ads, which depend on the build's settings. */
 export function createWebPlatform(): Omit<Platform, 'adService'> {
@@ -28,5 +30,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     createTextToSpeech: () => new WebTextToSpeech(),
     connectivity: new WebConnectivity(),
     speechRecognizer: new WebSpeechRecognizer(),
+    imagePicker: new WebImagePicker(),
+    createTextRecognizer: (options) => new WebTextRecognizer(options),
   };
 }

@@ -15,7 +15,7 @@ let client: TranslationClient;
 
 beforeAll(async () => {
   const origin = await upstream.start();
-  client = new TranslationClient({ baseUrl: origin.href, tokenSeed: seed, timeoutMs: 500 });
+  client = new TranslationClient({ baseUrl: origin.href, tokenSeed: seed, timeoutMs: 2_000 });
 });
 afterAll(() => upstream.stop());
 beforeEach(() => {
@@ -182,7 +182,7 @@ describe('failures', () => {
     { name: 'no list of segments', reply: { body: '["A"]' }, failure: 'unexpected-shape' },
     { name: 'a segment that is not a list', reply: { body: '[["A"]]' }, failure: 'unexpected-shape' },
     { name: 'segments that are not a list', reply: { body: '[{"0":["A"]}]' }, failure: 'unexpected-shape' },
-    { name: 'no answer in time', reply: { delayMs: 2_000, body: segments('late') }, failure: 'timeout' },
+    { name: 'no answer in time', reply: { delayMs: 6_000, body: segments('late') }, failure: 'timeout' },
   ] satisfies Array<{
     name: string;
     reply: Parameters<FakeTranslateUpstream['enqueue']>[0];

@@ -1,0 +1,112 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { startApp } from './pages.ts';
+import { expectVisibleControls, hitAreaFaults } from './visibleControls.ts';
+
+/** The engine's first start reads its files and compiles them: slow on a busy machine. */
+const RECOGNITION_MS = 20_000;
+
+/** A PNG of black printed lines on white, drawn in the page as a camera would never be. */
+async function drawnPng(page: Page, lines: readonly string[]): Promise<Buffer> {
+  const base64 = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1000;
+    canvas.height = 700;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#000000';
+    context.font = '40px sans-serif';
+    context.textBaseline = 'top';
+    text.forEach((line, index) => context.fillText(line, 40, 40 + index * 64));
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, lines);
+  return Buffer.from(base64, 'base64');
+}
+
+async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
+/** Serious and critical problems only (contrast of texts among them). */
+async function blockingViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+test.describe('the camera translator tab', () => {
+  test('pictures of printed text become translations one after the other; a blank one says there is no text', async ({
+    page,
+    upstream,
+    appOrigin,
+    consoleErrors: _failOnErrors,
+  }) => {
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(appOrigin) && !request.url().startsWith('data:')) {
+        elsewhere.push(request.url());
+      }
+    });
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await expect(page.getByRole('heading', { name: 'Camera Translator' })).toBeVisible();
+    expect(await blockingViolations(page), 'camera tab').toEqual([]);
+    const field = page.getByRole('textbox', { name: 'Text to translate' });
+    const sent = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'));
+
+    const pictures = [
+      { name: 'sign.png', lines: ['Hello world', 'Printed text on paper', 'Exit'] },
+      { name: 'menu.png', lines: ['Fresh bread', 'Hot coffee'] },
+    ];
+    for (const picture of pictures) {
+      await pickFromGallery(page, picture.name, await drawnPng(page, picture.lines));
+      const text = picture.lines.map((line) => `${line}\n`).join('');
+      await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
+        timeout: RECOGNITION_MS,
+      });
+      await expect(page.getByRole('region', { name: 'Translated text' })).toContainText(
+        `[hi] ${picture.lines[0]}`,
+      );
+      expect(sent().at(-1)).toBe(text);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(field).toHaveValue('');
+    }
+
+    await pickFromGallery(page, 'blank.png', await drawnPng(page, []));
+    const dialog = page.getByRole('alertdialog', { name: 'No text detected!' });
+    await expect(dialog).toBeVisible({ timeout: RECOGNITION_MS });
+    expect(await blockingViolations(page), 'no-text dialog').toEqual([]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('');
+    expect(sent()).toHaveLength(pictures.length);
+    // The recognizer and its files come from the app's own origin; only translations leave it.
+    expect(elsewhere).toEqual([]);
+  });
+});
+
+test.describe('the camera translator tab on phones', () => {
+  // CSS pixels, as the checks measure.
+  test.use({ deviceScaleFactor: 1 });
+  for (const phone of [
+    { name: '412x915', width: 412, height: 915 },
+    { name: '360x640', width: 360, height: 640 },
+    { name: 'landscape', width: 915, height: 412 },
+  ]) {
+    test(`${phone.name}: every control visible and in reach`, async ({ page }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await startApp(page);
+      await page.getByRole('button', { name: 'Camera Translator' }).click();
+      await page.getByRole('textbox', { name: 'Text to translate' }).fill('Hello world\nExit\n');
+      await expectVisibleControls(page, phone.name);
+      expect(await hitAreaFaults(page), phone.name).toEqual([]);
+    });
+  }
+});

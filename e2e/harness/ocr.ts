@@ -1,0 +1,59 @@
+// A test page that drives the real on-device text recognizer with pictures drawn here.
+import { WebTextRecognizer } from '../../src/platform/web/ocr/webTextRecognizer';
+import type { RecognizerProgress } from '../../src/platform/ports';
+import { drawTextPicture, type PictureSpec } from './pictures';
+
+let recognizer: WebTextRecognizer | undefined;
+const progress: RecognizerProgress[] = [];
+
+async function pictureBlob(spec: PictureSpec): Promise<Blob> {
+  const canvas = drawTextPicture(document, spec);
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), spec.type, 0.92),
+  );
+}
+
+const harness = {
+  /** A new recognizer, as the camera tab makes when it is opened. */
+  open(): void {
+    recognizer?.dispose();
+    progress.length = 0;
+    recognizer = new WebTextRecognizer({ script: 'latin', onProgress: (value) => progress.push(value) });
+  },
+  progress: () => [...progress],
+  /** Waits until the engine for the next image is running, as it is when the user takes a moment. */
+  async prepared(): Promise<void> {
+    await recognizer?.prepared();
+  },
+  /** From the picked file to its text, then the close that follows every image. */
+  async recognise(spec: PictureSpec): Promise<{ ms: number; text: string; lines: string[] }> {
+    if (!recognizer) throw new Error('open() first');
+    const data = await pictureBlob(spec);
+    const started = performance.now();
+    const result = await recognizer.processImage({ name: 'drawn', data });
+    const ms = performance.now() - started;
+    await recognizer.close();
+    return {
+      ms,
+      text: result.text,
+      lines: result.blocks.flatMap((block) => block.lines.map((line) => line.text)),
+    };
+  },
+  /** What the page has downloaded so far, by path, in bytes on the wire. */
+  downloads(): Array<{ path: string; bytes: number }> {
+    return performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.transferSize }));
+  },
+};
+
+declare global {
+  interface Window {
+    ocrHarness: typeof harness;
+  }
+}
+
+window.ocrHarness = harness;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';

@@ -1,0 +1,79 @@
+import type {
+  PickedImage,
+  RecognisedText,
+  RecognizerProgress,
+  TextRecognizer,
+  TextRecognizerOptions,
+} from '../../ports';
+import type { RecognitionEngine } from './tesseractEngine';
+
+export type StartEngine = (
+  onProgress: (progress: RecognizerProgress) => void,
+  warmUp: boolean,
+) => Promise<RecognitionEngine>;
+
+// The engine and its library are in a chunk of their own, loaded when a recognizer is first made.
+const startTesseract: StartEngine = (onProgress, warmUp) =>
+  import('./tesseractEngine').then((module) => module.startTesseract(onProgress, warmUp));
+
+/**
+ * Tesseract in a worker, entirely on the device. An engine is prepared as soon as the handle is
+ * made and again right after each close, so that neither the first image nor the next one
+ * waits for the engine to start. The one made after a close also warms up, since the user
+ * takes a while to pick again; the first may be needed at once, and is not held up by that.
+ */
+export class WebTextRecognizer implements TextRecognizer {
+  private _engine: Promise<RecognitionEngine> | undefined;
+  private _disposed = false;
+
+  constructor(
+    private readonly _options: TextRecognizerOptions,
+    private readonly _start: StartEngine = startTesseract,
+  ) {
+    this._prepare(false);
+  }
+
+  async processImage(image: PickedImage): Promise<RecognisedText> {
+    if (this._disposed) throw new Error('The recognizer was given up');
+    const engine = await (this._engine ?? this._prepare(false));
+    return engine.recognise(image.data);
+  }
+
+  async close(): Promise<void> {
+    const closing = this._engine;
+    this._engine = undefined;
+    try {
+      const engine = await closing?.catch(() => undefined);
+      await engine?.terminate();
+    } finally {
+      // The next image gets a fresh engine, started now rather than when it arrives.
+      if (!this._disposed) this._prepare(true);
+    }
+  }
+
+  /** Resolves once the engine for the next image is running (for measuring). */
+  async prepared(): Promise<void> {
+    await (this._engine ?? this._prepare(false));
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    const engine = this._engine;
+    this._engine = undefined;
+    void engine?.then((running) => running.terminate()).catch(() => undefined);
+  }
+
+  private _prepare(warmUp: boolean): Promise<RecognitionEngine> {
+    const report = (progress: RecognizerProgress) => {
+      if (!this._disposed) this._options.onProgress?.(progress);
+    };
+    const engine = this._start(report, warmUp);
+    this._engine = engine;
+    // A start that fails is tried again by the next image, not reported twice.
+    engine.catch((error: unknown) => {
+      console.debug('The text recognizer did not start', error);
+      if (this._engine === engine) this._engine = undefined;
+    });
+    return engine;
+  }
+}

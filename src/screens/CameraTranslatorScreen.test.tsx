@@ -1,0 +1,168 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import { pickedImage } from '../platform/fake/fakeImagePicker';
+import { recognised } from '../platform/fake/fakeTextRecognizer';
+import type { ConnectivityResult } from '../platform/ports';
+import { createFakePlatform, renderApp } from '../test/renderApp';
+import { NO_TEXT_TITLE } from '../widgets/NoTextDialog';
+import { CAMERA_INPUT_HINT, CameraTranslatorScreen } from './CameraTranslatorScreen';
+
+const upstream = new FakeTranslateUpstream();
+beforeAll(() => upstream.start());
+afterAll(() => upstream.stop());
+beforeEach(() => {
+  upstream.requests.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+const NO_CONNECTION = 'Please Check your internet connection';
+
+async function openCameraTab(options: { status?: ConnectivityResult } = {}) {
+  const platform = createFakePlatform();
+  platform.connectivity.status = options.status ?? 'wifi';
+  const app = renderApp({
+    platform,
+    settings: { translateBaseUrl: upstream.origin.href },
+    page: () => <CameraTranslatorScreen />,
+  });
+  await act(async () => undefined);
+  const recognizer = () => {
+    const made = platform.recognizers.at(-1);
+    if (!made) throw new Error('The tab made no recognizer');
+    return made;
+  };
+  return { ...app, user: userEvent.setup(), recognizer, picker: platform.imagePicker };
+}
+
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Text to translate' });
+const sent = () =>
+  upstream.requests.map((request) => {
+    const query = new URLSearchParams(request.rawQuery);
+    return { q: query.get('q'), sl: query.get('sl'), tl: query.get('tl') };
+  });
+
+describe('CameraTranslatorScreen', () => {
+  it('reads English whatever the shared source, and always asks for a translation from "en"', async () => {
+    const { user, services, picker, recognizer } = await openCameraTab();
+    // The shared pair says French to German; this tab only takes the target from it.
+    const { flags } = services;
+    act(() => {
+      flags.changeFlags(
+        flags.unmodifiableFlagList.findIndex((entry) => entry.code === 'fr'),
+        0,
+      );
+      flags.changeFlags(
+        flags.unmodifiableFlagList.findIndex((entry) => entry.code === 'de'),
+        1,
+      );
+    });
+    expect(screen.getByRole('group', { name: 'Translate from: English' })).toHaveTextContent('🇬🇧English');
+    expect(screen.queryByRole('button', { name: /Translate from/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Swap languages' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Translate to: German' })).toBeVisible();
+    expect(field()).toHaveAttribute('placeholder', CAMERA_INPUT_HINT);
+
+    await user.type(field(), '  ');
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(services.navigator.top?.arguments).toEqual({ id: '0', fromText: '  ', toText: '[de]   ' });
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
+
+    picker.queue(pickedImage());
+    recognizer().results.push(recognised([['Hello', 'world'], ['Exit']]));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(sent()).toEqual([
+      { q: '  ', sl: 'en', tl: 'de' },
+      { q: 'Hello\nworld\nExit\n', sl: 'en', tl: 'de' },
+    ]);
+  });
+
+  it('shows the no-text dialog for a picture without text, then an empty field and no request', async () => {
+    const { user, picker } = await openCameraTab();
+    await user.type(field(), 'typed');
+    picker.queue(pickedImage('blank.png'));
+    await user.click(screen.getByRole('button', { name: 'Take a photo' }));
+    expect(picker.opened).toEqual(['camera']);
+    const dialog = await screen.findByRole('alertdialog', { name: NO_TEXT_TITLE });
+    expect(dialog).toHaveTextContent('No text detected in the image, please try with other image');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it('keeps the recognised text in the field when its translation fails', async () => {
+    upstream.enqueue({ status: 503, body: 'busy', delayMs: 50 });
+    const { user, picker, recognizer } = await openCameraTab();
+    picker.queue(pickedImage());
+    recognizer().results.push(recognised([['Keep', 'me']]));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    const dialog = await screen.findByRole('alertdialog', { name: 'Something went wrong!' });
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('Keep\nme\n');
+  });
+
+  it.each(['none', 'ethernet'] satisfies ConnectivityResult[])(
+    'on a %s connection every button that needs the network says so for 4 s, and no picker opens',
+    async (status) => {
+      const { user, picker, services } = await openCameraTab({ status });
+      await user.type(field(), 'typed');
+      for (const name of ['Take a photo', 'Pick an image from the gallery', 'Translate']) {
+        act(() => services.messenger.hideCurrentSnackBar());
+        await user.click(screen.getByRole('button', { name }));
+        expect(await screen.findByText(NO_CONNECTION)).toBeVisible();
+        expect(services.messenger.current).toMatchObject({ text: NO_CONNECTION, durationMs: 4_000 });
+      }
+      expect(picker.opened).toEqual([]);
+      expect(upstream.requests).toEqual([]);
+      expect(field()).toHaveValue('typed');
+    },
+  );
+
+  it('checks the shared source language before reading the text aloud, and reads it as English', async () => {
+    const { user, services, platform } = await openCameraTab();
+    const tts = platform.speechHandles[0];
+    await user.type(field(), 'read me');
+    await user.click(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(tts?.spoken).toEqual(['read me']));
+    expect(tts?.spokenLanguages).toEqual(['en']);
+    const { flags } = services;
+    act(() =>
+      flags.changeFlags(
+        flags.unmodifiableFlagList.findIndex((entry) => entry.code === 'fr'),
+        0,
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: 'Read aloud' }));
+    expect(
+      await screen.findByText('Please change the speech services to google from settings'),
+    ).toBeVisible();
+  });
+
+  it('tells how far the recognizer has downloaded while a picture waits for it', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    await user.click(screen.getByRole('button', { name: 'Take a photo' }));
+    act(() => recognizer().options?.onProgress?.(0.42));
+    // Still picking: the panel stays until a file is chosen.
+    expect(field()).toBeVisible();
+    recognizer().results.push(recognised([['Slow']]));
+    upstream.enqueue({ delayMs: 200, body: JSON.stringify([[['[hi] Slow', 'Slow']]]) });
+    act(() => picker.answer(pickedImage()));
+    const bar = await screen.findByRole('progressbar', { name: 'Downloading text recognition' });
+    expect(bar).toHaveAttribute('aria-valuenow', '42');
+    act(() => recognizer().options?.onProgress?.(null));
+    expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+  });
+
+  it('gives its recognizer up when the tab closes', async () => {
+    const { recognizer, unmount } = await openCameraTab();
+    const made = recognizer();
+    unmount();
+    expect(made.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { RecognizerProgress } from '../../platform/ports';
+
+/**
+ * All the tab shows while it works. While the recognizer's files download (the first time) it
+ * tells how far they have come; otherwise it just turns.
+ */
+export function BusyIndicator({ progress }: { readonly progress: RecognizerProgress }) {
+  const percent = progress === null ? undefined : Math.round(progress * 100);
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1 }}>
+      {percent === undefined ? (
+        <CircularProgress aria-label="Working" />
+      ) : (
+        <>
+          <CircularProgress variant="determinate" value={percent} aria-label="Downloading text recognition" />
+          <Typography aria-hidden color="text.secondary">
+            {`Downloading text recognition… ${percent}%`}
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}

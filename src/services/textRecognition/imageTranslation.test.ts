@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTranslateUpstream, fakeTranslation } from '../../../e2e/fakeTranslateUpstream';
+import { FakeImagePicker, pickedImage, type PickerAnswer } from '../../platform/fake/fakeImagePicker';
+import { FakeTextRecognizer, recognised } from '../../platform/fake/fakeTextRecognizer';
+import type { ConnectivityResult, RecognisedText } from '../../platform/ports';
+import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
+import { TranslationClient } from '../translation/translationClient';
+import type { CameraResultArguments } from './cameraTranslation';
+import { ImageTranslation, joinRecognisedLines, SCAN_FAILED_LOG } from './imageTranslation';
+
+const upstream = new FakeTranslateUpstream();
+let translator: TranslationClient;
+
+beforeAll(async () => {
+  const origin = await upstream.start();
+  translator = new TranslationClient({ baseUrl: origin.href, tokenSeed: parseTokenSeed(DEFAULT_TOKEN_SEED) });
+});
+afterAll(() => upstream.stop());
+beforeEach(() => {
+  upstream.requests.length = 0;
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+function sentTexts() {
+  return upstream.requests.map((request) => {
+    const query = new URLSearchParams(request.rawQuery);
+    return { q: query.get('q'), sl: query.get('sl'), tl: query.get('tl') };
+  });
+}
+
+/** The camera screen's state and dialogs, written down instead of drawn. */
+function cameraScreen(options: { field?: string; toCode?: string } = {}) {
+  const steps: string[] = [];
+  const results: CameraResultArguments[] = [];
+  const state = { field: options.field ?? '', busy: false, shown: true };
+  let closeResult: () => void = () => undefined;
+  let closeDialog: () => void = () => undefined;
+  const dialog = (name: string) => () => {
+    steps.push(name);
+    return new Promise<void>((resolve) => (closeDialog = resolve));
+  };
+  const picker = new FakeImagePicker();
+  const recognizer = new FakeTextRecognizer();
+  const log = vi.fn();
+  const scan = new ImageTranslation({
+    picker,
+    recognizer,
+    translator,
+    log,
+    toCode: () => options.toCode ?? 'hi',
+    screen: {
+      fieldText: () => state.field,
+      setFieldText: (text) => (state.field = text),
+      setBusy: (busy) => {
+        state.busy = busy;
+        steps.push(busy ? 'busy' : 'ready');
+      },
+      isShown: () => state.shown,
+    },
+    ui: {
+      showMessage: (text, ms) => steps.push(`message ${text} ${ms}`),
+      hideMessage: () => undefined,
+      showErrorDialog: dialog('error dialog'),
+      showNoTextDialog: dialog('no-text dialog'),
+      openResult: (args) => {
+        results.push(args);
+        steps.push('result');
+        return { closed: new Promise<void>((resolve) => (closeResult = resolve)) };
+      },
+    },
+  });
+  /** Picks one image that reads as `result` and waits until the run has come to rest. */
+  const runWith = async (answer: PickerAnswer, result?: RecognisedText | Error) => {
+    picker.queue(answer);
+    if (result) recognizer.results.push(result);
+    await scan.getImage('gallery');
+    await vi.waitFor(() => expect(state.busy).toBe(false));
+  };
+  return {
+    scan,
+    state,
+    steps,
+    results,
+    picker,
+    recognizer,
+    log,
+    runWith,
+    closeResult: () => closeResult(),
+    closeDialog: () => closeDialog(),
+  };
+}
+
+describe('the recognised lines', () => {
+  it.each([
+    { blocks: [['Hello', 'world'], ['Exit']], text: 'Hello\nworld\nExit\n' },
+    { blocks: [['One line']], text: 'One line\n' },
+    { blocks: [[], ['After an empty block']], text: 'After an empty block\n' },
+  ] satisfies Array<{ blocks: string[][]; text: string }>)('$blocks → $text', ({ blocks, text }) => {
+    expect(joinRecognisedLines(recognised(blocks))).toBe(text);
+  });
+});
+
+describe('a picture becomes a translation', () => {
+  it('puts every line into the field, sends exactly that from English and opens the result', async () => {
+    const screen = cameraScreen({ toCode: 'de' });
+    await screen.runWith(pickedImage(), recognised([['Hello', 'world'], ['Exit']]));
+    const text = 'Hello\nworld\nExit\n';
+    expect(sentTexts()).toEqual([{ q: text, sl: 'en', tl: 'de' }]);
+    expect(screen.results).toEqual([{ id: '0', fromText: text, toText: fakeTranslation(text, 'de') }]);
+    expect(screen.steps).toEqual(['busy', 'result', 'ready']);
+    expect(screen.state.field).toBe(text);
+    expect(screen.scan.scannedText).toBe(text);
+    screen.closeResult();
+    await vi.waitFor(() => expect(screen.state.field).toBe(''));
+  });
+
+  it('reads a second picture after the recognizer was closed following the first', async () => {
+    const screen = cameraScreen();
+    await screen.runWith(pickedImage('first.png'), recognised([['First']]));
+    screen.closeResult();
+    await screen.runWith(pickedImage('second.png'), recognised([['Second']]));
+    expect(sentTexts().map((sent) => sent.q)).toEqual(['First\n', 'Second\n']);
+    expect(screen.recognizer.closes).toBe(2);
+    expect(screen.recognizer.engines).toBe(2);
+  });
+
+  it('leaves the field as it was when the picker is cancelled', async () => {
+    const screen = cameraScreen({ field: 'typed before' });
+    await screen.runWith(null);
+    expect(screen.state.field).toBe('typed before');
+    expect(screen.steps).toEqual([]);
+    expect(screen.recognizer.processed).toEqual([]);
+  });
+
+  it('shows the no-text dialog for a picture without text, then an empty field and no request', async () => {
+    const screen = cameraScreen({ field: 'typed before' });
+    screen.picker.queue(pickedImage('blank.png'));
+    screen.recognizer.results.push(recognised([]));
+    await screen.scan.getImage('camera');
+    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'no-text dialog']));
+    expect(screen.state.busy).toBe(true);
+    screen.closeDialog();
+    await vi.waitFor(() => expect(screen.state.busy).toBe(false));
+    expect(screen.state.field).toBe('');
+    expect(upstream.requests).toEqual([]);
+    expect(screen.recognizer.closes).toBe(1);
+  });
+
+  it('keeps the recognised text in the field after a failed translation', async () => {
+    upstream.enqueue({ status: 500 });
+    const screen = cameraScreen();
+    screen.picker.queue(pickedImage());
+    screen.recognizer.results.push(recognised([['Keep me']]));
+    await screen.scan.getImage('gallery');
+    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'error dialog']));
+    screen.closeDialog();
+    await vi.waitFor(() => expect(screen.state.busy).toBe(false));
+    expect(screen.state.field).toBe('Keep me\n');
+    expect(screen.results).toEqual([]);
+  });
+
+  it.each([
+    { failure: 'the picker', answer: new Error('camera refused'), result: undefined, close: undefined },
+    {
+      failure: 'the recognition',
+      answer: pickedImage(),
+      result: new Error('engine crashed'),
+      close: undefined,
+    },
+    {
+      failure: 'the close',
+      answer: pickedImage(),
+      result: recognised([['Text']]),
+      close: new Error('stuck'),
+    },
+  ])('ends the busy state and only logs when $failure fails', async ({ answer, result, close }) => {
+    const screen = cameraScreen();
+    screen.recognizer.closeError = close;
+    await screen.runWith(answer, result);
+    expect(screen.log).toHaveBeenCalledWith(SCAN_FAILED_LOG, expect.any(Error));
+    expect(screen.steps.filter((step) => step !== 'busy')).toEqual(['ready']);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it.each([
+    { picture: 'without text', result: recognised([]), requests: 0 },
+    { picture: 'with text', result: recognised([['Late']]), requests: 1 },
+  ])('shows and opens nothing when the screen was left while a picture $picture was read', async (row) => {
+    const screen = cameraScreen();
+    screen.recognizer.results.push(row.result);
+    const run = screen.scan.getRecognisedText(pickedImage());
+    screen.state.shown = false;
+    await run;
+    expect(upstream.requests).toHaveLength(row.requests);
+    expect(screen.steps).toEqual([]);
+    expect(screen.results).toEqual([]);
+  });
+
+  it.each(['none', 'ethernet', 'bluetooth'] satisfies ConnectivityResult[])(
+    'opens no picker on a %s connection, and says so for 4 s',
+    async (status) => {
+      const screen = cameraScreen();
+      await screen.scan.pick('camera', status);
+      expect(screen.picker.opened).toEqual([]);
+      expect(screen.steps).toEqual(['message Please Check your internet connection 4000']);
+    },
+  );
+});

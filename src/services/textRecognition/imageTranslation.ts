@@ -1,0 +1,104 @@
+import type {
+  ConnectivityResult,
+  ImagePicker,
+  ImageSource,
+  PickedImage,
+  RecognisedText,
+  TextRecognizer,
+} from '../../platform/ports';
+import { isOnline } from '../connectivity/connectivityWatch';
+import { showNoConnection } from '../translation/translateAction';
+import { CAMERA_MESSAGE_MS, translateToResult, type CameraTranslationContext } from './cameraTranslation';
+
+export const SCAN_FAILED_LOG = 'Error occured while scanning';
+
+/** Every line of every block in order, each followed by exactly one line break. */
+export function joinRecognisedLines(result: RecognisedText): string {
+  let scannedText = '';
+  for (const block of result.blocks) {
+    for (const line of block.lines) scannedText += `${line.text}\n`;
+  }
+  return scannedText;
+}
+
+export interface ImageTranslationContext extends CameraTranslationContext {
+  readonly picker: ImagePicker;
+  readonly recognizer: TextRecognizer;
+  readonly log?: (message: string, error: unknown) => void;
+}
+
+/**
+ * A picture becomes a translation: pick it, read its English text on the device into the
+ * field, translate that and open the result screen. One run at a time: while it is busy the
+ * screen has no buttons to start another.
+ */
+export class ImageTranslation {
+  scannedText = '';
+
+  constructor(private readonly _context: ImageTranslationContext) {}
+
+  /** The camera and gallery buttons: without wifi or mobile the picker does not open. */
+  pick(source: ImageSource, connectionStatus: ConnectivityResult): Promise<void> {
+    if (!isOnline(connectionStatus)) {
+      showNoConnection(this._context.ui, CAMERA_MESSAGE_MS);
+      return Promise.resolve();
+    }
+    return this.getImage(source);
+  }
+
+  /** Resolves once the picker has answered and the recognition, if any, has started. */
+  async getImage(source: ImageSource): Promise<void> {
+    // Called in the tap's own turn: a browser opens its chooser only on a user gesture.
+    let picked: PickedImage | null;
+    try {
+      picked = await this._context.picker.pickImage(source);
+    } catch (error) {
+      this._scanFailed(error);
+      return;
+    }
+    if (!picked) return;
+    this._context.screen.setBusy(true);
+    void this.getRecognisedText(picked);
+  }
+
+  async getRecognisedText(pickedImage: PickedImage): Promise<void> {
+    const { screen, ui, recognizer } = this._context;
+    screen.setFieldText('');
+    let result: RecognisedText;
+    try {
+      try {
+        result = await recognizer.processImage(pickedImage);
+      } finally {
+        // Closed after every image, read or not; the next image gets a fresh engine.
+        await recognizer.close();
+      }
+    } catch (error) {
+      this._scanFailed(error);
+      return;
+    }
+    const scannedText = result.text === '' ? '' : joinRecognisedLines(result);
+    if (scannedText === '') {
+      if (!screen.isShown()) return;
+      await ui.showNoTextDialog();
+      screen.setBusy(false);
+      return;
+    }
+    this.scannedText = scannedText;
+    screen.setFieldText(scannedText);
+    await translateToResult(this._context, {
+      // Under the result screen the panel is back already; leaving the result clears the field.
+      onOpened: () => screen.setBusy(false),
+      onResultClosed: () => {
+        screen.setFieldText('');
+        screen.setBusy(false);
+      },
+      // The recognised text stays, for the translate button to try again.
+      onErrorClosed: () => screen.setBusy(false),
+    });
+  }
+
+  private _scanFailed(error: unknown): void {
+    this._context.screen.setBusy(false);
+    (this._context.log ?? console.debug)(SCAN_FAILED_LOG, error);
+  }
+}
