@@ -87,6 +87,7 @@ async function main(): Promise<void> {
           </>
         }
         onReload={() => window.location.reload()}
+        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
       />
     </StrictMode>,
   );

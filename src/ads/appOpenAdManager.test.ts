@@ -4,7 +4,7 @@ import { FakeLifecycle } from '../platform/fake/fakeDeviceServices';
 import type { LifecycleState } from '../platform/ports';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppOpenAdLifecycleObserver } from './appOpenAdLifecycle';
-import { AppOpenAdManager } from './appOpenAdManager';
+import { APP_OPEN_SHOW_REPORT_MS, AppOpenAdManager } from './appOpenAdManager';
 import { InterstitialAdClass } from './interstitialAdClass';
 
 const UNITS = { interstitialAd: 'unit-interstitial', openAppAd: 'unit-app-open' };
@@ -89,6 +89,62 @@ describe('AppOpenAdManager', () => {
     manager.showAdIfAvailable(widgetProvider);
     manager.showAdIfAvailable(widgetProvider);
     expect(ad.showCalls).toBe(1);
+  });
+});
+
+describe('an ad whose provider never reports after show()', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Shows the loaded ad, which stays silent, then has a second ad loaded behind it. */
+  function silentAdThenAnother() {
+    const fixture = withLoadedAd();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fixture.manager.showAdIfAvailable(fixture.widgetProvider);
+    fixture.ads.script('appOpen', 'load');
+    fixture.manager.loadAd();
+    return { ...fixture, next: fixture.ads.lastFullScreenAd('appOpen') };
+  }
+
+  it('blocks later app-open ads for 5 s at most, then counts as failed to show', () => {
+    const { ads, manager, widgetProvider, ad, next } = silentAdThenAnother();
+    vi.advanceTimersByTime(APP_OPEN_SHOW_REPORT_MS - 1);
+    manager.showAdIfAvailable(widgetProvider);
+    expect([ad.released, next.showCalls]).toEqual([false, 0]);
+
+    vi.advanceTimersByTime(1);
+    expect([ad.released, manager.appOpenAd, widgetProvider.isAppOpenAdShowing]).toEqual([true, null, false]);
+    // As after a failure to show: the next return finds no ad and loads one, the one after shows it.
+    ads.script('appOpen', 'load');
+    manager.showAdIfAvailable(widgetProvider);
+    manager.showAdIfAvailable(widgetProvider);
+    expect(ads.lastFullScreenAd('appOpen').showCalls).toBe(1);
+  });
+
+  it.each([
+    { late: 'shown', showing: true },
+    { late: 'dismissed', showing: false },
+  ] as const)('a late "$late" report only tells whether it is on screen', ({ late, showing }) => {
+    const { ads, widgetProvider, ad } = silentAdThenAnother();
+    vi.advanceTimersByTime(APP_OPEN_SHOW_REPORT_MS);
+    if (late === 'shown') ad.reportShown();
+    else ad.reportDismissed();
+    expect(widgetProvider.isAppOpenAdShowing).toBe(showing);
+    // The dismissal of an ad given up on does not load another on top of the one waiting.
+    expect(ads.waitingCount('appOpen')).toBe(0);
+  });
+
+  it('a report within the bound keeps the guard until the ad is dismissed, however long it shows', () => {
+    const { manager, widgetProvider, ad, next } = silentAdThenAnother();
+    vi.advanceTimersByTime(APP_OPEN_SHOW_REPORT_MS - 1);
+    ad.reportShown();
+    vi.advanceTimersByTime(60_000);
+    manager.showAdIfAvailable(widgetProvider);
+    expect([widgetProvider.isAppOpenAdShowing, ad.released, next.showCalls]).toEqual([true, false, 0]);
   });
 });
 

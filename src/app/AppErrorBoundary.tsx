@@ -11,6 +11,8 @@ interface Props {
   readonly children: ReactNode;
   readonly onError: (error: unknown) => void;
   readonly onReload: () => void;
+  /** Whether every record the app has shown is on file; asked when the error screen is drawn. */
+  readonly storageSafe: () => boolean;
 }
 
 /** A screen that fails to draw is reported and leaves a way out instead of a blank page. */
@@ -37,7 +39,9 @@ export class AppErrorBoundary extends Component<Props, State> {
             Vocatra stopped unexpectedly.
           </Typography>
           <Typography color="text.secondary" gutterBottom>
-            Your history and favourites are safe.
+            {this.props.storageSafe()
+              ? 'Your history and favourites are safe.'
+              : 'Your latest translations and favourites may not have been saved.'}
           </Typography>
           <Button variant="contained" onClick={this.props.onReload} sx={{ mt: 2 }}>
             Start again

@@ -38,6 +38,8 @@ export interface MyAppProps {
   readonly overlay?: ReactNode;
   /** What "Start again" does after a screen failed to draw. */
   readonly onReload?: () => void;
+  /** Whether history and favourites are all on file; without it the error screen promises nothing. */
+  readonly storageSafe?: () => boolean;
   /** Lets a test hold the services the app builds. */
   readonly createServices?: typeof createAppServices;
 }
@@ -119,6 +121,7 @@ export function MyApp(props: MyAppProps) {
             <AppErrorBoundary
               onError={(error) => platform.crashReporter.recordError(error, 'render')}
               onReload={props.onReload ?? (() => undefined)}
+              storageSafe={props.storageSafe ?? (() => false)}
             >
               <RouteView navigator={navigator} />
             </AppErrorBoundary>

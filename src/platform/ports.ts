@@ -270,7 +270,10 @@ export interface RecognizerError {
   readonly permanent: boolean;
 }
 
-/** 'listening' when capture has begun; 'notListening' then 'done' when a session has ended. */
+/**
+ * 'listening' when capture has begun (after any permission prompt; the session's limits count
+ * from it); 'notListening' then 'done' when a session has ended.
+ */
 export type RecognizerStatus = 'listening' | 'notListening' | 'done';
 
 export interface RecognizerReports {

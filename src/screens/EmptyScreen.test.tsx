@@ -20,9 +20,9 @@ describe('EmptyScreen', () => {
     const user = userEvent.setup();
     const { services, platform } = renderApp({ initialRoute: './tabs' });
     act(() => void services.navigator.pushNamed('./EmptyScreen', { fromText: 'a', toText: 'b' }));
-    expect(platform.systemUi.calls).toEqual([['bottom']]);
+    expect(platform.systemUi.calls.at(-1)).toEqual(['bottom']);
     await user.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(platform.systemUi.calls).toEqual([['bottom'], ['top', 'bottom']]));
+    await waitFor(() => expect(platform.systemUi.calls.at(-1)).toEqual(['top', 'bottom']));
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['./tabs']);
   });
 

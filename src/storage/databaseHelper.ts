@@ -18,6 +18,8 @@ export const DatabaseHelper = Object.freeze({
   /** The composition root picks the storage once; each test picks a fresh one. */
   storeIn: (opener: SqlDatabaseOpener, changes?: TableChanges): void => store.use(opener, changes),
   database: (): Promise<SqlDatabase> => store.database(),
+  /** An open, read or write of the file has failed in this run. */
+  hasFailed: (): boolean => store.failed,
   /** Replaces a stored row with the same `id` wholly. */
   insert: (row: HistoryRow): Promise<void> => store.insert(row),
   /** Every row, newest first. */

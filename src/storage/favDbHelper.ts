@@ -17,6 +17,8 @@ const store = new TableStore({
 export const FavDbHelper = Object.freeze({
   storeIn: (opener: SqlDatabaseOpener, changes?: TableChanges): void => store.use(opener, changes),
   database: (): Promise<SqlDatabase> => store.database(),
+  /** An open, read or write of the file has failed in this run. */
+  hasFailed: (): boolean => store.failed,
   /** Replaces a stored row with the same `id` wholly, so one record never yields two favourites. */
   insert: (row: FavouriteRow): Promise<void> => store.insert(row),
   /** Every row, by the time of the translation (not of starring), newest first. */

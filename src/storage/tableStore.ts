@@ -28,6 +28,7 @@ export class TableStore<Column extends string> {
   private _database: Promise<SqlDatabase> | undefined;
   /** The connection once open, so a write is issued within the call that makes it. */
   private _ready: SqlDatabase | undefined;
+  private _failed = false;
   private readonly _insert: string;
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
@@ -54,6 +55,15 @@ export class TableStore<Column extends string> {
     this._changes = changes;
     this._database = undefined;
     this._ready = undefined;
+    this._failed = false;
+  }
+
+  /**
+   * Whether an open, read or write has failed since the storage was chosen: the file may then
+   * hold less than the app has shown, and nobody should be told their records are safe.
+   */
+  get failed(): boolean {
+    return this._failed;
   }
 
   database(): Promise<SqlDatabase> {
@@ -67,6 +77,7 @@ export class TableStore<Column extends string> {
           if (this._database === opening) this._ready = database;
         },
         () => {
+          this._failed = true;
           if (this._database === opening) this._database = undefined;
         },
       );
@@ -108,8 +119,11 @@ export class TableStore<Column extends string> {
   /** Issued at once when the connection is open, in order with the writes issued around it. */
   private _read(sql: string): Promise<readonly SqlRow[]> {
     const ready = this._ready;
-    if (ready) return ready.query(sql);
-    return this.database().then((database) => database.query(sql));
+    const reading = ready ? ready.query(sql) : this.database().then((database) => database.query(sql));
+    return reading.catch((error: unknown) => {
+      this._failed = true;
+      throw error;
+    });
   }
 
   /**
@@ -133,7 +147,10 @@ export class TableStore<Column extends string> {
     const changes = this._changes;
     write.then(
       () => changes?.publish(change),
-      (error: unknown) => console.warn(`A write to ${this._config.fileName} failed`, error),
+      (error: unknown) => {
+        this._failed = true;
+        console.warn(`A write to ${this._config.fileName} failed`, error);
+      },
     );
   }
 }

@@ -99,7 +99,17 @@ export function renderApp(options: RenderAppOptions = {}) {
   const props = appProps(options);
   const { platform } = props;
   let services: AppServices | undefined;
-  const view = render(<MyApp {...props} createServices={(input) => (services = createAppServices(input))} />);
+  const view = render(
+    <MyApp
+      {...props}
+      createServices={(input) => {
+        // StrictMode builds the root's state twice and keeps one: hand it the same services both
+        // times, so the test holds the ones the app uses.
+        services ??= createAppServices(input);
+        return services;
+      }}
+    />,
+  );
   if (!services) throw new Error('The app did not build its services');
   return { ...view, platform, services };
 }

@@ -1,7 +1,15 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadScreens } from '../app/routes';
+
+// Every component renders as React's StrictMode renders it: effects run, are cleaned up and run
+// again, so an effect that only works once shows up here rather than on a user's phone.
+configure({ reactStrictMode: true });
+
+// A busy machine can take more than the default second to draw a whole screen after a real
+// request to the fake translation service; waiting for what a user would see may take longer.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Screens load apart from the splash in the app; tests draw them at once.
 beforeAll(() => preloadScreens());

@@ -42,6 +42,10 @@ export function VirtualCardList<T>({
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 4,
     getItemKey: (row) => measureKey(itemAt(row), row),
+    // Measuring inside the resize observer's own callback moves the cards below, which the
+    // observer then has to report again in the same frame: Chromium drops those reports with a
+    // "ResizeObserver loop" error. Measured on the next frame, each change is reported once.
+    useAnimationFrameWithResizeObserver: true,
   });
 
   // A conversation opens at its latest line and follows each new one. A delete or a star keeps

@@ -150,10 +150,13 @@ describe('the translation card', () => {
     },
   );
 
-  it('stops speech when it is torn down', () => {
+  it('stops speech when it is torn down, and only then', async () => {
     const { tts, unmount } = renderCard();
+    // StrictMode's rehearsed cleanup right after mounting must not silence another card's speech.
+    await Promise.resolve();
+    expect(tts.stops).toBe(0);
     unmount();
-    expect(tts.stops).toBe(1);
+    await waitFor(() => expect(tts.stops).toBe(1));
   });
 
   it('deletes only the history record, at once', async () => {

@@ -15,6 +15,7 @@ import { useAppState } from '../shell/AppContext';
 import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
+import { useMountedWork } from '../ui/useMountedWork';
 import { useTranslateUi } from './translateHooks';
 
 export interface ExpandableListProps extends FavouriteFields {
@@ -90,12 +91,9 @@ export function ExpandableList(props: ExpandableListProps) {
     return () => cancelAnimationFrame(frame);
   }, [expanded]);
 
-  useEffect(() => {
-    return () => {
-      // One engine behind every handle: a card that goes silences whatever is being read.
-      void tts.stop().catch(() => undefined);
-    };
-  }, [tts]);
+  // One engine behind every handle: a card that goes silences whatever is being read (and only
+  // then: a rehearsed cleanup right after a new card mounts must not cut off another card).
+  useMountedWork(() => () => void tts.stop().catch(() => undefined));
 
   // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
   const remove = () => {

@@ -8,7 +8,10 @@ import type {
 
 export type ListenCall = Omit<ListenOptions, 'onResult'>;
 
-/** A recognizer the test speaks through: this machine has no microphone. */
+/**
+ * A recognizer the test speaks through: this machine has no microphone. Like a browser asking
+ * for the microphone, it does not say it captures until the test calls `startCapture`.
+ */
 export class FakeSpeechRecognizer implements SpeechRecognizer {
   /** What `initialize` answers: false as when the permission is refused. */
   available = true;
@@ -51,6 +54,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   fail(errorMsg = 'error_no_match', permanent = false): void {
     this._wired().onError({ errorMsg, permanent });
+  }
+
+  /** Capture begins, as when the user has allowed the microphone: `report('listening')`. */
+  startCapture(): void {
+    this.report('listening');
   }
 
   report(status: RecognizerStatus): void {

@@ -28,7 +28,7 @@ interface BrowserRecognition extends EventTarget {
   interimResults: boolean;
   continuous: boolean;
   maxAlternatives: number;
-  onstart: ((event: Event) => void) | null;
+  onaudiostart: ((event: Event) => void) | null;
   onresult: ((event: BrowserResultEvent) => void) | null;
   onerror: ((event: BrowserErrorEvent) => void) | null;
   onend: ((event: Event) => void) | null;
@@ -100,7 +100,9 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     // One utterance per session: the recognizer ends when the speaker stops, as on phones.
     recognition.continuous = false;
     recognition.maxAlternatives = 1;
-    recognition.onstart = () => this._reports?.onStatus('listening');
+    // Capture begins at audiostart, once the user has let the page have the microphone; the
+    // session's limits count from there, not from the permission prompt.
+    recognition.onaudiostart = () => this._reports?.onStatus('listening');
     recognition.onresult = (event) => options.onResult(resultOf(event));
     recognition.onerror = (event) =>
       this._reports?.onError({ errorMsg: event.error, permanent: PERMANENT_ERRORS.has(event.error) });
@@ -120,7 +122,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   private _cutOff(): void {
     const old = this._current;
     if (!old) return;
-    old.onstart = old.onresult = old.onerror = old.onend = null;
+    old.onaudiostart = old.onresult = old.onerror = old.onend = null;
     old.abort();
     this._current = undefined;
   }

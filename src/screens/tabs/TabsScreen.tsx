@@ -51,19 +51,17 @@ export function TabsScreen() {
   const review = useRef<{ store: KeyValueStore; settings: ReviewSettings } | undefined>(undefined);
 
   useOnceEffect(() => {
-    // Once per showing of the tab host: the step counts starts.
-    let shown = true;
+    // Once per showing of the tab host: the step counts starts. Its answer lands in a ref whether
+    // or not the effect has been cleaned up since (StrictMode's rehearsal cleans the first run up
+    // at once), so back always gets the settings.
     const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
     platform.loadKeyValueStore().then(
       (store) => {
-        if (shown) review.current = { store, settings: readReviewSettings(store, report) };
+        review.current = { store, settings: readReviewSettings(store, report) };
       },
       // Without settings, back is ignored rather than guessed.
       report,
     );
-    return () => {
-      shown = false;
-    };
   }, [platform]);
 
   // The exit dialog's ad; kept when the tab host goes, like the platform's own dialogs.

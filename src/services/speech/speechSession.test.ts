@@ -51,6 +51,7 @@ describe('the speech session', () => {
   it('stops itself after 10 s of listening, whatever is heard', async () => {
     const { recognizer, session } = await readySession();
     session.listen('en');
+    recognizer.startCapture();
     vi.advanceTimersByTime(5_000);
     recognizer.hear('still');
     vi.advanceTimersByTime(4_999);
@@ -62,6 +63,7 @@ describe('the speech session', () => {
   it('stops after the pause limit, counted from the last change of the words', async () => {
     const { recognizer, session } = await readySession({ limits: { listenForMs: 60_000 } });
     session.listen('en');
+    recognizer.startCapture();
     vi.advanceTimersByTime(15_000);
     recognizer.hear('one');
     vi.advanceTimersByTime(15_000);
@@ -71,6 +73,25 @@ describe('the speech session', () => {
     vi.advanceTimersByTime(1);
     expect(recognizer.stops).toBe(1);
   });
+
+  it.each([
+    { limit: 'listening time', limits: {}, stopsAfterCaptureMs: 10_000 },
+    { limit: 'pause', limits: { listenForMs: 60_000 }, stopsAfterCaptureMs: 20_000 },
+  ])(
+    'counts the $limit limit from when capture starts, not while the microphone is being asked for',
+    async ({ limits, stopsAfterCaptureMs }) => {
+      const { recognizer, session } = await readySession({ limits });
+      session.listen('en');
+      // The browser's permission prompt stays up for longer than either limit.
+      vi.advanceTimersByTime(30_000);
+      expect([recognizer.stops, session.listening]).toEqual([0, true]);
+      recognizer.startCapture();
+      vi.advanceTimersByTime(stopsAfterCaptureMs - 1);
+      expect(recognizer.stops).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect([recognizer.stops, session.listening]).toEqual([1, false]);
+    },
+  );
 
   it.each([
     { name: 'the recognizer’s own final within 2 s', ownFinalAfterMs: 1_500, events: ['final hello world'] },

@@ -14,10 +14,14 @@ export type SpeechEvent =
   | { readonly kind: 'done' }
   | { readonly kind: 'status'; readonly status: RecognizerStatus };
 
+/**
+ * The limits count from the moment the recognizer starts capturing, not from the request: the
+ * browser may first ask the user for the microphone, and that time is not listening time.
+ */
 export interface SessionLimits {
-  /** From the start of a session. */
+  /** From the start of capture. */
   readonly listenForMs: number;
-  /** From the start, or from the last time the recognised words changed. */
+  /** From the start of capture, or from the last time the recognised words changed. */
   readonly pauseForMs: number;
   /** After a stop, how long the recognizer has to deliver its own final result. */
   readonly finalAfterStopMs: number;
@@ -40,6 +44,8 @@ interface Run {
   stopped: boolean;
   /** Its final result or error has been told; nothing more of it is. */
   finished: boolean;
+  /** The recognizer has said it captures: the limits run from then on. */
+  capturing: boolean;
   readonly timers: Set<ReturnType<typeof setTimeout>>;
   pauseTimer?: ReturnType<typeof setTimeout>;
 }
@@ -107,12 +113,10 @@ export class SpeechSession extends Notifier {
   listen(localeId: string): boolean {
     if (!this._available || this._listening) return false;
     if (this._run) this._clearTimers(this._run);
-    const run: Run = { stopped: false, finished: false, timers: new Set() };
+    const run: Run = { stopped: false, finished: false, capturing: false, timers: new Set() };
     this._run = run;
     this._lastResult = undefined;
     this._listening = true;
-    this._after(run, this._limits.listenForMs, () => this._stopRun(run));
-    this._restartPause(run);
     this._recognizer
       .listen({
         localeId,
@@ -154,7 +158,9 @@ export class SpeechSession extends Notifier {
 
   private _onResult(run: Run, result: RecognitionResult): void {
     if (run !== this._run || run.finished) return;
-    if (!run.stopped && wordsOf(result) !== wordsOf(this._lastResult)) this._restartPause(run);
+    if (run.capturing && !run.stopped && wordsOf(result) !== wordsOf(this._lastResult)) {
+      this._restartPause(run);
+    }
     this._lastResult = result;
     if (result.finalResult) {
       this._finish(run);
@@ -177,6 +183,11 @@ export class SpeechSession extends Notifier {
 
   private _onStatus(status: RecognizerStatus): void {
     const run = this._run;
+    if (status === 'listening' && run && !run.stopped && !run.capturing) {
+      run.capturing = true;
+      this._after(run, this._limits.listenForMs, () => this._stopRun(run));
+      this._restartPause(run);
+    }
     if (status !== 'listening' && run && !run.stopped) {
       // The recognizer ended on its own: it listens no more, and no limit needs to stop it.
       run.stopped = true;

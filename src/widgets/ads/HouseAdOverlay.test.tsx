@@ -38,8 +38,9 @@ describe('the house full-screen ad overlay', () => {
     );
 
     await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
-    await waitFor(() => expect(fullScreenAd()).toBeNull());
+    // The class keeps the ad marked for one second after it closes; look within that second.
     expect(interstitials.isInterstitialShowing).toBe(true);
+    await waitFor(() => expect(fullScreenAd()).toBeNull());
   });
 
   it('shows an app-open ad, marked on screen, until the user continues to the app', async () => {

@@ -28,6 +28,12 @@ function renderScreen(outcome: FakeAdOutcome | 'waiting', rules: ScreenRules = {
 }
 
 const slot = () => screen.queryByTestId('native-ad-slot');
+
+/** Unmounts, and lets the screen's teardown (one microtask later) run. */
+async function closeScreen(unmount: () => void) {
+  unmount();
+  await act(async () => undefined);
+}
 const adCard = () => screen.queryByRole('complementary', { name: 'Ad' });
 
 describe('the native ad slot', () => {
@@ -99,16 +105,16 @@ describe('the native ad slot', () => {
     { releaseOnUnmount: false, released: false },
   ] satisfies Array<{ releaseOnUnmount: boolean; released: boolean }>)(
     'when the screen closes, releases its ad: $released',
-    ({ releaseOnUnmount, released }) => {
+    async ({ releaseOnUnmount, released }) => {
       const { ads, unmount } = renderScreen('load', {}, releaseOnUnmount);
-      unmount();
+      await closeScreen(unmount);
       expect(ads.nativeAds[0]?.released).toBe(released);
     },
   );
 
-  it('ignores a load report that arrives after the screen closed', () => {
+  it('ignores a load report that arrives after the screen closed', async () => {
     const { ads, unmount } = renderScreen('waiting', {}, false);
-    unmount();
+    await closeScreen(unmount);
     ads.settle('native', 'fail');
     expect(ads.nativeAds[0]?.released).toBe(false);
   });

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { AdService, NativeAd } from '../../platform/ports';
 import { loadNativeAd } from '../../ads/loadNativeAd';
+import { useMountedWork } from '../../ui/useMountedWork';
 
 export interface NativeAdState {
   /** The screen's native ad once it has loaded. */
@@ -21,9 +22,10 @@ const NOT_LOADED: NativeAdState = { ad: null, isAdLoaded: false };
 /** Requests the calling screen's native ad when the screen is set up, and redraws it once loaded. */
 export function useNativeAd({ adService, adUnitId, releaseOnUnmount }: UseNativeAdOptions): NativeAdState {
   const [state, setState] = useState<NativeAdState>(NOT_LOADED);
-  useEffect(() => {
+  // One request per showing of the screen, whatever the renderer rehearses.
+  useMountedWork(() => {
     const load = loadNativeAd(adService, adUnitId, (ad) => setState({ ad, isAdLoaded: true }));
     return () => load.tearDown(releaseOnUnmount);
-  }, [adService, adUnitId, releaseOnUnmount]);
+  });
   return state;
 }
