@@ -3,13 +3,13 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createAppServer } from '../server/appServer.ts';
-import type { PictureSpec } from '../e2e/harness/pictures';
+import type { TextPicture } from '../e2e/harness/pictures';
 import { summarise, type Figure } from './measure';
 
 const LINES = ['Welcome to the city museum', 'Open daily from 9 to 5', 'Tickets at the front desk'];
 
 /** A phone-camera shot of a sign or a page's paragraph, at two sizes. */
-export const PHOTO_1000: PictureSpec = {
+export const PHOTO_1000: TextPicture = {
   width: 1000,
   height: 700,
   lines: LINES,
@@ -17,7 +17,7 @@ export const PHOTO_1000: PictureSpec = {
   type: 'image/jpeg',
   photo: true,
 };
-export const PHOTO_4000: PictureSpec = {
+export const PHOTO_4000: TextPicture = {
   width: 4000,
   height: 3000,
   lines: LINES,
@@ -38,10 +38,10 @@ async function openHarness(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => 'ocrHarness' in window);
 }
 
-async function recognise(page: Page, spec: PictureSpec): Promise<number> {
-  const result = await page.evaluate((picture) => window.ocrHarness.recognise(picture), spec);
-  if (result.lines.join('\n') !== spec.lines.join('\n')) {
-    throw new Error(`Read ${JSON.stringify(result.lines)}, not ${JSON.stringify(spec.lines)}`);
+async function recognise(page: Page, picture: TextPicture): Promise<number> {
+  const result = await page.evaluate((picture) => window.ocrHarness.recognise(picture), picture);
+  if (result.lines.join('\n') !== picture.lines.join('\n')) {
+    throw new Error(`Read ${JSON.stringify(result.lines)}, not ${JSON.stringify(picture.lines)}`);
   }
   return result.ms;
 }
@@ -81,7 +81,7 @@ export async function benchOcrInChromium(distDir: string, runs: number): Promise
     }
     figures.push(summarise('chromium', 'first image after opening the tab, 1000×700', 1, firstSamples));
 
-    for (const [what, spec] of [
+    for (const [what, picture] of [
       ['next image, 1000×700 photo', PHOTO_1000],
       ['next image, 4000×3000 photo', PHOTO_4000],
     ] as const) {
@@ -90,7 +90,7 @@ export async function benchOcrInChromium(distDir: string, runs: number): Promise
       for (let run = 0; run <= runs; run += 1) {
         // The user takes a moment to pick: by then the fresh engine after the last close runs.
         await page.evaluate(() => window.ocrHarness.prepared());
-        const ms = await recognise(page, spec);
+        const ms = await recognise(page, picture);
         if (run > 0) samples.push(ms);
       }
       figures.push(summarise('chromium', what, 1, samples));

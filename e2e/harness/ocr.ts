@@ -1,15 +1,15 @@
 // A test page that drives the real on-device text recognizer with pictures drawn here.
 import { WebTextRecognizer } from '../../src/platform/web/ocr/webTextRecognizer';
 import type { RecognizerProgress } from '../../src/platform/ports';
-import { drawTextPicture, type PictureSpec } from './pictures';
+import { drawTextPicture, type TextPicture } from './pictures';
 
 let recognizer: WebTextRecognizer | undefined;
 const progress: RecognizerProgress[] = [];
 
-async function pictureBlob(spec: PictureSpec): Promise<Blob> {
-  const canvas = drawTextPicture(document, spec);
+async function pictureBlob(picture: TextPicture): Promise<Blob> {
+  const canvas = drawTextPicture(document, picture);
   return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), spec.type, 0.92),
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), picture.type, 0.92),
   );
 }
 
@@ -26,9 +26,9 @@ const harness = {
     await recognizer?.prepared();
   },
   /** From the picked file to its text, then the close that follows every image. */
-  async recognise(spec: PictureSpec): Promise<{ ms: number; text: string; lines: string[] }> {
+  async recognise(picture: TextPicture): Promise<{ ms: number; text: string; lines: string[] }> {
     if (!recognizer) throw new Error('open() first');
-    const data = await pictureBlob(spec);
+    const data = await pictureBlob(picture);
     const started = performance.now();
     const result = await recognizer.processImage({ name: 'drawn', data });
     const ms = performance.now() - started;
