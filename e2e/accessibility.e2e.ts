@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { serviceAnswer } from './fakeTranslateUpstream.ts';
 import { expect, test } from './fixtures.ts';
 import { appIsUp, ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs } from './speechStubs.ts';
@@ -64,6 +65,28 @@ test.describe('accessibility of the main screens', () => {
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Review' })).toBeVisible();
     expect(await blockingViolations(page), 'exit dialog').toEqual([]);
+  });
+
+  test('the voice tab, idle, with a text and busy, and the result screen have no blocking problems', async ({
+    page,
+    upstream,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Voice Translator' }).click();
+    await expect(page.getByRole('heading', { name: 'Voice Translator' })).toBeVisible();
+    expect(await blockingViolations(page), 'voice tab').toEqual([]);
+    await page.getByRole('textbox', { name: 'Text to translate' }).fill('Good morning');
+    expect(await blockingViolations(page), 'voice tab with a text').toEqual([]);
+
+    upstream.enqueue({ body: serviceAnswer('Good morning', 'hi'), delayMs: 1_500 });
+    await page.getByRole('button', { name: 'Translate', exact: true }).click();
+    await expect(page.getByRole('progressbar', { name: 'Translating' })).toBeVisible();
+    expect(await blockingViolations(page), 'voice tab busy').toEqual([]);
+
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(await blockingViolations(page), 'result screen').toEqual([]);
   });
 
   for (const phone of [

@@ -1,34 +1,9 @@
-import type { Page } from '@playwright/test';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { serviceAnswer } from './fakeTranslateUpstream.ts';
 import { expect, test } from './fixtures.ts';
 import { ConversationTab, startApp } from './pages.ts';
+import { PHONES, keyboardUp, picture } from './phones.ts';
 import { installSpeechStubs, speechOf } from './speechStubs.ts';
 import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
-
-/** The phones the conversation tab is looked at on; the first three are pictured in the README. */
-const PHONES = [
-  { name: '412x915', width: 412, height: 915, pictured: true },
-  { name: '360x640', width: 360, height: 640, pictured: true },
-  { name: 'landscape', width: 915, height: 412, pictured: true },
-  { name: '320x480', width: 320, height: 480, pictured: false },
-] as const;
-
-/**
- * An on-screen keyboard takes about 40 % of a phone's height; with `interactive-widget=
- * resizes-content` the page shrinks by as much, which is what shrinking the viewport shows.
- */
-const KEYBOARD_SHARE = 0.4;
-
-/** `UPDATE_DOCS_SCREENSHOTS=1` (npm run screenshots) writes the README's pictures from this walk. */
-const picturesDir = process.env.UPDATE_DOCS_SCREENSHOTS
-  ? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../docs/screenshots')
-  : undefined;
-
-async function picture(page: Page, name: string, pictured: boolean): Promise<void> {
-  if (picturesDir && pictured) await page.screenshot({ path: path.join(picturesDir, `${name}.png`) });
-}
 
 // CSS pixels, as the checks measure; it also keeps the pictures small.
 test.use({ deviceScaleFactor: 1 });
@@ -66,10 +41,7 @@ test.describe('the conversation tab on phones of every size', () => {
       // Keyboard up: the field and the newest translation stay in view above it.
       const field = page.getByRole('textbox', { name: 'Text to translate' });
       await field.focus();
-      await page.setViewportSize({
-        width: phone.width,
-        height: Math.round(phone.height * (1 - KEYBOARD_SHARE)),
-      });
+      await page.setViewportSize(keyboardUp(phone));
       await expect.poll(() => isFullyInView(newest)).toBe(true);
       await expect.poll(() => isFullyInView(field)).toBe(true);
       await expect(field).toBeFocused();

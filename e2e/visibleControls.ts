@@ -90,10 +90,11 @@ export async function measureControlContrast(page: Page): Promise<ControlContras
       'button:not([disabled]):not([aria-disabled="true"]), [role="button"]:not([aria-disabled="true"]), [role="tab"]',
     );
     for (const button of buttons) {
-      // An icon button is drawn by its icon, a text button by its text.
+      // An icon button is drawn by its icon, a text button by its text; an icon is seen against
+      // what holds it (a coloured square drawn inside a wider hit area, say).
       const icon = button.querySelector('svg');
       const ink = icon ?? button;
-      measure(button, ink, getComputedStyle(ink).color, button);
+      measure(button, ink, getComputedStyle(ink).color, icon?.parentElement ?? button);
     }
     for (const indicator of document.querySelectorAll('[role="progressbar"]')) {
       const arc = indicator.querySelector('circle:not([class*="track"])');

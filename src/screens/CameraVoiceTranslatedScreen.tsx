@@ -7,21 +7,26 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import { useRoute } from '../shell/navigation/RouteView';
 import { speakAction, stopTTS } from '../services/speech/speechOutput';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
-import { COPIED_MESSAGE, copyText } from '../widgets/copyText';
+import { copyText, sayCopied } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
 import type { ResultArguments } from './resultScreenArguments';
 
 /** The camera translator reads English text only, whatever the source language of the pair. */
 const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
 
-/** Below this the card stops shrinking and the screen scrolls instead (landscape, small phones). */
-const CARD_MIN_HEIGHT = 260;
+/**
+ * Below this the card stops shrinking (the ad gives way first, then the screen scrolls): room
+ * for three lines of text in each half beside the headings, the line and the buttons.
+ */
+const CARD_MIN_HEIGHT = 340;
+/** The card with its margins: where less is left, the ad slot gives way to it. */
+const CARD_ROOM = CARD_MIN_HEIGHT + 16;
 
 function readArguments(args: unknown): ResultArguments {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
@@ -119,10 +124,7 @@ export function CameraVoiceTranslatedScreen() {
   const share = () =>
     void platform.share.share({ text: toText }).then((outcome) => {
       // Without a share sheet (a desktop browser) the translation went to the clipboard: say so.
-      if (outcome === 'copied') {
-        messenger.hideCurrentSnackBar();
-        messenger.show(COPIED_MESSAGE, 1_000);
-      }
+      if (outcome === 'copied') sayCopied(messenger);
     });
 
   return (
@@ -142,40 +144,42 @@ export function CameraVoiceTranslatedScreen() {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Card
-          elevation={3}
-          sx={{
-            flex: '1 0 0',
-            minHeight: CARD_MIN_HEIGHT,
-            m: 1,
-            p: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
-          <Box
-            role="separator"
-            sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
-          />
-          <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
-          <Box
-            role="toolbar"
-            aria-label="Translation actions"
-            sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1, flexShrink: 0 }}
+        <AdRoom minContentHeight={CARD_ROOM}>
+          <Card
+            elevation={3}
+            sx={{
+              flex: '1 0 0',
+              minHeight: CARD_MIN_HEIGHT,
+              m: 1,
+              p: 1.5,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
-            <ActionButton label="Share translation" onClick={share}>
-              <ShareIcon />
-            </ActionButton>
-            <ActionButton label="Read translation aloud" onClick={speak}>
-              <VolumeUpIcon />
-            </ActionButton>
-            <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
-              <ContentCopyIcon />
-            </ActionButton>
-          </Box>
-        </Card>
-        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} topLine />
+            <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
+            <Box
+              role="separator"
+              sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
+            />
+            <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
+            <Box
+              role="toolbar"
+              aria-label="Translation actions"
+              sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1, flexShrink: 0 }}
+            >
+              <ActionButton label="Share translation" onClick={share}>
+                <ShareIcon />
+              </ActionButton>
+              <ActionButton label="Read translation aloud" onClick={speak}>
+                <VolumeUpIcon />
+              </ActionButton>
+              <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
+                <ContentCopyIcon />
+              </ActionButton>
+            </Box>
+          </Card>
+          <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} topLine givesWayTo={CARD_ROOM} />
+        </AdRoom>
       </Box>
     </>
   );

@@ -96,6 +96,29 @@ describe('VoiceTranslatorScreen', () => {
     expect(services.historyItem.historyList).toHaveLength(0);
   });
 
+  it.each([
+    { field: 'empty', outcome: 'nothing is sent', typed: '' },
+    // A text of spaces is a text, as at the translate button.
+    { field: 'of spaces only', outcome: 'the spaces are translated', typed: '   ' },
+  ])('a final result with the field $field: $outcome', async ({ typed }) => {
+    const { user, hear, dictate } = await openVoiceTab();
+    if (typed) await user.type(field(), typed);
+    await dictate();
+    hear('inaudible', true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    if (typed) {
+      await expectResult('', '[hi]');
+      expect(sentTexts()).toEqual([typed]);
+      return;
+    }
+    // Still ready, nothing on its way: the next translation is the first request.
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await user.type(field(), 'next');
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
+    await expectResult('next', '[hi] next');
+    expect(sentTexts()).toEqual(['next']);
+  });
+
   it('dismissing the dialog after partials keeps the words and translates nothing', async () => {
     const { user, hear, dictate } = await openVoiceTab();
     await dictate();

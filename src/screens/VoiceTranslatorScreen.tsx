@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import { isOnline } from '../services/connectivity/connectivityWatch';
 import { ListeningHost } from '../services/speech/listeningHost';
@@ -28,8 +28,15 @@ import { openResultScreen } from './resultScreenArguments';
 
 export const INPUT_HINT = 'Enter Text or say something for Translation...';
 
-/** Below this the panel stops shrinking and the tab scrolls instead (landscape, small phones). */
-const PANEL_MIN_HEIGHT = 230;
+/**
+ * Below this the panel stops shrinking (the ad gives way first, then the tab scrolls): the field
+ * keeps four lines beside the language bar and the buttons, and a phone on its side still fits.
+ */
+const PANEL_MIN_HEIGHT = 270;
+/** With the keyboard up (no ad then) two lines of the field are enough to see what one types. */
+const PANEL_TYPING_MIN_HEIGHT = 206;
+/** The panel's margins: where less than the panel and these is left, the ad slot gives way. */
+const PANEL_MARGINS = 16;
 
 /** Where a translation was started: the dictation path leaves the keyboard alone and clears on failure. */
 type Path = 'button' | 'dictation';
@@ -129,8 +136,10 @@ export function VoiceTranslatorScreen() {
         dropFocus: path === 'button' ? ui.dropFocus : () => undefined,
         showErrorDialog: () => void showErrorDialog(navigator).then(() => settle(path === 'dictation')),
       },
-      // The dictation path has checked the network at the tap and translates even an empty field.
-      requireText: path === 'button',
+      // An empty query is never sent, also from dictation (nothing heard, nothing typed); a text
+      // of spaces is a text, as at the button.
+      requireText: true,
+      // The dictation path has checked the network at the tap.
       connection: path === 'button' ? { status: watch.connectionStatus } : undefined,
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
       // The spinner stays until the result screen or the error dialog has closed.
@@ -183,6 +192,7 @@ export function VoiceTranslatorScreen() {
     });
   };
 
+  const panelMinHeight = isKeyboardVisible ? PANEL_TYPING_MIN_HEIGHT : PANEL_MIN_HEIGHT;
   return (
     <>
       <TitleBar title="Voice Translator" onMenu={() => openMenuSheet(services, 0)} />
@@ -192,80 +202,87 @@ export function VoiceTranslatorScreen() {
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Paper
-            elevation={2}
-            sx={{
-              flex: '1 0 0',
-              minHeight: PANEL_MIN_HEIGHT,
-              m: 1,
-              p: 1,
-              borderRadius: '5px',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <LanguageBar />
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-              <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
-                <InputBase
-                  multiline
-                  fullWidth
-                  value={text}
-                  onChange={(event) => setText(event.target.value)}
-                  placeholder={INPUT_HINT}
-                  inputProps={{
-                    'aria-label': 'Text to translate',
-                    enterKeyHint: 'done',
-                    autoCorrect: 'on',
-                    autoCapitalize: 'sentences',
-                    spellCheck: true,
-                    onKeyDown,
-                  }}
-                  // The whole area is the field: a tap anywhere in it brings the keyboard up.
-                  sx={{
-                    minHeight: '100%',
-                    alignItems: 'flex-start',
-                    fontSize: 18,
-                    '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
-                  }}
-                />
-              </Box>
-              <IconButton
-                aria-label="Clear text"
-                onClick={() => setText('')}
-                sx={{ color: 'error.main', width: 48, height: 48 }}
-              >
-                <CloseIcon />
-              </IconButton>
-            </Box>
-            <Box
+          <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
+            <Paper
+              elevation={2}
               sx={{
+                flex: '1 0 0',
+                minHeight: panelMinHeight,
+                m: 1,
+                p: 1,
+                borderRadius: '5px',
                 display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-                // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
-                gap: '2px',
-                pt: 1,
-                flexShrink: 0,
+                flexDirection: 'column',
               }}
             >
-              <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
-                <VolumeUpIcon sx={{ fontSize: 20 }} />
-              </SquareButton>
-              <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
-                <MicIcon sx={{ fontSize: 40 }} />
-              </SquareButton>
-              <SquareButton label="Translate" size={40} onClick={onTranslate}>
-                <DoneIcon sx={{ fontSize: 20 }} />
-              </SquareButton>
-            </Box>
-          </Paper>
-          <NativeAdSlot
-            nativeAd={nativeAd}
-            widgetProvider={widgetProvider}
-            present={!isKeyboardVisible}
-            topLine
-          />
+              <LanguageBar />
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+                <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
+                  <InputBase
+                    multiline
+                    fullWidth
+                    value={text}
+                    onChange={(event) => setText(event.target.value)}
+                    placeholder={INPUT_HINT}
+                    inputProps={{
+                      'aria-label': 'Text to translate',
+                      enterKeyHint: 'done',
+                      autoCorrect: 'on',
+                      autoCapitalize: 'sentences',
+                      spellCheck: true,
+                      onKeyDown,
+                    }}
+                    // The whole area is the field: a tap anywhere in it brings the keyboard up.
+                    sx={{
+                      minHeight: '100%',
+                      alignItems: 'flex-start',
+                      fontSize: 18,
+                      '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+                    }}
+                  />
+                </Box>
+                <IconButton
+                  aria-label="Clear text"
+                  onClick={() => setText('')}
+                  sx={{ color: 'error.main', width: 48, height: 48 }}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </Box>
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
+                  gap: '2px',
+                  pt: 1,
+                  flexShrink: 0,
+                }}
+              >
+                <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
+                  <VolumeUpIcon sx={{ fontSize: 20 }} />
+                </SquareButton>
+                <SquareButton
+                  label={`Speak in ${fromLanguage}`}
+                  size={65}
+                  onClick={() => void onMicrophone()}
+                >
+                  <MicIcon sx={{ fontSize: 40 }} />
+                </SquareButton>
+                <SquareButton label="Translate" size={40} onClick={onTranslate}>
+                  <DoneIcon sx={{ fontSize: 20 }} />
+                </SquareButton>
+              </Box>
+            </Paper>
+            <NativeAdSlot
+              nativeAd={nativeAd}
+              widgetProvider={widgetProvider}
+              present={!isKeyboardVisible}
+              topLine
+              givesWayTo={panelMinHeight + PANEL_MARGINS}
+            />
+          </AdRoom>
           <Box sx={{ height: 10, flexShrink: 0 }} />
         </Box>
       )}

@@ -110,13 +110,26 @@ describe('the translation card', () => {
     expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
   });
 
-  it('copying replaces the message that is showing', async () => {
+  it('copying replaces the message that is showing with "copied" for a second', async () => {
     const { user, services, platform } = renderCard();
     act(() => services.messenger.show('Added To Favourite', 1_000));
     await user.click(within(await expand(user)).getByRole('button', { name: 'Copy translation' }));
     expect(platform.clipboard.text).toBe('सुप्रभात');
     await waitFor(() => expect(screen.getByText('Text copied to clipBoard')).toBeInTheDocument());
+    expect(services.messenger.current?.durationMs).toBe(1_000);
     expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
+  });
+
+  it('a copy the clipboard refuses says nothing and is reported', async () => {
+    const { user, services, platform } = renderCard();
+    const refusal = new Error('Document is not focused');
+    platform.clipboard.refusal = refusal;
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Copy translation' }));
+    await waitFor(() =>
+      expect(platform.crashReporter.errors).toEqual([{ error: refusal, context: 'clipboard' }]),
+    );
+    expect(services.messenger.current).toBeUndefined();
+    expect(screen.queryByText('Text copied to clipBoard')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
 import { speakAction } from '../services/speech/speechOutput';
 import { useMountedWork } from '../ui/useMountedWork';
+import { copyText, sayCopied } from './copyText';
 import { useTranslateUi } from './translateHooks';
 
 export interface ExpandableListProps extends FavouriteFields {
@@ -29,7 +30,6 @@ export interface ExpandableListProps extends FavouriteFields {
 /** What a list needs to show one collapsed card with a line of text, margins included (measured 164). */
 export const CARD_ROOM = 168;
 
-const COPIED_MESSAGE = 'Text copied to clipBoard';
 /** An amber dark enough to be seen on the white card (3.4:1). */
 const FILLED_STAR = '#c77800';
 
@@ -129,21 +129,8 @@ export function ExpandableList(props: ExpandableListProps) {
   const share = () => {
     void platform.share.share({ text: shareText(props) }).then((outcome) => {
       // Without a share sheet (a desktop browser) the text went to the clipboard: say so.
-      if (outcome !== 'copied') return;
-      messenger.hideCurrentSnackBar();
-      messenger.show(COPIED_MESSAGE, 1_000);
+      if (outcome === 'copied') sayCopied(messenger);
     });
-  };
-
-  const copy = () => {
-    platform.clipboard.writeText(toText).then(
-      () => {
-        messenger.hideCurrentSnackBar();
-        messenger.show(COPIED_MESSAGE, 1_000);
-      },
-      // Saying "copied" when nothing was copied would mislead; the clipboard may be refused.
-      (error: unknown) => platform.crashReporter.recordError(error, 'clipboard'),
-    );
   };
 
   const starButton = (
@@ -209,7 +196,7 @@ export function ExpandableList(props: ExpandableListProps) {
           <ActionButton label="Read aloud" onClick={speak}>
             <VolumeUpIcon sx={{ fontSize: 20 }} />
           </ActionButton>
-          <ActionButton label="Copy translation" onClick={copy}>
+          <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
             <ContentCopyIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {isFavScreen === 0 && (

@@ -10,6 +10,10 @@ import type { Side } from '../state/flags';
 import { openLanguagePicker } from './LanguagePicker';
 import { useWatch } from '../shell/useWatch';
 
+const BAR = 'language-bar';
+/** Below this width a side cannot show its flag, name and arrow in a row. */
+const NARROW_BAR = 260;
+
 function LanguageButton({
   side,
   flag,
@@ -35,12 +39,21 @@ function LanguageButton({
         px: 0.5,
         borderRadius: 2,
         justifyContent: side === 0 ? 'flex-start' : 'flex-end',
+        // Too narrow for a row (200 % zoom): the name goes under the flag, smaller, without the
+        // arrow, so that it is still read rather than cut to nothing.
+        [`@container ${BAR} (max-width: ${NARROW_BAR - 0.02}px)`]: {
+          flexDirection: 'column',
+          alignItems: side === 0 ? 'flex-start' : 'flex-end',
+          gap: 0.25,
+          '& > svg': { display: 'none' },
+          '& > .language-name': { fontSize: 13, maxWidth: '100%' },
+        },
       }}
     >
       <Typography component="span" aria-hidden sx={{ fontSize: 25, lineHeight: 1 }}>
         {flag}
       </Typography>
-      <Typography component="span" noWrap sx={{ minWidth: 0, fontWeight: 500 }}>
+      <Typography component="span" noWrap className="language-name" sx={{ minWidth: 0, fontWeight: 500 }}>
         {name}
       </Typography>
       <KeyboardArrowDownIcon fontSize="small" />
@@ -54,7 +67,16 @@ export function LanguageBar() {
   const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
   return (
     // 8 px between the three hit areas and above the input bar, so a tap never lands on a neighbour.
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mb: 1,
+        containerType: 'inline-size',
+        containerName: BAR,
+      }}
+    >
       <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
       <IconButton
         aria-label="Swap languages"

@@ -97,8 +97,11 @@ export class FakeShare implements Share {
 
 export class FakeClipboard implements Clipboard {
   text: string | undefined;
+  /** Set: the browser refuses the write (no permission, page not focused). */
+  refusal: Error | undefined;
 
   async writeText(text: string): Promise<void> {
+    if (this.refusal) throw this.refusal;
     this.text = text;
   }
 }

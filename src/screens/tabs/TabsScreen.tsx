@@ -41,6 +41,9 @@ const TABS: readonly Tab[] = [
 const START_TAB = 1;
 /** Below this height a focused field leaves no room for the tab bar. */
 const SHORT_SCREEN = 360;
+/** Whatever takes typing: one-line fields, the voice tab's many-line field, editable text. */
+const TEXT_ENTRY =
+  ':is(textarea, [contenteditable]:not([contenteditable="false"]), input:not([type="button"], [type="checkbox"], [type="color"], [type="file"], [type="image"], [type="radio"], [type="range"], [type="reset"], [type="submit"]))';
 
 /** The app's home: three translator tabs behind a bottom bar, and the exit prompt on back. */
 export function TabsScreen() {
@@ -106,7 +109,7 @@ export function TabsScreen() {
         // Typing on a short screen (a phone on its side, keyboard up): the field and the newest
         // translation need the room more than the tabs, which come back with the keyboard down.
         [`@media (max-height: ${SHORT_SCREEN - 0.02}px)`]: {
-          '&:has(input:focus) > nav': { display: 'none' },
+          [`&:has(${TEXT_ENTRY}:focus) > nav`]: { display: 'none' },
         },
       }}
     >
