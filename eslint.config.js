@@ -34,12 +34,19 @@ const everyType = [...layerOrder, ...adapters.map(([type]) => type)];
 const files = [
   ['test', 'src/**/*.test.{ts,tsx}'],
   ['ports', 'src/platform/{ports,platform,listeners}.ts'],
-  ['composition-root', 'src/main.tsx'],
+  // The app's start (boot, then main) and the splash drawn into the page at build time.
+  ['composition-root', 'src/{main.tsx,boot.ts,firstPaint.tsx}'],
   // What tests reach outside src/: the fake translation upstream and the shipped house ads.
   ['test-fixture', '{e2e,public}/**'],
 ];
 
-const allowAll = { to: [{ element: { types: everyType } }, { file: { categories: 'ports' } }] };
+const allowAll = {
+  to: [
+    { element: { types: everyType } },
+    { file: { categories: 'ports' } },
+    { file: { categories: 'composition-root' } },
+  ],
+};
 const layerPolicies = [
   ...layerOrder.map((type, index) => ({
     from: { element: { types: type } },

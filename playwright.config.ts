@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     trace: 'retain-on-failure',
+    // Requests a service worker answers never reach page.route(), and a reload would come from its
+    // cache: tests of the installed app allow the worker for themselves (e2e/installedApp.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       // This machine has no outside network: keep Chromium from trying to reach it.

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { appPwa } from './scripts/build/appPwa.ts';
+import { firstPaint } from './scripts/build/firstPaint.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 /**
@@ -89,7 +91,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrFiles()],
+  plugins: [react(), ocrFiles(), firstPaint(), appPwa()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {
@@ -105,7 +107,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: { input: { index: 'index.html', ...harnessPages } },
+    rolldownOptions: { input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

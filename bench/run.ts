@@ -1,6 +1,10 @@
-// `npm run bench`: storage figures in Node and in Chromium, printed and saved under bench/results/.
+// `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, and
+// Lighthouse on the built app, printed and saved under bench/results/. `npm run bench -- storage`
+// (storage and text recognition) or `-- lighthouse` runs one part; BENCH_DIST names another build
+// for Lighthouse to audit (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
 import { benchOcrInChromium } from './ocrBrowser';
 import { benchStorageInChromium, DIST } from './storageBrowser';
@@ -14,72 +18,97 @@ const LOAD_TARGET_MS = 500;
 /** From a tap on the conversation tab to its painted history of 10,000 records. */
 const TAB_TARGET_MS = 150;
 
-const figures: Figure[] = [];
-const print = (found: Figure[]) => {
-  for (const figure of found) console.log(formatFigure(figure));
-  figures.push(...found);
-};
-
-console.log(`Storage benchmarks: median and best of ${RUNS} runs after one warm-up\n`);
-print(await benchStorageInNode(SIZES, INSERTS, RUNS));
-print(await benchStorageInChromium(SIZES, INSERTS, RUNS));
-
-const load = figures.find(
-  (figure) =>
-    figure.where === 'chromium' && figure.rows === 100_000 && figure.what.startsWith('getHistoryfromdb'),
-);
-const met = load !== undefined && load.medianMs <= LOAD_TARGET_MS;
-const tab = figures.find((figure) => figure.rows === 10_000 && figure.what.startsWith('conversation tab'));
-console.log(
-  `Conversation tab painted with 10,000 records: ${tab?.medianMs.toFixed(1) ?? '?'} ms ` +
-    `(target ≤ ${TAB_TARGET_MS} ms: ${tab !== undefined && tab.medianMs <= TAB_TARGET_MS ? 'met' : 'NOT met'})`,
-);
-console.log(
-  `\n100,000 rows loaded and converted through the worker: ${load?.medianMs.toFixed(1) ?? '?'} ms ` +
-    `(target ≤ ${LOAD_TARGET_MS} ms: ${met ? 'met' : 'NOT met'})`,
-);
-
-// From a picked picture to its text, with the real recognizer (the harness build above).
-const OCR_TARGETS_MS: Record<string, number> = {
-  'first image after opening the tab, 1000×700': 1_500,
-  'next image, 1000×700 photo': 400,
-  'next image, 4000×3000 photo': 1_500,
-};
-console.log('\nText recognition in Chromium: picked picture to recognised text');
-const ocr = await benchOcrInChromium(DIST, RUNS);
-print(ocr.figures);
-for (const figure of ocr.figures) {
-  const target = OCR_TARGETS_MS[figure.what];
-  if (target === undefined) continue;
-  console.log(`${figure.what}: target ≤ ${target} ms: ${figure.medianMs <= target ? 'met' : 'NOT met'}`);
-}
-const firstBytes = ocr.firstDownload.reduce((sum, file) => sum + file.bytes, 0);
-console.log(
-  `First opening of the tab downloads ${(firstBytes / 1_000_000).toFixed(2)} MB on the wire ` +
-    `(${ocr.firstDownload.map((file) => `${file.path} ${(file.bytes / 1024).toFixed(0)} KB`).join(', ')}); ` +
-    `recognizer ready after ${ocr.firstStartMs.toFixed(0)} ms`,
-);
-console.log(
-  `Load average while measuring: ${os
-    .loadavg()
-    .map((load) => load.toFixed(1))
-    .join(' ')}`,
-);
-
+const LIGHTHOUSE_RUNS = 5;
+const parts = new Set(process.argv.slice(2));
+const wants = (part: string) => parts.size === 0 || parts.has(part);
+const stamp = new Date().toISOString().replaceAll(':', '-');
 mkdirSync('bench/results', { recursive: true });
-const file = `bench/results/storage-${new Date().toISOString().replaceAll(':', '-')}.json`;
-writeFileSync(
-  file,
-  JSON.stringify(
-    {
-      at: new Date().toISOString(),
-      machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
-      loadAverage: os.loadavg(),
-      figures,
-      ocrFirstDownload: ocr.firstDownload,
-    },
-    null,
-    2,
-  ),
-);
-console.log(`Figures saved to ${file}`);
+
+if (wants('storage')) await benchStorageAndRecognition();
+if (wants('lighthouse')) {
+  console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
+  const lighthouse = await benchLighthouse(process.env.BENCH_DIST ?? 'dist', LIGHTHOUSE_RUNS);
+  console.log(formatLighthouse(lighthouse));
+  const file = `bench/results/lighthouse-${stamp}.json`;
+  const machine = `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`;
+  writeFileSync(
+    file,
+    JSON.stringify(
+      { at: new Date().toISOString(), machine, loadAverage: os.loadavg(), ...lighthouse },
+      null,
+      2,
+    ),
+  );
+  console.log(`Figures saved to ${file}`);
+}
+
+async function benchStorageAndRecognition(): Promise<void> {
+  const figures: Figure[] = [];
+  const print = (found: Figure[]) => {
+    for (const figure of found) console.log(formatFigure(figure));
+    figures.push(...found);
+  };
+
+  console.log(`Storage benchmarks: median and best of ${RUNS} runs after one warm-up\n`);
+  print(await benchStorageInNode(SIZES, INSERTS, RUNS));
+  print(await benchStorageInChromium(SIZES, INSERTS, RUNS));
+
+  const load = figures.find(
+    (figure) =>
+      figure.where === 'chromium' && figure.rows === 100_000 && figure.what.startsWith('getHistoryfromdb'),
+  );
+  const met = load !== undefined && load.medianMs <= LOAD_TARGET_MS;
+  const tab = figures.find((figure) => figure.rows === 10_000 && figure.what.startsWith('conversation tab'));
+  console.log(
+    `Conversation tab painted with 10,000 records: ${tab?.medianMs.toFixed(1) ?? '?'} ms ` +
+      `(target ≤ ${TAB_TARGET_MS} ms: ${tab !== undefined && tab.medianMs <= TAB_TARGET_MS ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `\n100,000 rows loaded and converted through the worker: ${load?.medianMs.toFixed(1) ?? '?'} ms ` +
+      `(target ≤ ${LOAD_TARGET_MS} ms: ${met ? 'met' : 'NOT met'})`,
+  );
+
+  // From a picked picture to its text, with the real recognizer (the harness build above).
+  const OCR_TARGETS_MS: Record<string, number> = {
+    'first image after opening the tab, 1000×700': 1_500,
+    'next image, 1000×700 photo': 400,
+    'next image, 4000×3000 photo': 1_500,
+  };
+  console.log('\nText recognition in Chromium: picked picture to recognised text');
+  const ocr = await benchOcrInChromium(DIST, RUNS);
+  print(ocr.figures);
+  for (const figure of ocr.figures) {
+    const target = OCR_TARGETS_MS[figure.what];
+    if (target === undefined) continue;
+    console.log(`${figure.what}: target ≤ ${target} ms: ${figure.medianMs <= target ? 'met' : 'NOT met'}`);
+  }
+  const firstBytes = ocr.firstDownload.reduce((sum, file) => sum + file.bytes, 0);
+  console.log(
+    `First opening of the tab downloads ${(firstBytes / 1_000_000).toFixed(2)} MB on the wire ` +
+      `(${ocr.firstDownload.map((file) => `${file.path} ${(file.bytes / 1024).toFixed(0)} KB`).join(', ')}); ` +
+      `recognizer ready after ${ocr.firstStartMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `Load average while measuring: ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' ')}`,
+  );
+
+  const file = `bench/results/storage-${stamp}.json`;
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
+        loadAverage: os.loadavg(),
+        figures,
+        ocrFirstDownload: ocr.firstDownload,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`Figures saved to ${file}`);
+}

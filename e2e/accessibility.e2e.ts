@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { serviceAnswer } from './fakeTranslateUpstream.ts';
 import { expect, test } from './fixtures.ts';
-import { ConversationTab, startApp } from './pages.ts';
+import { appIsUp, ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs } from './speechStubs.ts';
 import { isFullyInView } from './visibleControls.ts';
 
@@ -22,6 +22,7 @@ test.describe('accessibility of the main screens', () => {
   }) => {
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     expect(await blockingViolations(page), 'splash').toEqual([]);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { leaveAndReturn, setPageVisibility, startApp } from './pages.ts';
+import { appIsUp, leaveAndReturn, passSplash, setPageVisibility, startApp } from './pages.ts';
 
 test.describe('the app shell', () => {
   test('opens on the splash, counts to 100 %, and Start leads to the conversation tab', async ({
@@ -25,6 +25,36 @@ test.describe('the app shell', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('in a tab opened at the app itself, back leaves once the app means to leave', async ({
+    context,
+    page: opener,
+    appOrigin,
+  }) => {
+    // A tab the browser opens at the app's address, as an installed app starts: no earlier page.
+    await context.clock.install();
+    const devTools = await context.newCDPSession(opener);
+    const { targetInfo } = await devTools.send('Target.getTargetInfo');
+    const opened = context.waitForEvent('page');
+    await devTools.send('Target.createTarget', {
+      url: appOrigin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    const page = await opened;
+    await passSplash(page);
+    expect(await page.evaluate(() => history.length)).toBe(2);
+
+    await page.goBack();
+    const review = page.getByRole('dialog', { name: 'Review' });
+    await review.getByRole('button', { name: 'Maybe Later' }).click();
+    await expect(review).toHaveCount(0);
+    // The browser refuses to close this tab; the app stops holding back instead, so nothing of the
+    // app's is left to step back over and the next back leaves.
+    expect(page.isClosed()).toBe(false);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    expect(await page.goBack()).toBeNull();
+    await expect(review).toHaveCount(0);
+  });
+
   test('back closes the menu sheet first, and the favourites screen returns to the tab', async ({ page }) => {
     await startApp(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -44,6 +74,7 @@ test.describe('ads in the shell', () => {
   test('back closes a full-screen ad and goes no further', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();
     await expect(page.getByRole('dialog', { name: /Ad/ })).toBeVisible();
@@ -64,6 +95,7 @@ test.describe('ads in the shell', () => {
     await page.route('**/ads/house.json', (route) => route.abort());
     await page.clock.install();
     await page.goto('/');
+    await appIsUp(page);
     await page.clock.runFor(5_000);
     const slot = page.getByTestId('native-ad-slot');
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();

@@ -3,7 +3,7 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
 import { createAppServer } from './appServer.ts';
 
@@ -40,6 +40,7 @@ function makeDist(): string {
     '<meta property="csp-nonce" nonce="__CSP_NONCE__"><script nonce="__CSP_NONCE__" src="/assets/app.js"></script>',
   );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vocatra"}');
   mkdirSync(path.join(dist, 'ocr'));
   writeFileSync(path.join(dist, 'ocr', 'worker.min.js'), 'self.onmessage = () => {};');
   writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'outside the dist folder');
@@ -94,6 +95,20 @@ describe('the translation forwarder', () => {
   ])('does not forward $target', async ({ target, status }) => {
     expect((await rawGet(port, target)).status).toBe(status);
     expect(upstream.requests).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a translation', reply: undefined },
+    { name: 'a failing one', reply: { status: 503, body: 'busy' } },
+    { name: 'one that times out', reply: { delayMs: 1_000, body: '[]' } },
+  ])('keeps no log of the texts of $name', async ({ reply }) => {
+    const logged: unknown[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    if (reply) upstream.enqueue(reply);
+    await rawGet(port, '/translate_a/single?client=t&sl=en&tl=hi&q=my+secret+words');
+    expect(JSON.stringify(logged)).not.toMatch(/secret/);
   });
 
   it('forwards only GET', async () => {
@@ -168,5 +183,42 @@ describe('the app files', () => {
     const answer = await rawGet(port, target, 'GET', { accept });
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain('outside the dist folder');
+  });
+
+  it('answers a revalidated page with 304 and the content policy of the copy the browser holds', async () => {
+    const first = await rawGet(port, '/');
+    const etag = String(first.headers.etag);
+    const nonce = /nonce="([^"]+)"/.exec(first.body)?.[1] ?? '';
+    const again = await rawGet(port, '/', 'GET', { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    expect(String(again.headers['content-security-policy'])).toContain(`'nonce-${nonce}'`);
+  });
+
+  it.each([
+    {
+      name: 'a tag naming a nonce this server never gave',
+      forge: (tag: string) => tag.replace(/\.[^.]+\./, '.AAAAAAAAAAAAAAAAAAAAAA==.'),
+    },
+    { name: 'a tag of a file', forge: () => 'W/"1-2"' },
+  ])('serves the page in full for $name', async ({ forge }) => {
+    const first = await rawGet(port, '/');
+    const answer = await rawGet(port, '/', 'GET', { 'if-none-match': forge(String(first.headers.etag)) });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<script');
+  });
+
+  it.each([
+    { validator: 'etag', header: 'if-none-match' },
+    { validator: 'last-modified', header: 'if-modified-since' },
+  ])('answers an unchanged no-cache file with 304 by its $validator', async ({ validator, header }) => {
+    const first = await rawGet(port, '/manifest.webmanifest', 'GET', { 'accept-encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const again = await rawGet(port, '/manifest.webmanifest', 'GET', {
+      'accept-encoding': 'gzip',
+      [header]: String(first.headers[validator]),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
   });
 });

@@ -62,16 +62,15 @@ export function createAppServer(options: AppServerOptions): Server {
         res.writeHead(405, { 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed');
         return;
       }
-      const headOnly = req.method === 'HEAD';
       if (urlPath === '/' || urlPath === '/index.html') {
-        await files.sendIndex(res, nonce, headOnly);
+        await files.sendIndex(req, res, nonce);
         return;
       }
       const file = files.resolve(urlPath);
       if (file && (await files.sendFile(req, res, file, nonce))) return;
       // Unknown paths without a file extension are app routes: answer with the app itself.
       if (!path.posix.extname(urlPath) && (req.headers.accept ?? '').includes('text/html')) {
-        await files.sendIndex(res, nonce, headOnly);
+        await files.sendIndex(req, res, nonce);
         return;
       }
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');

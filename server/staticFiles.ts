@@ -1,8 +1,10 @@
-import { createReadStream } from 'node:fs';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { securityHeaders } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,18 +40,31 @@ const COMPRESSIBLE = new Set([
   '.map',
 ]);
 const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
+/** What `randomBytes(16).toString('base64')` gives: the only nonces a page's tag may carry. */
+const NONCE_FORMAT = /^[A-Za-z0-9+/]{22}==$/;
 
-function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  const tags = ifNoneMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-  return tags.includes('*') || tags.includes(etag.replace(/^W\//, ''));
+interface PageTemplate {
+  readonly text: string;
+  readonly hash: string;
 }
 
-/** Serves the built app from one folder: hashed assets for a year, the page itself never cached. */
+/** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
+function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * Serves the built app from one folder: hashed assets for a year; the pages and the other files
+ * are revalidated on every use, with a validator so an unchanged file costs a 304.
+ */
 export class StaticFiles {
   private readonly _root: string;
   private readonly _gzipCache = new Map<string, Buffer>();
-  private readonly _pageTemplates = new Map<string, string>();
+  private readonly _pageTemplates = new Map<string, PageTemplate>();
+  /** Signs the nonce a page's tag carries, so a 304 only ever names a nonce this server gave out. */
+  private readonly _tagKey = randomBytes(32);
 
   constructor(root: string) {
     this._root = path.resolve(root);
@@ -68,24 +83,37 @@ export class StaticFiles {
     return resolved === this._root || resolved.startsWith(this._root + path.sep) ? resolved : null;
   }
 
-  async sendIndex(res: ServerResponse, nonce: string, headOnly: boolean): Promise<void> {
-    await this.sendPage(res, path.join(this._root, 'index.html'), nonce, headOnly);
+  async sendIndex(req: IncomingMessage, res: ServerResponse, nonce: string): Promise<void> {
+    await this.sendPage(req, res, path.join(this._root, 'index.html'), nonce);
   }
 
-  /** A page of the app, with this answer's style nonce written in. */
-  async sendPage(res: ServerResponse, file: string, nonce: string, headOnly: boolean): Promise<void> {
+  /**
+   * A page of the app, with this answer's style nonce written in. The page's tag carries that
+   * nonce: a browser revalidating its copy gets a 304 whose content policy names the nonce its
+   * copy was written with, since a 304's headers replace the stored ones.
+   */
+  async sendPage(req: IncomingMessage, res: ServerResponse, file: string, nonce: string): Promise<void> {
     let template = this._pageTemplates.get(file);
     if (template === undefined) {
-      template = await readFile(file, 'utf8');
+      const text = await readFile(file, 'utf8');
+      template = { text, hash: createHash('sha256').update(text).digest('base64url').slice(0, 16) };
       this._pageTemplates.set(file, template);
     }
-    const body = template.replace(NONCE_PLACEHOLDER, nonce);
+    const headers = { 'content-type': CONTENT_TYPES['.html'] ?? 'text/html', 'cache-control': 'no-cache' };
+    const earlierNonce = this._nonceOfCurrentCopy(req.headers['if-none-match'], template.hash);
+    if (earlierNonce !== null) {
+      const policy = securityHeaders(earlierNonce)['content-security-policy'];
+      if (policy) res.setHeader('content-security-policy', policy);
+      res.writeHead(304, { ...headers, etag: this._pageTag(template.hash, earlierNonce) }).end();
+      return;
+    }
+    const body = template.text.replace(NONCE_PLACEHOLDER, nonce);
     res.writeHead(200, {
-      'content-type': CONTENT_TYPES['.html'] ?? 'text/html',
-      'cache-control': 'no-cache',
+      ...headers,
+      etag: this._pageTag(template.hash, nonce),
       'content-length': String(Buffer.byteLength(body)),
     });
-    res.end(headOnly ? undefined : body);
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   /** Sends the file and returns true, or returns false when there is no such file. */
@@ -94,23 +122,21 @@ export class StaticFiles {
     if (!info?.isFile()) return false;
     const extension = path.extname(file).toLowerCase();
     if (extension === '.html') {
-      await this.sendPage(res, file, nonce, req.method === 'HEAD');
+      await this.sendPage(req, res, file, nonce);
       return true;
     }
     // Files with fixed names (the text recognition files among them) are checked again on
-    // every use; the tag lets an unchanged one come from the browser's cache.
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    // every use; the validators let an unchanged one come from the browser's cache.
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'cache-control': file.includes(`${path.sep}assets${path.sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
       vary: 'accept-encoding',
-      etag,
+      ...validators(info),
     };
-    if (matchesTag(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
-      res.end();
+    if (isUnchanged(req, headers.etag ?? '', info)) {
+      res.writeHead(304, headers).end();
       return true;
     }
     const headOnly = req.method === 'HEAD';
@@ -133,4 +159,44 @@ export class StaticFiles {
     else createReadStream(file).pipe(res);
     return true;
   }
+
+  private _pageTag(templateHash: string, nonce: string): string {
+    return `"${templateHash}.${nonce}.${this._sign(templateHash, nonce)}"`;
+  }
+
+  private _sign(templateHash: string, nonce: string): string {
+    return createHmac('sha256', this._tagKey)
+      .update(`${templateHash}.${nonce}`)
+      .digest('base64url')
+      .slice(0, 22);
+  }
+
+  /** The nonce of the client's copy when that copy is of this very page and was served by us. */
+  private _nonceOfCurrentCopy(ifNoneMatch: string | undefined, templateHash: string): string | null {
+    for (const raw of (ifNoneMatch ?? '').split(',')) {
+      const match = /^(?:W\/)?"([^".]+)\.([^".]+)\.([^".]+)"$/.exec(raw.trim());
+      if (!match) continue;
+      const [, hash, nonce = '', mac = ''] = match;
+      if (hash !== templateHash || !NONCE_FORMAT.test(nonce)) continue;
+      const expected = Buffer.from(this._sign(templateHash, nonce));
+      const given = Buffer.from(mac);
+      if (given.length === expected.length && timingSafeEqual(given, expected)) return nonce;
+    }
+    return null;
+  }
+}
+
+function validators(info: Stats): { etag: string; 'last-modified': string } {
+  return {
+    etag: `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`,
+    'last-modified': info.mtime.toUTCString(),
+  };
+}
+
+/** A conditional GET whose copy is current; If-None-Match wins over If-Modified-Since. */
+function isUnchanged(req: IncomingMessage, etag: string, info: Stats): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) return matchesTag(ifNoneMatch, etag);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.trunc(info.mtimeMs / 1000) <= Math.trunc(since / 1000);
 }

@@ -5,10 +5,12 @@ import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { MyApp } from './app/MyApp';
+import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
+import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
@@ -39,9 +41,32 @@ const tableChanges = new BroadcastTableChanges();
 DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);
 const { ids: recordIds } = startRecordIds();
+const appUpdates = new ServiceWorkerUpdates();
+
+/** A fresh task of the page's event loop (a message, which no timer settings hold back). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Runs `work` once the page and everything its first paint asked for have loaded. */
+function afterPageLoad(work: () => void): void {
+  const run = () => setTimeout(work);
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
 
 async function main(): Promise<void> {
   await startUp(platform, window);
+  // The splash is on screen already: let the browser breathe between reading the code and
+  // drawing the app over it, so neither holds the page for one long stretch.
+  await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
@@ -55,15 +80,20 @@ async function main(): Promise<void> {
         recordIds={recordIds}
         tableChanges={tableChanges}
         styleCache={createStyleCache()}
-        overlay={houseAds && <HouseAdHost service={houseAds} />}
+        overlay={
+          <>
+            {houseAds && <HouseAdHost service={houseAds} />}
+            <UpdateOffer updates={appUpdates} />
+          </>
+        }
         onReload={() => window.location.reload()}
         storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
       />
     </StrictMode>,
   );
-  // The splash counts for five seconds: time enough to start the database worker, so the
-  // history is ready when the conversation tab first asks for it.
-  setTimeout(() => {
+  // The splash counts for five seconds: time enough to start the database worker after the page
+  // has painted and loaded, so the history is ready when the conversation tab first asks for it.
+  afterPageLoad(() => {
     for (const helper of [DatabaseHelper, FavDbHelper]) {
       helper
         .database()
@@ -73,6 +103,8 @@ async function main(): Promise<void> {
     DatabaseHelper.getNewestId()
       .then((newest) => newest !== undefined && recordIds.observe(newest))
       .catch((error: unknown) => console.warn('The newest record id could not be read', error));
+    // The offline copy of the app is fetched last; the development server has no worker.
+    if (import.meta.env.PROD) appUpdates.start();
   });
 }
 

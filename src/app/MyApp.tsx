@@ -95,8 +95,18 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
   useEffect(() => {
-    // After the first paint: the screens behind the splash load while it counts.
-    preloadScreens().catch((error: unknown) => platform.crashReporter.recordError(error, 'loading screens'));
+    // Once the first screen is up and the page is idle: the screens behind the splash load while
+    // it counts, without holding up its first frames.
+    const load = () =>
+      preloadScreens().catch((error: unknown) =>
+        platform.crashReporter.recordError(error, 'loading screens'),
+      );
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(load, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load, { timeout: 1_500 });
+    return () => cancelIdleCallback(idle);
   }, [platform]);
 
   return (

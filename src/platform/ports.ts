@@ -359,3 +359,13 @@ export interface TextRecognizer {
   /** Gives the handle up for good, with anything it was preparing; nothing may follow. */
   dispose(): void;
 }
+
+// ── App updates ─────────────────────────────────────────────────────────────────────────────
+
+/** A newer version of the installed app, fetched in the background and waiting to take over. */
+export interface AppUpdates {
+  /** Tells once a new version waits (at once when one already does). */
+  subscribe(onUpdateReady: () => void): () => void;
+  /** Lets the waiting version take over now; the app then starts again in it. */
+  applyUpdate(): void;
+}

@@ -11,3 +11,8 @@ export function useAppState(): AppServices {
   if (!services) throw new Error('useAppState is used outside MyApp');
   return services;
 }
+
+/** The shared services when drawn inside the app, or null (a view drawn on its own in a test). */
+export function useOptionalAppState(): AppServices | null {
+  return useContext(AppContext);
+}

@@ -87,6 +87,17 @@ describe('loading house ads', () => {
     },
   );
 
+  it('fetches the creative file once for every ad of a start, and again after a failed fetch', async () => {
+    const { service, fetched } = setUp();
+    await Promise.all([loadNative(service), loadNative(service), loadInterstitial(service)]);
+    expect(fetched).toHaveLength(1);
+
+    const down = setUp('network down');
+    expect((await loadNative(down.service)).error?.code).toBe('network');
+    await loadNative(down.service);
+    expect(down.fetched).toHaveLength(2);
+  });
+
   it('a released native ad reports nothing', async () => {
     const { service } = setUp();
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };

@@ -14,7 +14,7 @@ import { Notifier } from '../../state/notifier';
 import { houseAdContent, isAdError } from './houseCreative';
 
 export interface HouseAdServiceOptions {
-  /** The same-origin creative file, fetched for every load. */
+  /** The same-origin creative file, fetched once per start (again after a failed fetch). */
   readonly creativeUrl: string;
   /** Where a tap on a house ad leads: the companion app's store page. */
   readonly companionStoreUrl: string;
@@ -38,6 +38,7 @@ export class HouseAdService extends Notifier implements AdService {
   private _onScreen: (HouseAdOnScreen & { readonly callbacks: FullScreenContentCallbacks }) | null = null;
   private _hosts = 0;
   private readonly _fetch: typeof fetch;
+  private _creativeFile: Promise<unknown> | undefined;
 
   constructor(private readonly _options: HouseAdServiceOptions) {
     super();
@@ -85,13 +86,25 @@ export class HouseAdService extends Notifier implements AdService {
     let file: unknown;
     try {
       creativeUrl = new URL(this._options.creativeUrl, this._options.baseUrl ?? document.baseURI);
-      const response = await this._fetch(creativeUrl.href, { cache: 'no-cache', credentials: 'same-origin' });
-      if (!response.ok) return adError('network', `The house ads answered with status ${response.status}`);
-      file = await response.json();
+      file = await this._readCreativeFile(creativeUrl);
     } catch (error) {
       return adError('network', `The house ads could not be fetched: ${String(error)}`);
     }
     return houseAdContent(file, adUnitId, creativeUrl, this._options.companionStoreUrl);
+  }
+
+  /** Every ad of a start shares one fetch of the file; a failed one is tried again next time. */
+  private _readCreativeFile(creativeUrl: URL): Promise<unknown> {
+    this._creativeFile ??= this._fetch(creativeUrl.href, { credentials: 'same-origin' })
+      .then((response) => {
+        if (!response.ok) throw new Error(`The house ads answered with status ${response.status}`);
+        return response.json() as Promise<unknown>;
+      })
+      .catch((error: unknown) => {
+        this._creativeFile = undefined;
+        throw error;
+      });
+    return this._creativeFile;
   }
 
   /** @internal a house full-screen ad asks to be shown */

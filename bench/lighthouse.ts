@@ -1,0 +1,141 @@
+// Lighthouse on the built app, as a phone sees its first start: mobile preset (simulated slow 4G
+// and a 4× slower processor), a fresh profile and empty storage for every run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createAppServer } from '../server/appServer.ts';
+
+export interface LighthouseRun {
+  readonly fcpMs: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+  /** The performance score, 0 to 100. */
+  readonly score: number;
+  /** Everything the start transferred, in bytes. */
+  readonly bytes: number;
+  readonly lcpElement: string | undefined;
+}
+
+export interface LighthouseFigures {
+  readonly url: string;
+  readonly distDir: string;
+  readonly runs: readonly LighthouseRun[];
+  readonly median: Omit<LighthouseRun, 'lcpElement'>;
+}
+
+interface Report {
+  categories: { performance: { score: number | null } };
+  audits: Record<
+    string,
+    { numericValue?: number; details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } }
+  >;
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+};
+
+function runLighthouse(url: string): Promise<Report> {
+  const cli = path.resolve('node_modules/lighthouse/cli/index.js');
+  const reportFile = path.join(mkdtempSync(path.join(tmpdir(), 'vocatra-lighthouse-')), 'report.json');
+  const args = [
+    cli,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${reportFile}`,
+    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    // Lighthouse reports its progress on stderr; only a failed run's last lines are shown.
+    let log = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => (log = (log + chunk).slice(-4_000)));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(`Lighthouse ended with ${code}:\n${log}`);
+        const text = readFileSync(reportFile, 'utf8');
+        // The last full report stays for a closer look (network, long tasks, the LCP element).
+        writeFileSync('bench/results/lighthouse-last-report.json', text);
+        resolve(JSON.parse(text) as Report);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      } finally {
+        rmSync(path.dirname(reportFile), { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+function figuresOf(report: Report): LighthouseRun {
+  const value = (audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
+  const lcpItems = report.audits['largest-contentful-paint-element']?.details?.items;
+  return {
+    fcpMs: Math.round(value('first-contentful-paint')),
+    lcpMs: Math.round(value('largest-contentful-paint')),
+    tbtMs: Math.round(value('total-blocking-time')),
+    cls: Number(value('cumulative-layout-shift').toFixed(4)),
+    score: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
+    bytes: Math.round(value('total-byte-weight')),
+    lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet,
+  };
+}
+
+/** Serves `distDir` with the app's own server and audits its start `runs` times, one at a time. */
+export async function benchLighthouse(distDir: string, runs: number): Promise<LighthouseFigures> {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no built app: run "npx vite build" first`);
+  }
+  // Translations are not part of the start; the upstream is never asked.
+  const server: Server = createAppServer({ distDir, upstream: new URL('http://127.0.0.1:9') });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  try {
+    mkdirSync('bench/results', { recursive: true });
+    const measured: LighthouseRun[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      // On a busy machine Lighthouse now and then loses its browser; such a run is made again once.
+      const report = await runLighthouse(url).catch(() => runLighthouse(url));
+      measured.push(figuresOf(report));
+    }
+    const of = (key: keyof Omit<LighthouseRun, 'lcpElement'>) => median(measured.map((run) => run[key]));
+    return {
+      url,
+      distDir,
+      runs: measured,
+      median: {
+        fcpMs: of('fcpMs'),
+        lcpMs: of('lcpMs'),
+        tbtMs: of('tbtMs'),
+        cls: of('cls'),
+        score: of('score'),
+        bytes: of('bytes'),
+      },
+    };
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+export function formatLighthouse(figures: LighthouseFigures): string {
+  const m = figures.median;
+  return (
+    `Lighthouse, mobile, median of ${figures.runs.length}: performance ${m.score}, ` +
+    `FCP ${(m.fcpMs / 1000).toFixed(2)} s, LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${m.tbtMs} ms, ` +
+    `CLS ${m.cls}, ${(m.bytes / 1024).toFixed(0)} KiB transferred`
+  );
+}

@@ -1,0 +1,182 @@
+import { devices, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAppServer } from '../server/appServer.ts';
+import { expect, test } from './fixtures.ts';
+import { ConversationTab, passSplash, startApp } from './pages.ts';
+
+// These tests are about the service worker, which the other tests keep out of their way.
+test.use({ serviceWorkers: 'allow' });
+
+const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+
+/** Waits until the app's offline copy is installed and its worker active. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+    }
+  });
+}
+
+test.describe('the installed app', () => {
+  test('Chromium finds it installable, with PNG icons and a manifest without errors', async ({
+    playwright,
+    appOrigin,
+  }, testInfo) => {
+    // Private windows are never installable: this one needs a profile of its own.
+    const profile = mkdtempSync(path.join(tmpdir(), 'vocatra-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...devices['Pixel 7'],
+      ...testInfo.project.use.launchOptions,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(appOrigin);
+      await offlineCopyReady(page);
+      const devTools = await context.newCDPSession(page);
+      const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await devTools.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+        id: '/',
+        theme_color: '#3c50e7',
+        orientation: 'portrait',
+        icons: [
+          { sizes: '192x192', type: 'image/png' },
+          { sizes: '512x512', type: 'image/png' },
+          { sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      });
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('starts offline: the splash counts, the history shows, a translation asks for the connection', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await startApp(page);
+    const conversation = new ConversationTab(page);
+    await conversation.useKeyboard();
+    await conversation.type('Good morning');
+    await expect(conversation.card('[hi] Good morning')).toBeVisible();
+    await offlineCopyReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await passSplash(page);
+    await expect(conversation.cards).toHaveCount(1);
+    await expect(conversation.card('[hi] Good morning')).toBeVisible();
+    await conversation.useKeyboard();
+    await conversation.type('Thank you');
+    await expect(page.getByText('Please Check your internet connection')).toBeVisible();
+    await expect(conversation.cards).toHaveCount(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the worker never answers translations, nor the test pages with the app', async ({
+    page,
+    upstream,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await offlineCopyReady(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await passSplash(page);
+
+    const conversation = new ConversationTab(page);
+    await conversation.useKeyboard();
+    const translation = page.waitForResponse((response) => response.url().includes('/translate_a/single'));
+    await conversation.type('Good morning');
+    expect((await translation).fromServiceWorker()).toBe(false);
+    await expect(conversation.card('[hi] Good morning')).toBeVisible();
+    expect(upstream.requests).toHaveLength(1);
+
+    const harness = await page.goto('/e2e/harness/ads.html');
+    expect(harness?.fromServiceWorker()).toBe(false);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  });
+});
+
+test.describe('a new version', () => {
+  let workDir: string;
+  let server: Server | undefined;
+
+  /** A copy of the built app whose worker script can change, as a new release changes it. */
+  function copyOfApp(): string {
+    workDir = mkdtempSync(path.join(tmpdir(), 'vocatra-release-'));
+    for (const entry of readdirSync(distDir)) {
+      if (entry === 'sw.js') cpSync(path.join(distDir, entry), path.join(workDir, entry));
+      else symlinkSync(path.join(distDir, entry), path.join(workDir, entry));
+    }
+    return workDir;
+  }
+
+  /** Serves `dir` on `port` (any free one when 0), as a fresh server that has read nothing yet. */
+  async function serve(dir: string, upstream: URL, port = 0): Promise<string> {
+    server = createAppServer({ distDir: dir, upstream });
+    await new Promise<void>((resolve) => server?.listen(port, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  async function stopServing(): Promise<void> {
+    const running = server;
+    server = undefined;
+    if (!running) return;
+    running.closeAllConnections();
+    await new Promise<void>((resolve) => running.close(() => resolve()));
+  }
+
+  test.afterEach(async () => {
+    await stopServing();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  test('waits, is offered at the bottom, and takes over only when the user accepts', async ({
+    page,
+    upstream,
+  }) => {
+    const dir = copyOfApp();
+    const origin = await serve(dir, upstream.origin);
+    await page.clock.install();
+    await page.goto(origin);
+    await offlineCopyReady(page);
+    await page.reload();
+    await passSplash(page);
+
+    // The next release is deployed while the app is open.
+    await stopServing();
+    await appendFile(path.join(dir, 'sw.js'), '\n// the next release\n');
+    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    await page.evaluate(() => {
+      (window as Window & { stillTheSamePage?: boolean }).stillTheSamePage = true;
+    });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+    const offer = page.getByText('A new version of Vocatra is ready.');
+    await expect(offer).toBeVisible();
+    // Nothing reloads under the user's hands.
+    expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
+    await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(false);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBeNull();
+  });
+});

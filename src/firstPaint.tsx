@@ -1,0 +1,105 @@
+import createCache from '@emotion/cache';
+import { renderToString } from 'react-dom/server';
+import { AdHelper } from './ads/adHelper';
+import { readAdSettings } from './config/adSettings';
+import { NoAdService } from './ads/noAdService';
+import {
+  FakeAnalytics,
+  FakeBackButton,
+  FakeClipboard,
+  FakeCrashReporter,
+  FakeKeyboard,
+  FakeLifecycle,
+  FakeOrientation,
+  FakeShare,
+  FakeStoreLauncher,
+  FakeSystemUi,
+  MemoryKeyValueStore,
+} from './platform/fake/fakeDeviceServices';
+import { FakeConnectivity } from './platform/fake/fakeConnectivity';
+import { FakeImagePicker } from './platform/fake/fakeImagePicker';
+import { FakeSpeechRecognizer } from './platform/fake/fakeSpeechRecognizer';
+import { FakeTextRecognizer } from './platform/fake/fakeTextRecognizer';
+import { FakeTextToSpeech } from './platform/fake/fakeTextToSpeech';
+import type { Platform } from './shell/appServices';
+import { MyApp } from './app/MyApp';
+import { readSettings } from './config/appSettings';
+
+/** The page's first paint, drawn at build time: the app's markup and the styles it needs. */
+export interface FirstPaint {
+  /** What goes into the page's root element. */
+  readonly markup: string;
+  /** The style elements, in order, each carrying the server's nonce placeholder. */
+  readonly styles: readonly string[];
+}
+
+const STYLE_ELEMENT = /<style data-emotion="[^"]*"[^>]*>[\s\S]*?<\/style>/g;
+const STYLE_ATTRIBUTE = / style="([^"]*)"/g;
+
+function unescapeAttribute(value: string): string {
+  return value
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#x27;', "'")
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&amp;', '&');
+}
+
+/**
+ * Draws the app as it first shows, the splash at 0 %, through the real components. Nothing of the
+ * platform runs while drawing, so stand-ins serve every port.
+ */
+export function renderFirstPaint(nonce: string): FirstPaint {
+  const store = new MemoryKeyValueStore();
+  const platform: Platform = {
+    loadKeyValueStore: async () => store,
+    lifecycle: new FakeLifecycle(),
+    backButton: new FakeBackButton(),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
+    storeLauncher: new FakeStoreLauncher(),
+    systemUi: new FakeSystemUi(),
+    keyboard: new FakeKeyboard(),
+    orientation: new FakeOrientation(),
+    crashReporter: new FakeCrashReporter(),
+    analytics: new FakeAnalytics(),
+    adService: new NoAdService(),
+    createTextToSpeech: () => new FakeTextToSpeech(),
+    connectivity: new FakeConnectivity('wifi'),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    imagePicker: new FakeImagePicker(),
+    createTextRecognizer: (options) => new FakeTextRecognizer(options),
+  };
+  const html = renderToString(
+    <MyApp
+      platform={platform}
+      settings={readSettings()}
+      adHelper={new AdHelper('web', readAdSettings())}
+      styleCache={createCache({ key: 'voc', nonce, prepend: true })}
+    />,
+  );
+  // The content policy refuses style attributes in markup (the app sets them from script, which
+  // it allows): each becomes a rule of a nonce'd style element that selects its element.
+  const attributeRules: string[] = [];
+  const markup = html
+    .replace(STYLE_ELEMENT, '')
+    // React's markers for text and pending parts are not needed.
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(STYLE_ATTRIBUTE, (_attribute, escaped: string) => {
+      // As strong as the attribute was: above every class rule.
+      const declarations = unescapeAttribute(escaped)
+        .split(';')
+        .filter((declaration) => declaration.trim() !== '')
+        .map((declaration) => `${declaration} !important`)
+        .join(';');
+      const index = attributeRules.push(`[data-first-paint="${attributeRules.length}"]{${declarations}}`);
+      return ` data-first-paint="${index - 1}"`;
+    });
+  const styles: string[] = [...(html.match(STYLE_ELEMENT) ?? [])];
+  // Marks the drawn page until the app draws its own in its place (tests wait for that).
+  const marked = markup.replace(/^<([a-z]+)/, '<$1 data-first-paint-root');
+  if (attributeRules.length > 0) {
+    styles.push(`<style data-first-paint nonce="${nonce}">${attributeRules.join('')}</style>`);
+  }
+  return { markup: marked, styles };
+}

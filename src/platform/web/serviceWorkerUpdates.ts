@@ -1,0 +1,45 @@
+import { Workbox } from 'workbox-window';
+import type { AppUpdates } from '../ports';
+
+/**
+ * The installed app's service worker. A new version installs in the background and waits: it
+ * takes over when the app next starts, or at once when the user accepts, and only then does the
+ * page load again. Without service workers the app simply runs online.
+ */
+export class ServiceWorkerUpdates implements AppUpdates {
+  private readonly _listeners = new Set<() => void>();
+  private _workbox: Workbox | undefined;
+  private _waiting = false;
+
+  constructor(
+    private readonly _scriptUrl = '/sw.js',
+    private readonly _window: Window = window,
+  ) {}
+
+  /** Registers the worker once the page has loaded, so it never competes with the first screen. */
+  start(): void {
+    if (this._workbox || !('serviceWorker' in this._window.navigator)) return;
+    const workbox = new Workbox(this._scriptUrl, { scope: '/' });
+    workbox.addEventListener('waiting', () => {
+      this._waiting = true;
+      for (const listener of [...this._listeners]) listener();
+    });
+    this._workbox = workbox;
+    // A refused registration (private mode, a blocked worker) leaves the app as it is online.
+    workbox.register({ immediate: false }).catch(() => undefined);
+  }
+
+  subscribe(onUpdateReady: () => void): () => void {
+    const entry = () => onUpdateReady();
+    this._listeners.add(entry);
+    if (this._waiting) entry();
+    return () => this._listeners.delete(entry);
+  }
+
+  applyUpdate(): void {
+    const workbox = this._workbox;
+    if (!workbox || !this._waiting) return;
+    workbox.addEventListener('controlling', () => this._window.location.reload());
+    workbox.messageSkipWaiting();
+  }
+}
