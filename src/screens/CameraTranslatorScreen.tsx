@@ -1,14 +1,8 @@
-import CloseIcon from '@mui/icons-material/Close';
 import DoneIcon from '@mui/icons-material/Done';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { ImageSource, RecognizerProgress } from '../platform/ports';
 import { speakAction, stopTTS } from '../services/speech/speechOutput';
@@ -23,16 +17,20 @@ import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { showErrorDialog } from '../widgets/ErrorDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { showNoTextDialog } from '../widgets/NoTextDialog';
+import { SquareButton } from '../widgets/SquareButton';
+import { TranslatorPanel } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
 import { CameraLanguageBar } from './camera/CameraLanguageBar';
-import { SquareButton } from './camera/SquareButton';
 import { openResultScreen } from './resultScreenArguments';
 
 export const CAMERA_INPUT_HINT = 'Enter Text or pick an image for Translation...';
 
-/** Below this the panel stops shrinking and the tab scrolls instead (landscape, small phones). */
-const PANEL_MIN_HEIGHT = 230;
+/**
+ * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls): three
+ * lines of the field beside the language bar and the buttons, two with the keyboard up (no ad then).
+ */
+const PANEL_MIN_HEIGHT = { idle: 230, typing: 200 };
 
 /**
  * The camera tab: type a text, or read it from a photo or a gallery picture on the device, and
@@ -101,13 +99,6 @@ export function CameraTranslatorScreen() {
 
   const onTranslate = () => void translateTypedText(context, watch.connectionStatus);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
-    // The keyboard's done key; a desktop user still gets a new line with shift.
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    onTranslate();
-  };
-
   const onSpeak = () => {
     if (textNow.current === '') return;
     // The check is the shared pair's source, as everywhere; the text itself is English.
@@ -128,49 +119,19 @@ export function CameraTranslatorScreen() {
       {isBusy ? (
         <BusyIndicator progress={progress} />
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Paper
-            elevation={2}
-            sx={{
-              flex: '1 0 0',
-              minHeight: PANEL_MIN_HEIGHT,
-              m: 1,
-              p: 1,
-              borderRadius: '5px',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <CameraLanguageBar />
-            {/* A finger's gap between the target language and the clear button. */}
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
-                <InputBase
-                  multiline
-                  fullWidth
-                  value={text}
-                  onChange={(event) => setText(event.target.value)}
-                  placeholder={CAMERA_INPUT_HINT}
-                  inputProps={{
-                    'aria-label': 'Text to translate',
-                    enterKeyHint: 'done',
-                    autoCorrect: 'on',
-                    autoCapitalize: 'sentences',
-                    spellCheck: true,
-                    onKeyDown,
-                  }}
-                  sx={{ fontSize: 18, '& textarea::placeholder': { color: 'text.secondary', opacity: 1 } }}
-                />
-              </Box>
-              <IconButton
-                aria-label="Clear text"
-                onClick={() => setText('')}
-                sx={{ color: 'error.main', width: 48, height: 48 }}
-              >
-                <CloseIcon />
-              </IconButton>
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', pt: 1, flexShrink: 0 }}>
+        <TranslatorPanel
+          languageBar={<CameraLanguageBar />}
+          value={text}
+          onChange={setText}
+          hint={CAMERA_INPUT_HINT}
+          onDone={onTranslate}
+          buttonGap="12px"
+          minHeight={PANEL_MIN_HEIGHT}
+          isKeyboardVisible={isKeyboardVisible}
+          nativeAd={nativeAd}
+          widgetProvider={widgetProvider}
+          buttons={
+            <>
               <SquareButton label="Read aloud" onClick={onSpeak}>
                 <VolumeUpIcon />
               </SquareButton>
@@ -183,16 +144,9 @@ export function CameraTranslatorScreen() {
               <SquareButton label="Translate" onClick={onTranslate}>
                 <DoneIcon />
               </SquareButton>
-            </Box>
-          </Paper>
-          <NativeAdSlot
-            nativeAd={nativeAd}
-            widgetProvider={widgetProvider}
-            present={!isKeyboardVisible}
-            topLine
-          />
-          <Box sx={{ height: 10, flexShrink: 0 }} />
-        </Box>
+            </>
+          }
+        />
       )}
     </>
   );

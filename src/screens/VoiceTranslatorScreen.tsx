@@ -1,14 +1,9 @@
-import CloseIcon from '@mui/icons-material/Close';
 import DoneIcon from '@mui/icons-material/Done';
 import MicIcon from '@mui/icons-material/Mic';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { isOnline } from '../services/connectivity/connectivityWatch';
 import { ListeningHost } from '../services/speech/listeningHost';
@@ -22,21 +17,19 @@ import { showErrorDialog } from '../widgets/ErrorDialog';
 import { ListeningDialog, listeningDialogRoute } from '../widgets/ListeningDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useSpeechSession } from '../widgets/speechSessionContext';
+import { SquareButton } from '../widgets/SquareButton';
+import { TranslatorPanel } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
-import { SUBMIT_COLOUR } from '../widgets/Writeable';
 import { openResultScreen } from './resultScreenArguments';
 
 export const INPUT_HINT = 'Enter Text or say something for Translation...';
 
 /**
- * Below this the panel stops shrinking (the ad gives way first, then the tab scrolls): the field
- * keeps four lines beside the language bar and the buttons, and a phone on its side still fits.
+ * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls): the field
+ * keeps four lines beside the language bar and the buttons, and a phone on its side still fits;
+ * with the keyboard up (no ad then) two lines of the field are enough to see what one types.
  */
-const PANEL_MIN_HEIGHT = 270;
-/** With the keyboard up (no ad then) two lines of the field are enough to see what one types. */
-const PANEL_TYPING_MIN_HEIGHT = 206;
-/** The panel's margins: where less than the panel and these is left, the ad slot gives way. */
-const PANEL_MARGINS = 16;
+const PANEL_MIN_HEIGHT = { idle: 270, typing: 206 };
 
 /** Where a translation was started: the dictation path leaves the keyboard alone and clears on failure. */
 type Path = 'button' | 'dictation';
@@ -44,42 +37,6 @@ type Path = 'button' | 'dictation';
 /** The listening dialog of this tab: it names the source language, the one being spoken. */
 function _buildAlertDialog(host: ListeningHost, languageName: string) {
   return <ListeningDialog host={host} languageName={languageName} />;
-}
-
-/**
- * A square coloured button of `size` drawn inside a hit area of at least 48, so the small ones
- * stay easy to tap while looking as the row is laid out.
- */
-function SquareButton(props: { label: string; size: number; onClick: () => void; children: ReactNode }) {
-  const hit = Math.max(48, props.size);
-  return (
-    <IconButton
-      aria-label={props.label}
-      onClick={props.onClick}
-      sx={{
-        width: hit,
-        height: hit,
-        p: 0,
-        borderRadius: '12px',
-        color: 'common.white',
-        '&:hover > span': { filter: 'brightness(1.1)' },
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          width: props.size,
-          height: props.size,
-          borderRadius: '10px',
-          bgcolor: SUBMIT_COLOUR,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {props.children}
-      </Box>
-    </IconButton>
-  );
 }
 
 /**
@@ -157,13 +114,6 @@ export function VoiceTranslatorScreen() {
     ui.dropFocus();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
-    // The keyboard's done key; a desktop user still gets a new line with shift.
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    onTranslate();
-  };
-
   const onMicrophone = async () => {
     stopTTS(tts);
     const status = watch.connectionStatus;
@@ -192,7 +142,6 @@ export function VoiceTranslatorScreen() {
     });
   };
 
-  const panelMinHeight = isKeyboardVisible ? PANEL_TYPING_MIN_HEIGHT : PANEL_MIN_HEIGHT;
   return (
     <>
       <TitleBar title="Voice Translator" onMenu={() => openMenuSheet(services, 0)} />
@@ -201,90 +150,32 @@ export function VoiceTranslatorScreen() {
           <CircularProgress aria-label="Translating" />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
-            <Paper
-              elevation={2}
-              sx={{
-                flex: '1 0 0',
-                minHeight: panelMinHeight,
-                m: 1,
-                p: 1,
-                borderRadius: '5px',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <LanguageBar />
-              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-                <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
-                  <InputBase
-                    multiline
-                    fullWidth
-                    value={text}
-                    onChange={(event) => setText(event.target.value)}
-                    placeholder={INPUT_HINT}
-                    inputProps={{
-                      'aria-label': 'Text to translate',
-                      enterKeyHint: 'done',
-                      autoCorrect: 'on',
-                      autoCapitalize: 'sentences',
-                      spellCheck: true,
-                      onKeyDown,
-                    }}
-                    // The whole area is the field: a tap anywhere in it brings the keyboard up.
-                    sx={{
-                      minHeight: '100%',
-                      alignItems: 'flex-start',
-                      fontSize: 18,
-                      '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
-                    }}
-                  />
-                </Box>
-                <IconButton
-                  aria-label="Clear text"
-                  onClick={() => setText('')}
-                  sx={{ color: 'error.main', width: 48, height: 48 }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              </Box>
-              <Box
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'center',
-                  alignItems: 'center',
-                  // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
-                  gap: '2px',
-                  pt: 1,
-                  flexShrink: 0,
-                }}
-              >
-                <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
-                  <VolumeUpIcon sx={{ fontSize: 20 }} />
-                </SquareButton>
-                <SquareButton
-                  label={`Speak in ${fromLanguage}`}
-                  size={65}
-                  onClick={() => void onMicrophone()}
-                >
-                  <MicIcon sx={{ fontSize: 40 }} />
-                </SquareButton>
-                <SquareButton label="Translate" size={40} onClick={onTranslate}>
-                  <DoneIcon sx={{ fontSize: 20 }} />
-                </SquareButton>
-              </Box>
-            </Paper>
-            <NativeAdSlot
-              nativeAd={nativeAd}
-              widgetProvider={widgetProvider}
-              present={!isKeyboardVisible}
-              topLine
-              givesWayTo={panelMinHeight + PANEL_MARGINS}
-            />
-          </AdRoom>
-          <Box sx={{ height: 10, flexShrink: 0 }} />
-        </Box>
+        <TranslatorPanel
+          languageBar={<LanguageBar />}
+          value={text}
+          onChange={setText}
+          hint={INPUT_HINT}
+          onDone={onTranslate}
+          // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
+          buttonGap="2px"
+          minHeight={PANEL_MIN_HEIGHT}
+          isKeyboardVisible={isKeyboardVisible}
+          nativeAd={nativeAd}
+          widgetProvider={widgetProvider}
+          buttons={
+            <>
+              <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
+                <VolumeUpIcon sx={{ fontSize: 20 }} />
+              </SquareButton>
+              <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
+                <MicIcon sx={{ fontSize: 40 }} />
+              </SquareButton>
+              <SquareButton label="Translate" size={40} onClick={onTranslate}>
+                <DoneIcon sx={{ fontSize: 20 }} />
+              </SquareButton>
+            </>
+          }
+        />
       )}
     </>
   );

@@ -16,7 +16,8 @@ export function CameraLanguageBar() {
   const { flags, navigator } = useAppState();
   const { toFlag, toLanguage } = useWatch(flags);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
+    // A finger's gap below, between the target language and the field's clear button.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48, mb: 1 }}>
       <Box
         role="group"
         aria-label="Translate from: English"

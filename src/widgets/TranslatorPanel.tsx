@@ -1,0 +1,130 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { WidgetProvider } from '../state/widgetProvider';
+import { AdRoom, NativeAdSlot } from './ads/NativeAdSlot';
+import type { NativeAdState } from './ads/useNativeAd';
+
+/** The panel's margins: where less than the panel and these is left, the ad slot gives way. */
+const PANEL_MARGINS = 16;
+
+export interface TranslatorPanelProps {
+  /** The tab's own language bar, at the top of the panel. */
+  readonly languageBar: ReactNode;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint: string;
+  /** The keyboard's done key in the field. */
+  readonly onDone: () => void;
+  /** The row of square buttons under the field. */
+  readonly buttons: ReactNode;
+  /** The space between the buttons' hit areas, so that the drawn squares stand as the tab wants. */
+  readonly buttonGap: string;
+  /**
+   * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls); with the
+   * keyboard up there is no ad and a smaller panel is enough to see what one types.
+   */
+  readonly minHeight: { readonly idle: number; readonly typing: number };
+  readonly isKeyboardVisible: boolean;
+  readonly nativeAd: NativeAdState;
+  readonly widgetProvider: WidgetProvider;
+}
+
+/**
+ * A translator tab below its title bar: the raised panel with the language bar, the text field
+ * and the button row, then the ad slot, which gives way where the panel would be squeezed and
+ * goes while the keyboard is up.
+ */
+export function TranslatorPanel(props: TranslatorPanelProps) {
+  const { isKeyboardVisible } = props;
+  const panelMinHeight = isKeyboardVisible ? props.minHeight.typing : props.minHeight.idle;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
+        <Paper
+          elevation={2}
+          sx={{
+            flex: '1 0 0',
+            minHeight: panelMinHeight,
+            m: 1,
+            p: 1,
+            borderRadius: '5px',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {props.languageBar}
+          <PanelField value={props.value} onChange={props.onChange} hint={props.hint} onDone={props.onDone} />
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: props.buttonGap,
+              pt: 1,
+              flexShrink: 0,
+            }}
+          >
+            {props.buttons}
+          </Box>
+        </Paper>
+        <NativeAdSlot
+          nativeAd={props.nativeAd}
+          widgetProvider={props.widgetProvider}
+          present={!isKeyboardVisible}
+          topLine
+          givesWayTo={panelMinHeight + PANEL_MARGINS}
+        />
+      </AdRoom>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+/** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
+function PanelField(props: Pick<TranslatorPanelProps, 'value' | 'onChange' | 'hint' | 'onDone'>) {
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
+    // The keyboard's done key; a desktop user still gets a new line with shift.
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    props.onDone();
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
+        <InputBase
+          multiline
+          fullWidth
+          value={props.value}
+          onChange={(event) => props.onChange(event.target.value)}
+          placeholder={props.hint}
+          inputProps={{
+            'aria-label': 'Text to translate',
+            enterKeyHint: 'done',
+            autoCorrect: 'on',
+            autoCapitalize: 'sentences',
+            spellCheck: true,
+            onKeyDown,
+          }}
+          // The whole area is the field: a tap anywhere in it brings the keyboard up.
+          sx={{
+            minHeight: '100%',
+            alignItems: 'flex-start',
+            fontSize: 18,
+            '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+          }}
+        />
+      </Box>
+      <IconButton
+        aria-label="Clear text"
+        onClick={() => props.onChange('')}
+        sx={{ color: 'error.main', width: 48, height: 48 }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
