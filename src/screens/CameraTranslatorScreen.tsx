@@ -2,10 +2,10 @@ import DoneIcon from '@mui/icons-material/Done';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { ImageSource, RecognizerProgress } from '../platform/ports';
-import { speakAction, stopTTS } from '../services/speech/speechOutput';
+import { speakFieldText, stopTTS } from '../services/speech/speechOutput';
 import {
   CAMERA_SOURCE_CODE,
   translateTypedText,
@@ -18,7 +18,7 @@ import { showErrorDialog } from '../widgets/ErrorDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { showNoTextDialog } from '../widgets/NoTextDialog';
 import { SquareButton } from '../widgets/SquareButton';
-import { TranslatorPanel } from '../widgets/TranslatorPanel';
+import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
 import { CameraLanguageBar } from './camera/CameraLanguageBar';
@@ -26,11 +26,11 @@ import { openResultScreen } from './resultScreenArguments';
 
 export const CAMERA_INPUT_HINT = 'Enter Text or pick an image for Translation...';
 
-/**
- * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls): three
- * lines of the field beside the language bar and the buttons, two with the keyboard up (no ad then).
- */
-const PANEL_MIN_HEIGHT = { idle: 230, typing: 200 };
+const PANEL_LAYOUT: PanelLayout = {
+  // Three lines of the field beside the language bar and the buttons; two with the keyboard up.
+  minHeight: { idle: 230, typing: 200 },
+  buttonGap: '12px',
+};
 
 /**
  * The camera tab: type a text, or read it from a photo or a gallery picture on the device, and
@@ -38,7 +38,7 @@ const PANEL_MIN_HEIGHT = { idle: 230, typing: 200 };
  */
 export function CameraTranslatorScreen() {
   const services = useAppState();
-  const { flags, navigator, platform, settings, widgetProvider } = services;
+  const { flags, navigator, platform, settings } = services;
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [tts] = useState(() => platform.createTextToSpeech());
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
@@ -56,13 +56,7 @@ export function CameraTranslatorScreen() {
   const ui = useTranslateUi();
 
   const [isBusy, setBusy] = useState(false);
-  const [text, setTextState] = useState('');
-  // What the field holds now, for steps that read it after a wait.
-  const textNow = useRef('');
-  const setText = useCallback((value: string) => {
-    textNow.current = value;
-    setTextState(value);
-  }, []);
+  const { text, setText, textNow } = usePanelText();
 
   const context = useMemo<CameraTranslationContext>(
     () => ({
@@ -77,7 +71,7 @@ export function CameraTranslatorScreen() {
         openResult: (args) => ({ closed: openResultScreen(navigator, args) }),
       },
     }),
-    [translator, flags, setText, ui, navigator],
+    [translator, flags, setText, textNow, ui, navigator],
   );
 
   // The recognizer starts its engine (and, the first time, downloads it) as the tab opens.
@@ -99,19 +93,9 @@ export function CameraTranslatorScreen() {
 
   const onTranslate = () => void translateTypedText(context, watch.connectionStatus);
 
-  const onSpeak = () => {
-    if (textNow.current === '') return;
-    // The check is the shared pair's source, as everywhere; the text itself is English.
-    void speakAction({
-      tts,
-      flags,
-      side: 0,
-      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
-      text: () => textNow.current,
-      language: CAMERA_SOURCE_CODE,
-      ui,
-    });
-  };
+  // The check is the shared pair's source, as everywhere; the text itself is English.
+  const onSpeak = () =>
+    speakFieldText({ tts, flags, text: () => textNow.current, language: CAMERA_SOURCE_CODE, ui });
 
   return (
     <>
@@ -121,32 +105,24 @@ export function CameraTranslatorScreen() {
       ) : (
         <TranslatorPanel
           languageBar={<CameraLanguageBar />}
-          value={text}
-          onChange={setText}
-          hint={CAMERA_INPUT_HINT}
-          onDone={onTranslate}
-          buttonGap="12px"
-          minHeight={PANEL_MIN_HEIGHT}
+          field={{ value: text, onChange: setText, hint: CAMERA_INPUT_HINT, onDone: onTranslate }}
+          layout={PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
-          widgetProvider={widgetProvider}
-          buttons={
-            <>
-              <SquareButton label="Read aloud" onClick={onSpeak}>
-                <VolumeUpIcon />
-              </SquareButton>
-              <SquareButton label="Pick an image from the gallery" onClick={() => onPick('gallery')}>
-                <PhotoLibraryIcon />
-              </SquareButton>
-              <SquareButton label="Take a photo" onClick={() => onPick('camera')}>
-                <PhotoCameraIcon />
-              </SquareButton>
-              <SquareButton label="Translate" onClick={onTranslate}>
-                <DoneIcon />
-              </SquareButton>
-            </>
-          }
-        />
+        >
+          <SquareButton label="Read aloud" onClick={onSpeak}>
+            <VolumeUpIcon />
+          </SquareButton>
+          <SquareButton label="Pick an image from the gallery" onClick={() => onPick('gallery')}>
+            <PhotoLibraryIcon />
+          </SquareButton>
+          <SquareButton label="Take a photo" onClick={() => onPick('camera')}>
+            <PhotoCameraIcon />
+          </SquareButton>
+          <SquareButton label="Translate" onClick={onTranslate}>
+            <DoneIcon />
+          </SquareButton>
+        </TranslatorPanel>
       )}
     </>
   );

@@ -3,11 +3,11 @@ import MicIcon from '@mui/icons-material/Mic';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { isOnline } from '../services/connectivity/connectivityWatch';
 import { ListeningHost } from '../services/speech/listeningHost';
-import { speakAction, stopTTS } from '../services/speech/speechOutput';
+import { speakFieldText, stopTTS } from '../services/speech/speechOutput';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
@@ -18,18 +18,19 @@ import { ListeningDialog, listeningDialogRoute } from '../widgets/ListeningDialo
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useSpeechSession } from '../widgets/speechSessionContext';
 import { SquareButton } from '../widgets/SquareButton';
-import { TranslatorPanel } from '../widgets/TranslatorPanel';
+import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { openResultScreen } from './resultScreenArguments';
 
 export const INPUT_HINT = 'Enter Text or say something for Translation...';
 
-/**
- * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls): the field
- * keeps four lines beside the language bar and the buttons, and a phone on its side still fits;
- * with the keyboard up (no ad then) two lines of the field are enough to see what one types.
- */
-const PANEL_MIN_HEIGHT = { idle: 270, typing: 206 };
+const PANEL_LAYOUT: PanelLayout = {
+  // The field keeps four lines beside the language bar and the buttons, and a phone on its side
+  // still fits; with the keyboard up (no ad then) two lines are enough to see what one types.
+  minHeight: { idle: 270, typing: 206 },
+  // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
+  buttonGap: '2px',
+};
 
 /** Where a translation was started: the dictation path leaves the keyboard alone and clears on failure. */
 type Path = 'button' | 'dictation';
@@ -45,7 +46,7 @@ function _buildAlertDialog(host: ListeningHost, languageName: string) {
  */
 export function VoiceTranslatorScreen() {
   const services = useAppState();
-  const { flags, navigator, platform, settings, widgetProvider } = services;
+  const { flags, navigator, platform, settings } = services;
   // The microphone names the source language, so its label follows the pair.
   const { fromLanguage } = useWatch(flags);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
@@ -71,13 +72,7 @@ export function VoiceTranslatorScreen() {
   }, [host]);
 
   const [isBusy, setBusy] = useState(false);
-  const [text, setTextState] = useState('');
-  // What the field holds now; a dictation's final result reads it after the partials wrote it.
-  const textNow = useRef('');
-  const setText = useCallback((value: string) => {
-    textNow.current = value;
-    setTextState(value);
-  }, []);
+  const { text, setText, textNow } = usePanelText();
 
   const translate = (path: Path) => {
     const settle = (clearField: boolean) => {
@@ -130,17 +125,7 @@ export function VoiceTranslatorScreen() {
     await translate('dictation');
   };
 
-  const onSpeak = () => {
-    if (textNow.current === '') return;
-    void speakAction({
-      tts,
-      flags,
-      side: 0,
-      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
-      text: () => textNow.current,
-      ui,
-    });
-  };
+  const onSpeak = () => speakFieldText({ tts, flags, text: () => textNow.current, ui });
 
   return (
     <>
@@ -152,30 +137,21 @@ export function VoiceTranslatorScreen() {
       ) : (
         <TranslatorPanel
           languageBar={<LanguageBar />}
-          value={text}
-          onChange={setText}
-          hint={INPUT_HINT}
-          onDone={onTranslate}
-          // 10 between the drawn squares: the 48 hit areas of the small ones add 4 each side.
-          buttonGap="2px"
-          minHeight={PANEL_MIN_HEIGHT}
+          field={{ value: text, onChange: setText, hint: INPUT_HINT, onDone: onTranslate }}
+          layout={PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
-          widgetProvider={widgetProvider}
-          buttons={
-            <>
-              <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
-                <VolumeUpIcon sx={{ fontSize: 20 }} />
-              </SquareButton>
-              <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
-                <MicIcon sx={{ fontSize: 40 }} />
-              </SquareButton>
-              <SquareButton label="Translate" size={40} onClick={onTranslate}>
-                <DoneIcon sx={{ fontSize: 20 }} />
-              </SquareButton>
-            </>
-          }
-        />
+        >
+          <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
+            <VolumeUpIcon sx={{ fontSize: 20 }} />
+          </SquareButton>
+          <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
+            <MicIcon sx={{ fontSize: 40 }} />
+          </SquareButton>
+          <SquareButton label="Translate" size={40} onClick={onTranslate}>
+            <DoneIcon sx={{ fontSize: 20 }} />
+          </SquareButton>
+        </TranslatorPanel>
       )}
     </>
   );

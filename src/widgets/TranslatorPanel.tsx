@@ -3,34 +3,56 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import type { KeyboardEvent, ReactNode } from 'react';
-import type { WidgetProvider } from '../state/widgetProvider';
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useAppState } from '../shell/AppContext';
 import { AdRoom, NativeAdSlot } from './ads/NativeAdSlot';
 import type { NativeAdState } from './ads/useNativeAd';
 
 /** The panel's margins: where less than the panel and these is left, the ad slot gives way. */
 const PANEL_MARGINS = 16;
 
-export interface TranslatorPanelProps {
-  /** The tab's own language bar, at the top of the panel. */
-  readonly languageBar: ReactNode;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly hint: string;
-  /** The keyboard's done key in the field. */
-  readonly onDone: () => void;
-  /** The row of square buttons under the field. */
-  readonly buttons: ReactNode;
-  /** The space between the buttons' hit areas, so that the drawn squares stand as the tab wants. */
-  readonly buttonGap: string;
+/** How a tab lays its panel out. */
+export interface PanelLayout {
   /**
    * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls); with the
    * keyboard up there is no ad and a smaller panel is enough to see what one types.
    */
   readonly minHeight: { readonly idle: number; readonly typing: number };
+  /** The space between the buttons' hit areas, so that the drawn squares stand as the tab wants. */
+  readonly buttonGap: string;
+}
+
+export interface PanelFieldProps {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint: string;
+  /** The keyboard's done key in the field. */
+  readonly onDone: () => void;
+}
+
+export interface TranslatorPanelProps {
+  /** The tab's own language bar, at the top of the panel. */
+  readonly languageBar: ReactNode;
+  readonly field: PanelFieldProps;
+  readonly layout: PanelLayout;
   readonly isKeyboardVisible: boolean;
   readonly nativeAd: NativeAdState;
-  readonly widgetProvider: WidgetProvider;
+  /** The row of square buttons under the field. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The field's text, kept twice: `text` to draw it, `textNow` for the steps that read it after a
+ * wait (a dictation's final result after the partials wrote it, a translation's answer).
+ */
+export function usePanelText() {
+  const [text, setTextState] = useState('');
+  const textNow = useRef('');
+  const setText = useCallback((value: string) => {
+    textNow.current = value;
+    setTextState(value);
+  }, []);
+  return { text, setText, textNow };
 }
 
 /**
@@ -39,8 +61,9 @@ export interface TranslatorPanelProps {
  * goes while the keyboard is up.
  */
 export function TranslatorPanel(props: TranslatorPanelProps) {
-  const { isKeyboardVisible } = props;
-  const panelMinHeight = isKeyboardVisible ? props.minHeight.typing : props.minHeight.idle;
+  const { isKeyboardVisible, layout } = props;
+  const { widgetProvider } = useAppState();
+  const panelMinHeight = isKeyboardVisible ? layout.minHeight.typing : layout.minHeight.idle;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
@@ -57,23 +80,23 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
           }}
         >
           {props.languageBar}
-          <PanelField value={props.value} onChange={props.onChange} hint={props.hint} onDone={props.onDone} />
+          <PanelField {...props.field} />
           <Box
             sx={{
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'center',
-              gap: props.buttonGap,
+              gap: layout.buttonGap,
               pt: 1,
               flexShrink: 0,
             }}
           >
-            {props.buttons}
+            {props.children}
           </Box>
         </Paper>
         <NativeAdSlot
           nativeAd={props.nativeAd}
-          widgetProvider={props.widgetProvider}
+          widgetProvider={widgetProvider}
           present={!isKeyboardVisible}
           topLine
           givesWayTo={panelMinHeight + PANEL_MARGINS}
@@ -85,7 +108,7 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
 }
 
 /** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
-function PanelField(props: Pick<TranslatorPanelProps, 'value' | 'onChange' | 'hint' | 'onDone'>) {
+function PanelField(props: PanelFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     // The keyboard's done key; a desktop user still gets a new line with shift.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;

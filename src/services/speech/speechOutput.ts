@@ -51,3 +51,17 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
 export function stopTTS(tts: TextToSpeech): void {
   tts.stop().catch((error: unknown) => console.debug('speech stop failed', error));
 }
+
+/**
+ * A translator tab's speaker button: nothing for an empty field; otherwise its text is read,
+ * checked against the shared pair's source language, as on every tab.
+ */
+export function speakFieldText(request: Omit<SpeakRequest, 'side' | 'codes'>): void {
+  if (request.text() === '') return;
+  const { flags } = request;
+  void speakAction({
+    ...request,
+    side: 0,
+    codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+  });
+}
