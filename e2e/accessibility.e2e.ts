@@ -41,7 +41,7 @@ test.describe('accessibility of the main screens', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     expect(await blockingViolations(page), 'menu').toEqual([]);
-    await page.getByRole('button', { name: 'Favourite' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
     expect(await blockingViolations(page), 'favourites').toEqual([]);
   });

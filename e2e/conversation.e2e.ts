@@ -28,7 +28,7 @@ test.describe('a conversation and its favourites', () => {
     ).toBeVisible();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Favourite' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
     await page.getByRole('button', { name: 'Search favourites' }).click();
     await page.getByRole('textbox', { name: 'Search favourites' }).fill('STATION');
@@ -57,7 +57,7 @@ test.describe('a conversation and its favourites', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(conversation.cards).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Favourite' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
     await expect(page.getByRole('feed', { name: 'Favourites' }).getByRole('article')).toHaveCount(1);
   });
 });

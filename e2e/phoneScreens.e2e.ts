@@ -77,7 +77,7 @@ test.describe('the conversation tab at 412x915', () => {
     expect(await hitAreaFaults(page), 'expanded card').toEqual([]);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Favourite' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
     const favourite = page.getByRole('feed', { name: 'Favourites' }).getByRole('article');
     await expect(favourite).toHaveCount(1);

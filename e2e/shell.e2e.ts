@@ -62,7 +62,7 @@ test.describe('the app shell', () => {
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Favourite' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Vocatra' })).toBeVisible();
