@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { startApp } from './pages.ts';
-import { expectVisibleControls, hitAreaFaults } from './visibleControls.ts';
+import { PHONES, keyboardUp } from './phones.ts';
+import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
 
 /** The engine's first start reads its files and compiles them: slow on a busy machine. */
 const RECOGNITION_MS = 20_000;
@@ -92,21 +93,55 @@ test.describe('the camera translator tab', () => {
   });
 });
 
+/** The scrolling boxes around `target` whose content does not fit them. */
+function overflowingAncestors(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const overflowing: string[] = [];
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const scrolls = /(auto|scroll)/.test(getComputedStyle(node).overflowY);
+      if (scrolls && node.scrollHeight > node.clientHeight + 1) {
+        overflowing.push(`${node.className}: ${node.scrollHeight} > ${node.clientHeight}`);
+      }
+    }
+    return overflowing;
+  });
+}
+
+const PANEL_BUTTONS = [
+  'Clear text',
+  'Read aloud',
+  'Pick an image from the gallery',
+  'Take a photo',
+  'Translate',
+];
+
 test.describe('the camera translator tab on phones', () => {
   // CSS pixels, as the checks measure.
   test.use({ deviceScaleFactor: 1 });
-  for (const phone of [
-    { name: '412x915', width: 412, height: 915 },
-    { name: '360x640', width: 360, height: 640 },
-    { name: 'landscape', width: 915, height: 412 },
-  ]) {
+  // The three phones the screens are pictured on: upright, small, and on its side.
+  for (const phone of PHONES.filter((phone) => phone.pictured)) {
     test(`${phone.name}: every control visible and in reach`, async ({ page }) => {
       await page.setViewportSize({ width: phone.width, height: phone.height });
       await startApp(page);
       await page.getByRole('button', { name: 'Camera Translator' }).click();
-      await page.getByRole('textbox', { name: 'Text to translate' }).fill('Hello world\nExit\n');
+      const field = page.getByRole('textbox', { name: 'Text to translate' });
+      await field.fill('Hello world\nExit\n');
       await expectVisibleControls(page, phone.name);
       expect(await hitAreaFaults(page), phone.name).toEqual([]);
+      // On a short screen the ad gives way: nothing around the field scrolls, and the field and
+      // every button are in view.
+      expect(await overflowingAncestors(field), phone.name).toEqual([]);
+      const panel = [field, ...PANEL_BUTTONS.map((name) => page.getByRole('button', { name, exact: true }))];
+      for (const target of panel) {
+        await expect.poll(() => isFullyInView(target), `${phone.name}: ${target.toString()}`).toBe(true);
+      }
+      // Keyboard up: no ad at all, and the buttons are a scroll away at most.
+      await field.focus();
+      await page.setViewportSize(keyboardUp(phone));
+      await expect(page.getByTestId('native-ad-slot')).toHaveCount(0);
+      const translate = page.getByRole('button', { name: 'Translate', exact: true });
+      await translate.scrollIntoViewIfNeeded();
+      await expect.poll(() => isFullyInView(translate), `${phone.name}, typing`).toBe(true);
     });
   }
 });
