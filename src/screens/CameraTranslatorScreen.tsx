@@ -27,6 +27,7 @@ import { openResultScreen } from './resultScreenArguments';
 export const CAMERA_INPUT_HINT = 'Enter Text or pick an image for Translation...';
 
 const PANEL_LAYOUT: PanelLayout = {
+  languageBar: CameraLanguageBar,
   // Three lines of the field beside the language bar and the buttons; two with the keyboard up.
   minHeight: { idle: 230, typing: 200 },
   buttonGap: '12px',
@@ -104,7 +105,6 @@ export function CameraTranslatorScreen() {
         <BusyIndicator progress={progress} />
       ) : (
         <TranslatorPanel
-          languageBar={<CameraLanguageBar />}
           field={{ value: text, onChange: setText, hint: CAMERA_INPUT_HINT, onDone: onTranslate }}
           layout={PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}

@@ -25,6 +25,7 @@ import { openResultScreen } from './resultScreenArguments';
 export const INPUT_HINT = 'Enter Text or say something for Translation...';
 
 const PANEL_LAYOUT: PanelLayout = {
+  languageBar: LanguageBar,
   // The field keeps four lines beside the language bar and the buttons, and a phone on its side
   // still fits; with the keyboard up (no ad then) two lines are enough to see what one types.
   minHeight: { idle: 270, typing: 206 },
@@ -136,7 +137,6 @@ export function VoiceTranslatorScreen() {
         </Box>
       ) : (
         <TranslatorPanel
-          languageBar={<LanguageBar />}
           field={{ value: text, onChange: setText, hint: INPUT_HINT, onDone: onTranslate }}
           layout={PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}

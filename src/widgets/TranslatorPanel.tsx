@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { AdRoom, NativeAdSlot } from './ads/NativeAdSlot';
 import type { NativeAdState } from './ads/useNativeAd';
@@ -11,8 +11,10 @@ import type { NativeAdState } from './ads/useNativeAd';
 /** The panel's margins: where less than the panel and these is left, the ad slot gives way. */
 const PANEL_MARGINS = 16;
 
-/** How a tab lays its panel out. */
+/** What is a tab's own in its panel, the same at every render. */
 export interface PanelLayout {
+  /** The tab's language bar, at the top of the panel. */
+  readonly languageBar: ComponentType;
   /**
    * Below these the panel stops shrinking (the ad gives way first, then the tab scrolls); with the
    * keyboard up there is no ad and a smaller panel is enough to see what one types.
@@ -31,8 +33,6 @@ export interface PanelFieldProps {
 }
 
 export interface TranslatorPanelProps {
-  /** The tab's own language bar, at the top of the panel. */
-  readonly languageBar: ReactNode;
   readonly field: PanelFieldProps;
   readonly layout: PanelLayout;
   readonly isKeyboardVisible: boolean;
@@ -62,6 +62,7 @@ export function usePanelText() {
  */
 export function TranslatorPanel(props: TranslatorPanelProps) {
   const { isKeyboardVisible, layout } = props;
+  const LanguageBar = layout.languageBar;
   const { widgetProvider } = useAppState();
   const panelMinHeight = isKeyboardVisible ? layout.minHeight.typing : layout.minHeight.idle;
   return (
@@ -79,7 +80,7 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
             flexDirection: 'column',
           }}
         >
-          {props.languageBar}
+          <LanguageBar />
           <PanelField {...props.field} />
           <Box
             sx={{
