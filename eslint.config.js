@@ -65,6 +65,8 @@ const layerPolicies = [
   // A test sits beside its code and may set up whatever that code needs.
   { from: { file: { categories: 'test' } }, allow: allowAll },
   { from: { file: { categories: 'test' } }, allow: { to: { file: { categories: 'test-fixture' } } } },
+  // The test kit sets up what many tests share, the fake upstream among it.
+  { from: { element: { types: 'test-kit' } }, allow: { to: { file: { categories: 'test-fixture' } } } },
 ];
 
 // The logic layers run in Node tests with fakes of the ports, so they must not reach

@@ -1,21 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import { describe, expect, it } from 'vitest';
 import { pickedImage } from '../platform/fake/fakeImagePicker';
 import { recognised } from '../platform/fake/fakeTextRecognizer';
 import type { ConnectivityResult } from '../platform/ports';
 import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withFakeUpstream } from '../test/withFakeUpstream';
 import { NO_TEXT_TITLE } from '../widgets/NoTextDialog';
 import { CAMERA_INPUT_HINT, CameraTranslatorScreen } from './CameraTranslatorScreen';
 
-const upstream = new FakeTranslateUpstream();
-beforeAll(() => upstream.start());
-afterAll(() => upstream.stop());
-beforeEach(() => {
-  upstream.requests.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+const upstream = withFakeUpstream();
 
 const NO_CONNECTION = 'Please Check your internet connection';
 

@@ -1,21 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import { describe, expect, it } from 'vitest';
 import type { ConnectivityResult } from '../platform/ports';
 import { SpeechSession } from '../services/speech/speechSession';
 import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withFakeUpstream } from '../test/withFakeUpstream';
 import { START_SPEAKING } from '../widgets/ListeningDialog';
 import { SpeechSessionProvider } from '../widgets/speechSessionContext';
 import { INPUT_HINT, VoiceTranslatorScreen } from './VoiceTranslatorScreen';
 
-const upstream = new FakeTranslateUpstream();
-beforeAll(() => upstream.start());
-afterAll(() => upstream.stop());
-beforeEach(() => {
-  upstream.requests.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+const upstream = withFakeUpstream();
 
 const NO_CONNECTION = 'Please Check your internet connection';
 

@@ -1,23 +1,17 @@
 import Box from '@mui/material/Box';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConnectivityResult } from '../platform/ports';
 import { SpeechSession } from '../services/speech/speechSession';
 import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withFakeUpstream } from '../test/withFakeUpstream';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { Listenble } from './Listenble';
 import { ENABLE_PERMISSION, START_SPEAKING } from './ListeningDialog';
 import { SpeechSessionProvider } from './speechSessionContext';
 
-const upstream = new FakeTranslateUpstream();
-beforeAll(() => upstream.start());
-afterAll(() => upstream.stop());
-beforeEach(() => {
-  upstream.requests.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+const upstream = withFakeUpstream();
 withTestDatabases();
 
 async function openVoiceBar(

@@ -1,23 +1,17 @@
 import Box from '@mui/material/Box';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTranslateUpstream } from '../../e2e/fakeTranslateUpstream';
+import { describe, expect, it } from 'vitest';
 import { useAppState } from '../shell/AppContext';
 import type { ConnectivityResult } from '../platform/ports';
 import { pairOf } from '../services/translation/translationRecord';
 import { createFakePlatform, renderApp } from '../test/renderApp';
+import { withFakeUpstream } from '../test/withFakeUpstream';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { useWatch } from '../shell/useWatch';
 import { Writeable } from './Writeable';
 
-const upstream = new FakeTranslateUpstream();
-beforeAll(() => upstream.start());
-afterAll(() => upstream.stop());
-beforeEach(() => {
-  upstream.requests.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
+const upstream = withFakeUpstream();
 withTestDatabases();
 
 /** The text bar as the conversation screen builds it: with the current pair, on its coloured box. */
