@@ -3,24 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { AdHelper } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
-import {
-  FakeAnalytics,
-  FakeBackButton,
-  FakeClipboard,
-  FakeCrashReporter,
-  FakeKeyboard,
-  FakeLifecycle,
-  FakeOrientation,
-  FakeShare,
-  FakeStoreLauncher,
-  FakeSystemUi,
-  MemoryKeyValueStore,
-} from './platform/fake/fakeDeviceServices';
-import { FakeConnectivity } from './platform/fake/fakeConnectivity';
-import { FakeImagePicker } from './platform/fake/fakeImagePicker';
-import { FakeSpeechRecognizer } from './platform/fake/fakeSpeechRecognizer';
-import { FakeTextRecognizer } from './platform/fake/fakeTextRecognizer';
-import { FakeTextToSpeech } from './platform/fake/fakeTextToSpeech';
+import { createFakePlatform } from './platform/fake/fakePlatform';
 import type { Platform } from './shell/appServices';
 import { MyApp } from './app/MyApp';
 import { readSettings } from './config/appSettings';
@@ -50,26 +33,8 @@ function unescapeAttribute(value: string): string {
  * platform runs while drawing, so stand-ins serve every port.
  */
 export function renderFirstPaint(nonce: string): FirstPaint {
-  const store = new MemoryKeyValueStore();
-  const platform: Platform = {
-    loadKeyValueStore: async () => store,
-    lifecycle: new FakeLifecycle(),
-    backButton: new FakeBackButton(),
-    share: new FakeShare(),
-    clipboard: new FakeClipboard(),
-    storeLauncher: new FakeStoreLauncher(),
-    systemUi: new FakeSystemUi(),
-    keyboard: new FakeKeyboard(),
-    orientation: new FakeOrientation(),
-    crashReporter: new FakeCrashReporter(),
-    analytics: new FakeAnalytics(),
-    adService: new NoAdService(),
-    createTextToSpeech: () => new FakeTextToSpeech(),
-    connectivity: new FakeConnectivity('wifi'),
-    speechRecognizer: new FakeSpeechRecognizer(),
-    imagePicker: new FakeImagePicker(),
-    createTextRecognizer: (options) => new FakeTextRecognizer(options),
-  };
+  // No ad is drawn into the page: an ad shows only once it has loaded.
+  const platform: Platform = { ...createFakePlatform(), adService: new NoAdService() };
   const html = renderToString(
     <MyApp
       platform={platform}

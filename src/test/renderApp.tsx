@@ -6,70 +6,12 @@ import { MessengerHost } from '../shell/MessengerHost';
 import { ROUTES } from '../shell/routeNames';
 import { AdHelper } from '../ads/adHelper';
 import { readAdSettings } from '../config/adSettings';
-import type { AppServices, Platform } from '../shell/appServices';
+import type { AppServices } from '../shell/appServices';
 import { createAppServices, MyApp } from '../app/MyApp';
 import { readSettings, type AppSettings } from '../config/appSettings';
-import {
-  FakeAnalytics,
-  FakeBackButton,
-  FakeClipboard,
-  FakeCrashReporter,
-  FakeKeyboard,
-  FakeLifecycle,
-  FakeOrientation,
-  FakeShare,
-  FakeStoreLauncher,
-  FakeSystemUi,
-  MemoryKeyValueStore,
-} from '../platform/fake/fakeDeviceServices';
-import { FakeAdService } from '../platform/fake/fakeAdService';
-import { FakeConnectivity } from '../platform/fake/fakeConnectivity';
-import { FakeSpeechRecognizer } from '../platform/fake/fakeSpeechRecognizer';
-import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
-import { FakeImagePicker } from '../platform/fake/fakeImagePicker';
-import { FakeTextRecognizer } from '../platform/fake/fakeTextRecognizer';
-import type { TextRecognizerOptions } from '../platform/ports';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform';
 
-export function createFakePlatform(store = new MemoryKeyValueStore()) {
-  return {
-    store,
-    loadKeyValueStore: async () => store,
-    lifecycle: new FakeLifecycle(),
-    backButton: new FakeBackButton(),
-    share: new FakeShare(),
-    clipboard: new FakeClipboard(),
-    storeLauncher: new FakeStoreLauncher(),
-    systemUi: new FakeSystemUi(),
-    keyboard: new FakeKeyboard(),
-    orientation: new FakeOrientation(),
-    crashReporter: new FakeCrashReporter(),
-    analytics: new FakeAnalytics(),
-    adService: new FakeAdService(),
-    /** Every handle the app made, in order. */
-    speechHandles: [] as FakeTextToSpeech[],
-    createTextToSpeech(): FakeTextToSpeech {
-      const handle = new FakeTextToSpeech();
-      this.speechHandles.push(handle);
-      return handle;
-    },
-    connectivity: new FakeConnectivity('wifi'),
-    speechRecognizer: new FakeSpeechRecognizer(),
-    imagePicker: new FakeImagePicker(),
-    /** Every recognizer the app made, in order. */
-    recognizers: [] as FakeTextRecognizer[],
-    createTextRecognizer(options: TextRecognizerOptions): FakeTextRecognizer {
-      const recognizer = new FakeTextRecognizer(options);
-      this.recognizers.push(recognizer);
-      return recognizer;
-    },
-  } satisfies Platform & {
-    store: MemoryKeyValueStore;
-    speechHandles: FakeTextToSpeech[];
-    recognizers: FakeTextRecognizer[];
-  };
-}
-
-export type FakePlatform = ReturnType<typeof createFakePlatform>;
+export { createFakePlatform, type FakePlatform };
 
 export interface RenderAppOptions {
   readonly initialRoute?: string;
