@@ -1,20 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { serviceAnswer } from './fakeTranslateUpstream.ts';
+import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { appIsUp, ConversationTab, startApp } from './pages.ts';
 import { installSpeechStubs } from './speechStubs.ts';
 import { isFullyInView } from './visibleControls.ts';
-
-/** Serious and critical problems only: what keeps a screen-reader or keyboard user out. */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 test.describe('accessibility of the main screens', () => {
   test('splash, conversation tab with a card, menu, picker and favourites have no blocking problems', async ({

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { startApp } from './pages.ts';
 import { PHONES, keyboardUp } from './phones.ts';
@@ -31,16 +31,6 @@ async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<v
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
-}
-
-/** Serious and critical problems only (contrast of texts among them). */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
 }
 
 test.describe('the camera translator tab', () => {
