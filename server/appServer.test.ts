@@ -1,35 +1,15 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
+import { listen, rawRequest } from '../e2e/rawHttp.ts';
 import { createAppServer } from './appServer.ts';
 
-interface RawAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
 /** Sends the request target exactly as given, which fetch would normalise. */
-function rawGet(
-  port: number,
-  target: string,
-  method = 'GET',
-  headers: Record<string, string> = {},
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function rawGet(port: number, target: string, method = 'GET', headers: Record<string, string> = {}) {
+  return rawRequest(port, target, { method, headers }).answer;
 }
 
 function makeDist(): string {
@@ -50,11 +30,6 @@ function makeDist(): string {
 const upstream = new FakeTranslateUpstream();
 let server: Server;
 let port: number;
-
-async function listen(target: Server): Promise<number> {
-  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
-  return (target.address() as AddressInfo).port;
-}
 
 beforeAll(async () => {
   await upstream.start();
