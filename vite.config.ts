@@ -107,7 +107,17 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rolldownOptions: { input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages } },
+    // The helper that links a lazy part's files ahead costs a phone tens of milliseconds per
+    // part; every part after the first screen loads while the splash counts anyway.
+    modulePreload: false,
+    rolldownOptions: {
+      input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages },
+      output: {
+        // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
+        // it downloads instead of function by function on the page's thread.
+        postBanner: (chunk) => (chunk.name === 'main' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

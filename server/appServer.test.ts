@@ -126,6 +126,18 @@ describe('the app files', () => {
     expect(first.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
   });
 
+  it('sends the page compressed when asked, each time with its own nonce', async () => {
+    const answer = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers.get('content-encoding')).toBe('gzip');
+    expect(answer.headers.get('vary')).toBe('accept-encoding');
+    const page = await answer.text();
+    const nonce = /nonce="([^"]+)"/.exec(page)?.[1];
+    expect(answer.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`);
+    const plain = await rawGet(port, '/');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).not.toContain(`nonce="${nonce}"`);
+  });
+
   it('serves hashed assets for a long time, compressed when asked', async () => {
     const answer = await rawGet(port, '/assets/app.js', 'GET', { 'accept-encoding': 'gzip' });
     expect(answer.status).toBe(200);

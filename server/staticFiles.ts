@@ -49,6 +49,10 @@ interface PageTemplate {
 }
 
 /** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+}
+
 function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -99,7 +103,11 @@ export class StaticFiles {
       template = { text, hash: createHash('sha256').update(text).digest('base64url').slice(0, 16) };
       this._pageTemplates.set(file, template);
     }
-    const headers = { 'content-type': CONTENT_TYPES['.html'] ?? 'text/html', 'cache-control': 'no-cache' };
+    const headers = {
+      'content-type': CONTENT_TYPES['.html'] ?? 'text/html',
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+    };
     const earlierNonce = this._nonceOfCurrentCopy(req.headers['if-none-match'], template.hash);
     if (earlierNonce !== null) {
       const policy = securityHeaders(earlierNonce)['content-security-policy'];
@@ -107,11 +115,15 @@ export class StaticFiles {
       res.writeHead(304, { ...headers, etag: this._pageTag(template.hash, earlierNonce) }).end();
       return;
     }
-    const body = template.text.replace(NONCE_PLACEHOLDER, nonce);
+    const text = template.text.replace(NONCE_PLACEHOLDER, nonce);
+    // The page is what the first paint waits for, so it travels compressed like the other files.
+    const compressed = acceptsGzip(req);
+    const body = compressed ? gzipSync(text) : Buffer.from(text);
     res.writeHead(200, {
       ...headers,
       etag: this._pageTag(template.hash, nonce),
-      'content-length': String(Buffer.byteLength(body)),
+      'content-length': String(body.byteLength),
+      ...(compressed ? { 'content-encoding': 'gzip' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -140,7 +152,7 @@ export class StaticFiles {
       return true;
     }
     const headOnly = req.method === 'HEAD';
-    if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
       let compressed = this._gzipCache.get(file);
       if (!compressed) {
         compressed = gzipSync(await readFile(file));

@@ -12,6 +12,7 @@ import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { nextTask } from './shell/nextTask';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
@@ -42,18 +43,6 @@ DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);
 const { ids: recordIds } = startRecordIds();
 const appUpdates = new ServiceWorkerUpdates();
-
-/** A fresh task of the page's event loop (a message, which no timer settings hold back). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Runs `work` once the page and everything its first paint asked for have loaded. */
 function afterPageLoad(work: () => void): void {

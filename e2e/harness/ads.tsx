@@ -17,7 +17,7 @@ import { useNativeAd } from '../../src/widgets/ads/useNativeAd';
 import { HouseAdOverlay } from '../../src/widgets/ads/HouseAdOverlay';
 import { HouseAdService } from '../../src/ads/web/houseAdService';
 import { createStyleCache } from '../../src/app/styleCache';
-import { theme } from '../../src/shell/theme';
+import { appTheme } from '../../src/shell/theme';
 import type { AdService } from '../../src/platform/ports';
 import { VisibilityLifecycle } from '../../src/platform/web/visibilityLifecycle';
 import { Notifier } from '../../src/state/notifier';
@@ -123,7 +123,7 @@ if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(
   <StrictMode>
     <CacheProvider value={createStyleCache()}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={appTheme()}>
         <CssBaseline />
         <Harness />
       </ThemeProvider>

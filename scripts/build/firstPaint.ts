@@ -71,6 +71,8 @@ export function firstPaint(): Plugin {
         }
         const head = [...houseAdPreloads(root, env), ...paint.styles].join('\n    ');
         return html
+          // The page paints without its script, so the script waits behind what the paint needs.
+          .replace('<script type="module" crossorigin src=', '<script type="module" fetchpriority="low" crossorigin src=')
           .replace('</head>', `    ${head}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${paint.markup}</div>`);
       },

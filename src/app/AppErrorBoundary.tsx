@@ -1,7 +1,10 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { lazyComponent } from '../shell/lazyComponent';
+import { Themed } from '../shell/toolkit';
+
+// Drawn with the UI toolkit, like every screen after the splash; its code loads with theirs.
+const errorScreen = lazyComponent(() => import('./ErrorScreen').then((module) => module.ErrorScreen));
+export const preloadErrorScreen = errorScreen.preload;
 
 interface State {
   readonly failed: boolean;
@@ -30,24 +33,11 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
-      >
-        <Box>
-          <Typography variant="h6" component="p" gutterBottom>
-            Vocatra stopped unexpectedly.
-          </Typography>
-          <Typography color="text.secondary" gutterBottom>
-            {this.props.storageSafe()
-              ? 'Your history and favourites are safe.'
-              : 'Your latest translations and favourites may not have been saved.'}
-          </Typography>
-          <Button variant="contained" onClick={this.props.onReload} sx={{ mt: 2 }}>
-            Start again
-          </Button>
-        </Box>
-      </Box>
+      <Suspense fallback={null}>
+        <Themed>
+          <errorScreen.Component storageSafe={this.props.storageSafe()} onReload={this.props.onReload} />
+        </Themed>
+      </Suspense>
     );
   }
 }

@@ -1,7 +1,4 @@
-import { CacheProvider, type EmotionCache } from '@emotion/react';
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
@@ -21,7 +18,8 @@ import { RouteView } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
 import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from '../config/appSettings';
-import { theme } from '../shell/theme';
+import { baseStyles } from '../shell/baseStyles';
+import { Themed } from '../shell/toolkit';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -95,43 +93,43 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
   useEffect(() => {
-    // Once the first screen is up and the page is idle: the screens behind the splash load while
-    // it counts, without holding up its first frames.
-    const load = () =>
-      preloadScreens().catch((error: unknown) =>
-        platform.crashReporter.recordError(error, 'loading screens'),
-      );
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(load, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(load, { timeout: 1_500 });
-    return () => cancelIdleCallback(idle);
+    // Once the first screen is up: the screens behind the splash load while it counts, each part
+    // when the page is idle, so none holds up its frames for long.
+    let stopped = false;
+    const pause = () =>
+      new Promise<void>((resolve, reject) => {
+        const go = () => (stopped ? reject(new Error('stopped')) : resolve());
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1_500 });
+        else setTimeout(go, 0);
+      });
+    preloadScreens(pause).catch((error: unknown) => {
+      if (!stopped) platform.crashReporter.recordError(error, 'loading screens');
+    });
+    return () => {
+      stopped = true;
+    };
   }, [platform]);
 
   return (
     <CacheProvider value={props.styleCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <AppProvider value={services}>
-          <Box
-            component="main"
-            sx={{ position: 'relative', height: '100dvh', maxWidth: 560, mx: 'auto', overflow: 'hidden' }}
+      <Global styles={baseStyles} />
+      <AppProvider value={services}>
+        <main className="app-column">
+          <AppErrorBoundary
+            onError={(error) => platform.crashReporter.recordError(error, 'render')}
+            onReload={props.onReload ?? (() => undefined)}
+            storageSafe={props.storageSafe ?? (() => false)}
           >
-            <AppErrorBoundary
-              onError={(error) => platform.crashReporter.recordError(error, 'render')}
-              onReload={props.onReload ?? (() => undefined)}
-              storageSafe={props.storageSafe ?? (() => false)}
-            >
-              <RouteView navigator={navigator} />
-            </AppErrorBoundary>
-          </Box>
-          <Suspense fallback={null}>
+            <RouteView navigator={navigator} />
+          </AppErrorBoundary>
+        </main>
+        <Suspense fallback={null}>
+          <Themed>
             <MessengerHost messenger={messenger} />
             {props.overlay}
-          </Suspense>
-        </AppProvider>
-      </ThemeProvider>
+          </Themed>
+        </Suspense>
+      </AppProvider>
     </CacheProvider>
   );
 }

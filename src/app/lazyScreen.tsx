@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../shell/lazyComponent';
 
 export interface LazyScreen {
   readonly Screen: ComponentType;
@@ -6,24 +7,8 @@ export interface LazyScreen {
   readonly preload: () => Promise<void>;
 }
 
-/**
- * A screen whose code loads apart from the first screen's, so the splash paints sooner. Once
- * loaded it draws at once; before that it suspends until its code arrives.
- */
+/** A screen whose code loads apart from the first screen's, so the splash paints sooner. */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-    }));
-  const Suspending = lazy(async () => {
-    await preload();
-    return { default: loaded as ComponentType };
-  });
-  function Screen() {
-    const Ready = loaded;
-    return Ready ? <Ready /> : <Suspending />;
-  }
-  return { Screen, preload };
+  const { Component, preload } = lazyComponent<object>(load);
+  return { Screen: Component, preload };
 }

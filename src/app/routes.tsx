@@ -3,6 +3,8 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { AppRouteContent } from '../shell/navigation/appNavigator';
 import { ROUTES } from '../shell/routeNames';
+import { preloadToolkit } from '../shell/toolkit';
+import { preloadErrorScreen } from './AppErrorBoundary';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
 const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));
@@ -38,10 +40,21 @@ const ROUTE_TABLE: Record<string, () => ReactNode> = {
 export function resolveRoute(name: string): AppRouteContent {
   const build = ROUTE_TABLE[name];
   if (!build) throw new Error(`No route named "${name}"`);
-  return { render: build };
+  return { render: build, plain: name === ROUTES.splash };
 }
 
-/** Loads the code of every screen but the splash. */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
+/**
+ * Loads the code of every screen but the splash, with the UI toolkit first, one part at a time
+ * with `pause` between them: each part's code runs as a task of its own, so the page never
+ * stops answering for long.
+ */
+export async function preloadScreens(pause: () => Promise<void> = async () => undefined): Promise<void> {
+  for (const preload of [
+    preloadToolkit,
+    preloadErrorScreen,
+    ...LAZY_SCREENS.map((screen) => screen.preload),
+  ]) {
+    await pause();
+    await preload();
+  }
 }

@@ -1,19 +1,139 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
+import { css, Global } from '@emotion/react';
 import { useEffect, useState } from 'react';
 import { AppOpenAdManager } from '../ads/appOpenAdManager';
 import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
+import { focusRing, PRIMARY_COLOUR } from '../shell/brand';
 import { withName } from '../shell/navigation/navigator';
 import { ROUTES } from '../shell/routeNames';
-import { PRIMARY_COLOUR } from '../shell/theme';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { useOnceEffect } from '../shell/useOnceEffect';
 
 const TICK_MS = 1_000;
 const STEP = 20;
+
+// The first screen a phone draws, so it is plain markup with one fixed style sheet: none of the
+// UI toolkit's code has to load, run or compute styles before it counts.
+const splashStyles = css`
+  .splash {
+    flex: 1;
+    display: flex;
+    flex-direction: column;
+    background-color: ${PRIMARY_COLOUR};
+    position: relative;
+  }
+  .splash__ad {
+    background-color: #fff;
+  }
+  .splash__panel {
+    flex: 1;
+    display: flex;
+    flex-direction: column;
+    justify-content: flex-end;
+    color: #fff;
+  }
+  .splash__titles {
+    height: 15dvh;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    justify-content: center;
+  }
+  .splash__title,
+  .splash__subtitle {
+    margin: 0;
+    line-height: 1.5;
+    letter-spacing: 0.00938em;
+  }
+  .splash__title {
+    font-size: 32px;
+    font-weight: 500;
+  }
+  .splash__gap {
+    height: 20px;
+  }
+  .splash__subtitle {
+    font-size: 20px;
+    font-weight: 400;
+  }
+  .splash__progress {
+    height: 5dvh;
+    display: flex;
+    align-items: center;
+    padding: 0 24px;
+  }
+  .splash__bar {
+    position: relative;
+    width: 100%;
+  }
+  .splash__track {
+    display: block;
+    position: relative;
+    overflow: hidden;
+    height: 16px;
+    border-radius: 32px;
+    background-color: #e0e0e0;
+  }
+  .splash__fill {
+    position: absolute;
+    inset: 0;
+    transform-origin: left;
+    transition: transform 0.4s linear;
+    background-color: #ffc107;
+  }
+  .splash__percent {
+    position: absolute;
+    inset: 0;
+    display: grid;
+    place-items: center;
+    margin: 0;
+    font-size: 12px;
+    font-weight: 600;
+    line-height: 1;
+    color: #000;
+  }
+  .splash__space {
+    height: 10dvh;
+  }
+  .splash__start {
+    position: absolute;
+    bottom: 16px;
+    left: 50%;
+    transform: translateX(-50%);
+    min-width: 64px;
+    padding: 6px 16px;
+    border: 0;
+    border-radius: 24px;
+    background-color: #fff;
+    color: ${PRIMARY_COLOUR};
+    font: inherit;
+    font-size: 16px;
+    font-weight: 500;
+    line-height: 1.75;
+    letter-spacing: 0.02857em;
+    white-space: pre;
+    cursor: pointer;
+    box-shadow:
+      0 3px 1px -2px rgba(0, 0, 0, 0.2),
+      0 2px 2px 0 rgba(0, 0, 0, 0.14),
+      0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    -webkit-tap-highlight-color: transparent;
+  }
+  .splash__start:hover {
+    background-color: #f2f3fd;
+  }
+  .splash__start:active {
+    box-shadow:
+      0 5px 5px -3px rgba(0, 0, 0, 0.2),
+      0 8px 10px 1px rgba(0, 0, 0, 0.14),
+      0 3px 14px 2px rgba(0, 0, 0, 0.12);
+  }
+  .splash__start:focus-visible {
+    outline: ${focusRing.outline};
+    outline-offset: ${focusRing.outlineOffset};
+    box-shadow: ${focusRing.boxShadow};
+  }
+`;
 
 /** The first screen of every start: the title, a count to 100 % in five steps, then "Start". */
 export function SplashScreen() {
@@ -23,6 +143,7 @@ export function SplashScreen() {
   const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
   const [percent, setPercent] = useState(0);
   const showStart = percent >= 100;
+  const shown = Math.min(percent, 100);
 
   useOnceEffect(() => {
     if (!interstitialAdClass.interstitialAd) interstitialAdClass.createInterstitialAd();
@@ -46,96 +167,39 @@ export function SplashScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PRIMARY_COLOUR,
-        position: 'relative',
-      }}
-    >
-      <Box sx={{ bgcolor: 'background.paper' }}>
+    <div className="splash">
+      <Global styles={splashStyles} />
+      <div className="splash__ad">
         <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} requireShowAd />
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          color: 'common.white',
-        }}
-      >
-        <Box
-          sx={{
-            height: '15dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography component="h1" sx={{ fontSize: 32, fontWeight: 500 }}>
-            Vocatra
-          </Typography>
-          <Box sx={{ height: 20 }} />
-          <Typography sx={{ fontSize: 20, fontWeight: 400 }}>With Camera and Voice Translator</Typography>
-        </Box>
-        <Box sx={{ height: '5dvh', display: 'flex', alignItems: 'center', px: 3 }}>
-          <Box sx={{ position: 'relative', width: '100%' }}>
-            <LinearProgress
-              variant="determinate"
-              value={Math.min(percent, 100)}
+      </div>
+      <div className="splash__panel">
+        <div className="splash__titles">
+          <h1 className="splash__title">Vocatra</h1>
+          <div className="splash__gap" />
+          <p className="splash__subtitle">With Camera and Voice Translator</p>
+        </div>
+        <div className="splash__progress">
+          <div className="splash__bar">
+            <span
+              className="splash__track"
+              role="progressbar"
               aria-label="Loading"
-              sx={{
-                height: 16,
-                borderRadius: 8,
-                bgcolor: '#e0e0e0',
-                '& .MuiLinearProgress-bar': { bgcolor: '#ffc107' },
-              }}
-            />
-            <Typography
-              aria-hidden
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 12,
-                fontWeight: 600,
-                color: 'common.black',
-                lineHeight: 1,
-              }}
+              aria-valuenow={shown}
+              aria-valuemin={0}
+              aria-valuemax={100}
             >
-              {`${percent}%`}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ height: '10dvh' }} />
-      </Box>
+              <span className="splash__fill" style={{ transform: `translateX(${shown - 100}%)` }} />
+            </span>
+            <p className="splash__percent" aria-hidden>{`${percent}%`}</p>
+          </div>
+        </div>
+        <div className="splash__space" />
+      </div>
       {showStart && (
-        <Button
-          variant="contained"
-          onClick={start}
-          sx={{
-            position: 'absolute',
-            bottom: 16,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: 'common.white',
-            color: PRIMARY_COLOUR,
-            fontSize: 16,
-            fontWeight: 500,
-            whiteSpace: 'pre',
-            borderRadius: 6,
-            textTransform: 'none',
-            '&:hover': { bgcolor: '#f2f3fd' },
-          }}
-        >
+        <button type="button" className="splash__start" onClick={start}>
           {'       Start       '}
-        </Button>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }

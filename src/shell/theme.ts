@@ -1,69 +1,40 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { FIELD_OUTLINE, focusRing, PRIMARY_COLOUR, TOUCH_TARGET, touchArea } from './brand';
 
-export const PRIMARY_COLOUR = '#3c50e7';
-
-/** A text field's outline, dark enough to be seen on white (4.6:1); the toolkit's own is 1.7:1. */
-export const FIELD_OUTLINE = '#757575';
-
-/** A finger needs this much room: the least hit area of any control, in CSS pixels. */
-export const TOUCH_TARGET = 48;
+let made: Theme | undefined;
 
 /**
- * Widens a control's hit area to a 48 by 48 square around its centre without changing how
- * big it looks. The control must be positioned (MUI's buttons and fields are). The widened
- * area lies under the control's own content, so a button inside it (a field's close button)
- * still takes its taps.
+ * The toolkit's defaults, with the brand colour as primary and secondary alike. Made on first use:
+ * making it is a long step on a phone, best taken on its own.
  */
-export const touchArea = {
-  isolation: 'isolate',
-  '&::after': {
-    zIndex: -1,
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: `max(100%, ${TOUCH_TARGET}px)`,
-    height: `max(100%, ${TOUCH_TARGET}px)`,
-    transform: 'translate(-50%, -50%)',
-  },
-} as const;
-
-/**
- * A keyboard user must see where they are: a white ring inside a near-black one stands out on
- * the white screens and on the blue bars alike.
- */
-export const focusRing = {
-  outline: '2px solid #1b1b1f',
-  outlineOffset: '2px',
-  boxShadow: '0 0 0 2px #ffffff',
-} as const;
-
-/** The toolkit's defaults, with the brand colour as primary and secondary alike. */
-export const theme = createTheme({
-  palette: {
-    primary: { main: PRIMARY_COLOUR },
-    secondary: { main: PRIMARY_COLOUR },
-  },
-  components: {
-    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-    MuiIconButton: { styleOverrides: { root: touchArea } },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          // A dense field is 40 high: its hit area is widened like a button's.
-          ...touchArea,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE },
-          // Touch screens reset the hover colour to the faint one; keep the visible outline.
-          '@media (hover: none)': {
-            '&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE },
+export function appTheme(): Theme {
+  made ??= createTheme({
+    palette: {
+      primary: { main: PRIMARY_COLOUR },
+      secondary: { main: PRIMARY_COLOUR },
+    },
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiIconButton: { styleOverrides: { root: touchArea } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            // A dense field is 40 high: its hit area is widened like a button's.
+            ...touchArea,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE },
+            // Touch screens reset the hover colour to the faint one; keep the visible outline.
+            '@media (hover: none)': {
+              '&:hover:not(.Mui-focused) .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_OUTLINE },
+            },
           },
         },
       },
+      // Button labels are shown as written, never shouted in capitals; text buttons are tall enough to tap.
+      MuiButton: {
+        styleOverrides: { root: { textTransform: 'none' } },
+        variants: [{ props: { variant: 'text' }, style: { minHeight: TOUCH_TARGET } }],
+      },
     },
-    // Button labels are shown as written, never shouted in capitals; text buttons are tall enough to tap.
-    MuiButton: {
-      styleOverrides: { root: { textTransform: 'none' } },
-      variants: [{ props: { variant: 'text' }, style: { minHeight: TOUCH_TARGET } }],
-    },
-  },
-});
+  });
+  return made;
+}

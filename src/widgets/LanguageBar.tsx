@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAppState } from '../shell/AppContext';
-import { TOUCH_TARGET } from '../shell/theme';
+import { TOUCH_TARGET } from '../shell/brand';
 import type { Side } from '../state/flags';
 import { openLanguagePicker } from './LanguagePicker';
 import { useWatch } from '../shell/useWatch';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { TOUCH_TARGET } from '../shell/theme';
+import { TOUCH_TARGET } from '../shell/brand';
 import { SUBMIT_COLOUR } from './Writeable';
 
 export interface SquareButtonProps {

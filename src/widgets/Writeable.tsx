@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../shell/AppContext';
-import { FIELD_OUTLINE } from '../shell/theme';
+import { FIELD_OUTLINE } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
 import type { LanguagePair } from '../model/translationRecord';
 import { recordTranslation } from '../services/translation/translationRecord';

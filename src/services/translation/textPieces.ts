@@ -17,8 +17,16 @@ export interface TextPiece {
 /** The most a single code point adds to a form-encoded query: four UTF-8 bytes as %XX each. */
 export const MAX_CODE_POINT_COST = 12;
 
-const sentences = new Intl.Segmenter('und', { granularity: 'sentence' });
-const graphemes = new Intl.Segmenter('und', { granularity: 'grapheme' });
+// Made on the first long text: building a segmenter loads break data, tens of milliseconds on
+// a phone, which the app's start should not pay.
+let segmenters: { readonly sentences: Intl.Segmenter; readonly graphemes: Intl.Segmenter } | undefined;
+function getSegmenters() {
+  segmenters ??= {
+    sentences: new Intl.Segmenter('und', { granularity: 'sentence' }),
+    graphemes: new Intl.Segmenter('und', { granularity: 'grapheme' }),
+  };
+  return segmenters;
+}
 const WHITESPACE = /\s/u;
 
 /** Characters of `code` once form-encoded: letters, digits, "*-._" and the space ("+") stay one. */
@@ -75,6 +83,7 @@ export function splitIntoPieces(text: string, maxEncoded: number): TextPiece[] {
   const fits = (from: number, to: number) => (cost[to] ?? 0) - (cost[from] ?? 0) <= maxEncoded;
   if (fits(0, text.length)) return [{ text, gap: '', afterSentence: false }];
 
+  const { sentences, graphemes } = getSegmenters();
   const sentenceEnds = boundariesOf(sentences, text);
   const graphemeEnds = boundariesOf(graphemes, text);
   const isGraphemeEdge = new Uint8Array(text.length + 1);

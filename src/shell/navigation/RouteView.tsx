@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { createContext, Suspense, useContext, useEffect, useMemo } from 'react';
+import { Themed } from '../toolkit';
 import { useWatch } from '../useWatch';
 import type { AppNavigator, AppRouteContent } from './appNavigator';
 import type { BackHandler, BackInterceptor, Route } from './navigator';
@@ -49,7 +49,9 @@ function RouteScope({ navigator, route }: { navigator: AppNavigator; route: Rout
   );
   return (
     <RouteContext.Provider value={handle}>
-      <Suspense fallback={null}>{route.content.render()}</Suspense>
+      <Suspense fallback={null}>
+        {route.content.plain ? route.content.render() : <Themed>{route.content.render()}</Themed>}
+      </Suspense>
     </RouteContext.Provider>
   );
 }
@@ -65,21 +67,9 @@ export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
     <>
       {routes.map((route) =>
         route.kind === 'page' ? (
-          <Box
-            key={route.key}
-            hidden={route !== topPage}
-            inert={route !== topPage}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: route === topPage ? 'flex' : 'none',
-              flexDirection: 'column',
-              // A screen taller than the window (landscape, 200 % text) scrolls; nothing is cut off.
-              overflowY: 'auto',
-            }}
-          >
+          <div key={route.key} className="app-page" hidden={route !== topPage} inert={route !== topPage}>
             <RouteScope navigator={navigator} route={route} />
-          </Box>
+          </div>
         ) : (
           <RouteScope key={route.key} navigator={navigator} route={route} />
         ),

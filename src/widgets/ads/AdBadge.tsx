@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { lazy } from 'react';
 import { useOptionalAppState } from '../../shell/AppContext';
 
@@ -10,39 +8,17 @@ const AboutThisAdDialog = lazy(() =>
 /**
  * The mark every ad carries so it is never taken for the app's own content. A tap on it tells
  * about the ad and leads to the privacy statement; it keeps its small size, while its touch area
- * reaches 48 by 48 around it.
+ * reaches 48 by 48 around it. Its look is in `adStyles`.
  */
 export function AdBadge({ id }: { readonly id?: string }) {
   const navigator = useOptionalAppState()?.navigator;
   const about = () =>
     void navigator?.push({ kind: 'dialog', content: { render: () => <AboutThisAdDialog /> } });
   return (
-    <ButtonBase
-      aria-label="About this ad"
-      onClick={about}
-      sx={{
-        position: 'relative',
-        borderRadius: 0.5,
-        '&::after': { content: '""', position: 'absolute', inset: '-15px -12px' },
-        '&.Mui-focusVisible': { outline: '2px solid #202124', outlineOffset: 2 },
-      }}
-    >
-      <Box
-        id={id}
-        component="span"
-        sx={{
-          display: 'inline-block',
-          px: 0.75,
-          borderRadius: 0.5,
-          bgcolor: '#f9ab00',
-          color: '#202124',
-          fontSize: 12,
-          fontWeight: 700,
-          lineHeight: '18px',
-        }}
-      >
+    <button type="button" className="ad-badge" aria-label="About this ad" onClick={about}>
+      <span id={id} className="ad-badge__mark">
         Ad
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

@@ -1,3 +1,4 @@
+import { Global } from '@emotion/react';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { useWatch } from '../../shell/useWatch';
 import { AdBadge } from './AdBadge';
+import { adStyles } from './adStyles';
 import type { HouseAdOnScreen, HouseAdService } from '../../ads/web/houseAdService';
 
 /**
@@ -55,6 +57,7 @@ function FullScreenAdContent({
 }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <Global styles={adStyles} />
       <Box
         sx={{
           display: 'flex',

@@ -1,12 +1,12 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
+import { ClassNames, Global } from '@emotion/react';
 import type { ReactNode, Ref } from 'react';
 import type { WidgetProvider } from '../../state/widgetProvider';
 import { useWatch } from '../../shell/useWatch';
+import { adStyles, NATIVE_AD_SLOT_HEIGHT } from './adStyles';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdState } from './useNativeAd';
 
-export const NATIVE_AD_SLOT_HEIGHT = 320;
+export { NATIVE_AD_SLOT_HEIGHT } from './adStyles';
 /** Below this an ad is too cramped to read, so a squeezed slot takes no room at all. */
 export const MIN_AD_HEIGHT = 160;
 const AD_ROOM = 'ad-room';
@@ -20,7 +20,7 @@ export interface NativeAdSlotProps {
   readonly screenAllows?: boolean;
   /** False leaves the slot out altogether (keyboard up on the voice and camera translators). */
   readonly present?: boolean;
-  readonly elevation?: number;
+  readonly elevation?: 1 | 2;
   /** A thin light-grey line along the top of the card (the exit dialog's). */
   readonly topLine?: boolean;
   /**
@@ -42,25 +42,15 @@ export function AdRoom({
   readonly children: ReactNode;
 }) {
   return (
-    <Box
-      ref={regionRef}
-      sx={{
-        flex: '1 1 0',
-        minHeight: minContentHeight,
-        display: 'flex',
-        flexDirection: 'column',
-        containerType: 'size',
-        containerName: AD_ROOM,
-      }}
-    >
+    <div ref={regionRef} className="ad-room" style={{ minHeight: minContentHeight }}>
+      <Global styles={adStyles} />
       {children}
-    </Box>
+    </div>
   );
 }
 
-function slotSize(showsAd: boolean, givesWayTo: number | undefined) {
-  const fixed = { height: NATIVE_AD_SLOT_HEIGHT, flexShrink: 0 };
-  if (givesWayTo === undefined) return fixed;
+/** Where the slot gives way: the rules that shrink or leave it out on a short screen. */
+function givingWay(showsAd: boolean, givesWayTo: number) {
   const tooShort = (room: number) => `@container ${AD_ROOM} (max-height: ${room - 0.02}px)`;
   return showsAd
     ? {
@@ -69,7 +59,7 @@ function slotSize(showsAd: boolean, givesWayTo: number | undefined) {
         overflow: 'hidden',
         [tooShort(givesWayTo + MIN_AD_HEIGHT)]: { display: 'none' },
       }
-    : { ...fixed, [tooShort(givesWayTo + NATIVE_AD_SLOT_HEIGHT)]: { display: 'none' } };
+    : { [tooShort(givesWayTo + NATIVE_AD_SLOT_HEIGHT)]: { display: 'none' } };
 }
 
 /** A block 320 high (unless it gives way): the screen's native ad in a card as wide as the screen, or empty space. */
@@ -89,18 +79,19 @@ export function NativeAdSlot({
     nativeAd.isAdLoaded && !isAppOpenAdShowing && (showAd || !requireShowAd) && screenAllows
       ? nativeAd.ad
       : null;
-  return (
-    <Box data-testid="native-ad-slot" sx={{ width: '100%', ...slotSize(ad !== null, givesWayTo) }}>
+  const slot = (className: string) => (
+    <div data-testid="native-ad-slot" className={className}>
+      <Global styles={adStyles} />
       {ad && (
-        <Card
-          elevation={elevation}
-          square
-          sx={{ height: '100%', borderTop: topLine ? '1px solid #e0e0e0' : undefined }}
-        >
+        <div className={`ad-card ad-card--raised-${elevation}${topLine ? ' ad-card--line' : ''}`}>
           {/* Where the platform draws the ad itself there is no content, only the reserved box. */}
           {ad.content && <NativeAdCard content={ad.content} />}
-        </Card>
+        </div>
       )}
-    </Box>
+    </div>
   );
+  const fixed = ad === null || givesWayTo === undefined;
+  const base = fixed ? 'native-ad-slot native-ad-slot--fixed' : 'native-ad-slot';
+  if (givesWayTo === undefined) return slot(base);
+  return <ClassNames>{({ css, cx }) => slot(cx(base, css(givingWay(ad !== null, givesWayTo))))}</ClassNames>;
 }

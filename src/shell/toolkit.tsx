@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { lazyComponent } from './lazyComponent';
+import { nextTask } from './nextTask';
+
+/**
+ * Every view but the splash is drawn with the UI toolkit, whose code and theme are the larger
+ * part of the app: they load while the splash counts, so its first frames do not wait for them.
+ * Reading the code and making the theme are two tasks, so neither holds the page for long.
+ */
+const toolkit = lazyComponent<{ readonly children: ReactNode }>(async () => {
+  const module = await import('./ToolkitScope');
+  await nextTask();
+  module.prepareToolkit();
+  return module.ToolkitScope;
+});
+
+/** Gives its content the toolkit's theme; suspends until the toolkit's code has loaded. */
+export const Themed = toolkit.Component;
+
+export const preloadToolkit = toolkit.preload;
