@@ -12,6 +12,7 @@ import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { keepFirstPaintAd, takeFirstPaintAd } from './platform/web/firstPaintAd';
 import { nextTask } from './shell/nextTask';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
@@ -51,7 +52,14 @@ function afterPageLoad(work: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-async function main(): Promise<void> {
+/** What the page's first script hands over (see boot.ts). */
+export interface PageHandover {
+  /** The house ads' creative file, when the page has fetched it already. */
+  readonly creativeFile?: Promise<unknown>;
+}
+
+export async function start(handover: PageHandover = {}): Promise<void> {
+  if (handover.creativeFile) houseAds?.adoptCreativeFile(handover.creativeFile);
   await startUp(platform, window);
   // The splash is on screen already: let the browser breathe between reading the code and
   // drawing the app over it, so neither holds the page for one long stretch.
@@ -59,6 +67,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
+  const firstAd = takeFirstPaintAd(container);
   // Errors inside the app reach the reporter through its error boundary.
   createRoot(container, { onUncaughtError: report('render'), onRecoverableError: report('render') }).render(
     <StrictMode>
@@ -80,6 +89,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  if (firstAd) keepFirstPaintAd(container, firstAd);
   // The splash counts for five seconds: time enough to start the database worker after the page
   // has painted and loaded, so the history is ready when the conversation tab first asks for it.
   afterPageLoad(() => {
@@ -96,5 +106,3 @@ async function main(): Promise<void> {
     if (import.meta.env.PROD) appUpdates.start();
   });
 }
-
-void main();

@@ -5,6 +5,7 @@ import { createServer, type Plugin } from 'vite';
 interface FirstPaint {
   readonly markup: string;
   readonly styles: readonly string[];
+  readonly adTemplate: string;
 }
 
 interface HouseCreatives {
@@ -13,14 +14,22 @@ interface HouseCreatives {
 
 const NONCE = '__CSP_NONCE__';
 
+function usesHouseAds(env: Record<string, string | undefined>): boolean {
+  return (env.VITE_AD_PROVIDER || 'house') === 'house';
+}
+
+function readHouseCreatives(root: string): HouseCreatives {
+  return JSON.parse(readFileSync(path.join(root, 'public/ads/house.json'), 'utf8')) as HouseCreatives;
+}
+
 /**
  * The files the splash's house ad draws, so the page asks for them with itself instead of after
  * its script has run: the creative file and the native ad's images.
  */
 function houseAdPreloads(root: string, env: Record<string, string | undefined>): string[] {
-  if ((env.VITE_AD_PROVIDER || 'house') !== 'house') return [];
+  if (!usesHouseAds(env)) return [];
   const unit = env.VITE_WEB_NATIVE_AD_UNIT || 'house-native';
-  const file = JSON.parse(readFileSync(path.join(root, 'public/ads/house.json'), 'utf8')) as HouseCreatives;
+  const file = readHouseCreatives(root);
   const creative = file.creatives.find((candidate) => candidate.units.includes(unit));
   const images = creative ? [creative.image, creative.icon].filter((name) => name !== undefined) : [];
   return [
@@ -63,9 +72,9 @@ export function firstPaint(): Plugin {
         let paint: FirstPaint;
         try {
           const module = (await server.ssrLoadModule('/src/firstPaint.tsx')) as {
-            renderFirstPaint: (nonce: string) => FirstPaint;
+            renderFirstPaint: (nonce: string, houseCreativeFile?: unknown) => FirstPaint;
           };
-          paint = module.renderFirstPaint(NONCE);
+          paint = module.renderFirstPaint(NONCE, usesHouseAds(env) ? readHouseCreatives(root) : undefined);
         } finally {
           await server.close();
         }
@@ -74,7 +83,7 @@ export function firstPaint(): Plugin {
           // The page paints without its script, so the script waits behind what the paint needs.
           .replace('<script type="module" crossorigin src=', '<script type="module" fetchpriority="low" crossorigin src=')
           .replace('</head>', `    ${head}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root">${paint.markup}</div>`);
+          .replace('<div id="root"></div>', `<div id="root">${paint.markup}</div>${paint.adTemplate}`);
       },
     },
   };

@@ -93,18 +93,30 @@ export class HouseAdService extends Notifier implements AdService {
     return houseAdContent(file, adUnitId, creativeUrl, this._options.companionStoreUrl);
   }
 
+  /** Takes a fetch of the creative file already under way (the page's) as this start's one. */
+  adoptCreativeFile(file: Promise<unknown>): void {
+    this._creativeFile = this._forgetOnFailure(file);
+  }
+
   /** Every ad of a start shares one fetch of the file; a failed one is tried again next time. */
   private _readCreativeFile(creativeUrl: URL): Promise<unknown> {
-    this._creativeFile ??= this._fetch(creativeUrl.href, { credentials: 'same-origin' })
-      .then((response) => {
+    this._creativeFile ??= this._forgetOnFailure(
+      this._fetch(creativeUrl.href, { credentials: 'same-origin' }).then((response) => {
         if (!response.ok) throw new Error(`The house ads answered with status ${response.status}`);
         return response.json() as Promise<unknown>;
-      })
-      .catch((error: unknown) => {
-        this._creativeFile = undefined;
-        throw error;
-      });
+      }),
+    );
     return this._creativeFile;
+  }
+
+  private _forgetOnFailure(file: Promise<unknown>): Promise<unknown> {
+    const kept = file.catch((error: unknown) => {
+      if (this._creativeFile === kept) this._creativeFile = undefined;
+      throw error;
+    });
+    // Each ad that waits on the file hears of a failure; the file itself is not left unheard.
+    kept.catch(() => undefined);
+    return kept;
   }
 
   /** @internal a house full-screen ad asks to be shown */
