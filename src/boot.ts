@@ -7,6 +7,7 @@
 import { readAdSettings } from './config/adSettings';
 import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ads/web/firstHouseAd';
 import { isAdError } from './ads/web/houseCreative';
+import { nextTask } from './shell/nextTask';
 
 /** Whatever the ad does, the app starts by then. */
 const AD_WAIT_MS = 1_000;
@@ -48,10 +49,18 @@ async function showFirstAd(creativeFile: Promise<unknown>): Promise<void> {
   const images = [...card.querySelectorAll('img')];
   // An ad shows once it has loaded, its pictures included.
   await Promise.all(images.map((image) => image.decode()));
-  if (!slot.isConnected || slot.childElementCount > 0) return;
   for (const image of images) image.setAttribute('elementtiming', FIRST_AD_TEMPLATE_ID);
-  const seen = painted(FIRST_AD_TEMPLATE_ID);
+  // Made, laid out unseen and painted in three tasks: a phone takes each step without a long
+  // pause of the page.
+  await nextTask();
+  if (!slot.isConnected || slot.childElementCount > 0) return;
+  const cards = [...card.children].filter((child) => child instanceof HTMLElement);
+  for (const element of cards) element.style.visibility = 'hidden';
   slot.append(card);
+  void (slot as HTMLElement).offsetHeight;
+  await nextTask();
+  const seen = painted(FIRST_AD_TEMPLATE_ID);
+  for (const element of cards) element.style.removeProperty('visibility');
   // The app's code is asked for once the ad is on screen, so the two do not compete.
   await seen;
 }
