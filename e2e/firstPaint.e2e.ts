@@ -41,3 +41,47 @@ test('the page itself shows the splash before any script runs, and the app takes
   const seen = await page.evaluate(() => (window as unknown as { firstPaintSeen: unknown }).firstPaintSeen);
   expect(seen).toEqual({ emptyFrames: 0 });
 });
+
+test('the page shows the splash’s house ad before the app’s code arrives, and it never blinks out as the app takes over', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Per painted frame: is an ad card in the splash's slot?
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    const seen = { framesWithAd: 0, framesWithoutAdAfterIt: 0 };
+    Object.assign(window, { adFrames: seen });
+    const look = () => {
+      const cards = document.querySelectorAll('[data-testid="native-ad-slot"] .ad-card').length;
+      if (cards === 1) seen.framesWithAd += 1;
+      else if (seen.framesWithAd > 0 && document.querySelector('[data-testid="native-ad-slot"]')) {
+        seen.framesWithoutAdAfterIt += 1;
+      }
+      nextFrame(look);
+    };
+    nextFrame(look);
+  });
+  // The app's code is held back until the ad has been seen.
+  let releaseApp: () => void = () => undefined;
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await appHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  const ad = page.getByTestId('native-ad-slot').getByRole('complementary', { name: 'Ad' });
+  await expect(ad).toBeVisible();
+  await expect(ad).toContainText('Vocatra Voice Translator');
+  await expect(page.locator('#root > [data-first-paint-root]')).toHaveCount(1);
+
+  releaseApp();
+  await expect(page.locator('#root > [data-first-paint-root]')).toHaveCount(0);
+  // The app's own copy has taken the page's place: one card, and its badge answers.
+  await expect(page.locator('[data-testid="native-ad-slot"] .ad-card')).toHaveCount(1);
+  await ad.getByRole('button', { name: 'About this ad' }).click();
+  await expect(page.getByRole('dialog', { name: 'About this ad' })).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { adFrames: Record<string, number> }).adFrames,
+  );
+  expect(frames.framesWithAd).toBeGreaterThan(0);
+  expect(frames.framesWithoutAdAfterIt).toBe(0);
+});

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { appIsUp } from './pages.ts';
 
 test('the ad badge tells about the ad and leads to the privacy statement', async ({
   page,
@@ -7,6 +8,8 @@ test('the ad badge tells about the ad and leads to the privacy statement', async
 }) => {
   await page.goto('about:blank');
   await page.goto('/');
+  // The badge answers once the app has taken the page over.
+  await appIsUp(page);
   const slot = page.getByTestId('native-ad-slot');
   await slot.getByRole('button', { name: 'About this ad' }).click();
   const about = page.getByRole('dialog', { name: 'About this ad' });

@@ -88,6 +88,8 @@ test.describe('ads in the shell', () => {
     await page.goto('/');
     const slot = page.getByTestId('native-ad-slot');
     await expect(slot.getByRole('complementary', { name: 'Ad' })).toBeVisible();
+    // The page's own script shows the ad before the app has drawn; measure the app's slot.
+    await appIsUp(page);
     expect((await slot.boundingBox())?.height).toBe(320);
   });
 

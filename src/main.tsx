@@ -1,9 +1,10 @@
-import { lazy, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdHelper } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
+import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { MyApp } from './app/MyApp';
 import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './config/appSettings';
@@ -18,11 +19,6 @@ import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
 import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
-
-// Full-screen ads first show when the splash is left; their code loads after it paints.
-const HouseAdHost = lazy(() =>
-  import('./widgets/ads/HouseAdHost').then((module) => ({ default: module.HouseAdHost })),
-);
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();

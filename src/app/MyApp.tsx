@@ -32,7 +32,7 @@ export interface MyAppProps {
   readonly styleCache: EmotionCache;
   /** The route stack to start with, bottom first; the splash screen unless a test starts elsewhere. */
   readonly initialRoutes?: readonly InitialRoute[];
-  /** Drawn once above every route, such as the full-screen ad host. */
+  /** Drawn once above every route, such as the full-screen ad host; it brings the UI toolkit's theme itself where it needs one. */
   readonly overlay?: ReactNode;
   /** What "Start again" does after a screen failed to draw. */
   readonly onReload?: () => void;
@@ -126,9 +126,10 @@ export function MyApp(props: MyAppProps) {
         <Suspense fallback={null}>
           <Themed>
             <MessengerHost messenger={messenger} />
-            {props.overlay}
           </Themed>
         </Suspense>
+        {/* Not held back while the message bar's code loads: the ad host must be there at once. */}
+        <Suspense fallback={null}>{props.overlay}</Suspense>
       </AppProvider>
     </CacheProvider>
   );

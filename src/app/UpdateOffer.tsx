@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppUpdates } from '../platform/ports';
+import { Themed } from '../shell/toolkit';
 
 // Only drawn once a new version waits, so its code stays out of the first screen's.
 const UpdateMessage = lazy(() =>
@@ -17,7 +18,9 @@ export function UpdateOffer({ updates }: { readonly updates: AppUpdates }) {
   if (!offered || declined) return null;
   return (
     <Suspense fallback={null}>
-      <UpdateMessage onUpdate={() => updates.applyUpdate()} onLater={() => setDeclined(true)} />
+      <Themed>
+        <UpdateMessage onUpdate={() => updates.applyUpdate()} onLater={() => setDeclined(true)} />
+      </Themed>
     </Suspense>
   );
 }

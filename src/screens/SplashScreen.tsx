@@ -32,8 +32,10 @@ const splashStyles = css`
     justify-content: flex-end;
     color: #fff;
   }
+  /* On a short screen (landscape) the boxes keep room for what they hold, and the page scrolls. */
   .splash__titles {
     height: 15dvh;
+    min-height: max-content;
     display: flex;
     flex-direction: column;
     align-items: center;
@@ -58,6 +60,7 @@ const splashStyles = css`
   }
   .splash__progress {
     height: 5dvh;
+    min-height: 24px;
     display: flex;
     align-items: center;
     padding: 0 24px;
@@ -92,8 +95,10 @@ const splashStyles = css`
     line-height: 1;
     color: #000;
   }
+  /* Never less than the floating Start button needs below the bar. */
   .splash__space {
     height: 10dvh;
+    min-height: 64px;
   }
   .splash__start {
     position: absolute;

@@ -98,6 +98,22 @@ describe('loading house ads', () => {
     expect(down.fetched).toHaveLength(2);
   });
 
+  it.each([
+    { page: 'fetched it', file: () => Promise.resolve(shippedCreatives), fetches: 0, code: undefined },
+    {
+      page: 'failed to fetch it',
+      file: () => Promise.reject(new TypeError('offline')),
+      fetches: 1,
+      code: 'network',
+    },
+  ])('takes over the creative file the page $page, fetching it itself only after a failure', async (row) => {
+    const { service, fetched } = setUp();
+    service.adoptCreativeFile(row.file());
+    expect((await loadNative(service)).error?.code).toBe(row.code);
+    await loadNative(service);
+    expect(fetched).toHaveLength(row.fetches);
+  });
+
   it('a released native ad reports nothing', async () => {
     const { service } = setUp();
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };

@@ -1,8 +1,12 @@
-import { useCallback } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import type { HouseAdService } from '../../ads/web/houseAdService';
 import { useAppState } from '../../shell/AppContext';
+import { lazyComponent } from '../../shell/lazyComponent';
 import { useBackInterceptor } from '../../shell/navigation/RouteView';
-import { HouseAdOverlay } from './HouseAdOverlay';
+import { Themed } from '../../shell/toolkit';
+
+// Drawn with the UI toolkit, whose code arrives while the splash counts.
+const overlay = lazyComponent(() => import('./HouseAdOverlay').then((module) => module.HouseAdOverlay));
 
 /** The house ads' full-screen overlay inside the app, where system back closes a full-screen ad. */
 export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
@@ -16,5 +20,14 @@ export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
       return true;
     }, [service]),
   );
-  return <HouseAdOverlay service={service} />;
+  // Full-screen ads can show from the start: one asked for before the overlay's code has
+  // arrived is drawn as soon as it has.
+  useEffect(() => service.attachHost(), [service]);
+  return (
+    <Suspense fallback={null}>
+      <Themed>
+        <overlay.Component service={service} />
+      </Themed>
+    </Suspense>
+  );
 }
