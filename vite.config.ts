@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
+import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 /**
@@ -91,7 +92,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrFiles(), firstPaint(), appPwa()],
+  plugins: [react(), ocrFiles(), firstPaint(), plainFirstScreen(), appPwa()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {
