@@ -1,5 +1,5 @@
 import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from '../state/favouriteItem';
@@ -19,7 +19,7 @@ import { ROUTES } from '../shell/routeNames';
 import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from '../config/appSettings';
 import { baseStyles } from '../shell/baseStyles';
-import { Themed } from '../shell/toolkit';
+import { MessageBar } from '../shell/MessageBar';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -45,11 +45,6 @@ export interface MyAppProps {
 /** A named route of the route table, or a page of its own (a test's or a harness's). */
 export type InitialRoute =
   { readonly name: string; readonly arguments?: unknown } | { readonly page: () => ReactNode };
-
-// The message bar is first needed after the splash, so its code waits until then.
-const MessengerHost = lazy(() =>
-  import('../shell/MessengerHost').then((module) => ({ default: module.MessengerHost })),
-);
 
 /** Builds the objects every screen shares, once, in the order screens rely on. */
 export function createAppServices(
@@ -123,12 +118,7 @@ export function MyApp(props: MyAppProps) {
             <RouteView navigator={navigator} />
           </AppErrorBoundary>
         </main>
-        <Suspense fallback={null}>
-          <Themed>
-            <MessengerHost messenger={messenger} />
-          </Themed>
-        </Suspense>
-        {/* Not held back while the message bar's code loads: the ad host must be there at once. */}
+        <MessageBar messenger={messenger} />
         <Suspense fallback={null}>{props.overlay}</Suspense>
       </AppProvider>
     </CacheProvider>

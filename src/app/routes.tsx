@@ -3,7 +3,9 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { AppRouteContent } from '../shell/navigation/appNavigator';
 import { ROUTES } from '../shell/routeNames';
+import { preloadMessageBar } from '../shell/MessageBar';
 import { preloadToolkit } from '../shell/toolkit';
+import { preloadHouseAdOverlay } from '../widgets/ads/HouseAdHost';
 import { preloadErrorScreen } from './AppErrorBoundary';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
@@ -44,16 +46,19 @@ export function resolveRoute(name: string): AppRouteContent {
 }
 
 /**
- * Loads the code of every screen but the splash, with the UI toolkit first, one part at a time
+ * Loads the code of every view but the splash, with the UI toolkit first, one part at a time
  * with `pause` between them: each part's code runs as a task of its own, so the page never
  * stops answering for long.
  */
 export async function preloadScreens(pause: () => Promise<void> = async () => undefined): Promise<void> {
-  for (const preload of [
+  const parts = [
     preloadToolkit,
+    preloadMessageBar,
+    preloadHouseAdOverlay,
     preloadErrorScreen,
     ...LAZY_SCREENS.map((screen) => screen.preload),
-  ]) {
+  ];
+  for (const preload of parts) {
     await pause();
     await preload();
   }

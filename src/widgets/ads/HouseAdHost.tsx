@@ -1,12 +1,15 @@
-import { Suspense, useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import type { HouseAdService } from '../../ads/web/houseAdService';
 import { useAppState } from '../../shell/AppContext';
 import { lazyComponent } from '../../shell/lazyComponent';
 import { useBackInterceptor } from '../../shell/navigation/RouteView';
 import { Themed } from '../../shell/toolkit';
+import { useWatch } from '../../shell/useWatch';
 
-// Drawn with the UI toolkit, whose code arrives while the splash counts.
+// Drawn with the UI toolkit from the first full-screen ad on; its code arrives while the splash counts.
 const overlay = lazyComponent(() => import('./HouseAdOverlay').then((module) => module.HouseAdOverlay));
+
+export const preloadHouseAdOverlay = overlay.preload;
 
 /** The house ads' full-screen overlay inside the app, where system back closes a full-screen ad. */
 export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
@@ -23,6 +26,10 @@ export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
   // Full-screen ads can show from the start: one asked for before the overlay's code has
   // arrived is drawn as soon as it has.
   useEffect(() => service.attachHost(), [service]);
+  const { onScreen } = useWatch(service);
+  const [needed, setNeeded] = useState(false);
+  if (onScreen !== null && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
     <Suspense fallback={null}>
       <Themed>

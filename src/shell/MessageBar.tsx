@@ -1,0 +1,25 @@
+import { Suspense, useState } from 'react';
+import { lazyComponent } from './lazyComponent';
+import type { Messenger } from './messenger';
+import { Themed } from './toolkit';
+import { useWatch } from './useWatch';
+
+// Drawn with the UI toolkit once there is something to say; its code loads while the splash counts.
+const host = lazyComponent(() => import('./MessengerHost').then((module) => module.MessengerHost));
+
+export const preloadMessageBar = host.preload;
+
+/** The messenger's messages at the bottom of the screen, drawn from the first message on. */
+export function MessageBar({ messenger }: { readonly messenger: Messenger }) {
+  const { current } = useWatch(messenger);
+  const [needed, setNeeded] = useState(false);
+  if (current !== undefined && !needed) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <Themed>
+        <host.Component messenger={messenger} />
+      </Themed>
+    </Suspense>
+  );
+}
