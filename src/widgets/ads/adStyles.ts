@@ -4,7 +4,6 @@ import { focusRing, PRIMARY_COLOUR } from '../../shell/brand';
 export const NATIVE_AD_SLOT_HEIGHT = 320;
 
 const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
-const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
 
 /** The raised look of a card, by its height above the page. */
 export const CARD_SHADOWS = {
@@ -63,7 +62,6 @@ export const adStyles = css`
     font-size: 0.75rem;
     line-height: 1.66;
     letter-spacing: 0.03333em;
-    color: ${SECONDARY_TEXT};
   }
   .native-ad__one-line {
     overflow: hidden;
@@ -106,7 +104,6 @@ export const adStyles = css`
     font-size: 0.875rem;
     line-height: 1.43;
     letter-spacing: 0.01071em;
-    color: ${SECONDARY_TEXT};
     display: -webkit-box;
     -webkit-line-clamp: 2;
     -webkit-box-orient: vertical;
@@ -147,7 +144,6 @@ export const adStyles = css`
     border-radius: 2px;
     background: transparent;
     color: inherit;
-    font: inherit;
     cursor: pointer;
     -webkit-tap-highlight-color: transparent;
   }
@@ -168,7 +164,6 @@ export const adStyles = css`
     border-radius: 2px;
     background-color: #f9ab00;
     color: #202124;
-    font-family: ${FONT};
     font-size: 12px;
     font-weight: 700;
     line-height: 18px;
