@@ -13,6 +13,7 @@ import { nextTask } from './shell/nextTask';
 const AD_WAIT_MS = 1_000;
 
 let started = false;
+let appAsked = false;
 let observer: PerformanceObserver | undefined;
 
 function startApp(): void {
@@ -22,9 +23,10 @@ function startApp(): void {
   const creativeFile = readCreativeFile();
   const shown = creativeFile ? showFirstAd(creativeFile) : Promise.resolve();
   const timeUp = new Promise<void>((resolve) => setTimeout(resolve, AD_WAIT_MS));
-  void Promise.race([shown.catch(() => undefined), timeUp]).then(() =>
-    import('./main').then((app) => app.start({ creativeFile })),
-  );
+  void Promise.race([shown.catch(() => undefined), timeUp]).then(() => {
+    appAsked = true;
+    return import('./main').then((app) => app.start({ creativeFile }));
+  });
 }
 
 /** The creative file, fetched once for the page and the app alike, when the splash has a house ad. */
@@ -53,7 +55,8 @@ async function showFirstAd(creativeFile: Promise<unknown>): Promise<void> {
   // Made, laid out unseen and painted in three tasks: a phone takes each step without a long
   // pause of the page.
   await nextTask();
-  if (!slot.isConnected || slot.childElementCount > 0) return;
+  // Too late once the app is on its way: it draws its own copy.
+  if (appAsked || !slot.isConnected || slot.childElementCount > 0) return;
   const cards = [...card.children].filter((child) => child instanceof HTMLElement);
   for (const element of cards) element.style.visibility = 'hidden';
   slot.append(card);
@@ -67,7 +70,12 @@ async function showFirstAd(creativeFile: Promise<unknown>): Promise<void> {
 
 /** Resolves once an element marked `name` has been painted: a paint, which no test clock holds back. */
 function painted(name: string): Promise<void> {
-  if (!PerformanceObserver.supportedEntryTypes.includes('element')) return Promise.resolve();
+  if (
+    typeof PerformanceObserver !== 'function' ||
+    !PerformanceObserver.supportedEntryTypes.includes('element')
+  ) {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((entries) => {
       const named = entries

@@ -32,7 +32,7 @@ export interface MyAppProps {
   readonly styleCache: EmotionCache;
   /** The route stack to start with, bottom first; the splash screen unless a test starts elsewhere. */
   readonly initialRoutes?: readonly InitialRoute[];
-  /** Drawn once above every route, such as the full-screen ad host; it brings the UI toolkit's theme itself where it needs one. */
+  /** Drawn once above every route (the full-screen ad host); it wraps in `Themed` what needs the toolkit. */
   readonly overlay?: ReactNode;
   /** What "Start again" does after a screen failed to draw. */
   readonly onReload?: () => void;

@@ -1,7 +1,8 @@
-import { Suspense, useState } from 'react';
+import { Suspense } from 'react';
 import { lazyComponent } from './lazyComponent';
 import type { Messenger } from './messenger';
 import { Themed } from './toolkit';
+import { useOnceTrue } from './useOnceTrue';
 import { useWatch } from './useWatch';
 
 // Drawn with the UI toolkit once there is something to say; its code loads while the splash counts.
@@ -12,9 +13,8 @@ export const preloadMessageBar = host.preload;
 /** The messenger's messages at the bottom of the screen, drawn from the first message on. */
 export function MessageBar({ messenger }: { readonly messenger: Messenger }) {
   const { current } = useWatch(messenger);
-  const [needed, setNeeded] = useState(false);
-  if (current !== undefined && !needed) setNeeded(true);
-  if (!needed) return null;
+  // Drawn from the first time it is needed on, so it can finish showing what it shows.
+  if (!useOnceTrue(current !== undefined)) return null;
   return (
     <Suspense fallback={null}>
       <Themed>

@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import type { HouseAdService } from '../../ads/web/houseAdService';
 import { useAppState } from '../../shell/AppContext';
 import { lazyComponent } from '../../shell/lazyComponent';
 import { useBackInterceptor } from '../../shell/navigation/RouteView';
 import { Themed } from '../../shell/toolkit';
+import { useOnceTrue } from '../../shell/useOnceTrue';
 import { useWatch } from '../../shell/useWatch';
 
 // Drawn with the UI toolkit from the first full-screen ad on; its code arrives while the splash counts.
@@ -27,9 +28,8 @@ export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
   // arrived is drawn as soon as it has.
   useEffect(() => service.attachHost(), [service]);
   const { onScreen } = useWatch(service);
-  const [needed, setNeeded] = useState(false);
-  if (onScreen !== null && !needed) setNeeded(true);
-  if (!needed) return null;
+  // Drawn from the first time it is needed on, so it can finish showing what it shows.
+  if (!useOnceTrue(onScreen !== null)) return null;
   return (
     <Suspense fallback={null}>
       <Themed>
