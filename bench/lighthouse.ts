@@ -2,11 +2,9 @@
 // and a 4× slower processor), a fresh profile and empty storage for every run.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createAppServer } from '../server/appServer.ts';
+import { serveBuiltApp } from './builtApp';
 
 export interface LighthouseRun {
   readonly fcpMs: number;
@@ -99,10 +97,8 @@ export async function benchLighthouse(distDir: string, runs: number): Promise<Li
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no built app: run "npx vite build" first`);
   }
-  // Translations are not part of the start; the upstream is never asked.
-  const server: Server = createAppServer({ distDir, upstream: new URL('http://127.0.0.1:9') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const app = await serveBuiltApp(distDir);
+  const url = `${app.origin}/`;
   try {
     mkdirSync('bench/results', { recursive: true });
     const measured: LighthouseRun[] = [];
@@ -126,8 +122,7 @@ export async function benchLighthouse(distDir: string, runs: number): Promise<Li
       },
     };
   } finally {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await app.close();
   }
 }
 

@@ -1,8 +1,7 @@
 // Text recognition in Chromium: the harness page drives the real recognizer (Tesseract in a
 // worker, files from our own origin) with pictures of printed text drawn on a canvas.
-import { chromium, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { createAppServer } from '../server/appServer.ts';
+import type { Page } from '@playwright/test';
+import { launchChromium, serveBuiltApp } from './builtApp';
 import type { TextPicture } from '../e2e/harness/pictures';
 import { summarise, type Figure } from './measure';
 
@@ -47,13 +46,9 @@ async function recognise(page: Page, picture: TextPicture): Promise<number> {
 }
 
 export async function benchOcrInChromium(distDir: string, runs: number): Promise<OcrFigures> {
-  const server = createAppServer({ distDir, upstream: new URL('http://127.0.0.1:9') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const app = await serveBuiltApp(distDir);
+  const { origin } = app;
+  const browser = await launchChromium();
   try {
     // A fresh profile: what a new user downloads when first opening the tab.
     const page = await (await browser.newContext()).newPage();
@@ -98,7 +93,6 @@ export async function benchOcrInChromium(distDir: string, runs: number): Promise
     return { figures, firstDownload, firstStartMs };
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    server.close();
+    await app.close();
   }
 }

@@ -1,9 +1,7 @@
 // The same figures in Chromium: the storage harness page drives the real worker over OPFS.
-import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createAppServer } from '../server/appServer.ts';
+import { launchChromium, serveBuiltApp } from './builtApp';
 import { benchConversationTab } from './conversationBrowser';
 import { summarise, type Figure } from './measure';
 
@@ -26,14 +24,9 @@ export async function benchStorageInChromium(
   );
   if (build.status !== 0) throw new Error('The harness build failed');
 
-  // Nothing here translates; the upstream is never reached.
-  const server = createAppServer({ distDir: DIST, upstream: new URL('http://127.0.0.1:9') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const app = await serveBuiltApp(DIST);
+  const { origin } = app;
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     page.on('console', (message) => {
@@ -82,7 +75,6 @@ export async function benchStorageInChromium(
     return figures;
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await app.close();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { lazyComponent } from '../shell/lazyComponent';
 import { Themed } from '../shell/toolkit';
 
@@ -33,11 +33,9 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Suspense fallback={null}>
-        <Themed>
-          <errorScreen.Component storageSafe={this.props.storageSafe()} onReload={this.props.onReload} />
-        </Themed>
-      </Suspense>
+      <Themed>
+        <errorScreen.Component storageSafe={this.props.storageSafe()} onReload={this.props.onReload} />
+      </Themed>
     );
   }
 }

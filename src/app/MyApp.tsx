@@ -1,5 +1,5 @@
 import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from '../state/favouriteItem';
@@ -119,7 +119,7 @@ export function MyApp(props: MyAppProps) {
           </AppErrorBoundary>
         </main>
         <MessageBar messenger={messenger} />
-        <Suspense fallback={null}>{props.overlay}</Suspense>
+        {props.overlay}
       </AppProvider>
     </CacheProvider>
   );

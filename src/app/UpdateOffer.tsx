@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import type { AppUpdates } from '../platform/ports';
 import { Themed } from '../shell/toolkit';
 
@@ -17,10 +17,8 @@ export function UpdateOffer({ updates }: { readonly updates: AppUpdates }) {
   useEffect(() => updates.subscribe(() => setOffered(true)), [updates]);
   if (!offered || declined) return null;
   return (
-    <Suspense fallback={null}>
-      <Themed>
-        <UpdateMessage onUpdate={() => updates.applyUpdate()} onLater={() => setDeclined(true)} />
-      </Themed>
-    </Suspense>
+    <Themed>
+      <UpdateMessage onUpdate={() => updates.applyUpdate()} onLater={() => setDeclined(true)} />
+    </Themed>
   );
 }

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { lazyComponent } from './lazyComponent';
 import type { Messenger } from './messenger';
 import { Themed } from './toolkit';
@@ -16,10 +15,8 @@ export function MessageBar({ messenger }: { readonly messenger: Messenger }) {
   // Drawn from the first time it is needed on, so it can finish showing what it shows.
   if (!useOnceTrue(current !== undefined)) return null;
   return (
-    <Suspense fallback={null}>
-      <Themed>
-        <host.Component messenger={messenger} />
-      </Themed>
-    </Suspense>
+    <Themed>
+      <host.Component messenger={messenger} />
+    </Themed>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { lazyComponent } from './lazyComponent';
 import { nextTask } from './nextTask';
 
@@ -14,7 +14,16 @@ const toolkit = lazyComponent<{ readonly children: ReactNode }>(async () => {
   return module.ToolkitScope;
 });
 
-/** Gives its content the toolkit's theme; suspends until the toolkit's code has loaded. */
-export const Themed = toolkit.Component;
+/**
+ * Gives its content the toolkit's theme. Until the toolkit's code (or any lazy code inside) has
+ * loaded it draws nothing, and nothing around it waits.
+ */
+export function Themed({ children }: { readonly children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <toolkit.Component>{children}</toolkit.Component>
+    </Suspense>
+  );
+}
 
 export const preloadToolkit = toolkit.preload;

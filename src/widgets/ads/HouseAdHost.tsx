@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { HouseAdService } from '../../ads/web/houseAdService';
 import { useAppState } from '../../shell/AppContext';
 import { lazyComponent } from '../../shell/lazyComponent';
@@ -31,10 +31,8 @@ export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
   // Drawn from the first time it is needed on, so it can finish showing what it shows.
   if (!useOnceTrue(onScreen !== null)) return null;
   return (
-    <Suspense fallback={null}>
-      <Themed>
-        <overlay.Component service={service} />
-      </Themed>
-    </Suspense>
+    <Themed>
+      <overlay.Component service={service} />
+    </Themed>
   );
 }

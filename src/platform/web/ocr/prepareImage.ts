@@ -32,6 +32,15 @@ function emptyPgm(width: number, height: number) {
   return { out, header };
 }
 
+/** A canvas to draw on and read back, white all over. */
+function whitePaper(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas to draw the picture on');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, width, height);
+  return context;
+}
+
 /**
  * A line of printed words, for an engine to read once before the user's first picture: the
  * engine's code is compiled for speed only once it has run, so its first page is its slowest.
@@ -39,11 +48,7 @@ function emptyPgm(width: number, height: number) {
 export function warmUpPicture(): Blob {
   const width = 640;
   const height = 96;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas for the warm-up picture');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
+  const context = whitePaper(width, height);
   context.fillStyle = '#000000';
   context.font = '36px sans-serif';
   context.textBaseline = 'middle';
@@ -59,12 +64,8 @@ export async function prepareImage(data: Blob): Promise<Blob> {
   const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
   try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('No 2D canvas to prepare the image on');
     // Transparent parts (a PNG) read as white paper, not as black.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, width, height);
+    const context = whitePaper(width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height).data;
