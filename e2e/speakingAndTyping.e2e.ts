@@ -57,7 +57,7 @@ test.describe('speaking and typing on the conversation tab', () => {
     await expect(transcript).toHaveText('where is');
     await speech.say('where is the station');
     await expect(transcript).toHaveText('where is the station');
-    // The record takes the transcript as the partial results left it.
+    // The final result holds the whole utterance, which is what is recorded.
     await speech.say('where is the station', { final: true });
     await expect(dialog).toBeHidden();
     await expect(conversation.card('[hi] where is the station')).toBeVisible();

@@ -49,6 +49,8 @@ export interface SpeechStubControl {
   /** How often `speechSynthesis.cancel` was called. */
   readonly cancels: number;
   readonly speaking: boolean;
+  /** The engine reaches the end of what it reads. */
+  finishSpeaking(): void;
   setVoices(langs: readonly string[]): void;
 }
 
@@ -71,6 +73,14 @@ function installStubs(options: Required<SpeechStubOptions>): void {
   let voices = [...options.voices];
   let cancels = 0;
   let speaking = false;
+  // Read one after another, as the engine queues them; each is told its end.
+  let reading: EventTarget[] = [];
+  const endReadings = (event: () => Event) => {
+    const ended = reading;
+    reading = [];
+    speaking = false;
+    for (const utterance of ended) utterance.dispatchEvent(event());
+  };
   // Every recognition started, so the newest is the one the test speaks to.
   const started: StubRecognition[] = [];
   const newest = () => started.at(-1);
@@ -204,10 +214,13 @@ function installStubs(options: Required<SpeechStubOptions>): void {
     speak(utterance: SpeechSynthesisUtterance): void {
       spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? null });
       speaking = true;
+      reading.push(utterance);
+      later(() => utterance.dispatchEvent(new Event('start')));
     }
     cancel(): void {
       cancels += 1;
-      speaking = false;
+      // As Chromium does: what was being read ends with an "interrupted" error.
+      endReadings(() => Object.assign(new Event('error'), { error: 'interrupted' }));
     }
     pause(): void {}
     resume(): void {}
@@ -276,6 +289,7 @@ function installStubs(options: Required<SpeechStubOptions>): void {
     get speaking() {
       return speaking;
     },
+    finishSpeaking: () => endReadings(() => new Event('end')),
     setVoices: (langs) => {
       voices = [...langs];
       synthesis.dispatchEvent(new Event('voiceschanged'));
@@ -307,5 +321,6 @@ export function speechOf(page: Page) {
     recognitions: () => page.evaluate(() => window.__speech.recognitions),
     spoken: () => page.evaluate(() => window.__speech.spoken),
     cancels: () => page.evaluate(() => window.__speech.cancels),
+    finishSpeaking: () => page.evaluate(() => window.__speech.finishSpeaking()),
   };
 }

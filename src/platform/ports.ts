@@ -99,10 +99,12 @@ export interface TextToSpeech {
   getLanguages(): Promise<readonly string[]>;
   /**
    * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
-   * where the engine has one; false when the text is empty. Without a language the engine reads
-   * in its default one, so a Hindi text would come out in an English voice.
+   * where the engine has one. Without a language the engine reads in its default one, so a Hindi
+   * text would come out in an English voice. Settles once the reading is over: true when it was
+   * read to the end, false when the text is empty or the reading failed or was stopped.
    */
   speak(text: string, language?: string): Promise<boolean>;
+  /** Stops all the app's speech, and so ends every reading still running, on any handle. */
   stop(): Promise<void>;
 }
 
@@ -292,6 +294,8 @@ export interface ListenOptions {
 
 /** The platform's one speech recognizer. It keeps no limits of its own; the speech session does. */
 export interface SpeechRecognizer {
+  /** False where the platform has no recognizer at all (some browsers); left out, it has one. */
+  readonly supported?: boolean;
   /** Wires the recognizer's reports to `reports`; true when it can be used. */
   initialize(reports: RecognizerReports): Promise<boolean>;
   /** Starts a session; a session still running is abandoned first. Rejects when it cannot start. */

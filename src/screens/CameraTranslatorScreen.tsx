@@ -1,11 +1,10 @@
 import DoneIcon from '@mui/icons-material/Done';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { ImageSource, RecognizerProgress } from '../platform/ports';
-import { speakFieldText, stopTTS } from '../services/speech/speechOutput';
+import { fieldSpeech, stopTTS } from '../services/speech/speechOutput';
 import {
   CAMERA_SOURCE_CODE,
   translateTypedText,
@@ -18,6 +17,7 @@ import { showErrorDialog } from '../widgets/ErrorDialog';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { showNoTextDialog } from '../widgets/NoTextDialog';
 import { SquareButton } from '../widgets/SquareButton';
+import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
@@ -42,6 +42,7 @@ export function CameraTranslatorScreen() {
   const { flags, navigator, platform, settings } = services;
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [tts] = useState(() => platform.createTextToSpeech());
+  const speaker = useSpeaker(tts);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   // Effects are undone in the order they are declared: on close the keyboard subscription goes,
   // then speech stops, then the network watch goes.
@@ -96,7 +97,7 @@ export function CameraTranslatorScreen() {
 
   // The check is the shared pair's source, as everywhere; the text itself is English.
   const onSpeak = () =>
-    speakFieldText({ tts, flags, text: () => textNow.current, language: CAMERA_SOURCE_CODE, ui });
+    speaker.toggle(fieldSpeech({ flags, text: () => textNow.current, language: CAMERA_SOURCE_CODE, ui }));
 
   return (
     <>
@@ -110,8 +111,8 @@ export function CameraTranslatorScreen() {
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
         >
-          <SquareButton label="Read aloud" onClick={onSpeak}>
-            <VolumeUpIcon />
+          <SquareButton label={speakerLabel(speaker, 'Read aloud')} onClick={onSpeak}>
+            <SpeakerGlyph speaker={speaker} />
           </SquareButton>
           <SquareButton label="Pick an image from the gallery" onClick={() => onPick('gallery')}>
             <PhotoLibraryIcon />

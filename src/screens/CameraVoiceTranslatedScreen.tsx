@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -10,8 +9,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import { useRoute } from '../shell/navigation/RouteView';
-import { speakAction, stopTTS } from '../services/speech/speechOutput';
+import { stopTTS } from '../services/speech/speechOutput';
 import { TitleBar } from '../ui/TitleBar';
+import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { copyText, sayCopied } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
@@ -103,6 +103,7 @@ export function CameraVoiceTranslatedScreen() {
   const route = useRoute();
   const { id, fromText, toText } = readArguments(route.arguments);
   const [tts] = useState(() => platform.createTextToSpeech());
+  const speaker = useSpeaker(tts);
   const ui = useTranslateUi();
   // Declared before the ad, so closing stops the speech first and then releases the ad.
   useEffect(() => () => stopTTS(tts), [tts]);
@@ -112,8 +113,7 @@ export function CameraVoiceTranslatedScreen() {
   const source = id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
 
   const speak = () =>
-    void speakAction({
-      tts,
+    speaker.toggle({
       flags,
       side: 1,
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
@@ -170,8 +170,8 @@ export function CameraVoiceTranslatedScreen() {
               <ActionButton label="Share translation" onClick={share}>
                 <ShareIcon />
               </ActionButton>
-              <ActionButton label="Read translation aloud" onClick={speak}>
-                <VolumeUpIcon />
+              <ActionButton label={speakerLabel(speaker, 'Read translation aloud')} onClick={speak}>
+                <SpeakerGlyph speaker={speaker} />
               </ActionButton>
               <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
                 <ContentCopyIcon />

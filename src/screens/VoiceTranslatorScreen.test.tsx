@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { ConnectivityResult } from '../platform/ports';
+import { NO_SPEECH_MESSAGE } from '../services/speech/dictation';
 import { SpeechSession } from '../services/speech/speechSession';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
@@ -68,50 +69,45 @@ describe('VoiceTranslatorScreen', () => {
     expect([fieldText(), within(dialog).getByRole('status').textContent]).toEqual(['good', 'good']);
     hear('good morning');
     expect(fieldText()).toBe('good morning');
+    // The final result holds the whole utterance: the field holds it before it is translated.
     hear('good morning friend', true);
-    await expectResult('good morning', '[hi] good morning');
-    expect(sentTexts()).toEqual(['good morning']);
+    expect(fieldText()).toBe('good morning friend');
+    await expectResult('good morning friend', '[hi] good morning friend');
+    expect(sentTexts()).toEqual(['good morning friend']);
     expect(services.navigator.top?.arguments).toEqual({
       id: '1',
-      fromText: 'good morning',
-      toText: '[hi] good morning',
+      fromText: 'good morning friend',
+      toText: '[hi] good morning friend',
     });
   });
 
-  it('a final result without partials translates the typed text; closing the result empties the field', async () => {
+  it('a final result without partials replaces the typed text with its words and translates them; closing the result empties the field', async () => {
     const { user, services, hear, dictate } = await openVoiceTab();
     await user.type(field(), 'typed words');
     await dictate();
     hear('something else', true);
-    await expectResult('typed words', '[hi] typed words');
-    expect(sentTexts()).toEqual(['typed words']);
+    await expectResult('something else', '[hi] something else');
+    expect(sentTexts()).toEqual(['something else']);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
     expect(services.historyItem.historyList).toHaveLength(0);
   });
 
-  it.each([
-    { field: 'empty', outcome: 'nothing is sent', typed: '' },
-    // A text of spaces is a text, as at the translate button.
-    { field: 'of spaces only', outcome: 'the spaces are translated', typed: '   ' },
-  ])('a final result with the field $field: $outcome', async ({ typed }) => {
-    const { user, hear, dictate } = await openVoiceTab();
-    if (typed) await user.type(field(), typed);
-    await dictate();
-    hear('inaudible', true);
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    if (typed) {
-      await expectResult('', '[hi]');
-      expect(sentTexts()).toEqual([typed]);
-      return;
-    }
-    // Still ready, nothing on its way: the next translation is the first request.
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    await user.type(field(), 'next');
-    await user.click(screen.getByRole('button', { name: 'Translate' }));
-    await expectResult('next', '[hi] next');
-    expect(sentTexts()).toEqual(['next']);
-  });
+  it.each(['an empty final result', 'a no-speech error'])(
+    '%s sends nothing, keeps the typed text and says nothing was heard',
+    async (ending) => {
+      const { user, hear, dictate, recognizer } = await openVoiceTab();
+      await user.type(field(), 'typed words');
+      await dictate();
+      if (ending === 'a no-speech error') act(() => recognizer.fail('no-speech'));
+      else hear('', true);
+      expect(await screen.findByText(NO_SPEECH_MESSAGE)).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(field()).toHaveValue('typed words');
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(upstream.requests).toEqual([]);
+    },
+  );
 
   it('dismissing the dialog after partials keeps the words and translates nothing', async () => {
     const { user, hear, dictate } = await openVoiceTab();
@@ -164,6 +160,17 @@ describe('VoiceTranslatorScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Translating', hidden: true })).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue(left);
+  });
+
+  it('the speaker tapped while it reads stops the reading, and says which it will do next', async () => {
+    const { user, tts } = await openVoiceTab();
+    await user.type(field(), 'read me');
+    const handle = tts();
+    if (handle) handle.holdReadings = true;
+    await user.click(screen.getByRole('button', { name: 'Read aloud' }));
+    await user.click(await screen.findByRole('button', { name: 'Stop reading' }));
+    expect(await screen.findByRole('button', { name: 'Read aloud' })).toBeInTheDocument();
+    expect([handle?.spoken, handle?.reading]).toEqual([['read me'], false]);
   });
 
   it('the microphone stops the reading of the text', async () => {

@@ -1,13 +1,13 @@
 import DoneIcon from '@mui/icons-material/Done';
 import MicIcon from '@mui/icons-material/Mic';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { isOnline } from '../services/connectivity/connectivityWatch';
+import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
-import { speakFieldText, stopTTS } from '../services/speech/speechOutput';
+import { fieldSpeech, stopTTS } from '../services/speech/speechOutput';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
@@ -18,6 +18,7 @@ import { ListeningDialog, listeningDialogRoute } from '../widgets/ListeningDialo
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useSpeechSession } from '../widgets/speechSessionContext';
 import { SquareButton } from '../widgets/SquareButton';
+import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/TranslatorPanel';
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { openResultScreen } from './resultScreenArguments';
@@ -52,6 +53,7 @@ export function VoiceTranslatorScreen() {
   const { fromLanguage } = useWatch(flags);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [tts] = useState(() => platform.createTextToSpeech());
+  const speaker = useSpeaker(tts);
   // Set up in the order the tab relies on: keyboard, speech handle, ad, then the network; the
   // first effect's cleanup runs first on close, so speech stops before anything is let go.
   useEffect(() => {
@@ -89,9 +91,6 @@ export function VoiceTranslatorScreen() {
         dropFocus: path === 'button' ? ui.dropFocus : () => undefined,
         showErrorDialog: () => void showErrorDialog(navigator).then(() => settle(path === 'dictation')),
       },
-      // An empty query is never sent, also from dictation (nothing heard, nothing typed); a text
-      // of spaces is a text, as at the button.
-      requireText: true,
       // The dictation path has checked the network at the tap.
       connection: path === 'button' ? { status: watch.connectionStatus } : undefined,
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
@@ -120,13 +119,14 @@ export function VoiceTranslatorScreen() {
     if (!isOnline(status)) return;
     const languageName = flags.fromLanguage;
     const dialog = listeningDialogRoute(navigator, () => _buildAlertDialog(host, languageName));
-    // Each partial result replaces the whole field with the words recognised so far.
-    const spoken = await host.listen(flags.fromCode, dialog, setText);
-    if (spoken === undefined || !ui.isShown()) return;
+    // Each partial result replaces the whole field with the words recognised so far, and the
+    // final one with the whole utterance, which is what is translated.
+    const spoken = await dictate(host, flags.fromCode, dialog, ui, setText);
+    if (spoken === undefined) return;
     await translate('dictation');
   };
 
-  const onSpeak = () => speakFieldText({ tts, flags, text: () => textNow.current, ui });
+  const onSpeak = () => speaker.toggle(fieldSpeech({ flags, text: () => textNow.current, ui }));
 
   return (
     <>
@@ -142,8 +142,8 @@ export function VoiceTranslatorScreen() {
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
         >
-          <SquareButton label="Read aloud" size={40} onClick={onSpeak}>
-            <VolumeUpIcon sx={{ fontSize: 20 }} />
+          <SquareButton label={speakerLabel(speaker, 'Read aloud')} size={40} onClick={onSpeak}>
+            <SpeakerGlyph speaker={speaker} fontSize={20} />
           </SquareButton>
           <SquareButton label={`Speak in ${fromLanguage}`} size={65} onClick={() => void onMicrophone()}>
             <MicIcon sx={{ fontSize: 40 }} />

@@ -5,7 +5,6 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -14,10 +13,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
-import { speakAction } from '../services/speech/speechOutput';
 import { useMountedWork } from '../ui/useMountedWork';
 import { copyText, sayCopied } from './copyText';
 import { useTranslateUi } from './translateHooks';
+import { SpeakerGlyph, speakerLabel, useSpeaker } from './useSpeaker';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
@@ -80,6 +79,7 @@ export function ExpandableList(props: ExpandableListProps) {
   const { historyItem, favouriteItem, flags, messenger, platform } = useAppState();
   const { fromFlag, fromLanguage, fromText, toFlag, toLanguage, toText, isFav, isFavScreen } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
+  const speaker = useSpeaker(tts);
   const [expanded, setExpanded] = useState(false);
   const ui = useTranslateUi();
   const cardRef = useRef<HTMLElement>(null);
@@ -117,8 +117,7 @@ export function ExpandableList(props: ExpandableListProps) {
   };
 
   const speak = () =>
-    void speakAction({
-      tts,
+    speaker.toggle({
       flags,
       side: 1,
       codes: () => ({ fromCode: props.fromCode, toCode: props.toCode }),
@@ -193,8 +192,8 @@ export function ExpandableList(props: ExpandableListProps) {
             <ShareIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {starButton}
-          <ActionButton label="Read aloud" onClick={speak}>
-            <VolumeUpIcon sx={{ fontSize: 20 }} />
+          <ActionButton label={speakerLabel(speaker, 'Read aloud')} onClick={speak}>
+            <SpeakerGlyph speaker={speaker} fontSize={20} />
           </ActionButton>
           <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
             <ContentCopyIcon sx={{ fontSize: 20 }} />

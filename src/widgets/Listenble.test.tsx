@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectivityResult } from '../platform/ports';
+import { NO_RECOGNIZER_MESSAGE, NO_SPEECH_MESSAGE } from '../services/speech/dictation';
 import { SpeechSession } from '../services/speech/speechSession';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
@@ -15,11 +16,17 @@ const upstream = withFakeUpstream();
 withTestDatabases();
 
 async function openVoiceBar(
-  options: { status?: ConnectivityResult; micAllowed?: boolean; leftBusy?: boolean } = {},
+  options: {
+    status?: ConnectivityResult;
+    micAllowed?: boolean;
+    leftBusy?: boolean;
+    noRecognizer?: boolean;
+  } = {},
 ) {
   const platform = createFakePlatform();
   platform.connectivity.status = options.status ?? 'wifi';
-  platform.speechRecognizer.available = options.micAllowed ?? true;
+  platform.speechRecognizer.available = !options.noRecognizer && (options.micAllowed ?? true);
+  platform.speechRecognizer.supported = !options.noRecognizer;
   const session = new SpeechSession(platform.speechRecognizer);
   await session.initialize();
   const stopTTS = vi.fn();
@@ -49,6 +56,9 @@ const listeningDialog = () => screen.findByRole('dialog', { name: START_SPEAKING
 const plain = (history: { historyList: readonly object[] }) =>
   history.historyList.map((record) => ({ ...record }));
 
+/** One step of what the recognizer does while the dialog is open. */
+type Step = { hear: string; final?: boolean } | { fail: true };
+
 describe('the voice input bar', () => {
   it('target side: listens in Hindi, names it, and records Hindi → English with Hindi’s flag and code as source', async () => {
     const { user, services, recognizer, stopTTS, hear } = await openVoiceBar();
@@ -66,8 +76,8 @@ describe('the voice input bar', () => {
       expect.objectContaining({
         fromLanguage: 'Hindi',
         toLanguage: 'English',
-        fromText: 'नमस्ते',
-        toText: '[en] नमस्ते',
+        fromText: 'नमस्ते दोस्त',
+        toText: '[en] नमस्ते दोस्त',
         fromFlag: toFlag,
         toFlag: fromFlag,
         isFav: false,
@@ -80,15 +90,54 @@ describe('the voice input bar', () => {
     expect(screen.getByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
   });
 
-  it('a final result without partials translates and records the empty text', async () => {
-    const { user, services, recognizer, hear } = await openVoiceBar();
-    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
-    await listeningDialog();
-    expect(recognizer.lastListen?.localeId).toBe('en');
-    hear('hello', true);
-    await waitFor(() => expect(services.historyItem.historyList).toHaveLength(1));
-    expect(services.historyItem.historyList[0]?.fromText).toBe('');
-    expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('q')).toBe('');
+  it.each([
+    {
+      name: 'partials then a longer final: the whole utterance',
+      steps: [{ hear: 'Where can I' }, { hear: 'Where can I buy a SIM card', final: true }],
+      sent: 'Where can I buy a SIM card',
+    },
+    { name: 'a final only: its words', steps: [{ hear: 'hello', final: true }], sent: 'hello' },
+    {
+      name: 'partials then an empty final: the last partial',
+      steps: [{ hear: 'good morning' }, { hear: '', final: true }],
+      sent: 'good morning',
+    },
+    { name: 'an empty final: nothing', steps: [{ hear: '', final: true }], sent: undefined },
+    { name: 'a final of spaces: nothing', steps: [{ hear: ' ', final: true }], sent: undefined },
+    { name: 'partials then an error: nothing', steps: [{ hear: 'hel' }, { fail: true }], sent: undefined },
+    { name: 'a no-speech error: nothing', steps: [{ fail: true }], sent: undefined },
+  ] satisfies Array<{ name: string; steps: Step[]; sent: string | undefined }>)(
+    '$name is translated and recorded',
+    async ({ steps, sent }) => {
+      const { user, services, recognizer, hear } = await openVoiceBar();
+      await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+      const dialog = await listeningDialog();
+      for (const step of steps as Step[]) {
+        if ('fail' in step) act(() => recognizer.fail('no-speech'));
+        else hear(step.hear, step.final);
+      }
+      if (sent !== undefined) {
+        // The dialog shows the words it closes with.
+        expect(within(dialog).getByRole('status', { name: 'Transcript' })).toHaveTextContent(sent);
+        await waitFor(() => expect(services.historyItem.historyList).toHaveLength(1));
+        expect(services.historyItem.historyList[0]?.fromText).toBe(sent);
+        expect(upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'))).toEqual([
+          sent,
+        ]);
+      } else {
+        expect(await screen.findByText(NO_SPEECH_MESSAGE)).toBeInTheDocument();
+        expect([upstream.requests.length, services.historyItem.historyList.length]).toEqual([0, 0]);
+      }
+      expect(await screen.findByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
+    },
+  );
+
+  it('where the browser has no recognizer, says so at the tap and opens no dialog', async () => {
+    const { user, recognizer } = await openVoiceBar({ noRecognizer: true });
+    await user.click(screen.getByRole('button', { name: 'Speak in Hindi' }));
+    expect(await screen.findByText(NO_RECOGNIZER_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(recognizer.listens).toEqual([]);
   });
 
   it('shows the spinner while translating; a failure brings the buttons back with the error dialog and no record', async () => {

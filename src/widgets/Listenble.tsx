@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
+import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { pairOf, recordTranslation, reversed } from '../services/translation/translationRecord';
@@ -57,15 +58,14 @@ export function Listenble({ stopTTS }: ListenbleProps) {
   const listenAndTranslate = async (side: Side) => {
     const code = side === 0 ? flags.fromCode : flags.toCode;
     const dialog = listeningDialogRoute(navigator, () => _kbuildAlertDialog(host, flags, side));
-    const spoken = await host.listen(code, dialog);
-    if (spoken === undefined || !ui.isShown()) return;
+    const spoken = await dictate(host, code, dialog, ui);
+    if (spoken === undefined) return;
     // The side that spoke decides the direction; the pair is the one of this moment.
     const pair = widgetProvider.translateValue === 0 ? pairOf(flags) : reversed(pairOf(flags));
     await runTranslateAction({
       text: spoken,
       translator,
       ui,
-      requireText: false,
       codes: () => pair,
       busy: {
         set: () => widgetProvider.toggleListeningToTrue(),

@@ -35,7 +35,6 @@ export function Writeable(props: WriteableProps) {
       text,
       translator,
       ui,
-      requireText: true,
       connection: { status: watch.connectionStatus },
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
       busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },

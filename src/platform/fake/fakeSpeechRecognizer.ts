@@ -15,6 +15,8 @@ export type ListenCall = Omit<ListenOptions, 'onResult'>;
 export class FakeSpeechRecognizer implements SpeechRecognizer {
   /** What `initialize` answers: false as when the permission is refused. */
   available = true;
+  /** False as in a browser without any recognizer. */
+  supported = true;
   readonly listens: ListenCall[] = [];
   stops = 0;
   private _reports: RecognizerReports | undefined;

@@ -8,13 +8,14 @@ import { WebOrientation, WebSystemUi } from './webScreen';
 import { WebConnectivity } from './webConnectivity';
 import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
 import { WebSpeechRecognizer } from './webSpeechRecognizer';
-import { WebTextToSpeech } from './webTextToSpeech';
+import { WebSpeechEngine, WebTextToSpeech } from './webTextToSpeech';
 import { WebImagePicker } from './webImagePicker';
 import { WebTextRecognizer } from './ocr/webTextRecognizer';
 
 /** The browser's implementations of every platform port but ads, which depend on the build's settings. */
 export function createWebPlatform(): Omit<Platform, 'adService'> {
   const clipboard = new WebClipboard();
+  const speechEngine = new WebSpeechEngine();
   return {
     loadKeyValueStore: () => LocalKeyValueStore.load(),
     lifecycle: new VisibilityLifecycle(),
@@ -27,7 +28,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     orientation: new WebOrientation(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new NoAnalytics(),
-    createTextToSpeech: () => new WebTextToSpeech(),
+    createTextToSpeech: () => new WebTextToSpeech(speechEngine),
     connectivity: new WebConnectivity(),
     speechRecognizer: new WebSpeechRecognizer(),
     imagePicker: new WebImagePicker(),

@@ -79,6 +79,10 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
 
   constructor(private readonly _globals: RecognizerGlobals = globalThis as RecognizerGlobals) {}
 
+  get supported(): boolean {
+    return this._constructor() !== undefined;
+  }
+
   async initialize(reports: RecognizerReports): Promise<boolean> {
     this._reports = reports;
     if (!this._constructor()) return false;

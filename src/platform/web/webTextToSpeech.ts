@@ -17,15 +17,82 @@ export function voiceFor(
   return matches.find((voice) => voice.default) ?? matches[0];
 }
 
+/** How often, and how many times in a row, the engine must be found silent to end its readings. */
+const SILENCE_CHECK_MS = 500;
+const SILENT_CHECKS = 3;
+
+interface Reading {
+  /** Held so that the browser cannot collect it mid-sentence and never tell its end. */
+  readonly utterance: SpeechSynthesisUtterance;
+  settle(readToEnd: boolean): void;
+}
+
 /**
- * The browser's speech engine. Voices arrive asynchronously on some browsers, so the list waits
- * briefly for the first `voiceschanged` when it is still empty.
+ * The page's one speech engine, shared by every handle. It keeps each reading until the engine
+ * says it is over, so that a stop through any handle ends them all; and since some engines drop
+ * the end of a reading (after a cancel, or when the audio device goes), an engine found silent
+ * a few times in a row ends the readings it forgot.
+ */
+export class WebSpeechEngine {
+  private readonly _readings = new Set<Reading>();
+  private _silenceWatch: ReturnType<typeof setInterval> | undefined;
+
+  constructor(readonly synthesis: SpeechSynthesis | undefined = globalThis.speechSynthesis) {}
+
+  read(utterance: SpeechSynthesisUtterance): Promise<boolean> {
+    const synthesis = this.engine();
+    return new Promise<boolean>((resolve) => {
+      const reading: Reading = {
+        utterance,
+        settle: (readToEnd) => {
+          if (!this._readings.delete(reading)) return;
+          if (this._readings.size === 0) this._stopWatching();
+          resolve(readToEnd);
+        },
+      };
+      this._readings.add(reading);
+      utterance.addEventListener('end', () => reading.settle(true));
+      utterance.addEventListener('error', () => reading.settle(false));
+      synthesis.speak(utterance);
+      this._watchForSilence(synthesis);
+    });
+  }
+
+  cancel(): void {
+    this.synthesis?.cancel();
+    for (const reading of [...this._readings]) reading.settle(false);
+  }
+
+  engine(): SpeechSynthesis {
+    if (!this.synthesis) throw new Error('This browser has no speech engine');
+    return this.synthesis;
+  }
+
+  private _watchForSilence(synthesis: SpeechSynthesis): void {
+    if (this._silenceWatch !== undefined) return;
+    let silent = 0;
+    this._silenceWatch = setInterval(() => {
+      silent = synthesis.speaking || synthesis.pending ? 0 : silent + 1;
+      if (silent < SILENT_CHECKS) return;
+      for (const reading of [...this._readings]) reading.settle(false);
+    }, SILENCE_CHECK_MS);
+  }
+
+  private _stopWatching(): void {
+    clearInterval(this._silenceWatch);
+    this._silenceWatch = undefined;
+  }
+}
+
+/**
+ * A handle on the browser's speech engine. Voices arrive asynchronously on some browsers, so
+ * the list waits briefly for the first `voiceschanged` when it is still empty.
  */
 export class WebTextToSpeech implements TextToSpeech {
-  constructor(private readonly _synthesis: SpeechSynthesis | undefined = globalThis.speechSynthesis) {}
+  constructor(private readonly _engine: WebSpeechEngine) {}
 
   async getLanguages(): Promise<readonly string[]> {
-    const synthesis = this._engine();
+    const synthesis = this._engine.engine();
     let voices = synthesis.getVoices();
     if (voices.length === 0) {
       await new Promise<void>((resolve) => {
@@ -44,7 +111,7 @@ export class WebTextToSpeech implements TextToSpeech {
 
   async speak(text: string, language?: string): Promise<boolean> {
     if (text === '') return false;
-    const synthesis = this._engine();
+    const synthesis = this._engine.engine();
     const utterance = new SpeechSynthesisUtterance(text);
     // Without these the browser reads every text in the page's language.
     if (language) {
@@ -52,16 +119,10 @@ export class WebTextToSpeech implements TextToSpeech {
       const voice = voiceFor(synthesis.getVoices(), language);
       if (voice) utterance.voice = voice;
     }
-    synthesis.speak(utterance);
-    return true;
+    return this._engine.read(utterance);
   }
 
   async stop(): Promise<void> {
-    this._synthesis?.cancel();
-  }
-
-  private _engine(): SpeechSynthesis {
-    if (!this._synthesis) throw new Error('This browser has no speech engine');
-    return this._synthesis;
+    this._engine.cancel();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSpeechRecognizer } from '../../platform/fake/fakeSpeechRecognizer';
-import { ListeningHost, type ListeningDialogControl } from './listeningHost';
+import { FINAL_WORDS_MS, ListeningHost, type Heard, type ListeningDialogControl } from './listeningHost';
 import { SpeechSession } from './speechSession';
 
 beforeEach(() => vi.useFakeTimers());
@@ -30,35 +30,74 @@ async function shownHost(available = true) {
   return { recognizer, session, host };
 }
 
+/** One step of what the recognizer does while the dialog is open. */
+type Step = { hear: string; final?: boolean } | { fail: string };
+
 describe('a listening host', () => {
-  it('shows each partial transcript and closes with the last one it showed when the final comes', async () => {
-    const { recognizer, host } = await shownHost();
-    const dialog = fakeDialog();
-    const shown: string[] = [];
-    host.subscribe(() => shown.push(host.spokenText));
-    const value = host.listen('en', dialog.control);
-    recognizer.hear('good');
-    recognizer.hear('good morning');
-    recognizer.hear('good morning to you', true);
-    expect(await value).toBe('good morning');
-    expect(shown).toEqual(['', 'good', 'good morning']);
-    expect(host.isListeningDialogOpen).toBe(false);
-  });
-
-  it('closes with the empty text when the final comes without any partial', async () => {
-    const { recognizer, host } = await shownHost();
-    const value = host.listen('en', fakeDialog().control);
-    recognizer.hear('hello', true);
-    expect(await value).toBe('');
-  });
-
-  it('closes without a value on an error', async () => {
-    const { recognizer, host } = await shownHost();
-    const value = host.listen('en', fakeDialog().control);
-    recognizer.hear('hel');
-    recognizer.fail();
-    expect(await value).toBeUndefined();
-  });
+  it.each([
+    {
+      name: 'partials then a longer final: the whole utterance',
+      steps: [{ hear: 'Where can I' }, { hear: 'Where can I buy a SIM card', final: true }],
+      shown: ['', 'Where can I', 'Where can I buy a SIM card'],
+      heard: { kind: 'words', words: 'Where can I buy a SIM card' },
+    },
+    {
+      name: 'a final only: its words',
+      steps: [{ hear: 'hello', final: true }],
+      shown: ['', 'hello'],
+      heard: { kind: 'words', words: 'hello' },
+    },
+    {
+      name: 'an empty final: nothing heard',
+      steps: [{ hear: '', final: true }],
+      shown: [''],
+      heard: { kind: 'nothing' },
+    },
+    {
+      name: 'a final of spaces: nothing heard',
+      steps: [{ hear: '  ', final: true }],
+      shown: [''],
+      heard: { kind: 'nothing' },
+    },
+    {
+      name: 'partials then an empty final: the last partial',
+      steps: [{ hear: 'good' }, { hear: 'good morning' }, { hear: '', final: true }],
+      shown: ['', 'good', 'good morning'],
+      heard: { kind: 'words', words: 'good morning' },
+    },
+    {
+      name: 'partials then an error: nothing heard',
+      steps: [{ hear: 'hel' }, { fail: 'network' }],
+      shown: ['', 'hel'],
+      heard: { kind: 'nothing' },
+    },
+    {
+      name: 'a no-speech error: nothing heard',
+      steps: [{ fail: 'no-speech' }],
+      shown: [''],
+      heard: { kind: 'nothing' },
+    },
+  ] satisfies Array<{ name: string; steps: Step[]; shown: string[]; heard: Heard }>)(
+    '$name',
+    async ({ steps, shown, heard }) => {
+      const { recognizer, host } = await shownHost();
+      const dialog = fakeDialog();
+      const seen: string[] = [];
+      const told: string[] = [];
+      host.subscribe(() => seen.push(host.spokenText));
+      const value = host.listen('en', dialog.control, (words) => told.push(words));
+      for (const step of steps as Step[]) {
+        if ('fail' in step) recognizer.fail(step.fail);
+        else recognizer.hear(step.hear, step.final);
+      }
+      await vi.advanceTimersByTimeAsync(FINAL_WORDS_MS);
+      expect(await value).toEqual(heard);
+      // The dialog showed the words it closed with, and the owner was told each of them.
+      expect(seen).toEqual(shown);
+      expect(told).toEqual(shown.slice(1));
+      expect(host.isListeningDialogOpen).toBe(false);
+    },
+  );
 
   it('once the user dismissed the dialog, stops listening and a late final closes nothing', async () => {
     const { recognizer, session, host } = await shownHost();
@@ -66,14 +105,14 @@ describe('a listening host', () => {
     const value = host.listen('en', dialog.control);
     recognizer.hear('hello');
     dialog.dismiss();
-    expect(await value).toBeUndefined();
+    expect(await value).toEqual({ kind: 'dismissed' });
     expect([recognizer.stops, session.listening]).toEqual([1, false]);
     recognizer.hear('hello world', true);
     vi.advanceTimersByTime(5_000);
     expect([dialog.closes, host.spokenText]).toEqual([[], 'hello']);
   });
 
-  it('tapped while a session still listens, stops it instead, and the stopped session’s final closes the new dialog', async () => {
+  it('tapped while a session still listens, stops it instead, and the stopped session’s last words close the new dialog', async () => {
     const { recognizer, session, host } = await shownHost();
     const first = fakeDialog();
     void host.listen('en', first.control);
@@ -85,8 +124,8 @@ describe('a listening host', () => {
     const second = fakeDialog();
     const value = other.listen('hi', second.control);
     expect([recognizer.listens.length, recognizer.stops, other.spokenText]).toEqual([1, 1, '']);
-    vi.advanceTimersByTime(2_000);
-    expect(await value).toBe('');
+    await vi.advanceTimersByTimeAsync(2_000 + FINAL_WORDS_MS);
+    expect(await value).toEqual({ kind: 'words', words: 'one' });
     expect(first.closes).toEqual([]);
   });
 
@@ -97,7 +136,7 @@ describe('a listening host', () => {
     vi.advanceTimersByTime(30_000);
     expect([recognizer.listens, host.isListeningDialogOpen]).toEqual([[], true]);
     dialog.dismiss();
-    expect(await value).toBeUndefined();
+    expect(await value).toEqual({ kind: 'dismissed' });
   });
 
   it('when closed, hears nothing more', async () => {

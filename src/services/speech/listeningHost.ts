@@ -9,6 +9,27 @@ export interface ListeningDialogControl {
 }
 
 /**
+ * How one tap on a microphone ended: with the words to translate (never blank), with nothing
+ * heard although the recognizer ended the utterance, or dismissed by the user.
+ */
+export type Heard =
+  | { readonly kind: 'words'; readonly words: string }
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'dismissed' };
+
+/** One tap's dialog and what the host reports to its owner while it is open. */
+interface Listening {
+  readonly dialog: ListeningDialogControl;
+  readonly onWords: ((words: string) => void) | undefined;
+  closedByRecognizer: boolean;
+}
+
+const isBlank = (text: string) => text.trim() === '';
+
+/** How long the dialog stays to show words that only the final result brought. */
+export const FINAL_WORDS_MS = 600;
+
+/**
  * What a screen or bar that takes spoken input keeps: the transcript of the current utterance
  * and whether its listening dialog is open. It reacts to the session's events only while it is
  * shown and its own dialog is open, so a late event of an earlier utterance closes nothing.
@@ -17,8 +38,7 @@ export interface ListeningDialogControl {
 export class ListeningHost extends Notifier {
   spokenText = '';
   isListeningDialogOpen = false;
-  private _dialog: ListeningDialogControl | undefined;
-  private _onPartial: ((words: string) => void) | undefined;
+  private _listening: Listening | undefined;
   private _unsubscribe: (() => void) | undefined;
 
   constructor(readonly session: SpeechSession) {
@@ -38,46 +58,48 @@ export class ListeningHost extends Notifier {
 
   /**
    * A tap on a microphone button: listens in `code` (or, while an earlier session is still
-   * listening, stops that one), shows the dialog and settles with its value once it has closed.
-   * `onPartial` is told the words recognised so far at each partial result while the dialog is open.
+   * listening, stops that one), shows the dialog and settles once it has closed. `onWords` is
+   * told the words recognised so far at each partial result, and the whole utterance at the end.
    */
   async listen(
     code: string,
     dialog: ListeningDialogControl,
-    onPartial?: (words: string) => void,
-  ): Promise<string | undefined> {
+    onWords?: (words: string) => void,
+  ): Promise<Heard> {
     this.spokenText = '';
     this.isListeningDialogOpen = true;
-    this._dialog = dialog;
-    this._onPartial = onPartial;
+    const listening: Listening = { dialog, onWords, closedByRecognizer: false };
+    this._listening = listening;
     if (!this.session.listening) this.session.listen(code);
     else this.session.stop();
     this.notifyListeners();
     const value = await dialog.open();
-    if (this._dialog === dialog) {
+    if (this._listening === listening) {
       this.isListeningDialogOpen = false;
-      this._dialog = undefined;
-      this._onPartial = undefined;
+      this._listening = undefined;
     }
     this.session.stop();
-    return value;
+    if (value !== undefined && !isBlank(value)) return { kind: 'words', words: value };
+    return listening.closedByRecognizer ? { kind: 'nothing' } : { kind: 'dismissed' };
   }
 
   private _handle(event: SpeechEvent): void {
-    if (!this.isListeningDialogOpen) return;
-    const dialog = this._dialog;
+    const listening = this._listening;
+    if (!this.isListeningDialogOpen || !listening) return;
     switch (event.kind) {
       case 'partial':
-        this.spokenText = wordsOf(this.session.lastResult);
-        this._onPartial?.(this.spokenText);
-        this.notifyListeners();
+        this._show(wordsOf(this.session.lastResult), listening);
         break;
-      case 'final':
-        // The value is the transcript the user saw last, not the final result's own words.
-        this._closeDialog(this.spokenText, dialog);
+      case 'final': {
+        // Partial results lag behind the speaker; the final one holds the whole utterance.
+        const words = wordsOf(event.result);
+        const news = !isBlank(words) && words !== this.spokenText;
+        if (news) this._show(words, listening);
+        this._closeDialog(listening, this.spokenText, news ? FINAL_WORDS_MS : 0);
         break;
+      }
       case 'error':
-        this._closeDialog(undefined, dialog);
+        this._closeDialog(listening, undefined);
         break;
       case 'done':
       case 'status':
@@ -85,10 +107,18 @@ export class ListeningHost extends Notifier {
     }
   }
 
-  private _closeDialog(value: string | undefined, dialog: ListeningDialogControl | undefined): void {
+  private _show(words: string, listening: Listening): void {
+    this.spokenText = words;
+    listening.onWords?.(words);
+    this.notifyListeners();
+  }
+
+  /** From now on no event reaches the dialog; it closes after `holdMs`, so its last words are seen. */
+  private _closeDialog(listening: Listening, value: string | undefined, holdMs = 0): void {
     this.isListeningDialogOpen = false;
-    this._dialog = undefined;
-    this._onPartial = undefined;
-    dialog?.close(value);
+    this._listening = undefined;
+    listening.closedByRecognizer = true;
+    if (holdMs === 0) listening.dialog.close(value);
+    else setTimeout(() => listening.dialog.close(value), holdMs);
   }
 }

@@ -41,9 +41,10 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
   // Read in the language just found on the engine (or the one known for certain), not in the
   // engine's default one.
   const language = request.language ?? (request.side === 0 ? fromCode : toCode);
-  request.tts
-    .speak(request.text(), language)
-    .catch((error: unknown) => console.debug('speech failed', error));
+  // Settles once the reading is over, so that a speaker shows it reads for as long as it does.
+  await request.tts.speak(request.text(), language).catch((error: unknown) => {
+    console.debug('speech failed', error);
+  });
   return 'spoken';
 }
 
@@ -52,16 +53,15 @@ export function stopTTS(tts: TextToSpeech): void {
   tts.stop().catch((error: unknown) => console.debug('speech stop failed', error));
 }
 
+/** What a speaker button reads, and how; the button's own handle does the reading. */
+export type Speech = Omit<SpeakRequest, 'tts'>;
+
 /**
  * A translator tab's speaker button: nothing for an empty field; otherwise its text is read,
  * checked against the shared pair's source language, as on every tab.
  */
-export function speakFieldText(request: Omit<SpeakRequest, 'side' | 'codes'>): void {
-  if (request.text() === '') return;
+export function fieldSpeech(request: Omit<Speech, 'side' | 'codes'>): Speech | undefined {
+  if (request.text() === '') return undefined;
   const { flags } = request;
-  void speakAction({
-    ...request,
-    side: 0,
-    codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
-  });
+  return { ...request, side: 0, codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }) };
 }

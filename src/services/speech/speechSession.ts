@@ -74,6 +74,11 @@ export class SpeechSession extends Notifier {
     return this._available;
   }
 
+  /** Whether the platform has a recognizer at all; known before initialisation. */
+  get supported(): boolean {
+    return this._recognizer.supported ?? true;
+  }
+
   get listening(): boolean {
     return this._listening;
   }

@@ -41,7 +41,6 @@ function textBar(options: { text: string; status?: ConnectivityResult }) {
     runTranslateAction({
       text: field,
       translator,
-      requireText: true,
       connection: { status: options.status ?? 'wifi' },
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
       busy: { set: () => widgets.toggleWriting(), clear: () => widgets.toggleWritingTOFalse() },

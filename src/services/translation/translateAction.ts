@@ -38,8 +38,6 @@ export interface TranslateFlow {
   readonly busy: BusyFlag;
   /** The codes to translate between, read once the text is accepted. */
   readonly codes: () => { readonly fromCode: string; readonly toCode: string };
-  /** False where a text of length 0 is translated too (the voice bar). */
-  readonly requireText: boolean;
   /** The network state to check first; left out by an owner that checked it at the tap. */
   readonly connection?: { readonly status: ConnectivityResult; readonly messageMs?: number };
   /** The text is accepted and about to be sent: the typed field is cleared here. */
@@ -83,7 +81,8 @@ export function showNoConnection(
  */
 export async function runTranslateAction(flow: TranslateFlow): Promise<TranslateOutcome> {
   const { ui, busy } = flow;
-  if (flow.requireText && flow.text.length === 0) return 'empty';
+  // A text of spaces is a text, as the user typed it; only the empty one is refused.
+  if (flow.text.length === 0) return 'empty';
   if (flow.connection) {
     const { status, messageMs } = flow.connection;
     if (status === 'none') {
