@@ -1,4 +1,3 @@
-import { assertRecordId } from './recordId';
 import { flagField, idField, textField, type StoredRow } from './rowFields';
 
 /**
@@ -78,51 +77,56 @@ export function fromPositional<Middle extends readonly unknown[]>(
   return { fields, middle: args.slice(7, -2) as unknown as Middle };
 }
 
-function readColumn(row: StoredRow, column: HistoryColumn): number | string | boolean {
-  const kind = HISTORY_SHAPE[column];
-  return kind === 'id' ? idField(row) : kind === 'flag' ? flagField(row, column) : textField(row, column);
-}
-
-function columnValue(record: Readonly<Record<string, unknown>>, column: HistoryColumn): number | string {
-  const value = record[column];
-  return typeof value === 'boolean' ? (value ? 1 : 0) : (value as number | string);
-}
-
-// Each loop below fills exactly the columns its type names, each with the kind the shape gives it.
+// Written out field by field, in table order: these run once per row of a history that may
+// hold a million, where a loop over the column names costs several times as much.
 
 /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
 export function historyFields(row: StoredRow): HistoryFields {
-  return Object.fromEntries(HISTORY_COLUMNS.map((c) => [c, readColumn(row, c)])) as HistoryFields;
+  return {
+    id: idField(row),
+    fromLanguage: textField(row, 'fromLanguage'),
+    toLanguage: textField(row, 'toLanguage'),
+    fromText: textField(row, 'fromText'),
+    toText: textField(row, 'toText'),
+    fromFlag: textField(row, 'fromFlag'),
+    toFlag: textField(row, 'toFlag'),
+    isFav: flagField(row, 'isFav'),
+    fromCode: textField(row, 'fromCode'),
+    toCode: textField(row, 'toCode'),
+  };
 }
 
 /** The fields a favourite holds; other columns of the row are ignored. */
 export function translationFields(row: StoredRow): TranslationFields {
-  return Object.fromEntries(FAVOURITE_COLUMNS.map((c) => [c, readColumn(row, c)])) as TranslationFields;
-}
-
-/**
- * The base of an immutable record class holding exactly `columns` of the fields it is made
- * with. A change is a new record put in the old one's place.
- */
-export function recordClass<Fields extends TranslationFields>(
-  columns: readonly (keyof Fields & HistoryColumn)[],
-): new (fields: Fields) => Readonly<Fields> {
-  // The subclasses add the behaviour; this base only lays the fields down.
-  // eslint-disable-next-line @typescript-eslint/no-extraneous-class
-  return class {
-    constructor(fields: Fields) {
-      assertRecordId(fields.id);
-      for (const column of columns)
-        Object.defineProperty(this, column, { value: fields[column], enumerable: true });
-      Object.freeze(this);
-    }
-  } as new (fields: Fields) => Readonly<Fields>;
-}
-
-export function historyRow(record: HistoryFields): HistoryRow {
-  return Object.fromEntries(HISTORY_COLUMNS.map((c) => [c, columnValue(record, c)])) as HistoryRow;
+  return {
+    id: idField(row),
+    fromLanguage: textField(row, 'fromLanguage'),
+    toLanguage: textField(row, 'toLanguage'),
+    fromText: textField(row, 'fromText'),
+    toText: textField(row, 'toText'),
+    fromFlag: textField(row, 'fromFlag'),
+    toFlag: textField(row, 'toFlag'),
+    fromCode: textField(row, 'fromCode'),
+    toCode: textField(row, 'toCode'),
+  };
 }
 
 export function favouriteRow(record: TranslationFields): FavouriteRow {
-  return Object.fromEntries(FAVOURITE_COLUMNS.map((c) => [c, columnValue(record, c)])) as FavouriteRow;
+  return {
+    id: record.id,
+    fromLanguage: record.fromLanguage,
+    toLanguage: record.toLanguage,
+    fromText: record.fromText,
+    toText: record.toText,
+    fromFlag: record.fromFlag,
+    toFlag: record.toFlag,
+    fromCode: record.fromCode,
+    toCode: record.toCode,
+  };
+}
+
+/** SQLite has no booleans: the star is stored as 1 or 0. */
+export function historyRow(record: HistoryFields): HistoryRow {
+  const { fromCode, toCode, ...head } = favouriteRow(record);
+  return { ...head, isFav: record.isFav ? 1 : 0, fromCode, toCode };
 }
