@@ -16,6 +16,8 @@ export function errorCodeOf(error: unknown): string | undefined {
   return code === undefined || code === null ? undefined : String(code);
 }
 
+/** The message of a rejection, or of an error a plugin reports as a plain object. */
 export function errorMessageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const message = (error as { readonly message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
