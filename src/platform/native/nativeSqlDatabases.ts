@@ -28,7 +28,8 @@ function bridgeValue(value: SqlValue): string | number | null {
 
 function rowsOf(values: readonly unknown[] | undefined): SqlRow[] {
   const rows = (values ?? []) as SqlRow[];
-  return rows.length > 0 && IOS_COLUMNS in rows[0]! ? rows.slice(1) : rows;
+  const [first] = rows;
+  return first && IOS_COLUMNS in first ? rows.slice(1) : rows;
 }
 
 /**
