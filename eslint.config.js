@@ -79,7 +79,18 @@ const logicLayers = ['state', 'model', 'config', 'services', 'storage', 'ads'].m
 const platformCorners = ['src/storage/worker/**', 'src/ads/web/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'coverage', 'test-results', 'playwright-report', 'node_modules', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'build',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'node_modules',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
