@@ -50,7 +50,7 @@ export interface NativeSide {
 export function createNativeSide(options: NativeSideOptions): NativeSide {
   const clipboard = new NativeClipboard(Clipboard);
   const textToSpeech = new NativeTextToSpeech(TextToSpeech);
-  const platform: Platform = {
+  const platform = {
     loadKeyValueStore: () => PreferencesKeyValueStore.load(Preferences),
     lifecycle: new NativeLifecycle(App),
     backButton: new NativeBackButton(App),
@@ -70,12 +70,12 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
     createTextRecognizer: () => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition),
-  };
+  } satisfies Platform;
   return {
     platform,
     adPlatform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     databases: new NativeSqlDatabases(CapacitorSQLite),
-    tableChanges: { publish: () => undefined, subscribe: () => () => undefined },
+    tableChanges: { publish: () => undefined, subscribe: () => () => undefined } satisfies TableChanges,
     appUpdates: { start: () => undefined, subscribe: () => () => undefined, applyUpdate: () => undefined },
   };
 }
