@@ -27,6 +27,8 @@ const ownTargets = { ui: ['model', 'config'] };
 // only tests use the fakes and the test kit.
 const adapters = [
   ['platform-web', 'src/platform/web', ['config', 'model']],
+  // The packages' adapters reuse the browser's where the web view offers the same.
+  ['platform-native', 'src/platform/native', ['config', 'model', 'platform-web']],
   ['platform-fake', 'src/platform/fake', ['model']],
   ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'ports']],
 ];
@@ -77,7 +79,18 @@ const logicLayers = ['state', 'model', 'config', 'services', 'storage', 'ads'].m
 const platformCorners = ['src/storage/worker/**', 'src/ads/web/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'coverage', 'test-results', 'playwright-report', 'node_modules'] },
+  {
+    ignores: [
+      'dist',
+      'build',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'node_modules',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -79,6 +79,14 @@ const harnessPages =
     : {};
 
 /**
+ * The Android and iOS packages' own code: their adapters and the Capacitor plugins. The browser
+ * never loads it, so its chunks go to a folder of their own that the service worker leaves out.
+ */
+const NATIVE_CODE =
+  /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor|@capacitor-community|@capgo|@pantrist))[\\/]/;
+const NATIVE_CHUNKS_DIR = 'assets/native';
+
+/**
  * The app ships on Preact's React-compatible core: the splash's code is then well under its
  * 100 KB budget (React's own DOM renderer alone is 60 KB of it). Component tests render with
  * React, which Testing Library needs; the end-to-end tests run the shipped build.
@@ -117,6 +125,10 @@ export default defineConfig(({ mode }) => ({
         // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
         // it downloads instead of function by function on the page's thread.
         postBanner: (chunk) => (chunk.name === 'main' ? '//# allFunctionsCalledOnLoad' : ''),
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_CODE.test(id))
+            ? `${NATIVE_CHUNKS_DIR}/[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -61,6 +61,8 @@ if (!existsSync(chromium)) run('browser', 'bash', ['scripts/ensure-chromium.sh']
 if (!existsSync(chromium)) {
   problems.push(`no Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH`);
 } else if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { VOCATRA_E2E_HARNESS: '1' })) {
+  // Reads the projects' files only: no Android SDK, Gradle or Xcode is needed.
+  run('Android and iOS projects', bin('tsx'), ['scripts/checkNativeProjects.ts']);
   run('end-to-end tests', bin('playwright'), ['test']);
   const e2e = readJson('test-results/e2e.json') as PlaywrightReport | undefined;
   if (e2e) {

@@ -1,6 +1,7 @@
+import type { CapacitorGlobal } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AdHelper } from './ads/adHelper';
+import { AdHelper, type AdPlatform } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
@@ -14,6 +15,8 @@ import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { keepFirstPaintAd, takeFirstPaintAd } from './platform/web/firstPaintAd';
+import type { Platform } from './platform/platform';
+import type { AppUpdates, SqlDatabaseOpener, TableChanges } from './platform/ports';
 import { nextTask } from './shell/nextTask';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
@@ -30,16 +33,39 @@ const houseAds =
         companionStoreUrl: adSettings.companionStoreUrl,
       })
     : undefined;
-const platform = { ...createWebPlatform(), adService: houseAds ?? new NoAdService() };
-const adHelper = new AdHelper('web', adSettings);
-// One worker serves both files; it starts with the first query, after the splash has painted.
-const databases = new WebSqlDatabases();
-// Records and deletes carried out here reach the lists shown in the app's other open pages.
-const tableChanges = new BroadcastTableChanges();
-DatabaseHelper.storeIn(databases, tableChanges);
-FavDbHelper.storeIn(databases, tableChanges);
+
+/** The services of the side the app runs on: the browser, or the phone's own in the packages. */
+interface Side {
+  readonly platform: Platform;
+  readonly adPlatform: AdPlatform;
+  readonly databases: SqlDatabaseOpener;
+  readonly tableChanges: TableChanges;
+  readonly appUpdates: AppUpdates & { start(): void };
+}
+
+function webSide(): Side {
+  return {
+    platform: { ...createWebPlatform(), adService: houseAds ?? new NoAdService() },
+    adPlatform: 'web',
+    // One worker serves both files; it starts with the first query, after the splash has painted.
+    databases: new WebSqlDatabases(),
+    // Records and deletes carried out here reach the lists shown in the app's other open pages.
+    tableChanges: new BroadcastTableChanges(),
+    appUpdates: new ServiceWorkerUpdates(),
+  };
+}
+
+// The packages' bridge announces itself before any script runs; their adapters are a chunk the
+// browser never loads.
+const side: Promise<Side> = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform()
+  ? import('./platform/native/nativeSide').then((native) =>
+      native.createNativeSide({
+        nativeAds: houseAds ?? new NoAdService(),
+        fullScreenAds: houseAds !== undefined,
+      }),
+    )
+  : Promise.resolve(webSide());
 const { ids: recordIds } = startRecordIds();
-const appUpdates = new ServiceWorkerUpdates();
 
 /** Runs `work` once the page and everything its first paint asked for have loaded. */
 function afterPageLoad(work: () => void): void {
@@ -56,6 +82,10 @@ export interface PageHandover {
 
 export async function start(handover: PageHandover = {}): Promise<void> {
   if (handover.creativeFile) houseAds?.adoptCreativeFile(handover.creativeFile);
+  const { platform, adPlatform, databases, tableChanges, appUpdates } = await side;
+  DatabaseHelper.storeIn(databases, tableChanges);
+  FavDbHelper.storeIn(databases, tableChanges);
+  const adHelper = new AdHelper(adPlatform, adSettings);
   await startUp(platform, window);
   // The splash is on screen already: let the browser breathe between reading the code and
   // drawing the app over it, so neither holds the page for one long stretch.
@@ -98,7 +128,8 @@ export async function start(handover: PageHandover = {}): Promise<void> {
     DatabaseHelper.getNewestId()
       .then((newest) => newest !== undefined && recordIds.observe(newest))
       .catch((error: unknown) => console.warn('The newest record id could not be read', error));
-    // The offline copy of the app is fetched last; the development server has no worker.
+    // The offline copy of the app is fetched last; the development server has no worker, and the
+    // packages are updated by their store.
     if (import.meta.env.PROD) appUpdates.start();
   });
 }

@@ -27,8 +27,9 @@ export function appPwa() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,webmanifest}'],
-      // Test-only pages, and the text-recognition files (cached at first use, below).
-      globIgnores: ['e2e/**', 'assets/harness-*', 'ocr/**', 'sw-network-only.js'],
+      // Test-only pages, the text-recognition files (cached at first use, below), and the
+      // Android and iOS packages' own code, which the browser never runs.
+      globIgnores: ['e2e/**', 'assets/harness-*', 'ocr/**', 'sw-network-only.js', 'assets/native/**'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The worker keeps its own copy of the runtime: one file, no second request.
       inlineWorkboxRuntime: true,

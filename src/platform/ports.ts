@@ -1,7 +1,7 @@
 /**
  * The app's own small interfaces to everything the platform provides. Logic layers depend on
- * these only; `platform/web/` implements them for browsers, `platform/fake/` for tests, and the
- * native packages will add their own. Each section is one concern.
+ * these only; `platform/web/` implements them for browsers, `platform/native/` for the Android and
+ * iOS packages, and `platform/fake/` for tests. Each section is one concern.
  */
 
 // ── Key-value settings ──────────────────────────────────────────────────────────────────────

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../ports';
 
 /**
@@ -9,6 +9,7 @@ import type { AppUpdates } from '../ports';
 export class ServiceWorkerUpdates implements AppUpdates {
   private readonly _listeners = new Set<() => void>();
   private _workbox: Workbox | undefined;
+  private _started = false;
   private _waiting = false;
 
   constructor(
@@ -16,10 +17,19 @@ export class ServiceWorkerUpdates implements AppUpdates {
     private readonly _window: Window = window,
   ) {}
 
-  /** Registers the worker once the page has loaded, so it never competes with the first screen. */
+  /**
+   * Registers the worker once the page has loaded, so it never competes with the first screen;
+   * its library is loaded only then, too.
+   */
   start(): void {
-    if (this._workbox || !('serviceWorker' in this._window.navigator)) return;
-    const workbox = new Workbox(this._scriptUrl, { scope: '/' });
+    if (this._started || !('serviceWorker' in this._window.navigator)) return;
+    this._started = true;
+    void import('workbox-window')
+      .then(({ Workbox }) => this._register(new Workbox(this._scriptUrl, { scope: '/' })))
+      .catch((error: unknown) => console.warn('The offline copy of the app could not be set up', error));
+  }
+
+  private _register(workbox: Workbox): void {
     workbox.addEventListener('waiting', () => {
       this._waiting = true;
       for (const listener of [...this._listeners]) listener();
