@@ -195,6 +195,24 @@ describe('NativeTextToSpeech', () => {
     expect(plugin.stop).toHaveBeenCalledTimes(1);
   });
 
+  it('a reading lasts until the engine has read it out, or until a stop through any handle', async () => {
+    const plugin = engine();
+    let readOut: () => void = () => undefined;
+    plugin.speak.mockImplementation(
+      () => new Promise<undefined>((resolve) => (readOut = () => resolve(undefined))),
+    );
+    const tts = new NativeTextToSpeech(plugin);
+    const first = tts.speak('one');
+    await vi.waitFor(() => expect(plugin.speak).toHaveBeenCalledTimes(1));
+    readOut();
+    await expect(first).resolves.toBe(true);
+    // An engine that never settles a stopped reading leaves no speaker stuck on "Stop reading".
+    const second = tts.speak('two');
+    await vi.waitFor(() => expect(plugin.speak).toHaveBeenCalledTimes(2));
+    await tts.stop();
+    await expect(second).resolves.toBe(false);
+  });
+
   it('prefers the exact locale to a longer one of the same language', () => {
     expect(localeFor(['pt-BR', 'pt_PT', 'pt'], 'pt')).toBe('pt');
   });

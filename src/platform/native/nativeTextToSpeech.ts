@@ -23,6 +23,7 @@ export function localeFor(locales: readonly string[], language: string): string 
  */
 export class NativeTextToSpeech implements TextToSpeech {
   private _locales: Promise<readonly string[]> | undefined;
+  private readonly _readings = new Set<(readToEnd: boolean) => void>();
 
   constructor(private readonly _plugin: TextToSpeechApi) {}
 
@@ -37,14 +38,25 @@ export class NativeTextToSpeech implements TextToSpeech {
   async speak(text: string, language?: string): Promise<boolean> {
     if (text === '') return false;
     const lang = language ? localeFor(await (this._locales ?? this.getLanguages()), language) : undefined;
-    // The plugin settles once the text has been read out; the app does not wait for that.
-    this._plugin
-      .speak(lang ? { text, lang } : { text })
-      .catch((error: unknown) => console.warn('The speech engine could not read the text', error));
-    return true;
+    // The plugin settles once the text has been read out; a stop ends the reading at once,
+    // whether or not the engine then settles what it was reading.
+    return new Promise<boolean>((resolve) => {
+      const settle = (readToEnd: boolean) => {
+        if (this._readings.delete(settle)) resolve(readToEnd);
+      };
+      this._readings.add(settle);
+      this._plugin.speak(lang ? { text, lang } : { text }).then(
+        () => settle(true),
+        (error: unknown) => {
+          console.warn('The speech engine could not read the text', error);
+          settle(false);
+        },
+      );
+    });
   }
 
   async stop(): Promise<void> {
+    for (const settle of [...this._readings]) settle(false);
     await this._plugin.stop();
   }
 }
