@@ -3,7 +3,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import { useCallback, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import { useAppState } from '../shell/AppContext';
 import { AdRoom, NativeAdSlot } from './ads/NativeAdSlot';
 import type { NativeAdState } from './ads/useNativeAd';
@@ -110,6 +119,8 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
 
 /** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
 function PanelField(props: PanelFieldProps) {
+  const noticeId = useId();
+  const tooLong = isTooLong(props.value);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     // The keyboard's done key; a desktop user still gets a new line with shift.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -132,6 +143,7 @@ function PanelField(props: PanelFieldProps) {
             autoCapitalize: 'sentences',
             spellCheck: true,
             onKeyDown,
+            ...(tooLong ? { 'aria-invalid': true, 'aria-describedby': noticeId } : {}),
           }}
           // The whole area is the field: a tap anywhere in it brings the keyboard up.
           sx={{
@@ -141,6 +153,11 @@ function PanelField(props: PanelFieldProps) {
             '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
           }}
         />
+        {tooLong && (
+          <Box id={noticeId} component="p" sx={{ m: 0, pt: 0.5, color: 'error.main', fontSize: 14 }}>
+            {tooLongMessage(props.value)}
+          </Box>
+        )}
       </Box>
       <IconButton
         aria-label="Clear text"
