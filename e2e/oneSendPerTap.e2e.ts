@@ -62,6 +62,13 @@ test.describe('a text longer than the app sends', () => {
     await page.getByRole('button', { name: 'Translate', exact: true }).click();
     await expect(page.getByRole('alert').filter({ hasText: notice })).toBeVisible();
     await expect(field).toHaveValue(text);
+
+    // The voice tab's field, which scrolls, says it below itself.
+    await page.getByRole('button', { name: 'Voice Translator' }).click();
+    const voiceField = page.getByRole('textbox', { name: 'Text to translate' });
+    await voiceField.fill(text);
+    await expect(voiceField).toHaveAccessibleDescription(notice);
+    await expect(page.locator('p', { hasText: notice }).filter({ visible: true })).toBeInViewport();
     expect(upstream.requests).toEqual([]);
   });
 });

@@ -128,44 +128,51 @@ function PanelField(props: PanelFieldProps) {
     props.onDone();
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
-        <InputBase
-          multiline
-          fullWidth
-          value={props.value}
-          onChange={(event) => props.onChange(event.target.value)}
-          placeholder={props.hint}
-          inputProps={{
-            'aria-label': 'Text to translate',
-            enterKeyHint: 'done',
-            autoCorrect: 'on',
-            autoCapitalize: 'sentences',
-            spellCheck: true,
-            onKeyDown,
-            ...(tooLong ? { 'aria-invalid': true, 'aria-describedby': noticeId } : {}),
-          }}
-          // The whole area is the field: a tap anywhere in it brings the keyboard up.
-          sx={{
-            minHeight: '100%',
-            alignItems: 'flex-start',
-            fontSize: 18,
-            '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
-          }}
-        />
-        {tooLong && (
-          <Box id={noticeId} component="p" sx={{ m: 0, pt: 0.5, color: 'error.main', fontSize: 14 }}>
-            {tooLongMessage(props.value)}
-          </Box>
-        )}
+    <>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
+          <InputBase
+            multiline
+            fullWidth
+            value={props.value}
+            onChange={(event) => props.onChange(event.target.value)}
+            placeholder={props.hint}
+            inputProps={{
+              'aria-label': 'Text to translate',
+              enterKeyHint: 'done',
+              autoCorrect: 'on',
+              autoCapitalize: 'sentences',
+              spellCheck: true,
+              onKeyDown,
+              ...(tooLong ? { 'aria-invalid': true, 'aria-describedby': noticeId } : {}),
+            }}
+            // The whole area is the field: a tap anywhere in it brings the keyboard up.
+            sx={{
+              minHeight: '100%',
+              alignItems: 'flex-start',
+              fontSize: 18,
+              '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+            }}
+          />
+        </Box>
+        <IconButton
+          aria-label="Clear text"
+          onClick={() => props.onChange('')}
+          sx={{ color: 'error.main', width: 48, height: 48 }}
+        >
+          <CloseIcon />
+        </IconButton>
       </Box>
-      <IconButton
-        aria-label="Clear text"
-        onClick={() => props.onChange('')}
-        sx={{ color: 'error.main', width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
-    </Box>
+      {/* Outside the scrolling field, so it shows whatever part of the text is in view. */}
+      {tooLong && (
+        <Box
+          id={noticeId}
+          component="p"
+          sx={{ m: 0, px: 1, pt: 0.5, flexShrink: 0, color: 'error.main', fontSize: 14 }}
+        >
+          {tooLongMessage(props.value)}
+        </Box>
+      )}
+    </>
   );
 }
