@@ -1,10 +1,10 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Stats } from 'node:fs';
-import { open, stat, type FileHandle } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
+import { identityOf, openFile, sendBuffer, sendFileBytes, type OpenedFile } from './fileBodies.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -53,37 +53,6 @@ interface PageTemplate {
 interface Compressed {
   readonly identity: string;
   readonly body: Buffer;
-}
-
-/** Changes whenever the file is written, also in place: what a cached copy of it is keyed by. */
-function identityOf(info: Stats): string {
-  return `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
-}
-
-/**
- * Writes `body` in slices as the client takes them, so that the time-out for a client that stops
- * reading sees a slow phone's progress rather than one write of the whole file.
- */
-function sendBody(res: ServerResponse, body: Buffer): void {
-  const sliceBytes = 64 * 1024;
-  function* slices() {
-    for (let at = 0; at < body.byteLength; at += sliceBytes) yield body.subarray(at, at + sliceBytes);
-  }
-  Readable.from(slices()).pipe(res);
-}
-
-/** The file opened, with what it is now, or null when there is no such file. */
-async function openFile(file: string): Promise<{ handle: FileHandle; info: Stats } | null> {
-  const handle = await open(file).catch(() => null);
-  if (!handle) return null;
-  try {
-    const info = await handle.stat();
-    if (info.isFile()) return { handle, info };
-  } catch {
-    // Gone between the open and the stat: as if it had never been there.
-  }
-  await handle.close();
-  return null;
 }
 
 /** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
@@ -160,7 +129,7 @@ export class StaticFiles {
       ...(compressed ? { 'content-encoding': 'gzip' } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else sendBody(res, body);
+    else sendBuffer(res, body);
   }
 
   /** The page as its file is now; a page rewritten in place is read again. */
@@ -197,50 +166,61 @@ export class StaticFiles {
     // new bytes under the old tag or the other way round.
     const opened = await openFile(file);
     if (!opened) return false;
-    const { handle, info } = opened;
-    let handedOn = false;
+    let streaming = false;
     try {
-      // Files with fixed names (the text recognition files among them) are checked again on
-      // every use; the validators let an unchanged one come from the browser's cache.
-      const headers: Record<string, string> = {
-        'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-        'cache-control': file.includes(`${path.sep}assets${path.sep}`)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
-        vary: 'accept-encoding',
-        ...validators(info),
-      };
-      if (isUnchanged(req, headers.etag ?? '', info)) {
-        res.writeHead(304, headers).end();
-        return true;
-      }
-      const headOnly = req.method === 'HEAD';
-      if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
-        const compressed = await this._compressed(file, handle, info);
-        res.writeHead(200, {
-          ...headers,
-          'content-encoding': 'gzip',
-          'content-length': String(compressed.byteLength),
-        });
-        if (headOnly) res.end();
-        else sendBody(res, compressed);
-        return true;
-      }
-      res.writeHead(200, { ...headers, 'content-length': String(info.size) });
-      if (headOnly || info.size === 0) {
-        res.end();
-      } else {
-        handedOn = true;
-        handle.createReadStream({ end: info.size - 1 }).pipe(res);
-      }
-      return true;
+      streaming = await this._sendOpened(req, res, file, opened);
     } finally {
-      if (!handedOn) await handle.close();
+      if (!streaming) await opened.handle.close();
     }
+    return true;
+  }
+
+  /** Answers from the opened file; true when its bytes are streaming, which closes it at the end. */
+  private async _sendOpened(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    opened: OpenedFile,
+  ): Promise<boolean> {
+    const { info } = opened;
+    const extension = path.extname(file).toLowerCase();
+    // Files with fixed names (the text recognition files among them) are checked again on
+    // every use; the validators let an unchanged one come from the browser's cache.
+    const headers: Record<string, string> = {
+      'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+      'cache-control': file.includes(`${path.sep}assets${path.sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      vary: 'accept-encoding',
+      ...validators(info),
+    };
+    if (isUnchanged(req, headers.etag ?? '', info)) {
+      res.writeHead(304, headers).end();
+      return false;
+    }
+    const headOnly = req.method === 'HEAD';
+    if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
+      const compressed = await this._compressed(file, opened);
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        'content-length': String(compressed.byteLength),
+      });
+      if (headOnly) res.end();
+      else sendBuffer(res, compressed);
+      return false;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(info.size) });
+    if (headOnly) {
+      res.end();
+      return false;
+    }
+    sendFileBytes(res, opened);
+    return true;
   }
 
   /** The file's compressed bytes, made again when the file has changed since they were made. */
-  private async _compressed(file: string, handle: FileHandle, info: Stats): Promise<Buffer> {
+  private async _compressed(file: string, { handle, info }: OpenedFile): Promise<Buffer> {
     const identity = identityOf(info);
     const known = this._gzipCache.get(file);
     if (known?.identity === identity) return known.body;
