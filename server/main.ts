@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_TRANSLATE_UPSTREAM } from '../src/config/translateService.ts';
 import { createAppServer, DEFAULT_MAX_HEADER_BYTES } from './appServer.ts';
 import { DEFAULT_CONNECTION_LIMITS } from './connectionGuard.ts';
+import { hostName } from './hostCheck.ts';
 import { DEFAULT_REQUEST_LIMITS } from './requestLimits.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,7 +27,7 @@ function wholeNumber(name: string, fallback: number, least: number): number {
 function hostNames(name: string): string[] | undefined {
   const names = (process.env[name] ?? '')
     .split(',')
-    .map((entry) => entry.trim().toLowerCase().replace(/\.$/, ''))
+    .map(hostName)
     .filter((entry) => entry !== '');
   return names.length === 0 ? undefined : names;
 }
