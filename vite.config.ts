@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
+import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
 /**
@@ -100,7 +101,7 @@ const preactAliases = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrFiles(), firstPaint(), plainFirstScreen(), appPwa()],
+  plugins: [react(), ocrFiles(), firstPaint(), plainFirstScreen(), appPwa(), sourceMapsAside()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {
@@ -115,7 +116,8 @@ export default defineConfig(({ mode }) => ({
   html: { cspNonce: '__CSP_NONCE__' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Written for reading crash reports, never shipped (see sourceMapsAside).
+    sourcemap: 'hidden',
     // The helper that links a lazy part's files ahead costs a phone tens of milliseconds per
     // part; every part after the first screen loads while the splash counts anyway.
     modulePreload: false,

@@ -14,6 +14,8 @@ export interface ScriptedReply {
   /** The raw body; invalid JSON and "null" are fair game. */
   readonly body?: string;
   readonly contentType?: string;
+  /** Further headers of the answer. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly delayMs?: number;
 }
 
@@ -125,6 +127,7 @@ export class FakeTranslateUpstream {
       if (res.destroyed) return;
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+        ...reply.headers,
       });
       res.end(reply.body ?? '');
     };

@@ -1,11 +1,13 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
 import { listen, rawRequest } from '../e2e/rawHttp.ts';
 import { createAppServer } from './appServer.ts';
+import { securityHeaders } from './securityHeaders.ts';
 
 /** Sends the request target exactly as given, which fetch would normalise. */
 function rawGet(port: number, target: string, method = 'GET', headers: Record<string, string> = {}) {
@@ -20,6 +22,7 @@ function makeDist(): string {
     '<meta property="csp-nonce" nonce="__CSP_NONCE__"><script nonce="__CSP_NONCE__" src="/assets/app.js"></script>',
   );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(path.join(dist, 'assets', 'app.js.map'), '{"version":3,"sources":["app.ts"]}');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vocatra"}');
   mkdirSync(path.join(dist, 'ocr'));
   writeFileSync(path.join(dist, 'ocr', 'worker.min.js'), 'self.onmessage = () => {};');
@@ -30,11 +33,13 @@ function makeDist(): string {
 const upstream = new FakeTranslateUpstream();
 let server: Server;
 let port: number;
+let distDir: string;
 
 beforeAll(async () => {
   await upstream.start();
+  distDir = makeDist();
   server = createAppServer({
-    distDir: makeDist(),
+    distDir,
     upstream: upstream.origin,
     upstreamTimeoutMs: 2_000,
     maxUpstreamBodyBytes: 1_000,
@@ -207,5 +212,119 @@ describe('the app files', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+});
+
+/** Bytes of the answer, unpacked when it came compressed. */
+async function bodyOf(target: string, encoding: string): Promise<string> {
+  const answer = await fetch(`http://127.0.0.1:${port}${target}`, {
+    headers: { 'accept-encoding': encoding },
+  });
+  expect(answer.headers.get('content-encoding') ?? 'identity').toBe(encoding);
+  return Buffer.from(await answer.arrayBuffer()).toString();
+}
+
+describe('files changed in place', () => {
+  it.each(['gzip', 'identity'])('are sent anew to a client taking %s', async (encoding) => {
+    const file = path.join(distDir, 'ocr', `changing-${encoding}.js`);
+    writeFileSync(file, 'self.version = 1;');
+    const target = `/ocr/changing-${encoding}.js`;
+    expect(await bodyOf(target, encoding)).toBe('self.version = 1;');
+    // The same size, and a time of its own, as a deploy that rewrites files in place can leave.
+    writeFileSync(file, 'self.version = 2;');
+    utimesSync(file, new Date(), new Date(Date.now() + 5_000));
+    expect(await bodyOf(target, encoding)).toBe('self.version = 2;');
+  });
+
+  it('serves the page as it is now', async () => {
+    const page = path.join(distDir, 'index.html');
+    const before = (await rawGet(port, '/')).body;
+    writeFileSync(page, '<p nonce="__CSP_NONCE__">new version</p>');
+    utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+    try {
+      const gzipped = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } });
+      expect(await gzipped.text()).toContain('new version');
+    } finally {
+      writeFileSync(page, before.replace(/nonce="[^"]+"/g, 'nonce="__CSP_NONCE__"'));
+    }
+  });
+});
+
+describe('what the server never serves', () => {
+  it.each(['/assets/app.js.map', '/assets/app.js%2emap'])('%s: 404', async (target) => {
+    const answer = await rawGet(port, target, 'GET', { 'accept-encoding': 'gzip' });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('sources');
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    { host: '127.0.0.1:8080', status: 200 },
+    { host: 'localhost', status: 200 },
+    { host: 'LOCALHOST.:80', status: 200 },
+    { host: 'rebound.example', status: 421 },
+    { host: '127.0.0.1.rebound.example', status: 421 },
+    { host: 'localhost.rebound.example', status: 421 },
+    { host: '[::1]', status: 421 },
+  ])('Host $host answers $status by default', async ({ host, status }) => {
+    const answer = await rawGet(port, '/manifest.webmanifest', 'GET', { host });
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff' });
+  });
+
+  it('forwards no translation for a foreign host', async () => {
+    const answer = await rawGet(port, '/translate_a/single?q=x', 'GET', { host: 'rebound.example' });
+    expect(answer.status).toBe(421);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  it('answers the configured names only, once there are some', async () => {
+    const named = createAppServer({ distDir, upstream: upstream.origin, allowedHosts: ['vocatra.example'] });
+    const namedPort = await listen(named);
+    try {
+      const statuses = [];
+      for (const host of ['vocatra.example', 'Vocatra.Example:443', '127.0.0.1', 'localhost']) {
+        statuses.push((await rawGet(namedPort, '/manifest.webmanifest', 'GET', { host })).status);
+      }
+      expect(statuses).toEqual([200, 200, 421, 421]);
+    } finally {
+      named.closeAllConnections();
+      await new Promise((resolve) => named.close(resolve));
+    }
+  });
+});
+
+/** Writes the bytes as they are and reads the whole answer until the server closes. */
+function rawExchange(bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(bytes);
+  });
+}
+
+describe('requests Node cannot parse', () => {
+  const expected = Object.entries(securityHeaders('x')).filter(
+    ([name]) => name !== 'content-security-policy',
+  );
+  it.each([
+    {
+      name: 'headers too long',
+      bytes: `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'a'.repeat(70_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { name: 'a broken request line', bytes: 'GET / HTTP/9.9 nonsense\r\n\r\n', status: 400 },
+    { name: 'a broken header', bytes: 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', status: 400 },
+    { name: 'no Host at all', bytes: 'GET /manifest.webmanifest HTTP/1.0\r\n\r\n', status: 421 },
+  ])('$name: $status with the security headers', async ({ bytes, status }) => {
+    const answer = await rawExchange(bytes);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.[01] ${status} `));
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    for (const [name, value] of expected) expect(head).toContain(`${name}: ${value.toLowerCase()}`);
+    expect(head).toMatch(/content-security-policy: default-src 'self'/);
   });
 });

@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import { answerClientError } from './clientErrors.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './connectionGuard.ts';
+import { isAllowedHost } from './hostCheck.ts';
 import { DEFAULT_REQUEST_LIMITS, RequestGate, type RequestLimits } from './requestLimits.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { StaticFiles } from './staticFiles.ts';
@@ -18,6 +23,11 @@ export interface AppServerOptions {
   readonly requestLimits?: Partial<RequestLimits>;
   /** Reverse proxies in front of this server whose X-Forwarded-For entries are believed; 0 for none. */
   readonly trustedProxyHops?: number;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Host names answered (lower case); unset: `localhost` and the address a connection came in on. */
+  readonly allowedHosts?: readonly string[];
+  /** What the rate limits and time-outs read; tests move one by hand. */
+  readonly clock?: Clock;
 }
 
 /**
@@ -30,18 +40,45 @@ export const DEFAULT_MAX_HEADER_BYTES = 64 * 1024;
 /** Serves the built app and forwards the one translation path; nothing else leaves this host. */
 export function createAppServer(options: AppServerOptions): Server {
   const files = new StaticFiles(options.distDir);
+  const clock = options.clock ?? systemClock;
+  const trustedProxyHops = options.trustedProxyHops ?? 0;
   const forwarder = {
     upstream: options.upstream,
     timeoutMs: options.upstreamTimeoutMs ?? 15_000,
     maxBodyBytes: options.maxUpstreamBodyBytes ?? 1024 * 1024,
-    gate: new RequestGate({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits }),
-    trustedProxyHops: options.trustedProxyHops ?? 0,
+    gate: new RequestGate({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits }, () => clock.now()),
+    trustedProxyHops,
   };
+  const allowedHosts = options.allowedHosts && new Set(options.allowedHosts);
 
-  return createServer({ maxHeaderSize: options.maxHeaderBytes ?? DEFAULT_MAX_HEADER_BYTES }, (req, res) => {
-    const nonce = randomBytes(16).toString('base64');
-    for (const [name, value] of Object.entries(securityHeaders(nonce))) res.setHeader(name, value);
+  const server = createServer(
+    {
+      maxHeaderSize: options.maxHeaderBytes ?? DEFAULT_MAX_HEADER_BYTES,
+      // A request without a Host gets our 421 with the security headers, not Node's bare 400.
+      requireHostHeader: false,
+    },
+    (req, res) => {
+      const nonce = randomBytes(16).toString('base64');
+      for (const [name, value] of Object.entries(securityHeaders(nonce))) res.setHeader(name, value);
+      handleRequest(req, res, nonce);
+    },
+  );
+  const connections = guardConnections(
+    server,
+    { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
+    clock,
+    { perAddressApplies: trustedProxyHops === 0 },
+  );
+  server.on('clientError', (error: Error & { code?: string }, socket: Socket) =>
+    answerClientError(error, socket, connections.isAnswering(socket)),
+  );
+  return server;
 
+  function handleRequest(req: IncomingMessage, res: ServerResponse, nonce: string): void {
+    if (!isAllowedHost(req, allowedHosts)) {
+      res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('Misdirected request');
+      return;
+    }
     const rawUrl = req.url ?? '';
     // Only origin-form targets ("/path?query"); an absolute URL or "//host" is never followed.
     if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) {
@@ -81,5 +118,5 @@ export function createAppServer(options: AppServerOptions): Server {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Internal error');
     });
-  });
+  }
 }

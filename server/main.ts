@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_TRANSLATE_UPSTREAM } from '../src/config/translateService.ts';
 import { createAppServer, DEFAULT_MAX_HEADER_BYTES } from './appServer.ts';
+import { DEFAULT_CONNECTION_LIMITS } from './connectionGuard.ts';
+import { hostName } from './hostCheck.ts';
 import { DEFAULT_REQUEST_LIMITS } from './requestLimits.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -21,9 +23,25 @@ function wholeNumber(name: string, fallback: number, least: number): number {
   return value;
 }
 
+/** Host names separated by commas; empty or unset leaves the default (see `isAllowedHost`). */
+function hostNames(name: string): string[] | undefined {
+  const names = (process.env[name] ?? '')
+    .split(',')
+    .map(hostName)
+    .filter((entry) => entry !== '');
+  return names.length === 0 ? undefined : names;
+}
+
 const server = createAppServer({
   distDir,
   upstream,
+  allowedHosts: hostNames('ALLOWED_HOSTS'),
+  connectionLimits: {
+    perAddress: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, 1),
+    total: wholeNumber('MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, 1),
+    headersTimeoutMs: wholeNumber('HEADERS_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.headersTimeoutMs, 1_000),
+    idleTimeoutMs: wholeNumber('IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs, 1_000),
+  },
   maxHeaderBytes: wholeNumber('MAX_HEADER_BYTES', DEFAULT_MAX_HEADER_BYTES, 16 * 1024),
   trustedProxyHops: wholeNumber('TRUST_PROXY_HOPS', 0, 0),
   requestLimits: {

@@ -1,9 +1,10 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { identityOf, openFile, sendBuffer, sendFileBytes, type OpenedFile } from './fileBodies.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -13,7 +14,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -37,15 +37,22 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.traineddata',
   '.txt',
-  '.map',
 ]);
+/** Source maps are kept beside the served folder for reading crash reports, never served. */
+const NEVER_SERVED = new Set(['.map']);
 const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
 /** What `randomBytes(16).toString('base64')` gives: the only nonces a page's tag may carry. */
 const NONCE_FORMAT = /^[A-Za-z0-9+/]{22}==$/;
 
 interface PageTemplate {
+  readonly identity: string;
   readonly text: string;
   readonly hash: string;
+}
+
+interface Compressed {
+  readonly identity: string;
+  readonly body: Buffer;
 }
 
 /** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
@@ -65,7 +72,8 @@ function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
  */
 export class StaticFiles {
   private readonly _root: string;
-  private readonly _gzipCache = new Map<string, Buffer>();
+  /** Per path, the compressed bytes of the file as it was when they were made. */
+  private readonly _gzipCache = new Map<string, Compressed>();
   private readonly _pageTemplates = new Map<string, PageTemplate>();
   /** Signs the nonce a page's tag carries, so a 304 only ever names a nonce this server gave out. */
   private readonly _tagKey = randomBytes(32);
@@ -82,7 +90,7 @@ export class StaticFiles {
     } catch {
       return null;
     }
-    if (decoded.includes('\0')) return null;
+    if (decoded.includes('\0') || NEVER_SERVED.has(path.posix.extname(decoded).toLowerCase())) return null;
     const resolved = path.resolve(this._root, `.${path.posix.normalize(decoded)}`);
     return resolved === this._root || resolved.startsWith(this._root + path.sep) ? resolved : null;
   }
@@ -97,12 +105,7 @@ export class StaticFiles {
    * copy was written with, since a 304's headers replace the stored ones.
    */
   async sendPage(req: IncomingMessage, res: ServerResponse, file: string, nonce: string): Promise<void> {
-    let template = this._pageTemplates.get(file);
-    if (template === undefined) {
-      const text = await readFile(file, 'utf8');
-      template = { text, hash: createHash('sha256').update(text).digest('base64url').slice(0, 16) };
-      this._pageTemplates.set(file, template);
-    }
+    const template = await this._template(file);
     const headers = {
       'content-type': CONTENT_TYPES['.html'] ?? 'text/html',
       'cache-control': 'no-cache',
@@ -125,18 +128,62 @@ export class StaticFiles {
       'content-length': String(body.byteLength),
       ...(compressed ? { 'content-encoding': 'gzip' } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else sendBuffer(res, body);
+  }
+
+  /** The page as its file is now; a page rewritten in place is read again. */
+  private async _template(file: string): Promise<PageTemplate> {
+    const opened = await openFile(file);
+    if (!opened) throw new Error(`No page at ${file}`);
+    try {
+      const identity = identityOf(opened.info);
+      const known = this._pageTemplates.get(file);
+      if (known?.identity === identity) return known;
+      const text = await opened.handle.readFile('utf8');
+      const template = {
+        identity,
+        text,
+        hash: createHash('sha256').update(text).digest('base64url').slice(0, 16),
+      };
+      this._pageTemplates.set(file, template);
+      return template;
+    } finally {
+      await opened.handle.close();
+    }
   }
 
   /** Sends the file and returns true, or returns false when there is no such file. */
   async sendFile(req: IncomingMessage, res: ServerResponse, file: string, nonce: string): Promise<boolean> {
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return false;
     const extension = path.extname(file).toLowerCase();
     if (extension === '.html') {
+      const info = await stat(file).catch(() => null);
+      if (!info?.isFile()) return false;
       await this.sendPage(req, res, file, nonce);
       return true;
     }
+    // One open file for the validators and the bytes, so a file replaced meanwhile never sends
+    // new bytes under the old tag or the other way round.
+    const opened = await openFile(file);
+    if (!opened) return false;
+    let streaming = false;
+    try {
+      streaming = await this._sendOpened(req, res, file, opened);
+    } finally {
+      if (!streaming) await opened.handle.close();
+    }
+    return true;
+  }
+
+  /** Answers from the opened file; true when its bytes are streaming, which closes it at the end. */
+  private async _sendOpened(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    opened: OpenedFile,
+  ): Promise<boolean> {
+    const { info } = opened;
+    const extension = path.extname(file).toLowerCase();
     // Files with fixed names (the text recognition files among them) are checked again on
     // every use; the validators let an unchanged one come from the browser's cache.
     const headers: Record<string, string> = {
@@ -149,27 +196,37 @@ export class StaticFiles {
     };
     if (isUnchanged(req, headers.etag ?? '', info)) {
       res.writeHead(304, headers).end();
-      return true;
+      return false;
     }
     const headOnly = req.method === 'HEAD';
     if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
-      let compressed = this._gzipCache.get(file);
-      if (!compressed) {
-        compressed = gzipSync(await readFile(file));
-        this._gzipCache.set(file, compressed);
-      }
+      const compressed = await this._compressed(file, opened);
       res.writeHead(200, {
         ...headers,
         'content-encoding': 'gzip',
         'content-length': String(compressed.byteLength),
       });
-      res.end(headOnly ? undefined : compressed);
-      return true;
+      if (headOnly) res.end();
+      else sendBuffer(res, compressed);
+      return false;
     }
     res.writeHead(200, { ...headers, 'content-length': String(info.size) });
-    if (headOnly) res.end();
-    else createReadStream(file).pipe(res);
+    if (headOnly) {
+      res.end();
+      return false;
+    }
+    sendFileBytes(res, opened);
     return true;
+  }
+
+  /** The file's compressed bytes, made again when the file has changed since they were made. */
+  private async _compressed(file: string, { handle, info }: OpenedFile): Promise<Buffer> {
+    const identity = identityOf(info);
+    const known = this._gzipCache.get(file);
+    if (known?.identity === identity) return known.body;
+    const body = gzipSync(await handle.readFile());
+    this._gzipCache.set(file, { identity, body });
+    return body;
   }
 
   private _pageTag(templateHash: string, nonce: string): string {
@@ -200,7 +257,7 @@ export class StaticFiles {
 
 function validators(info: Stats): { etag: string; 'last-modified': string } {
   return {
-    etag: `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`,
+    etag: `W/"${identityOf(info)}"`,
     'last-modified': info.mtime.toUTCString(),
   };
 }

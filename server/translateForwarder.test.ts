@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
+import { ManualClock } from '../e2e/manualClock.ts';
 import { close, listen, rawRequest, type RawRequestOptions } from '../e2e/rawHttp.ts';
 import { createAppServer, type AppServerOptions } from './appServer.ts';
 import { limitKey } from './clientAddress.ts';
@@ -41,7 +42,7 @@ describe('answers of the forwarder', () => {
   it.each([
     {
       name: "the service's own error page is replaced by ours",
-      reply: { status: 429, contentType: 'text/html', body: '<html><script>alert(1)</script></html>' },
+      reply: { status: 403, contentType: 'text/html', body: '<html><script>alert(1)</script></html>' },
       status: 502,
       error: 'upstream-status',
     },
@@ -63,6 +64,18 @@ describe('answers of the forwarder', () => {
       status: 502,
       error: 'upstream-too-large',
     },
+    {
+      name: 'a page answered with 200',
+      reply: { contentType: 'text/html', body: '<html><body>Sign in</body></html>' },
+      status: 502,
+      error: 'upstream-not-an-answer',
+    },
+    ...['null', '{"sentences":[]}', '["ok"]', '[[["ok"]]'].map((body) => ({
+      name: `a 200 body of ${body}`,
+      reply: { body },
+      status: 502,
+      error: 'upstream-not-an-answer',
+    })),
   ])('$name: $status with a short JSON body of our own', async ({ reply, status, error }) => {
     const port = await start({ upstreamTimeoutMs: 2_000, maxUpstreamBodyBytes: 1_000 });
     upstream.enqueue(reply);
@@ -81,6 +94,25 @@ describe('answers of the forwarder', () => {
     expect(answer.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
     expect(answer.headers['content-security-policy']).toBe(FORWARDED_CONTENT_POLICY);
     expect(answer.body).toBe('[[["ok"]]]');
+  });
+
+  it.each([
+    { name: 'in seconds', given: '30', passed: '30' },
+    { name: 'as a date', given: 'Wed, 21 Oct 2026 07:28:00 GMT', passed: 'Wed, 21 Oct 2026 07:28:00 GMT' },
+    { name: 'not at all', given: undefined, passed: undefined },
+    { name: 'as nonsense', given: 'soon<script>', passed: undefined },
+  ])("passes on the service's 429 with its Retry-After $name", async ({ given, passed }) => {
+    const port = await start();
+    upstream.enqueue({
+      status: 429,
+      contentType: 'text/html',
+      body: '<html>slow down</html>',
+      headers: given === undefined ? {} : { 'retry-after': given },
+    });
+    const answer = await translate(port).answer;
+    expect(answer.status).toBe(429);
+    expect(answer.headers['retry-after']).toBe(passed);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: 'upstream-rate-limited' });
   });
 
   it('puts the sandbox policy on its own refusals too', async () => {
@@ -122,6 +154,20 @@ describe('limits', () => {
     expect(JSON.parse(statuses[2]?.body ?? '')).toMatchObject({ error: 'rate-limited' });
     expect(upstream.requests).toHaveLength(2);
     expect((await translate(port, { localAddress: '127.0.0.2' }).answer).status).toBe(200);
+  });
+
+  it('lets the next request through once the bucket has refilled on its clock', async () => {
+    const clock = new ManualClock();
+    const port = await start({ clock, requestLimits: { burst: 1, perMinute: 6 } });
+    const statuses = [(await translate(port).answer).status];
+    const refused = await translate(port).answer;
+    statuses.push(refused.status);
+    clock.advance(9_999);
+    statuses.push((await translate(port).answer).status);
+    clock.advance(1);
+    statuses.push((await translate(port).answer).status);
+    expect(statuses).toEqual([200, 429, 429, 200]);
+    expect(refused.headers['retry-after']).toBe('10');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { TextDecoder } from 'node:util';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 import { clientAddress, limitKey } from './clientAddress.ts';
 import type { RequestGate } from './requestLimits.ts';
@@ -26,8 +27,10 @@ type FailureCode =
   | 'upstream-unreachable'
   | 'upstream-timeout'
   | 'upstream-status'
+  | 'upstream-rate-limited'
   | 'upstream-broken'
-  | 'upstream-too-large';
+  | 'upstream-too-large'
+  | 'upstream-not-an-answer';
 
 const MESSAGES: Record<FailureCode, string> = {
   'method-not-allowed': 'Only GET is forwarded',
@@ -36,8 +39,10 @@ const MESSAGES: Record<FailureCode, string> = {
   'upstream-unreachable': 'The translation service could not be reached',
   'upstream-timeout': 'The translation service did not answer in time',
   'upstream-status': 'The translation service refused the request',
+  'upstream-rate-limited': 'The translation service asks for a pause; try again later',
   'upstream-broken': 'The translation service broke off its answer',
   'upstream-too-large': 'The translation service answered too much',
+  'upstream-not-an-answer': 'The translation service answered with something other than a translation',
 };
 
 /** Our own short answer; the service's own error pages are never passed on. */
@@ -75,10 +80,41 @@ async function readBounded(body: ReadableStream<Uint8Array>, limit: number): Pro
   }
 }
 
-/** The service's charset, on a type that no browser renders as a page. */
-function jsonContentType(upstreamType: string | null): string {
-  const charset = /charset\s*=\s*"?([\w.:-]+)/i.exec(upstreamType ?? '')?.[1] ?? 'utf-8';
-  return `application/json; charset=${charset}`;
+function charsetOf(upstreamType: string | null): string {
+  return /charset\s*=\s*"?([\w.:-]+)/i.exec(upstreamType ?? '')?.[1] ?? 'utf-8';
+}
+
+/** Decodes as the app will: an unknown charset label is read as UTF-8, which the service speaks. */
+function decoderFor(charset: string): TextDecoder {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return new TextDecoder();
+  }
+}
+
+/**
+ * Whether the body is JSON of a translation's outer shape, a list whose first element is a list:
+ * a sign-in page or a captcha answered with 200 is not relayed as a translation.
+ */
+function isAnswerShaped(body: Buffer, charset: string): boolean {
+  try {
+    const answer: unknown = JSON.parse(decoderFor(charset).decode(body));
+    return Array.isArray(answer) && Array.isArray(answer[0]);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The service's Retry-After when it is one (seconds, or a date written afresh), since a pause it
+ * asks of us is a pause for the app too; anything else is dropped.
+ */
+function retryAfterOf(value: string | null): Record<string, string> {
+  const text = value?.trim() ?? '';
+  if (/^\d{1,9}$/.test(text)) return { 'retry-after': text };
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? {} : { 'retry-after': new Date(date).toUTCString() };
 }
 
 class Timeout extends Error {}
@@ -144,6 +180,11 @@ async function forwardAdmitted(
     failed('upstream-unreachable');
     return;
   }
+  if (upstreamResponse.status === 429) {
+    await upstreamResponse.body?.cancel().catch(() => undefined);
+    sendFailure(res, 429, 'upstream-rate-limited', retryAfterOf(upstreamResponse.headers.get('retry-after')));
+    return;
+  }
   if (upstreamResponse.status !== 200) {
     await upstreamResponse.body?.cancel().catch(() => undefined);
     sendFailure(res, 502, 'upstream-status', { 'x-upstream-status': String(upstreamResponse.status) });
@@ -162,9 +203,15 @@ async function forwardAdmitted(
     sendFailure(res, 502, 'upstream-too-large');
     return;
   }
+  const charset = charsetOf(upstreamResponse.headers.get('content-type'));
+  if (!isAnswerShaped(body, charset)) {
+    sendFailure(res, 502, 'upstream-not-an-answer');
+    return;
+  }
   if (res.destroyed) return;
+  // The service's charset, on a type that no browser renders as a page.
   res.writeHead(200, {
-    'content-type': jsonContentType(upstreamResponse.headers.get('content-type')),
+    'content-type': `application/json; charset=${charset}`,
     'content-length': String(body.byteLength),
     'cache-control': 'no-store',
   });

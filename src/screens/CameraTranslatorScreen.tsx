@@ -11,6 +11,7 @@ import {
   type CameraTranslationContext,
 } from '../services/textRecognition/cameraTranslation';
 import { ImageTranslation } from '../services/textRecognition/imageTranslation';
+import { sendAlone } from '../services/translation/translateAction';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { showErrorDialog } from '../widgets/ErrorDialog';
@@ -93,7 +94,8 @@ export function CameraTranslatorScreen() {
     void scan.current?.pick(source, watch.connectionStatus);
   };
 
-  const onTranslate = () => void translateTypedText(context, watch.connectionStatus);
+  const onTranslate = () =>
+    void sendAlone(translator, () => translateTypedText(context, watch.connectionStatus));
 
   // The check is the shared pair's source, as everywhere; the text itself is English.
   const onSpeak = () =>

@@ -3,7 +3,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import { useCallback, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import { useAppState } from '../shell/AppContext';
 import { AdRoom, NativeAdSlot } from './ads/NativeAdSlot';
 import type { NativeAdState } from './ads/useNativeAd';
@@ -110,6 +119,8 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
 
 /** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
 function PanelField(props: PanelFieldProps) {
+  const noticeId = useId();
+  const tooLong = isTooLong(props.value);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     // The keyboard's done key; a desktop user still gets a new line with shift.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -117,38 +128,51 @@ function PanelField(props: PanelFieldProps) {
     props.onDone();
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
-        <InputBase
-          multiline
-          fullWidth
-          value={props.value}
-          onChange={(event) => props.onChange(event.target.value)}
-          placeholder={props.hint}
-          inputProps={{
-            'aria-label': 'Text to translate',
-            enterKeyHint: 'done',
-            autoCorrect: 'on',
-            autoCapitalize: 'sentences',
-            spellCheck: true,
-            onKeyDown,
-          }}
-          // The whole area is the field: a tap anywhere in it brings the keyboard up.
-          sx={{
-            minHeight: '100%',
-            alignItems: 'flex-start',
-            fontSize: 18,
-            '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
-          }}
-        />
+    <>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
+          <InputBase
+            multiline
+            fullWidth
+            value={props.value}
+            onChange={(event) => props.onChange(event.target.value)}
+            placeholder={props.hint}
+            inputProps={{
+              'aria-label': 'Text to translate',
+              enterKeyHint: 'done',
+              autoCorrect: 'on',
+              autoCapitalize: 'sentences',
+              spellCheck: true,
+              onKeyDown,
+              ...(tooLong ? { 'aria-invalid': true, 'aria-describedby': noticeId } : {}),
+            }}
+            // The whole area is the field: a tap anywhere in it brings the keyboard up.
+            sx={{
+              minHeight: '100%',
+              alignItems: 'flex-start',
+              fontSize: 18,
+              '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
+            }}
+          />
+        </Box>
+        <IconButton
+          aria-label="Clear text"
+          onClick={() => props.onChange('')}
+          sx={{ color: 'error.main', width: 48, height: 48 }}
+        >
+          <CloseIcon />
+        </IconButton>
       </Box>
-      <IconButton
-        aria-label="Clear text"
-        onClick={() => props.onChange('')}
-        sx={{ color: 'error.main', width: 48, height: 48 }}
-      >
-        <CloseIcon />
-      </IconButton>
-    </Box>
+      {/* Outside the scrolling field, so it shows whatever part of the text is in view. */}
+      {tooLong && (
+        <Box
+          id={noticeId}
+          component="p"
+          sx={{ m: 0, px: 1, pt: 0.5, flexShrink: 0, color: 'error.main', fontSize: 14 }}
+        >
+          {tooLongMessage(props.value)}
+        </Box>
+      )}
+    </>
   );
 }

@@ -8,6 +8,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { FIELD_OUTLINE } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
+import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
 import { recordTranslation } from '../services/translation/translationRecord';
 import { useWatch } from '../shell/useWatch';
@@ -83,6 +84,7 @@ export function Writeable(props: WriteableProps) {
             size="small"
             fullWidth
             autoComplete="off"
+            {...(isTooLong(text) ? { error: true, helperText: tooLongMessage(text) } : {})}
             slotProps={{
               htmlInput: { 'aria-label': 'Text to translate', enterKeyHint: 'done', onKeyDown },
             }}

@@ -1,6 +1,11 @@
 import type { ConnectivityResult } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
-import { showNoConnection, type Translator, type TranslateUi } from '../translation/translateAction';
+import {
+  refuseTooLong,
+  showNoConnection,
+  type Translator,
+  type TranslateUi,
+} from '../translation/translateAction';
 
 /** The camera screen's texts are English, whatever the shared pair's source is. */
 export const CAMERA_SOURCE_CODE = 'en';
@@ -90,7 +95,7 @@ export async function translateTypedText(
   connectionStatus: ConnectivityResult,
 ): Promise<void> {
   const { screen, ui } = context;
-  if (screen.fieldText().length === 0) return;
+  if (screen.fieldText().length === 0 || refuseTooLong(ui, screen.fieldText())) return;
   if (!isOnline(connectionStatus)) {
     showNoConnection(ui, CAMERA_MESSAGE_MS);
     return;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { encodedLength, joinTranslatedPieces, splitIntoPieces, type TextPiece } from './textPieces';
+import {
+  encodedLength,
+  graphemeEdgesOf,
+  joinTranslatedPieces,
+  splitIntoPieces,
+  type TextPiece,
+} from './textPieces';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/u;
 const family = '👨\u200D👩\u200D👧';
@@ -117,6 +123,28 @@ describe('splitIntoPieces', () => {
   it('measures what URLSearchParams writes', () => {
     const text = ' *-._~!é😀\uD800Пример 你';
     expect(encodedLength(text)).toBe(new URLSearchParams([['q', text]]).toString().length - 2);
+  });
+});
+
+describe('graphemeEdgesOf', () => {
+  const segmenter = new Intl.Segmenter('und', { granularity: 'grapheme' });
+  const inOneGo = (text: string) =>
+    [...segmenter.segment(text)].map((segment) => segment.index).concat(text.length);
+
+  it.each([
+    { name: 'an empty text', text: '' },
+    { name: 'plain letters across many windows', text: 'abc def. '.repeat(1_000) },
+    {
+      name: 'joined emoji, flags, skin tones and marks across window ends',
+      text: `${family}🇩🇪🇫🇷e\u0301👍🏽 x`.repeat(700),
+    },
+    { name: 'a run of flags whose pairing counts from its start', text: `a${'🇩🇪'.repeat(3_000)}b` },
+    {
+      name: 'one cluster longer than a window',
+      text: `x${'e' + '\u0301'.repeat(5_000)}y${'z'.repeat(3_000)}`,
+    },
+  ])('finds the edges of $name as one walk over the whole text does', ({ text }) => {
+    expect(graphemeEdgesOf(segmenter, text)).toEqual(inOneGo(text));
   });
 });
 

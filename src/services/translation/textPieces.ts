@@ -68,6 +68,44 @@ function boundariesOf(segmenter: Intl.Segmenter, text: string): number[] {
   return [...segmenter.segment(text)].map((segment) => segment.index).concat(text.length);
 }
 
+/** Characters segmented at a time: walking one long text's graphemes costs V8 time in its square. */
+const GRAPHEME_WINDOW = 2_048;
+
+/**
+ * The grapheme edges of `text`, as `boundariesOf` finds them, a window at a time. Each window
+ * starts at an edge already found, and its last cluster, which the window's end may have cut,
+ * is found again by the next one; whether a place is an edge depends only on what comes before
+ * it and the character right after it, all inside a window that ends between characters.
+ */
+export function graphemeEdgesOf(segmenter: Intl.Segmenter, text: string): number[] {
+  const edges: number[] = [];
+  let start = 0;
+  let window = GRAPHEME_WINDOW;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + window);
+    // Never between the halves of a surrogate pair: the last character would not be itself.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    const found = boundariesOf(segmenter, text.slice(start, end)).map((edge) => start + edge);
+    if (end === text.length) {
+      edges.push(...found);
+      return edges;
+    }
+    // The window's own end and its last cluster are not known to be whole.
+    const whole = found.slice(0, -2);
+    if (whole.length === 0) {
+      // One cluster longer than the window: look further.
+      window *= 2;
+      continue;
+    }
+    edges.push(...whole);
+    start = found[found.length - 2] ?? end;
+    window = GRAPHEME_WINDOW;
+  }
+  edges.push(text.length);
+  return edges;
+}
+
 /** The form-encoded length of `text` as a query value. */
 export function encodedLength(text: string): number {
   return prefixCosts(text)[text.length] ?? 0;
@@ -85,7 +123,7 @@ export function splitIntoPieces(text: string, maxEncoded: number): TextPiece[] {
 
   const { sentences, graphemes } = getSegmenters();
   const sentenceEnds = boundariesOf(sentences, text);
-  const graphemeEnds = boundariesOf(graphemes, text);
+  const graphemeEnds = graphemeEdgesOf(graphemes, text);
   const isGraphemeEdge = new Uint8Array(text.length + 1);
   for (const edge of graphemeEnds) isGraphemeEdge[edge] = 1;
   const isSpace = (at: number) => WHITESPACE.test(text.charAt(at));

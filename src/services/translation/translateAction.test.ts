@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTranslateUpstream } from '../../../e2e/fakeTranslateUpstream';
+import { FakeTranslateUpstream, serviceAnswer } from '../../../e2e/fakeTranslateUpstream';
 import { RecordIdSource } from '../../model/recordId';
 import type { ConnectivityResult } from '../../platform/ports';
 import { Flags } from '../../state/flags';
@@ -9,7 +9,13 @@ import { DatabaseHelper } from '../../storage/databaseHelper';
 import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from './translationClient';
-import { NO_CONNECTION_MESSAGE, runTranslateAction, type TranslateOutcome } from './translateAction';
+import { MAX_TEXT_CHARACTERS } from './textLimit';
+import {
+  NO_CONNECTION_MESSAGE,
+  runTranslateAction,
+  sendAlone,
+  type TranslateOutcome,
+} from './translateAction';
 import { pairOf, recordTranslation } from './translationRecord';
 
 const upstream = new FakeTranslateUpstream();
@@ -28,7 +34,7 @@ beforeEach(async () => {
 });
 
 /** The text bar's use of the flow, with its screen steps written down instead of drawn. */
-function textBar(options: { text: string; status?: ConnectivityResult }) {
+function textBar(options: { text: string; status?: ConnectivityResult; translator?: TranslationClient }) {
   const steps: string[] = [];
   const flags = new Flags();
   const widgets = new WidgetProvider();
@@ -40,7 +46,7 @@ function textBar(options: { text: string; status?: ConnectivityResult }) {
   const run = () =>
     runTranslateAction({
       text: field,
-      translator,
+      translator: options.translator ?? translator,
       connection: { status: options.status ?? 'wifi' },
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
       busy: { set: () => widgets.toggleWriting(), clear: () => widgets.toggleWritingTOFalse() },
@@ -81,6 +87,16 @@ describe('the translate action', () => {
     { text: 'hello', status: 'wifi', outcome: 'translated', steps: ['drop focus'], requests: 1 },
     { text: 'hello', status: 'mobile', outcome: 'translated', steps: ['drop focus'], requests: 1 },
     { text: '   ', status: 'wifi', outcome: 'translated', steps: ['drop focus'], requests: 1 },
+    {
+      text: 'a'.repeat(MAX_TEXT_CHARACTERS + 1),
+      status: 'wifi',
+      outcome: 'too-long',
+      steps: [
+        'hide message',
+        'message This text has 30,001 characters; at most 30,000 can be translated at once. 4000',
+      ],
+      requests: 0,
+    },
   ] satisfies Array<{
     text: string;
     status: ConnectivityResult;
@@ -147,5 +163,44 @@ describe('the translate action', () => {
     expect(await running).toBe('dropped');
     expect(bar.steps).toEqual(['drop focus']);
     expect([bar.widgets.isWriting, bar.history.historyList.length]).toEqual([true, 0]);
+  });
+});
+
+describe('one send per tap', () => {
+  it('ignores every send of an owner until its first has settled, then takes the next', async () => {
+    const bar = textBar({ text: 'hello' });
+    upstream.enqueue({ delayMs: 50, body: serviceAnswer('hello', 'hi') });
+    // A hundred taps in one task: the busy state has not reached the screen for any of them.
+    const taps = Array.from({ length: 100 }, () => bar.run());
+    expect(await Promise.all(taps)).toEqual(['translated', ...new Array<string>(99).fill('already-sending')]);
+    expect(upstream.requests).toHaveLength(1);
+    expect(bar.history.historyList).toHaveLength(1);
+    expect(await textBar({ text: 'again' }).run()).toBe('translated');
+  });
+
+  it('lets two owners send side by side, each with its own translator', async () => {
+    const other = new TranslationClient({
+      baseUrl: upstream.origin.href,
+      tokenSeed: parseTokenSeed(DEFAULT_TOKEN_SEED),
+    });
+    upstream.enqueue(
+      { delayMs: 50, body: serviceAnswer('one', 'hi') },
+      { delayMs: 50, body: serviceAnswer('two', 'hi') },
+    );
+    const outcomes = await Promise.all([
+      textBar({ text: 'one' }).run(),
+      textBar({ text: 'two', translator: other }).run(),
+    ]);
+    expect(outcomes).toEqual(['translated', 'translated']);
+  });
+
+  it('frees the owner after a failure and after a dropped answer too', async () => {
+    upstream.enqueue({ status: 500 });
+    expect(await textBar({ text: 'hello' }).run()).toBe('failed');
+    const closing = textBar({ text: 'hello' });
+    const running = closing.run();
+    closing.close();
+    expect(await running).toBe('dropped');
+    expect(await sendAlone(translator, () => Promise.resolve('sent'))).toBe('sent');
   });
 });

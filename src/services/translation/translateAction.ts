@@ -1,8 +1,11 @@
 import type { ConnectivityResult } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
+import { isTooLong, tooLongMessage } from './textLimit';
 
 export const NO_CONNECTION_MESSAGE = 'Please Check your internet connection';
 export const MESSAGE_MS = 2_000;
+/** Long enough to read a sentence with two numbers in it. */
+export const TOO_LONG_MESSAGE_MS = 4_000;
 
 /** The steps of the flow that need the screen; each owner hands in its own. */
 export interface TranslateUi {
@@ -33,6 +36,7 @@ export interface SentText {
 
 export interface TranslateFlow {
   readonly text: string;
+  /** The owner's own client (each owner holds one): while a send of it is unsettled, another is ignored. */
   readonly translator: Translator;
   readonly ui: TranslateUi;
   readonly busy: BusyFlag;
@@ -49,7 +53,10 @@ export interface TranslateFlow {
 }
 
 export type TranslateOutcome =
+  /** The owner's previous send had not settled: this one did nothing. */
+  | 'already-sending'
   | 'empty'
+  | 'too-long'
   | 'no-connection'
   | 'ignored'
   | 'translated'
@@ -74,15 +81,49 @@ export function showNoConnection(
   replaceMessage(ui, NO_CONNECTION_MESSAGE, ms);
 }
 
+/** Translators with a send under way. */
+const sending = new WeakSet<Translator>();
+
+/**
+ * Runs `send` unless a send of the same translator has not settled yet, which it ignores. The busy
+ * state hides an input's buttons only once the screen redraws, so taps queued in the meantime
+ * reach the handler too: each would be one more request and one more record.
+ */
+export async function sendAlone<T>(
+  translator: Translator,
+  send: () => Promise<T>,
+): Promise<T | 'already-sending'> {
+  if (sending.has(translator)) return 'already-sending';
+  sending.add(translator);
+  try {
+    return await send();
+  } finally {
+    sending.delete(translator);
+  }
+}
+
+/** Shows the message of a text longer than the app sends and returns true, or returns false. */
+export function refuseTooLong(ui: Pick<TranslateUi, 'hideMessage' | 'showMessage'>, text: string): boolean {
+  if (!isTooLong(text)) return false;
+  replaceMessage(ui, tooLongMessage(text), TOO_LONG_MESSAGE_MS);
+  return true;
+}
+
 /**
  * The one flow by which a typed or spoken text becomes a translation: check the text and the
  * network, mark the owner busy, ask the translator with the codes of that moment, then hand the
  * translation to the owner's success step, or show the error dialog.
  */
-export async function runTranslateAction(flow: TranslateFlow): Promise<TranslateOutcome> {
+export function runTranslateAction(flow: TranslateFlow): Promise<TranslateOutcome> {
+  return sendAlone(flow.translator, () => translateAlone(flow));
+}
+
+async function translateAlone(flow: TranslateFlow): Promise<TranslateOutcome> {
   const { ui, busy } = flow;
   // A text of spaces is a text, as the user typed it; only the empty one is refused.
   if (flow.text.length === 0) return 'empty';
+  // The text stays where it is, for the user to shorten.
+  if (refuseTooLong(ui, flow.text)) return 'too-long';
   if (flow.connection) {
     const { status, messageMs } = flow.connection;
     if (status === 'none') {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTranslateUpstream, fakeTranslation } from '../../../e2e/fakeTranslateUpstream';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
+import { MAX_TEXT_CHARACTERS } from './textLimit';
 import { requestToken } from './token';
 import {
   MAX_URL_LENGTH,
@@ -168,6 +169,30 @@ describe('a text too long for one request', () => {
   it('fails as a whole when one piece fails, with nothing half translated', async () => {
     upstream.enqueue({ body: segments('first') }, { status: 503, body: '<html>busy</html>' });
     expect(await failureOf(client.translate(longText, 'ru', 'hi'))).toBe('status');
+  });
+});
+
+describe('the longest text', () => {
+  it.each([
+    { name: 'Latin letters', unit: 'a', count: MAX_TEXT_CHARACTERS },
+    { name: 'Chinese characters', unit: '中', count: MAX_TEXT_CHARACTERS },
+    // Two UTF-16 units each, yet one character: the limit counts characters.
+    { name: 'emoji', unit: '😀', count: MAX_TEXT_CHARACTERS },
+  ])('goes out at the limit in $name', async ({ unit, count }) => {
+    const text = unit.repeat(count);
+    const translation = await client.translate(text, 'zh-cn', 'en');
+    // One character over and over: the pieces make the text in whatever order they arrived.
+    const pieces = upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'));
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join('')).toBe(text);
+    expect(translation.replaceAll('[en] ', '')).toBe(text);
+  });
+
+  it('is refused one character beyond, with nothing sent', async () => {
+    expect(await failureOf(client.translate('中'.repeat(MAX_TEXT_CHARACTERS + 1), 'zh-cn', 'en'))).toBe(
+      'too-long',
+    );
+    expect(upstream.requests).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { TokenSeed } from '../../config/tokenSeed';
 import { TRANSLATE_PATH } from '../../config/translateService';
 import { ACCEPTED_CODES } from './acceptedCodes';
+import { realPauseClock, retryAfterMs, ServicePauses, type PauseClock } from './servicePauses';
+import { isTooLong } from './textLimit';
 import { joinTranslatedPieces, splitIntoPieces, type TextPiece } from './textPieces';
 import { requestToken } from './token';
 
@@ -13,6 +15,9 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
  */
 export const MAX_URL_LENGTH = 8 * 1024;
 
+/** A minute of pauses asked by the service is as long as a user is kept waiting for one text. */
+export const DEFAULT_MAX_PAUSE_MS = 60_000;
+
 /** Pieces of one long text sent at the same time: quick, yet far below any per-client limit. */
 const PIECES_IN_FLIGHT = 3;
 
@@ -20,7 +25,14 @@ const PIECES_IN_FLIGHT = 3;
 const MAX_TOKEN_LENGTH = 6 + 1 + 11;
 
 export type TranslationFailure =
-  'unsupported-language' | 'network' | 'timeout' | 'status' | 'unreadable-body' | 'unexpected-shape';
+  | 'unsupported-language'
+  | 'too-long'
+  | 'network'
+  | 'timeout'
+  | 'status'
+  | 'rate-limited'
+  | 'unreadable-body'
+  | 'unexpected-shape';
 
 export class TranslationError extends Error {
   override readonly name = 'TranslationError';
@@ -40,7 +52,15 @@ export interface TranslationClientOptions {
   readonly timeoutMs?: number;
   /** Longest request address; a text that would need more is sent in pieces. */
   readonly maxUrlLength?: number;
+  /** The most one call waits in all for the pauses the service asks for (429 with Retry-After). */
+  readonly maxPauseMs?: number;
+  readonly pauseClock?: PauseClock;
   readonly fetch?: typeof globalThis.fetch;
+}
+
+/** The service asks for a pause before this request is sent again. */
+interface PauseAsked {
+  readonly pauseMs: number;
 }
 
 /**
@@ -128,6 +148,8 @@ export class TranslationClient {
   private readonly _seed: TokenSeed;
   private readonly _timeoutMs: number;
   private readonly _maxUrlLength: number;
+  private readonly _maxPauseMs: number;
+  private readonly _pauseClock: PauseClock;
   private readonly _fetch: typeof globalThis.fetch;
 
   constructor(options: TranslationClientOptions) {
@@ -135,6 +157,8 @@ export class TranslationClient {
     this._seed = options.tokenSeed;
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this._maxUrlLength = options.maxUrlLength ?? MAX_URL_LENGTH;
+    this._maxPauseMs = options.maxPauseMs ?? DEFAULT_MAX_PAUSE_MS;
+    this._pauseClock = options.pauseClock ?? realPauseClock;
     this._fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   }
 
@@ -148,8 +172,12 @@ export class TranslationClient {
         throw new TranslationError('unsupported-language', `The service does not translate "${code}"`);
       }
     }
+    if (isTooLong(text)) throw new TranslationError('too-long', 'The text is longer than the app sends');
+    const pauses = new ServicePauses(this._pauseClock, this._maxPauseMs);
     const whole = this._url(text, fromCode, toCode);
-    if (whole.length <= this._maxUrlLength) return this._translateOne(whole, new AbortController().signal);
+    if (whole.length <= this._maxUrlLength) {
+      return this._translateOne(whole, new AbortController().signal, pauses);
+    }
 
     const empty = this._url('', fromCode, toCode);
     const overhead = empty.length - requestToken('', this._seed).length + MAX_TOKEN_LENGTH;
@@ -160,7 +188,7 @@ export class TranslationClient {
       const translations = await mapInOrder(pieces, PIECES_IN_FLIGHT, (piece: TextPiece) =>
         piece.text.trim() === ''
           ? Promise.resolve(piece.text)
-          : this._translateOne(this._url(piece.text, fromCode, toCode), abandon.signal),
+          : this._translateOne(this._url(piece.text, fromCode, toCode), abandon.signal, pauses),
       );
       return joinTranslatedPieces(pieces, translations);
     } finally {
@@ -172,8 +200,16 @@ export class TranslationClient {
     return `${this._baseUrl}${TRANSLATE_PATH}?${buildQuery(text, fromCode, toCode, this._seed)}`;
   }
 
-  private async _translateOne(url: string, abandon: AbortSignal): Promise<string> {
-    const body = await this._fetchBody(url, abandon);
+  private async _translateOne(url: string, abandon: AbortSignal, pauses: ServicePauses): Promise<string> {
+    let body: string | PauseAsked;
+    for (;;) {
+      await pauses.over(abandon);
+      body = await this._fetchBody(url, abandon);
+      if (typeof body === 'string') break;
+      if (!pauses.ask(body.pauseMs)) {
+        throw new TranslationError('rate-limited', 'The service asked for longer pauses than the app waits');
+      }
+    }
     let answer: unknown;
     try {
       answer = JSON.parse(body);
@@ -184,7 +220,7 @@ export class TranslationClient {
     return joinPieces(answer);
   }
 
-  private async _fetchBody(url: string, abandon: AbortSignal): Promise<string> {
+  private async _fetchBody(url: string, abandon: AbortSignal): Promise<string | PauseAsked> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this._timeoutMs);
     const stop = () => controller.abort();
@@ -195,6 +231,14 @@ export class TranslationClient {
         signal: controller.signal,
         credentials: 'omit',
       });
+      const pauseMs =
+        response.status === 429
+          ? retryAfterMs(response.headers.get('retry-after'), this._pauseClock.now())
+          : undefined;
+      if (pauseMs !== undefined) {
+        await response.body?.cancel();
+        return { pauseMs };
+      }
       if (response.status !== 200) {
         await response.body?.cancel();
         throw new TranslationError('status', `The service answered ${response.status}`);

@@ -1,0 +1,206 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from '../e2e/manualClock.ts';
+import { close, listen } from '../e2e/rawHttp.ts';
+import { createAppServer, type AppServerOptions } from './appServer.ts';
+import { SWEEP_INTERVAL_MS, type ConnectionLimits } from './connectionGuard.ts';
+
+const distDir = mkdtempSync(path.join(tmpdir(), 'vocatra-dist-'));
+writeFileSync(path.join(distDir, 'hello.txt'), 'hello');
+// Far more than the sockets' buffers on both sides hold.
+const bigFile = path.join(distDir, 'big.bin');
+writeFileSync(bigFile, Buffer.alloc(48 * 1024 * 1024, 7));
+
+const limits: ConnectionLimits = { perAddress: 3, total: 5, headersTimeoutMs: 10_000, idleTimeoutMs: 20_000 };
+
+interface Started {
+  readonly port: number;
+  readonly clock: ManualClock;
+  /** The server's side of every connection it accepted, in order. */
+  readonly accepted: Socket[];
+}
+
+const servers: Server[] = [];
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await Promise.all(servers.splice(0).map(close));
+});
+
+async function start(options: Partial<AppServerOptions> = {}): Promise<Started> {
+  const clock = new ManualClock();
+  const server = createAppServer({
+    distDir,
+    upstream: new URL('http://127.0.0.1:1'),
+    clock,
+    connectionLimits: limits,
+    ...options,
+  });
+  const accepted: Socket[] = [];
+  server.prependListener('connection', (socket: Socket) => accepted.push(socket));
+  servers.push(server);
+  return { port: await listen(server), clock, accepted };
+}
+
+/** A connection that says nothing until told to. */
+async function open(port: number, localAddress = '127.0.0.1'): Promise<Socket> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  return socket;
+}
+
+const request = (name = 'hello.txt') => `GET /${name} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+/** Sends a whole request and resolves with the start of the answer, or null when the server hung up. */
+function ask(socket: Socket, text = request()): Promise<string | null> {
+  return new Promise((resolve) => {
+    if (socket.closed) {
+      resolve(null);
+      return;
+    }
+    const onData = (chunk: Buffer) => {
+      socket.off('close', onClose);
+      resolve(chunk.toString('latin1'));
+    };
+    const onClose = () => {
+      socket.off('data', onData);
+      resolve(null);
+    };
+    socket.once('data', onData);
+    socket.once('close', onClose);
+    socket.write(text);
+  });
+}
+
+/** Resolves once the server has taken in the `count`-th connection. */
+async function acceptedCount(started: Started, count: number): Promise<void> {
+  while (started.accepted.length < count) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('connections per address and in all', () => {
+  it('closes a connection beyond the per-address cap at once, while other addresses get in', async () => {
+    const started = await start();
+    const held = [];
+    for (let i = 0; i < limits.perAddress; i++) held.push(await open(started.port));
+    const refused = await open(started.port);
+    await acceptedCount(started, limits.perAddress + 1);
+    expect(started.accepted.map((socket) => socket.destroyed)).toEqual([false, false, false, true]);
+    expect(await ask(await open(started.port, '127.0.0.2'))).toMatch(/^HTTP\/1.1 200/);
+    expect(await ask(refused)).toBeNull();
+
+    // A place freed is a place for the next connection of that address.
+    held[0]?.destroy();
+    await new Promise((resolve) => started.accepted[0]?.once('close', resolve));
+    expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
+  });
+
+  it('caps all connections together', async () => {
+    const started = await start();
+    for (const address of ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      await open(started.port, address);
+    }
+    expect(await ask(await open(started.port, '127.0.0.6'))).toBeNull();
+  });
+
+  it('leaves the per-address cap to the proxies when it stands behind them', async () => {
+    const started = await start({ trustedProxyHops: 1 });
+    for (let i = 0; i < limits.perAddress; i++) await open(started.port);
+    expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
+  });
+});
+
+describe('time-outs', () => {
+  const justBefore = limits.headersTimeoutMs - SWEEP_INTERVAL_MS;
+
+  it('closes a connection that sends nothing once the head time-out has passed', async () => {
+    const started = await start();
+    const [early, late] = [await open(started.port), await open(started.port)];
+    await acceptedCount(started, 2);
+    started.clock.advance(justBefore);
+    expect(await ask(early)).toMatch(/^HTTP\/1.1 200/);
+    started.clock.advance(2 * SWEEP_INTERVAL_MS);
+    expect(started.accepted[1]?.destroyed).toBe(true);
+    expect(await ask(late)).toBeNull();
+  });
+
+  it('closes a connection that sends its head a byte at a time, however steadily', async () => {
+    const started = await start();
+    const socket = await open(started.port);
+    await acceptedCount(started, 1);
+    const head = request();
+    for (let second = 0; second <= limits.headersTimeoutMs / 1000; second++) {
+      socket.write(head.charAt(second));
+      started.clock.advance(1_000);
+    }
+    expect(started.accepted[0]?.destroyed).toBe(true);
+  });
+
+  it('gives each request on a kept connection its own head time-out', async () => {
+    const started = await start();
+    const socket = await open(started.port);
+    for (let i = 0; i < 3; i++) {
+      started.clock.advance(justBefore);
+      expect(await ask(socket)).toMatch(/^HTTP\/1.1 200/);
+    }
+  });
+
+  /** Resolves once the server's side has written all it can and waits for the client. */
+  async function writtenAllItCan(socket: Socket | undefined): Promise<Socket> {
+    if (!socket) throw new Error('No connection');
+    let written = -1;
+    while (socket.bytesWritten !== written) {
+      written = socket.bytesWritten;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return socket;
+  }
+
+  function readSome(socket: Socket, bytes: number): Promise<void> {
+    return new Promise((resolve) => {
+      let read = 0;
+      const onData = (chunk: Buffer) => {
+        read += chunk.byteLength;
+        if (read < bytes) return;
+        socket.pause();
+        socket.off('data', onData);
+        resolve();
+      };
+      socket.on('data', onData);
+      socket.resume();
+    });
+  }
+
+  it('gives up an answer the client stopped taking', async () => {
+    const started = await start();
+    const stalled = await open(started.port);
+    stalled.pause();
+    stalled.write(request('big.bin'));
+    await acceptedCount(started, 1);
+    const server = await writtenAllItCan(started.accepted[0]);
+    started.clock.advance(limits.idleTimeoutMs - SWEEP_INTERVAL_MS);
+    expect(server.destroyed).toBe(false);
+    // Progress is seen at the sweeps, so the deadline counts from the first sweep that saw none.
+    started.clock.advance(3 * SWEEP_INTERVAL_MS);
+    expect(server.destroyed).toBe(true);
+  });
+
+  it('keeps an answer going that a slow client keeps taking', async () => {
+    const started = await start();
+    const slow = await open(started.port);
+    slow.pause();
+    slow.write(request('big.bin'));
+    await acceptedCount(started, 1);
+    for (let step = 0; step < 4; step++) {
+      const server = await writtenAllItCan(started.accepted[0]);
+      started.clock.advance(limits.idleTimeoutMs / 2);
+      expect(server.destroyed).toBe(false);
+      await readSome(slow, 2 * 1024 * 1024);
+    }
+  });
+});

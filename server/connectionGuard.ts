@@ -1,0 +1,123 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { limitKey } from './clientAddress.ts';
+import type { Clock } from './clock.ts';
+
+export interface ConnectionLimits {
+  /** Open connections from one client address (IPv6 by its /64); beyond it a new one is closed at once. */
+  readonly perAddress: number;
+  /** Open connections of all clients together. */
+  readonly total: number;
+  /** A connection must deliver a whole request head within this long of opening, or of its last answer. */
+  readonly headersTimeoutMs: number;
+  /** An answer under way of which the client took no byte for this long is given up. */
+  readonly idleTimeoutMs: number;
+}
+
+/**
+ * A browser opens at most six connections to a host, so 64 leaves room for a few dozen phones
+ * behind one carrier address; ten seconds carries a request head (well under 16 KiB) even over
+ * a poor 2G link, and a phone whose link stalls for twenty seconds has usually lost it.
+ */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  perAddress: 64,
+  total: 4_096,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 20_000,
+};
+
+/** How often the time-outs are checked; a connection lives at most this much past its deadline. */
+export const SWEEP_INTERVAL_MS = 1_000;
+
+interface Tracked {
+  readonly key: string;
+  /** Answers of this connection not yet finished; while 0 it waits for a request head. */
+  answering: number;
+  /** Since when it waits for a head. */
+  headSince: number;
+  /** The answer whose bytes are watched, once its headers are out. */
+  response: ServerResponse | undefined;
+  taken: number;
+  takenAt: number;
+}
+
+/** Bytes the client's side has taken off our hands: what was written, less what still waits to go. */
+function bytesTaken(socket: Socket): number {
+  return socket.bytesWritten - socket.writableLength;
+}
+
+/**
+ * Caps the connections per address and in all, and closes the ones that send their request too
+ * slowly or stop taking their answer: without it one address could hold every socket the
+ * process has, each for over a minute. Behind trusted proxies every connection comes from a
+ * proxy, so only the total applies there.
+ */
+export function guardConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  clock: Clock,
+  options: { readonly perAddressApplies: boolean },
+): { readonly isAnswering: (socket: Socket) => boolean } {
+  const tracked = new Map<Socket, Tracked>();
+  const perKey = new Map<string, number>();
+
+  server.on('connection', (socket: Socket) => {
+    const key = limitKey(socket.remoteAddress ?? '');
+    const fromKey = perKey.get(key) ?? 0;
+    if (tracked.size >= limits.total || (options.perAddressApplies && fromKey >= limits.perAddress)) {
+      socket.destroy();
+      return;
+    }
+    perKey.set(key, fromKey + 1);
+    const now = clock.now();
+    tracked.set(socket, { key, answering: 0, headSince: now, response: undefined, taken: 0, takenAt: now });
+    socket.once('close', () => {
+      tracked.delete(socket);
+      const left = (perKey.get(key) ?? 1) - 1;
+      if (left === 0) perKey.delete(key);
+      else perKey.set(key, left);
+    });
+  });
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const entry = tracked.get(req.socket);
+    if (!entry) return;
+    entry.answering += 1;
+    entry.response = res;
+    entry.taken = bytesTaken(req.socket);
+    entry.takenAt = clock.now();
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      entry.answering -= 1;
+      if (entry.response === res) entry.response = undefined;
+      if (entry.answering === 0) entry.headSince = clock.now();
+    };
+    res.once('finish', finished);
+    res.once('close', finished);
+  });
+
+  const sweep = () => {
+    const now = clock.now();
+    for (const [socket, entry] of tracked) {
+      if (entry.answering === 0) {
+        if (now - entry.headSince > limits.headersTimeoutMs) socket.destroy();
+        continue;
+      }
+      // Before its headers go out the answer waits on us (a file, the translation service), not on
+      // the client; the service's own time-out bounds that wait.
+      if (!entry.response?.headersSent) continue;
+      const taken = bytesTaken(socket);
+      if (taken !== entry.taken) {
+        entry.taken = taken;
+        entry.takenAt = now;
+      } else if (now - entry.takenAt > limits.idleTimeoutMs) {
+        socket.destroy();
+      }
+    }
+  };
+  const stop = clock.every(SWEEP_INTERVAL_MS, sweep);
+  server.once('close', stop);
+  return { isAnswering: (socket) => (tracked.get(socket)?.answering ?? 0) > 0 };
+}

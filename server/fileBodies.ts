@@ -1,0 +1,54 @@
+import type { Stats } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { pipeline, Readable } from 'node:stream';
+
+export interface OpenedFile {
+  readonly handle: FileHandle;
+  /** The file as it was when opened: its validators and its bytes come from this one file. */
+  readonly info: Stats;
+}
+
+/** The file opened, or null when there is no such file. */
+export async function openFile(file: string): Promise<OpenedFile | null> {
+  const handle = await open(file).catch(() => null);
+  if (!handle) return null;
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, info };
+  } catch {
+    // Gone between the open and the stat: as if it had never been there.
+  }
+  await handle.close();
+  return null;
+}
+
+/** Changes whenever the file is written, also in place: what a cached copy of it is keyed by. */
+export function identityOf(info: Stats): string {
+  return `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+}
+
+/** Ends the answer however the transfer ends: a client that hangs up leaves nothing open. */
+const settle = () => undefined;
+
+/**
+ * Writes `body` in slices as the client takes them, so that the time-out for a client that stops
+ * reading sees a slow phone's progress rather than one write of the whole file.
+ */
+export function sendBuffer(res: ServerResponse, body: Buffer): void {
+  const sliceBytes = 64 * 1024;
+  function* slices() {
+    for (let at = 0; at < body.byteLength; at += sliceBytes) yield body.subarray(at, at + sliceBytes);
+  }
+  pipeline(Readable.from(slices()), res, settle);
+}
+
+/** Streams the opened file's bytes, as many as it had when opened, and closes it. */
+export function sendFileBytes(res: ServerResponse, { handle, info }: OpenedFile): void {
+  if (info.size === 0) {
+    res.end();
+    void handle.close();
+    return;
+  }
+  pipeline(handle.createReadStream({ end: info.size - 1 }), res, settle);
+}
