@@ -8,7 +8,8 @@ import { HouseAdService } from './ads/web/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { MyApp } from './app/MyApp';
 import { UpdateOffer } from './app/UpdateOffer';
-import { readSettings } from './config/appSettings';
+import { readSettings, type AppSettings } from './config/appSettings';
+import { DEFAULT_TRANSLATE_UPSTREAM } from './config/translateService';
 import { startUp } from './app/startUp';
 import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
@@ -41,6 +42,7 @@ interface Side {
   readonly databases: SqlDatabaseOpener;
   readonly tableChanges: TableChanges;
   readonly appUpdates: AppUpdates & { start(): void };
+  readonly settings: AppSettings;
 }
 
 function webSide(): Side {
@@ -52,18 +54,22 @@ function webSide(): Side {
     // Records and deletes carried out here reach the lists shown in the app's other open pages.
     tableChanges: new BroadcastTableChanges(),
     appUpdates: new ServiceWorkerUpdates(),
+    settings,
   };
 }
 
 // The packages' bridge announces itself before any script runs; their adapters are a chunk the
 // browser never loads.
 const side: Promise<Side> = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform()
-  ? import('./platform/native/nativeSide').then((native) =>
-      native.createNativeSide({
+  ? import('./platform/native/nativeSide').then((native) => ({
+      ...native.createNativeSide({
         nativeAds: houseAds ?? new NoAdService(),
         fullScreenAds: houseAds !== undefined,
       }),
-    )
+      // The packages have no server of their own to forward translations: unless the build names
+      // one, they ask the service itself.
+      settings: { ...settings, translateBaseUrl: settings.translateBaseUrl || DEFAULT_TRANSLATE_UPSTREAM },
+    }))
   : Promise.resolve(webSide());
 const { ids: recordIds } = startRecordIds();
 
@@ -82,7 +88,7 @@ export interface PageHandover {
 
 export async function start(handover: PageHandover = {}): Promise<void> {
   if (handover.creativeFile) houseAds?.adoptCreativeFile(handover.creativeFile);
-  const { platform, adPlatform, databases, tableChanges, appUpdates } = await side;
+  const { platform, adPlatform, databases, tableChanges, appUpdates, settings } = await side;
   DatabaseHelper.storeIn(databases, tableChanges);
   FavDbHelper.storeIn(databases, tableChanges);
   const adHelper = new AdHelper(adPlatform, adSettings);

@@ -43,4 +43,6 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   /** A new on-device text recognizer; each camera screen makes its own. */
   readonly createTextRecognizer: (options: TextRecognizerOptions) => TextRecognizer;
+  /** How translation requests travel, where the page's own `fetch` cannot reach the service. */
+  readonly translationFetch?: typeof fetch;
 }

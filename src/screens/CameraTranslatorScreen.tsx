@@ -40,7 +40,7 @@ const PANEL_LAYOUT: PanelLayout = {
  */
 export function CameraTranslatorScreen() {
   const services = useAppState();
-  const { flags, navigator, platform, settings } = services;
+  const { flags, navigator, platform } = services;
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [tts] = useState(() => platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
@@ -55,7 +55,7 @@ export function CameraTranslatorScreen() {
     };
   }, [platform, tts]);
   const watch = useConnectivityWatch(platform.connectivity);
-  const translator = useTranslator(settings);
+  const translator = useTranslator();
   const ui = useTranslateUi();
 
   const [isBusy, setBusy] = useState(false);

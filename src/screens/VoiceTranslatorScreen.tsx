@@ -48,7 +48,7 @@ function _buildAlertDialog(host: ListeningHost, languageName: string) {
  */
 export function VoiceTranslatorScreen() {
   const services = useAppState();
-  const { flags, navigator, platform, settings } = services;
+  const { flags, navigator, platform } = services;
   // The microphone names the source language, so its label follows the pair.
   const { fromLanguage } = useWatch(flags);
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
@@ -65,7 +65,7 @@ export function VoiceTranslatorScreen() {
   }, [platform, tts]);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const watch = useConnectivityWatch(platform.connectivity);
-  const translator = useTranslator(settings);
+  const translator = useTranslator();
   const ui = useTranslateUi();
   const session = useSpeechSession();
   const [host] = useState(() => new ListeningHost(session));

@@ -40,7 +40,7 @@ function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
  * translated into the other side's language and recorded in the history.
  */
 export function Listenble({ stopTTS }: ListenbleProps) {
-  const { widgetProvider, flags, historyItem, recordIds, settings, platform, navigator } = useAppState();
+  const { widgetProvider, flags, historyItem, recordIds, platform, navigator } = useAppState();
   const { isListening } = useWatch(widgetProvider);
   // The buttons name the languages; the conversation screen rebuilds on a new pair anyway.
   const { fromLanguage, toLanguage } = useWatch(flags);
@@ -48,7 +48,7 @@ export function Listenble({ stopTTS }: ListenbleProps) {
   const [host] = useState(() => new ListeningHost(session));
   const ui = useTranslateUi();
   const watch = useConnectivityWatch(platform.connectivity);
-  const translator = useTranslator(settings);
+  const translator = useTranslator();
   useBusyReset(() => widgetProvider.toggleListeningToFalse());
   useEffect(() => {
     host.attach();

@@ -21,11 +21,11 @@ export const SUBMIT_COLOUR = '#3057FC';
 
 /** The text input bar: what the user types is translated and lands in the history. */
 export function Writeable(props: WriteableProps) {
-  const { widgetProvider, flags, historyItem, recordIds, settings, platform } = useAppState();
+  const { widgetProvider, flags, historyItem, recordIds, platform } = useAppState();
   const { isWriting } = useWatch(widgetProvider);
   const ui = useTranslateUi();
   const watch = useConnectivityWatch(platform.connectivity);
-  const translator = useTranslator(settings);
+  const translator = useTranslator();
   const [text, setText] = useState('');
   useBusyReset(() => widgetProvider.toggleWritingTOFalse());
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
-import type { AppSettings } from '../config/appSettings';
 import type { Connectivity } from '../platform/ports';
 import { ConnectivityWatch } from '../services/connectivity/connectivityWatch';
 import type { TranslateUi } from '../services/translation/translateAction';
@@ -44,10 +43,15 @@ export function useConnectivityWatch(connectivity: Connectivity): ConnectivityWa
 }
 
 /** A translation client of the calling component's own, made when it is first shown. */
-export function useTranslator(settings: AppSettings): TranslationClient {
+export function useTranslator(): TranslationClient {
+  const { settings, platform } = useAppState();
   const [translator] = useState(
     () =>
-      new TranslationClient({ baseUrl: settings.translateBaseUrl, tokenSeed: settings.translateTokenSeed }),
+      new TranslationClient({
+        baseUrl: settings.translateBaseUrl,
+        tokenSeed: settings.translateTokenSeed,
+        fetch: platform.translationFetch,
+      }),
   );
   return translator;
 }

@@ -6,7 +6,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -20,6 +20,7 @@ import { ConsoleCrashReporter, NoAnalytics } from '../web/webReporting';
 import { AdMobAdService } from './adMobAdService';
 import { NativeBackButton, NativeLifecycle } from './nativeAppEvents';
 import { NativeConnectivity } from './nativeConnectivity';
+import { nativeFetch } from './nativeFetch';
 import { NativeImagePicker } from './nativeImagePicker';
 import { NativeKeyboardVisibility, NativeSystemUi, PackagedOrientation } from './nativeScreen';
 import { NativeClipboard, NativeShare, NativeStoreLauncher } from './nativeSharing';
@@ -70,6 +71,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
     createTextRecognizer: () => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition),
+    translationFetch: nativeFetch(CapacitorHttp),
   } satisfies Platform;
   return {
     platform,
