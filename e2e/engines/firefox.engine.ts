@@ -1,0 +1,84 @@
+// The walk in Firefox: Debian's firefox-esr, headless, driven over WebDriver BiDi.
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { PHONE, type EngineDriver } from './driver.ts';
+import { firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
+import { walkIn } from './suite.ts';
+
+const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+class FirefoxDriver implements EngineDriver {
+  private _errors: string[] = [];
+
+  constructor(
+    private readonly _browser: Browser,
+    private readonly _page: Page,
+  ) {
+    _page.on('pageerror', (error) =>
+      this._errors.push(`page: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    _page.on('console', (message) => {
+      if (message.type() === 'error') this._errors.push(`console: ${message.text()}`);
+    });
+  }
+
+  static async launch(): Promise<FirefoxDriver> {
+    const browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: FIREFOX,
+      headless: true,
+      // This machine has no outside network: keep Firefox from reaching for it.
+      extraPrefsFirefox: { 'network.dns.disableIPv6': true, 'browser.safebrowsing.malware.enabled': false },
+    });
+    try {
+      const page = await browser.newPage();
+      await page.setViewport({ ...PHONE, deviceScaleFactor: 1 });
+      return new FirefoxDriver(browser, page);
+    } catch (error) {
+      await browser.close();
+      throw error;
+    }
+  }
+
+  async goto(url: string): Promise<void> {
+    await this._page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this._page.reload();
+  }
+
+  evaluate<R>(script: PageScript<R>): Promise<R> {
+    return this._page.evaluate(script.expression) as Promise<R>;
+  }
+
+  private async _element(target: Target): Promise<ElementHandle> {
+    const handle = await this._page.evaluateHandle(pageScript(firstShown, target).expression);
+    const element = handle.asElement();
+    if (!element) throw new Error(`No element for ${JSON.stringify(target)}`);
+    return element as ElementHandle;
+  }
+
+  async click(target: Target): Promise<void> {
+    await (await this._element(target)).click();
+  }
+
+  async type(target: Target, text: string): Promise<void> {
+    await (await this._element(target)).type(text);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this._page.screenshot({ path: path as `${string}.png` });
+  }
+
+  async takePageErrors(): Promise<string[]> {
+    const errors = this._errors;
+    this._errors = [];
+    return errors;
+  }
+
+  async close(): Promise<void> {
+    await this._browser.close();
+  }
+}
+
+walkIn({ name: 'Firefox', hearsPageErrors: true, open: () => FirefoxDriver.launch() });
