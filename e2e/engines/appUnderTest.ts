@@ -29,7 +29,7 @@ const ERROR_RECORDER = `(() => {
     kept.push(text);
     sessionStorage.setItem(${JSON.stringify(PAGE_ERRORS_KEY)}, JSON.stringify(kept));
   };
-  const describe = (value) => (value instanceof Error ? value.stack || String(value) : String(value));
+  const describe = (value) => (value instanceof Error ? String(value) + '\\n' + value.stack : String(value));
   addEventListener('error', (event) => keep('page: ' + (event.error ? describe(event.error) : event.message)));
   addEventListener('unhandledrejection', (event) => keep('page: unhandled rejection: ' + describe(event.reason)));
   const consoleError = console.error.bind(console);
@@ -74,7 +74,8 @@ function recordingErrorsInPages(origin: string): Server {
           .toString('utf8')
           .replace(/<head[^>]*>/i, (head) => `${head}<script src="${ERROR_RECORDER_PATH}"></script>`);
         const body = Buffer.from(page, 'utf8');
-        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': body.length });
+        const { 'transfer-encoding': _chunked, ...headers } = answer.headers;
+        res.writeHead(answer.statusCode ?? 502, { ...headers, 'content-length': body.length });
         res.end(body);
       });
     });

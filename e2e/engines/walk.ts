@@ -173,11 +173,14 @@ export const WALK: readonly Step[] = [
     },
   },
   {
-    name: 'the menu sheet offers its entries and leads home',
+    name: 'the menu sheet offers its entries, shares the link and leads home',
     async run(walker) {
       await walker.click(button('Open menu'));
       for (const entry of ['Home', 'Favourite', 'Share', 'More Apps'])
         await walker.shown(button(entry, menu));
+      // No engine here has a share sheet: the link goes to the clipboard, and the app says so.
+      await walker.click(button('Share', menu));
+      await walker.shown({ role: 'text', name: 'Link copied to clipboard' });
       await walker.click(button('Home', menu));
       // The second counted navigation since Start's interstitial.
       await walker.click(button('Close ad'));
