@@ -6,7 +6,8 @@
 /** What a user would name to find a control: its role and the name it is announced by. */
 export interface Target {
   readonly role: Role;
-  readonly name: string;
+  /** Left out: any name. */
+  readonly name?: string;
   /** Match the accessible name in part ("Hindi: [hi] Good morning" for "Good morning"). */
   readonly partial?: boolean;
   /** Look only inside this element. */
@@ -87,11 +88,13 @@ export function shownMatches(target: Target): Element[] {
     !element.closest(role === 'text' ? '[inert]' : '[aria-hidden="true"], [inert]') &&
     !(element as HTMLButtonElement).disabled;
   const matches = (element: Element, wanted: Target): boolean => {
+    const wantedName = wanted.name;
+    if (wantedName === undefined) return true;
     const name = nameOf(element);
-    if (wanted.partial ? !name.includes(wanted.name) : name !== wanted.name) return false;
+    if (wanted.partial ? !name.includes(wantedName) : name !== wantedName) return false;
     // Text is found at the innermost element that holds all of it.
     if (wanted.role === 'text') {
-      return ![...element.children].some((child) => squeeze(child.textContent).includes(wanted.name));
+      return ![...element.children].some((child) => squeeze(child.textContent).includes(wantedName));
     }
     return true;
   };
@@ -112,6 +115,20 @@ export function firstShown(target: Target): Element {
   if (!found) throw new Error(`Nothing shown matches ${JSON.stringify(target)}`);
   found.scrollIntoView({ block: 'nearest' });
   return found;
+}
+
+/**
+ * Whether the first shown match stays where it is from one frame to the next: a sheet sliding up
+ * or a dialog settling would take a click meant for it elsewhere.
+ */
+export function holdsStill(target: Target): Promise<boolean> {
+  const element = shownMatches(target)[0];
+  if (!element) return Promise.resolve(false);
+  const place = () => JSON.stringify(element.getBoundingClientRect());
+  const before = place();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(place() === before)));
+  });
 }
 
 export function countShown(target: Target): number {

@@ -1,9 +1,11 @@
+import assert from 'node:assert/strict';
 import type { AppUnderTest } from './appUnderTest.ts';
 import type { EngineDriver } from './driver.ts';
 import {
   answerNextFileChooser,
   countShown,
   drawnPng,
+  holdsStill,
   pageScript,
   shownMatches,
   valueOf,
@@ -86,6 +88,11 @@ export class Walker {
 
   async click(target: Target): Promise<void> {
     await this.shown(target);
+    await this.until(
+      `${describe(target)} to hold still`,
+      () => this.driver.evaluate(pageScript(holdsStill, target)),
+      (still) => still,
+    );
     await this.driver.click(target);
   }
 
@@ -101,14 +108,9 @@ export class Walker {
 }
 
 function describe(target: Target): string {
-  const own = `${target.role} "${target.name}"${target.partial ? ' (in part)' : ''}`;
+  const named = target.name === undefined ? '' : ` "${target.name}"${target.partial ? ' (in part)' : ''}`;
+  const own = `${target.role}${named}`;
   return target.within ? `${own} in ${describe(target.within)}` : own;
-}
-
-function expectEqual<T>(actual: T, expected: T, what: string): void {
-  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
 }
 
 /** From a freshly loaded page: the splash counts to 100 %, Start shows the interstitial, closing it the tabs. */
@@ -147,7 +149,7 @@ export const WALK: readonly Step[] = [
       await walker.type(textField, 'Good morning');
       await walker.click(button('Translate'));
       await walker.shown(card('[hi] Good morning', conversationHistory));
-      expectEqual(walker.sent(), ['Good morning'], 'texts sent for translation');
+      assert.deepEqual(walker.sent(), ['Good morning'], 'texts sent for translation');
     },
   },
   {
@@ -156,7 +158,7 @@ export const WALK: readonly Step[] = [
       await walker.driver.reload();
       await passSplash(walker);
       await walker.shown(card('[hi] Good morning', conversationHistory));
-      await walker.countIs({ role: 'article', name: '', partial: true, within: conversationHistory }, 1);
+      await walker.countIs({ role: 'article', within: conversationHistory }, 1);
     },
   },
   {
@@ -196,7 +198,7 @@ export const WALK: readonly Step[] = [
       await walker.click(button('Translate'));
       await walker.shown({ role: 'heading', name: 'Translation' });
       const translated = await walker.textOf({ role: 'region', name: 'Translated text' });
-      expectEqual(translated, '[hi] where is the station', 'the translated text');
+      assert.equal(translated, '[hi] where is the station', 'the translated text');
       await walker.click(button('Back'));
       await walker.valueIs(textField, '');
     },
@@ -214,10 +216,8 @@ export const WALK: readonly Step[] = [
       await walker.click(button('Pick an image from the gallery'));
       await walker.shown({ role: 'heading', name: 'Translation' }, RECOGNITION_MS);
       const translated = await walker.textOf({ role: 'region', name: 'Translated text' });
-      if (!translated.startsWith('[hi] Hello world')) {
-        throw new Error(`The translation of the picture reads ${JSON.stringify(translated)}`);
-      }
-      expectEqual(walker.sent().at(-1), lines.map((line) => `${line}\n`).join(''), 'the recognised query');
+      assert.match(translated, /^\[hi\] Hello world/, 'the translation of the picture');
+      assert.equal(walker.sent().at(-1), lines.map((line) => `${line}\n`).join(''), 'the recognised query');
       await walker.click(button('Back'));
       await walker.valueIs(textField, '');
     },
