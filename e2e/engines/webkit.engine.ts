@@ -23,13 +23,12 @@ export function miniBrowserPath(): string | undefined {
 
 /** Starts `command` in a process group of its own, so that it ends with everything it started. */
 function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, {
+  // Descriptor 3 is where Xvfb tells its display.
+  return spawn(command, args, {
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
     env: { ...process.env, ...env },
   });
-  child.stderr?.on('data', () => undefined);
-  return child;
 }
 
 function endGroup(child: ChildProcess | undefined): void {
