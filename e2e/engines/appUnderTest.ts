@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from '../../server/appServer.ts';
 import { FakeTranslateUpstream } from '../fakeTranslateUpstream.ts';
+import { pageScript } from './pageScript.ts';
 
 const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
 
@@ -15,7 +16,7 @@ export interface AppUnderTest {
 }
 
 /** Where a page served with `recordPageErrors` keeps what it reported, across reloads. */
-export const PAGE_ERRORS_KEY = 'engine-walk:page-errors';
+const PAGE_ERRORS_KEY = 'engine-walk:page-errors';
 const ERROR_RECORDER_PATH = '/__engine-walk/record-errors.js';
 
 /**
@@ -39,6 +40,17 @@ const ERROR_RECORDER = `(() => {
   };
 })();
 `;
+
+/** In the page: what the recorder kept since the last call, or a fault if the page came without it. */
+function takeRecordedErrors(key: string, recorder: string): string[] {
+  if (!document.querySelector(`script[src="${recorder}"]`))
+    return ['the page came without the error recorder'];
+  const kept = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+  sessionStorage.removeItem(key);
+  return kept;
+}
+
+export const TAKE_RECORDED_ERRORS = pageScript(takeRecordedErrors, PAGE_ERRORS_KEY, ERROR_RECORDER_PATH);
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { PAGE_ERRORS_KEY } from './appUnderTest.ts';
+import { TAKE_RECORDED_ERRORS } from './appUnderTest.ts';
 import { PHONE, type EngineDriver } from './driver.ts';
 import { firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
 import { walkIn } from './suite.ts';
@@ -163,11 +163,8 @@ class WebKitDriver implements EngineDriver {
     await writeFile(file, Buffer.from(await this._driver.takeScreenshot(), 'base64'));
   }
 
-  async takePageErrors(): Promise<string[]> {
-    const key = JSON.stringify(PAGE_ERRORS_KEY);
-    return this._driver.executeScript(
-      `const kept = JSON.parse(sessionStorage.getItem(${key}) || '[]'); sessionStorage.removeItem(${key}); return kept;`,
-    );
+  takePageErrors(): Promise<string[]> {
+    return this.evaluate(TAKE_RECORDED_ERRORS);
   }
 
   async close(): Promise<void> {
