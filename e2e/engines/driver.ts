@@ -9,6 +9,8 @@ export interface EngineDriver {
   click(target: Target): Promise<void>;
   /** Real key presses into the first shown match. */
   type(target: Target, text: string): Promise<void>;
+  /** Taps `button`, which opens the browser's file chooser, and picks a PNG (given as base64) in it. */
+  pickFile(button: Target, png: { readonly name: string; readonly base64: string }): Promise<void>;
   screenshot(path: string): Promise<void>;
   /** Script errors and console errors the page reported since the last call. */
   takePageErrors(): Promise<string[]>;

@@ -1,4 +1,7 @@
 // The walk in Firefox: Debian's firefox-esr, headless, driven over WebDriver BiDi.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { PHONE, type EngineDriver } from './driver.ts';
 import { firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
@@ -8,6 +11,7 @@ const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 class FirefoxDriver implements EngineDriver {
   private _errors: string[] = [];
+  private _pickedFiles: string | undefined;
 
   constructor(
     private readonly _browser: Browser,
@@ -26,8 +30,8 @@ class FirefoxDriver implements EngineDriver {
       browser: 'firefox',
       executablePath: FIREFOX,
       headless: true,
-      // This machine has no outside network: keep Firefox from reaching for it.
-      extraPrefsFirefox: { 'network.dns.disableIPv6': true, 'browser.safebrowsing.malware.enabled': false },
+      // Puppeteer has Firefox dismiss every file chooser; the walk answers them instead.
+      extraPrefsFirefox: { 'remote.bidi.dismiss_file_pickers.enabled': false },
     });
     try {
       const page = await browser.newPage();
@@ -66,8 +70,18 @@ class FirefoxDriver implements EngineDriver {
     await (await this._element(target)).type(text);
   }
 
-  async screenshot(path: string): Promise<void> {
-    await this._page.screenshot({ path: path as `${string}.png` });
+  async pickFile(button: Target, png: { readonly name: string; readonly base64: string }): Promise<void> {
+    // The page reads a picked file when it wants to, so the file stays until the browser ends.
+    this._pickedFiles ??= await mkdtemp(path.join(tmpdir(), 'vocatra-firefox-'));
+    const file = path.join(this._pickedFiles, png.name);
+    await writeFile(file, Buffer.from(png.base64, 'base64'));
+    const chooser = this._page.waitForFileChooser();
+    await this.click(button);
+    await (await chooser).accept([file]);
+  }
+
+  async screenshot(file: string): Promise<void> {
+    await this._page.screenshot({ path: file as `${string}.png` });
   }
 
   async takePageErrors(): Promise<string[]> {
@@ -77,7 +91,11 @@ class FirefoxDriver implements EngineDriver {
   }
 
   async close(): Promise<void> {
-    await this._browser.close();
+    try {
+      await this._browser.close();
+    } finally {
+      if (this._pickedFiles) await rm(this._pickedFiles, { recursive: true, force: true });
+    }
   }
 }
 

@@ -158,9 +158,9 @@ export function drawnPng(lines: readonly string[]): string {
 }
 
 /**
- * Headless Firefox and WebKit's automation cancel every file chooser the moment it opens, so the
- * next one the page opens is answered here instead, with a PNG given as base64, as the browser
- * would: the input gets the file and fires "change". Everything after that is the page's own.
+ * For a driver that cannot answer file choosers (WebKit's automation cancels each the moment it
+ * opens): the next one the page opens is answered here instead, with a PNG given as base64, as
+ * the browser would: the input gets the file and fires "change". The rest is the page's own.
  */
 export function answerNextFileChooser(fileName: string, base64: string): void {
   const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import type { AppUnderTest } from './appUnderTest.ts';
 import type { EngineDriver } from './driver.ts';
 import {
-  answerNextFileChooser,
   countShown,
   drawnPng,
   holdsStill,
@@ -86,13 +85,18 @@ export class Walker {
     );
   }
 
-  async click(target: Target): Promise<void> {
+  /** Until `target` is shown and holds still, ready for a tap. */
+  async ready(target: Target): Promise<void> {
     await this.shown(target);
     await this.until(
       `${describe(target)} to hold still`,
       () => this.driver.evaluate(pageScript(holdsStill, target)),
       (still) => still,
     );
+  }
+
+  async click(target: Target): Promise<void> {
+    await this.ready(target);
     await this.driver.click(target);
   }
 
@@ -211,9 +215,10 @@ export const WALK: readonly Step[] = [
       await walker.click(button('Close ad'));
       await walker.shown({ role: 'heading', name: 'Camera Translator' });
       const lines = ['Hello world', 'Printed text on paper', 'Exit'];
-      const picture = await walker.driver.evaluate(pageScript(drawnPng, lines));
-      await walker.driver.evaluate(pageScript(answerNextFileChooser, 'sign.png', picture));
-      await walker.click(button('Pick an image from the gallery'));
+      const base64 = await walker.driver.evaluate(pageScript(drawnPng, lines));
+      const gallery = button('Pick an image from the gallery');
+      await walker.ready(gallery);
+      await walker.driver.pickFile(gallery, { name: 'sign.png', base64 });
       await walker.shown({ role: 'heading', name: 'Translation' }, RECOGNITION_MS);
       const translated = await walker.textOf({ role: 'region', name: 'Translated text' });
       assert.match(translated, /^\[hi\] Hello world/, 'the translation of the picture');

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { TAKE_RECORDED_ERRORS } from './appUnderTest.ts';
 import { PHONE, type EngineDriver } from './driver.ts';
-import { firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
+import { answerNextFileChooser, firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
 import { walkIn } from './suite.ts';
 
 const MINIBROWSER_PLACES = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/libexec'].map(
@@ -157,6 +157,11 @@ class WebKitDriver implements EngineDriver {
 
   async type(target: Target, text: string): Promise<void> {
     await (await this._element(target)).sendKeys(text);
+  }
+
+  async pickFile(button: Target, png: { readonly name: string; readonly base64: string }): Promise<void> {
+    await this.evaluate(pageScript(answerNextFileChooser, png.name, png.base64));
+    await this.click(button);
   }
 
   async screenshot(file: string): Promise<void> {
