@@ -1,6 +1,6 @@
 // Runs every check and suite the way CI does, then prints one line totalling all suites.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 
 interface Totals {
   passed: number;
@@ -57,7 +57,7 @@ if (unit) {
 } else problems.push('the unit tests wrote no report');
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(chromium)) run('browser', 'bash', ['scripts/ensure-chromium.sh']);
+const browsersReady = run('browsers', 'bash', ['scripts/ensure-browsers.sh']);
 if (!existsSync(chromium)) {
   problems.push(`no Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH`);
 } else if (run('build', bin('vite'), ['build', '--logLevel', 'warn'], { VOCATRA_E2E_HARNESS: '1' })) {
@@ -70,6 +70,37 @@ if (!existsSync(chromium)) {
     totals.failed += e2e.stats.unexpected;
     totals.skipped += e2e.stats.skipped;
   } else problems.push('the end-to-end tests wrote no report');
+
+  if (browsersReady) runEngineWalks();
+  else
+    problems.push('the walk through Firefox and WebKit did not run: their browsers are missing (see above)');
+}
+
+/** The walk through the app in the other engines phones run: one file per engine, run side by side. */
+function runEngineWalks(): void {
+  const walks = readdirSync('e2e/engines')
+    .filter((file) => file.endsWith('.engine.ts'))
+    .map((file) => `e2e/engines/${file}`);
+  const report = 'test-results/engines.tap';
+  run('Firefox and WebKit', process.execPath, [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${report}`,
+    ...walks,
+  ]);
+  if (!existsSync(report)) {
+    problems.push('the walk through Firefox and WebKit wrote no report');
+    return;
+  }
+  const tap = readFileSync(report, 'utf8');
+  const count = (name: string) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
 }
 
 console.log('');
