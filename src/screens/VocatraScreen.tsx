@@ -9,9 +9,10 @@ import { stopTTS as silence } from '../services/speech/speechOutput';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import type { NativeAdState } from '../widgets/ads/useNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
-import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
+import { CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
@@ -74,6 +75,37 @@ function useHistoryInViewWhileTyping(
   }, [inputBox, history]);
 }
 
+/**
+ * Whether the history rule lets the ad come: while the history is short; an empty history builds
+ * no card, so `showAd` keeps what it last said.
+ */
+export function historyLetsAdCome(historyLength: number, showAd: boolean): boolean {
+  return historyLength === 0 ? showAd : historyLength < AD_HISTORY_LIMIT;
+}
+
+function ConversationAdSlot({
+  historyLength,
+  nativeAd,
+  isKeyboardVisible,
+}: {
+  readonly historyLength: number;
+  readonly nativeAd: NativeAdState;
+  readonly isKeyboardVisible: boolean;
+}) {
+  const { widgetProvider } = useAppState();
+  const { showAd } = useWatch(widgetProvider);
+  return (
+    <NativeAdSlot
+      nativeAd={nativeAd}
+      widgetProvider={widgetProvider}
+      requireShowAd
+      adMayCome={historyLetsAdCome(historyLength, showAd)}
+      screenAllows={!isKeyboardVisible}
+      givesWayTo={MIN_HISTORY_HEIGHT}
+    />
+  );
+}
+
 function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
@@ -98,6 +130,7 @@ export function VocatraScreen() {
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [tts] = useState(() => platform.createTextToSpeech());
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+  const [keptOpen] = useState(() => new CardsKeptOpen());
 
   useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
 
@@ -147,12 +180,10 @@ export function VocatraScreen() {
         <InputBar stopTTS={stopTTS} />
       </Paper>
       <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={historyRegion}>
-        <NativeAdSlot
+        <ConversationAdSlot
+          historyLength={records.length}
           nativeAd={nativeAd}
-          widgetProvider={widgetProvider}
-          requireShowAd
-          screenAllows={!isKeyboardVisible}
-          givesWayTo={MIN_HISTORY_HEIGHT}
+          isKeyboardVisible={isKeyboardVisible}
         />
         <VirtualCardList<History>
           label="Conversation history"
@@ -161,7 +192,7 @@ export function VocatraScreen() {
           items={records}
           measureKey={(record) => record.id}
           cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
-          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} />}
+          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} />}
         />
       </AdRoom>
     </>

@@ -87,7 +87,10 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'center',
-              gap: layout.buttonGap,
+              columnGap: layout.buttonGap,
+              // A row wider than the panel (200 % zoom) goes on to a second line rather than off screen.
+              flexWrap: 'wrap',
+              rowGap: 1,
               pt: 1,
               flexShrink: 0,
             }}
