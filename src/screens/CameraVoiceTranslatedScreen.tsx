@@ -161,7 +161,11 @@ export function CameraVoiceTranslatedScreen() {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* Where the card does not fit (a phone on its side), the whole screen scrolls. */}
+      <Box
+        data-screen-scroll=""
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         <AdRoom minContentHeight={CARD_ROOM}>
           <Card
             elevation={3}

@@ -12,7 +12,7 @@ import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import type { NativeAdState } from '../widgets/ads/useNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
-import { CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
+import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
@@ -22,8 +22,11 @@ import { useOnceEffect } from '../shell/useOnceEffect';
 /** The native ad shows only while the history is this short. */
 const AD_HISTORY_LIMIT = 3;
 
-/** The newest translation, collapsed, must always fit: the ad slot gives way, then the screen scrolls. */
-const MIN_HISTORY_HEIGHT = CARD_ROOM;
+/**
+ * The newest translation, collapsed, must always fit (its margin above it may go): the ad slot
+ * gives way, then the screen scrolls.
+ */
+const MIN_HISTORY_HEIGHT = CARD_ROOM - CARD_MARGIN;
 /** Room kept above the focused field for its outline and focus ring. */
 const FIELD_MARGIN = 8;
 
@@ -174,7 +177,16 @@ export function VocatraScreen() {
       <Paper
         ref={inputBox}
         elevation={1}
-        sx={{ mx: 1, mt: 1, mb: 0.5, p: 1, borderRadius: 4, flexShrink: 0 }}
+        sx={{
+          mx: 1,
+          mt: 1,
+          mb: 0.5,
+          p: 1,
+          borderRadius: 4,
+          flexShrink: 0,
+          // At 200 % zoom every line of height counts.
+          '@media (max-width: 299.98px)': { mt: 0.5 },
+        }}
       >
         <LanguageBar />
         <InputBar stopTTS={stopTTS} />

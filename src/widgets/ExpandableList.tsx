@@ -49,6 +49,8 @@ export class CardsKeptOpen {
 
 /** What a list needs to show one collapsed card with a line of text, margins included (measured 164). */
 export const CARD_ROOM = 168;
+/** The margin round a collapsed card; at the top of a list it may be scrolled away. */
+export const CARD_MARGIN = 10;
 
 export const DELETED_MESSAGE = 'Translation deleted';
 /** How long a deleted translation can be taken back. */
@@ -192,9 +194,9 @@ export function ExpandableList(props: ExpandableListProps) {
       aria-label={`${toLanguage}: ${toText}`}
       elevation={2}
       sx={{
-        m: expanded ? 0 : '10px',
+        m: expanded ? 0 : `${CARD_MARGIN}px`,
         // Room for the margin that eases away after the card has scrolled into view.
-        scrollMarginBlock: '10px',
+        scrollMarginBlock: `${CARD_MARGIN}px`,
         transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
         p: 1.5,
         display: 'flex',

@@ -37,7 +37,11 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
           'aria-label': side === 0 ? 'Translate from' : 'Translate to',
           // As tall as the screen allows whatever the search leaves in the list, so the field
           // the user types in does not jump with each keystroke.
-          sx: { height: 'calc(100% - 64px)' },
+          sx: {
+            height: 'calc(100% - 64px)',
+            // At 200 % zoom the toolkit's 32 px margins would leave the names no room.
+            '@media (max-width: 299.98px)': { m: 1, width: 'calc(100% - 16px)', height: 'calc(100% - 16px)' },
+          },
         },
       }}
     >
@@ -84,7 +88,15 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
                     {language.Flag}
                   </Typography>
                   <Box sx={{ width: 15, flexShrink: 0 }} />
-                  <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      justifyContent: 'center',
+                      minWidth: 0,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
                     <Typography component="span">{language.countryName}</Typography>{' '}
                     <Typography component="span" variant="body2" color="text.secondary">
                       {language.code}

@@ -66,7 +66,10 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
   const { widgetProvider } = useAppState();
   const panelMinHeight = isKeyboardVisible ? layout.minHeight.typing : layout.minHeight.idle;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-screen-scroll=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
         <Paper
           elevation={2}

@@ -71,7 +71,8 @@ export function Writeable(props: WriteableProps) {
         justifyContent: 'space-between',
         // Too narrow for the field and both buttons (200 % zoom): the buttons go under the field.
         flexWrap: 'wrap',
-        rowGap: 1,
+        // The buttons' 48 px hit areas then keep 8 px clear of the field's.
+        rowGap: '13px',
       }}
     >
       {isWriting ? (
