@@ -14,13 +14,14 @@ test.describe('the actions of a history card', () => {
     const newest = conversation.card('[hi] two');
     await newest.getByRole('button', { name: 'Show source and actions' }).click();
     const actions = newest.getByRole('toolbar', { name: 'Actions' });
+    // Once the card's margin has eased away, the row stands still.
+    await expect(newest).toHaveCSS('margin-top', '0px');
     const before = await actions.boundingBox();
     await actions.getByRole('button', { name: 'Add to favourites' }).click();
 
     await expect(actions.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
     await expect(newest.getByRole('button', { name: 'Hide source and actions' })).toBeVisible();
-    // Where it was, give or take the last of the card's margin easing away.
-    expect(Math.abs(((await actions.boundingBox())?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
+    expect(await actions.boundingBox()).toEqual(before);
     // "Added To Favourite" shows away from the row, which stays free to use.
     const message = await page.getByText('Added To Favourite').boundingBox();
     expect(

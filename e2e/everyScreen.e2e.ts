@@ -39,7 +39,7 @@ test.describe('every screen on phones of every size', () => {
       await page.setViewportSize({ width: phone.width, height: phone.height });
       const look = async (screen: string) => {
         await expectInReach(page, `${phone.name}, ${screen}`);
-        await picture(page, `${screen}-${phone.name}`, true);
+        await picture(page, `screen-${screen}-${phone.name}`, true);
       };
       await startApp(page);
       const conversation = new ConversationTab(page);
@@ -66,7 +66,7 @@ test.describe('every screen on phones of every size', () => {
       await expect(message).toBeVisible();
       const [row, said] = await Promise.all([actions.boundingBox(), message.boundingBox()]);
       expect(row && said && (said.y + said.height <= row.y || said.y >= row.y + row.height)).toBe(true);
-      await picture(page, `conversation-message-${phone.name}`, true);
+      await picture(page, `screen-conversation-message-${phone.name}`, true);
       await page.clock.runFor(1_500);
       await expect(message).toHaveCount(0);
 
@@ -112,6 +112,6 @@ test.describe('every screen on phones of every size', () => {
     await favourite.getByRole('button', { name: 'Show source and actions' }).click();
     await expect.poll(() => isFullyInView(favourite.getByRole('toolbar', { name: 'Actions' }))).toBe(true);
     await expectInReach(page, 'favourites, card open');
-    await picture(page, `favourites-open-${ZOOMED_PHONE.name}`, true);
+    await picture(page, `screen-favourites-open-${ZOOMED_PHONE.name}`, false);
   });
 });
