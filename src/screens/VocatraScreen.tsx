@@ -82,7 +82,7 @@ function useHistoryInViewWhileTyping(
  * Whether the history rule lets the ad come: while the history is short; an empty history builds
  * no card, so `showAd` keeps what it last said.
  */
-export function historyLetsAdCome(historyLength: number, showAd: boolean): boolean {
+function historyLetsAdCome(historyLength: number, showAd: boolean): boolean {
   return historyLength === 0 ? showAd : historyLength < AD_HISTORY_LIMIT;
 }
 

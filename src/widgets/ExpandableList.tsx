@@ -52,7 +52,7 @@ export const CARD_ROOM = 168;
 /** The margin round a collapsed card; at the top of a list it may be scrolled away. */
 export const CARD_MARGIN = 10;
 
-export const DELETED_MESSAGE = 'Translation deleted';
+const DELETED_MESSAGE = 'Translation deleted';
 /** How long a deleted translation can be taken back. */
 const UNDO_MS = 4_000;
 
@@ -129,14 +129,13 @@ export function ExpandableList(props: ExpandableListProps) {
   // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
   // A delete has no confirmation, so it can be taken back for a few seconds.
   const remove = () => {
-    const deleted = { ...props, isFav };
     historyItem
       .deleteSingleRecord(props.id)
       .catch((error: unknown) => console.warn('Deleting a history record failed', error));
     messenger.hideCurrentSnackBar();
     messenger.show(DELETED_MESSAGE, UNDO_MS, {
       label: 'Undo',
-      onAction: () => historyItem.restoreRecord(deleted),
+      onAction: () => historyItem.restoreRecord(props),
     });
   };
 
