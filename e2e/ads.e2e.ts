@@ -35,13 +35,15 @@ test.describe('house ads in Chromium under the content policy', () => {
     }
   });
 
-  test('a failed creative fetch leaves an empty 320-high slot', async ({ page }) => {
+  test('a failed creative fetch leaves no slot: no room is kept for an ad that cannot come', async ({
+    page,
+  }) => {
     // Aborted fetches are logged as console errors, so this test does not watch for them.
     await page.route('**/ads/house.json', (route) => route.abort());
     await openHarness(page);
     await expect(page.getByRole('status', { name: 'native load' })).toHaveText('failed');
     await expect(nativeAd(page)).toHaveCount(0);
-    expect(await slot(page).boundingBox()).toMatchObject({ height: 320 });
+    await expect(slot(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Show interstitial' })).toBeDisabled();
   });
 

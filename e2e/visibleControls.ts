@@ -177,9 +177,11 @@ export async function hitAreaFaults(page: Page): Promise<string[]> {
         }
         return clip;
       };
-      // Controls scrolled partly out of their list are judged where they can be seen whole.
+      // Controls scrolled partly out of their list are judged where they can be seen whole; those
+      // behind a dialog or a sheet cannot be touched while it is up.
       const buttons = [...document.querySelectorAll('button, [role="button"], [role="tab"], input')].filter(
         (element) => {
+          if (element.closest('[aria-hidden="true"]')) return false;
           const box = element.getBoundingClientRect();
           const cx = box.left + box.width / 2;
           const cy = box.top + box.height / 2;
@@ -239,4 +241,97 @@ export async function hitAreaFaults(page: Page): Promise<string[]> {
     },
     { size: MIN_HIT_SIZE, gap: MIN_HIT_GAP },
   );
+}
+
+/**
+ * Nothing reaches past the page's sides: neither the page nor any box of it that scrolls
+ * (a box that scrolls sideways hides part of what it holds, as a page would). Returns what does.
+ */
+export async function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.scrollingElement;
+    if (root && root.scrollWidth > innerWidth)
+      faults.push(`the page: ${root.scrollWidth} wide in ${innerWidth}`);
+    for (const element of document.querySelectorAll('body *')) {
+      if (!/(auto|scroll)/.test(getComputedStyle(element).overflowX)) continue;
+      if (element.scrollWidth > element.clientWidth + 1) {
+        const name = element.getAttribute('aria-label') ?? element.className.toString().slice(0, 40);
+        faults.push(
+          `${element.tagName.toLowerCase()} "${name}": ${element.scrollWidth} wide in ${element.clientWidth}`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Every visible control is wholly on screen and on top, or lies in a box of its own that scrolls
+ * (a list, a text, a dialog's list) and is itself in view, so that scrolling that box brings it;
+ * none sticks out sideways. Returns the controls that cannot be reached.
+ */
+export async function controlsOutOfReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const name = (element: Element) =>
+      `"${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''}"`;
+    const scrollsY = (node: Element) =>
+      /(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1;
+    /** The part of the screen `element` can be seen in: the viewport cut by its clipping ancestors. */
+    const visibleBand = (element: Element) => {
+      let top = 0;
+      let bottom = innerHeight;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        if (/(auto|scroll|hidden|clip)/.test(getComputedStyle(node).overflowY)) {
+          const clip = node.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+      }
+      return { top, bottom };
+    };
+    const onTop = (element: Element, box: DOMRect) => {
+      const x = box.left + box.width / 2;
+      return [box.top + 2, box.bottom - 2].every((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (element.contains(hit) || hit === element.closest('.MuiInputBase-root'));
+      });
+    };
+    const faults: string[] = [];
+    const controls = document.querySelectorAll(
+      'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea',
+    );
+    for (const control of controls) {
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A field's text area is the field's box, its text sits inside it.
+      const element = control.closest('.MuiInputBase-root') ?? control;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Behind a dialog or a sheet: not what is being looked at.
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      if (box.left < -1 || box.right > innerWidth + 1) {
+        faults.push(`${name(control)}: x ${Math.round(box.left)}–${Math.round(box.right)} in ${innerWidth}`);
+        continue;
+      }
+      const band = visibleBand(element);
+      if (box.top >= band.top - 1 && box.bottom <= band.bottom + 1) {
+        if (!onTop(element, box)) faults.push(`${name(control)}: covered`);
+        continue;
+      }
+      // Cut off: fine inside a scrolling box of its own that is itself wholly on screen.
+      let scroller = element.parentElement;
+      while (scroller && !scrollsY(scroller)) scroller = scroller.parentElement;
+      const own = scroller?.getBoundingClientRect();
+      const ownInView =
+        scroller !== null &&
+        own !== undefined &&
+        scroller !== document.scrollingElement &&
+        !scroller.hasAttribute('data-screen-scroll') &&
+        own.top >= visibleBand(scroller).top - 1 &&
+        own.bottom <= visibleBand(scroller).bottom + 1;
+      if (!ownInView)
+        faults.push(`${name(control)}: y ${Math.round(box.top)}–${Math.round(box.bottom)} out of view`);
+    }
+    return faults;
+  });
 }

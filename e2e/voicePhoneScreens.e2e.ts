@@ -13,6 +13,9 @@ const LONG_TEXT = Array.from(
   (_, line) => `Sentence ${line + 1} of a long text that a user typed or dictated.`,
 ).join(' ');
 
+/** One line of the result screen's texts. */
+const LINE = 27;
+
 /** The shortest page on which the tab bar stays while the user types. */
 const SHORT_SCREEN = 360;
 
@@ -133,17 +136,24 @@ test.describe('the voice tab and the result screen on phones of every size', () 
     for (const phone of [first, ...others]) {
       await page.setViewportSize({ width: phone.width, height: phone.height });
       await expectAllInView(phone.name, controls);
-      // Each half shows some of its text and scrolls the rest.
+      // Each half shows whole lines of its text and scrolls the rest; beside an ad, five at least:
+      // the ad gives way before the text does.
+      const adShows = (await page.getByRole('complementary', { name: 'Ad' }).count()) > 0;
       for (const half of [source, translation]) {
         const { clientHeight, scrollHeight } = await half.evaluate((element) => ({
           clientHeight: element.clientHeight,
           scrollHeight: element.scrollHeight,
         }));
-        expect(clientHeight, `${phone.name}: a half shows three lines or more`).toBeGreaterThanOrEqual(
-          3 * 27,
+        expect(clientHeight, `${phone.name}: a half shows lines enough`).toBeGreaterThanOrEqual(
+          (adShows ? 5 : 3) * LINE,
         );
+        expect(clientHeight % LINE, `${phone.name}: no line shows cut`).toBe(0);
         expect(scrollHeight, `${phone.name}: the rest scrolls`).toBeGreaterThan(clientHeight);
       }
+      // A scroll that stops between two lines settles on one.
+      await source.evaluate((element) => element.scrollBy({ top: 40 }));
+      await expect.poll(() => source.evaluate((element) => element.scrollTop % 27)).toBe(0);
+      await source.evaluate((element) => element.scrollTo({ top: 0 }));
       await expectStandOut(page, phone.name);
       await picture(page, `result-long-${phone.name}`, phone.name === '412x915' || phone.name === '360x640');
     }

@@ -12,12 +12,13 @@ export interface NativeAdLoad {
 
 /**
  * Starts the one native ad of a screen. `onLoaded` hears of it once it has loaded; an ad that
- * fails is released and not asked for again during the screen's life.
+ * fails is released and not asked for again during the screen's life, which `onFailed` hears.
  */
 export function loadNativeAd(
   adService: AdService,
   adUnitId: string,
   onLoaded: (ad: NativeAd) => void,
+  onFailed: () => void = () => undefined,
 ): NativeAdLoad {
   let screenIsUp = true;
   const ad = adService.createNativeAd({
@@ -28,7 +29,9 @@ export function loadNativeAd(
         if (screenIsUp) onLoaded(loaded);
       },
       onAdFailedToLoad: (failed) => {
-        if (screenIsUp) failed.release();
+        if (!screenIsUp) return;
+        failed.release();
+        onFailed();
       },
     },
   });

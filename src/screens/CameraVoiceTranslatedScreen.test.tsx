@@ -56,7 +56,7 @@ describe('CameraVoiceTranslatedScreen', () => {
     const target = screen.getByRole('region', { name: 'Translated text' });
     for (const half of [source, target]) {
       expect(getComputedStyle(half).overflowY).toBe('auto');
-      const box = getComputedStyle(half.parentElement as HTMLElement);
+      const box = getComputedStyle(half.parentElement?.parentElement as HTMLElement);
       expect([box.flexGrow, box.flexShrink, box.flexBasis, box.minHeight]).toEqual(['1', '1', '0px', '0px']);
     }
     const actions = screen.getByRole('toolbar', { name: 'Translation actions' });

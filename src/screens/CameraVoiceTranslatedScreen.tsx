@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { AD_ROOM, AdRoom, MIN_AD_HEIGHT, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import { useRoute } from '../shell/navigation/RouteView';
 import { stopTTS } from '../services/speech/speechOutput';
@@ -20,19 +20,29 @@ import type { ResultArguments } from './resultScreenArguments';
 /** The camera translator reads English text only, whatever the source language of the pair. */
 const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
 
+/** One line of the texts: 18 px type, 1.5 apart; each half shows and scrolls whole lines. */
+const LINE = 27;
 /**
- * Below this the card stops shrinking (the ad gives way first, then the screen scrolls): room
- * for three lines of text in each half beside the headings, the line and the buttons.
+ * Below this the card stops shrinking (then the screen scrolls): room for three lines of text in
+ * each half beside the headings, the line and the buttons.
  */
 const CARD_MIN_HEIGHT = 340;
-/** The card with its margins: where less is left, the ad slot gives way to it. */
+/** The card with its margins. */
 const CARD_ROOM = CARD_MIN_HEIGHT + 16;
+/** Beside the ad each half keeps five lines: where less is left, the ad gives way to the text. */
+const CARD_ROOM_BESIDE_AD = CARD_ROOM + 2 * 2 * LINE;
 
 function readArguments(args: unknown): ResultArguments {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
   // Every value is shown as text; a missing one is an empty text rather than a broken screen.
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return { id: text(map.id) === '0' ? '0' : '1', fromText: text(map.fromText), toText: text(map.toText) };
+}
+
+/** A scroll that came to rest between two lines goes on to the nearer one, so no line shows cut. */
+function settleOnLine(text: HTMLElement) {
+  const onLine = Math.round(text.scrollTop / LINE) * LINE;
+  if (Math.abs(onLine - text.scrollTop) >= 1) text.scrollTo({ top: onLine, behavior: 'smooth' });
 }
 
 /** One half of the card: the language over its text, which scrolls on its own when long. */
@@ -58,25 +68,33 @@ function TextHalf(props: { label: string; flag: string; language: string; text: 
         </Box>
         <span>{props.language}</span>
       </Typography>
-      <Box
-        // Focusable so that a keyboard user can scroll a long text too.
-        tabIndex={0}
-        role="region"
-        aria-label={props.label}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          mt: 0.5,
-          borderRadius: 1,
-          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
-        }}
-      >
-        <Typography
-          sx={{ color: 'common.black', fontSize: 18, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      {/* The room the half has for its text, which shows as many whole lines as fit in it. */}
+      <Box sx={{ flex: 1, minHeight: 0, mt: 0.5, containerType: 'size' }}>
+        <Box
+          // Focusable so that a keyboard user can scroll a long text too.
+          tabIndex={0}
+          role="region"
+          aria-label={props.label}
+          onScrollEnd={(event) => settleOnLine(event.currentTarget)}
+          sx={{
+            height: `round(down, 100cqh, ${LINE}px)`,
+            overflowY: 'auto',
+            borderRadius: 1,
+            '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+          }}
         >
-          {props.text}
-        </Typography>
+          <Typography
+            sx={{
+              color: 'common.black',
+              fontSize: 18,
+              lineHeight: `${LINE}px`,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {props.text}
+          </Typography>
+        </Box>
       </Box>
     </Box>
   );
@@ -143,13 +161,21 @@ export function CameraVoiceTranslatedScreen() {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* Where the card does not fit (a phone on its side), the whole screen scrolls. */}
+      <Box
+        data-screen-scroll=""
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         <AdRoom minContentHeight={CARD_ROOM}>
           <Card
             elevation={3}
             sx={{
               flex: '1 0 0',
               minHeight: CARD_MIN_HEIGHT,
+              // Where the ad has its room too, the text keeps more of its own before the ad shrinks.
+              [`@container ${AD_ROOM} (min-height: ${CARD_ROOM_BESIDE_AD + MIN_AD_HEIGHT}px)`]: {
+                minHeight: CARD_ROOM_BESIDE_AD - 16,
+              },
               m: 1,
               p: 1.5,
               display: 'flex',
@@ -178,7 +204,12 @@ export function CameraVoiceTranslatedScreen() {
               </ActionButton>
             </Box>
           </Card>
-          <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} topLine givesWayTo={CARD_ROOM} />
+          <NativeAdSlot
+            nativeAd={nativeAd}
+            widgetProvider={widgetProvider}
+            topLine
+            givesWayTo={CARD_ROOM_BESIDE_AD}
+          />
         </AdRoom>
       </Box>
     </>

@@ -60,6 +60,20 @@ describe('FavouriteScreen', () => {
     expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
   });
 
+  it('the title bar’s back arrow goes back, or home when nothing is under the screen', async () => {
+    const { user, services } = await openFavourites();
+    const names = () => services.navigator.routes.map((route) => route.name);
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Menu' })).getByRole('button', { name: 'Favourite' }),
+    );
+    await waitFor(() => expect(names()).toEqual(['/favScreen', '/favScreen']));
+    await user.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(names()).toEqual(['/favScreen']));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
+  });
+
   it('keeps its filter when reopened, though the field starts closed', async () => {
     const { user, services, cards } = await openFavourites(
       favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),

@@ -1,4 +1,7 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
@@ -12,6 +15,8 @@ import { VirtualCardList } from '../ui/VirtualCardList';
 import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useOnceEffect } from '../shell/useOnceEffect';
+import { useRoute } from '../shell/navigation/RouteView';
+import { ROUTES } from '../shell/routeNames';
 
 /** Room for the search row and one card below the ad; a shorter screen squeezes the ad first. */
 const FAVOURITES_MIN_HEIGHT = CARD_ROOM + 56;
@@ -19,7 +24,8 @@ const FAVOURITES_MIN_HEIGHT = CARD_ROOM + 56;
 /** The starred translations, searchable by their texts, under the screen's native ad. */
 export function FavouriteScreen() {
   const services = useAppState();
-  const { favouriteItem, widgetProvider } = services;
+  const { favouriteItem, widgetProvider, navigator } = services;
+  const route = useRoute();
   const favourites = useWatch(favouriteItem);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [isSearching, setIsSearching] = useState(false);
@@ -32,7 +38,34 @@ export function FavouriteScreen() {
   const rebuild = favourites.version;
   return (
     <>
-      <TitleBar title="Favourite" onMenu={() => openMenuSheet(services, 1)} />
+      <TitleBar
+        title="Favourite"
+        // A phone's back gesture is not what every user knows; the arrow says where back leads.
+        leading={
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => {
+              // Opened as the first page (a link to it), back leads home rather than out of the app.
+              if (navigator.routes.length > 1) route.close();
+              else void navigator.pushNamedAndRemoveUntil(ROUTES.tabs, () => false);
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        actions={
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="Open menu"
+            onClick={() => openMenuSheet(services, 1)}
+          >
+            <MenuIcon />
+          </IconButton>
+        }
+      />
       <AdRoom minContentHeight={FAVOURITES_MIN_HEIGHT}>
         <NativeAdSlot
           nativeAd={nativeAd}

@@ -175,7 +175,7 @@ export function SplashScreen() {
     <div className="splash">
       <Global styles={splashStyles} />
       <div className="splash__ad">
-        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} requireShowAd />
+        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} requireShowAd holdsRoom />
       </div>
       <div className="splash__panel">
         <div className="splash__titles">

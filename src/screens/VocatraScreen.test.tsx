@@ -51,8 +51,17 @@ describe('VocatraScreen', () => {
   ])('with $records records the ad shows: $adShows', async ({ records, adShows }) => {
     const { services } = await openConversation(...Array.from({ length: records }, (_, n) => record(n)));
     await waitFor(() => expect(services.widgetProvider.showAd).toBe(adShows));
+    // A long history keeps the ad away: its slot takes no room above the conversation.
     if (adShows) expect(adSlot()).toHaveTextContent('Ad');
-    else expect(adSlot()).toBeEmptyDOMElement();
+    else expect(screen.queryByTestId('native-ad-slot')).toBeNull();
+  });
+
+  it('gives the room back to the ad once the whole history is deleted', async () => {
+    const { user } = await openConversation(record(1), record(2), record(3));
+    await waitFor(() => expect(screen.queryByTestId('native-ad-slot')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Delete history' }));
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(adSlot()).toHaveTextContent('Ad'));
   });
 
   it('lists the history oldest at the top and newest at the bottom', async () => {
@@ -114,6 +123,19 @@ describe('VocatraScreen', () => {
       ).toHaveLength(2),
     );
     expect(requests()).toBe(before + 1);
+  });
+
+  it('a card starred while open comes back open from the rebuild, with its filled star', async () => {
+    const { user, cards } = await openConversation(record(1), record(2));
+    const newest = () => cards()[1] as HTMLElement;
+    await user.click(within(newest()).getByRole('button', { name: 'Show source and actions' }));
+    const actions = within(newest()).getByRole('toolbar', { name: 'Actions' });
+    await user.click(within(actions).getByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() =>
+      expect(within(newest()).getByRole('button', { name: 'Remove from favourites' })).toBeInTheDocument(),
+    );
+    expect(within(newest()).getByRole('toolbar', { name: 'Actions' })).toBeInTheDocument();
+    expect(within(cards()[0] as HTMLElement).queryByRole('toolbar')).toBeNull();
   });
 
   it('after a swap the list is rebuilt: no card stays expanded or speaking', async () => {

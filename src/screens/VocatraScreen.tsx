@@ -9,9 +9,10 @@ import { stopTTS as silence } from '../services/speech/speechOutput';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
+import type { NativeAdState } from '../widgets/ads/useNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/VirtualCardList';
-import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
+import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
@@ -21,8 +22,11 @@ import { useOnceEffect } from '../shell/useOnceEffect';
 /** The native ad shows only while the history is this short. */
 const AD_HISTORY_LIMIT = 3;
 
-/** The newest translation, collapsed, must always fit: the ad slot gives way, then the screen scrolls. */
-const MIN_HISTORY_HEIGHT = CARD_ROOM;
+/**
+ * The newest translation, collapsed, must always fit (its margin above it may go): the ad slot
+ * gives way, then the screen scrolls.
+ */
+const MIN_HISTORY_HEIGHT = CARD_ROOM - CARD_MARGIN;
 /** Room kept above the focused field for its outline and focus ring. */
 const FIELD_MARGIN = 8;
 
@@ -74,6 +78,37 @@ function useHistoryInViewWhileTyping(
   }, [inputBox, history]);
 }
 
+/**
+ * Whether the history rule lets the ad come: while the history is short; an empty history builds
+ * no card, so `showAd` keeps what it last said.
+ */
+function historyLetsAdCome(historyLength: number, showAd: boolean): boolean {
+  return historyLength === 0 ? showAd : historyLength < AD_HISTORY_LIMIT;
+}
+
+function ConversationAdSlot({
+  historyLength,
+  nativeAd,
+  isKeyboardVisible,
+}: {
+  readonly historyLength: number;
+  readonly nativeAd: NativeAdState;
+  readonly isKeyboardVisible: boolean;
+}) {
+  const { widgetProvider } = useAppState();
+  const { showAd } = useWatch(widgetProvider);
+  return (
+    <NativeAdSlot
+      nativeAd={nativeAd}
+      widgetProvider={widgetProvider}
+      requireShowAd
+      adMayCome={historyLetsAdCome(historyLength, showAd)}
+      screenAllows={!isKeyboardVisible}
+      givesWayTo={MIN_HISTORY_HEIGHT}
+    />
+  );
+}
+
 function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
@@ -98,6 +133,7 @@ export function VocatraScreen() {
   const [isKeyboardVisible, setKeyboardVisible] = useState(false);
   const [tts] = useState(() => platform.createTextToSpeech());
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+  const [keptOpen] = useState(() => new CardsKeptOpen());
 
   useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
 
@@ -141,18 +177,25 @@ export function VocatraScreen() {
       <Paper
         ref={inputBox}
         elevation={1}
-        sx={{ mx: 1, mt: 1, mb: 0.5, p: 1, borderRadius: 4, flexShrink: 0 }}
+        sx={{
+          mx: 1,
+          mt: 1,
+          mb: 0.5,
+          p: 1,
+          borderRadius: 4,
+          flexShrink: 0,
+          // At 200 % zoom every line of height counts.
+          '@media (max-width: 299.98px)': { mt: 0.5 },
+        }}
       >
         <LanguageBar />
         <InputBar stopTTS={stopTTS} />
       </Paper>
       <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={historyRegion}>
-        <NativeAdSlot
+        <ConversationAdSlot
+          historyLength={records.length}
           nativeAd={nativeAd}
-          widgetProvider={widgetProvider}
-          requireShowAd
-          screenAllows={!isKeyboardVisible}
-          givesWayTo={MIN_HISTORY_HEIGHT}
+          isKeyboardVisible={isKeyboardVisible}
         />
         <VirtualCardList<History>
           label="Conversation history"
@@ -161,7 +204,7 @@ export function VocatraScreen() {
           items={records}
           measureKey={(record) => record.id}
           cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
-          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} />}
+          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} />}
         />
       </AdRoom>
     </>

@@ -1,4 +1,5 @@
 import { lazyComponent } from './lazyComponent';
+import { useMessagePlace } from './messagePlacement';
 import type { Messenger } from './messenger';
 import { Themed } from './toolkit';
 import { useOnceTrue } from './useOnceTrue';
@@ -12,11 +13,12 @@ export const preloadMessageBar = host.preload;
 /** The messenger's messages at the bottom of the screen, drawn from the first message on. */
 export function MessageBar({ messenger }: { readonly messenger: Messenger }) {
   const { current } = useWatch(messenger);
+  const place = useMessagePlace(messenger);
   // Drawn from the first time it is needed on, so it can finish showing what it shows.
   if (!useOnceTrue(current !== undefined)) return null;
   return (
     <Themed>
-      <host.Component messenger={messenger} />
+      <host.Component messenger={messenger} place={place} />
     </Themed>
   );
 }

@@ -1,9 +1,16 @@
 import { Notifier } from '../state/notifier';
 
+/** A button on a message, such as "Undo"; the message goes when it is pressed. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: MessageAction;
 }
 
 /** Transient messages at the bottom of the screen; a new one first hides the one showing. */
@@ -15,8 +22,8 @@ export class Messenger extends Notifier {
     return this._current;
   }
 
-  show(text: string, durationMs: number): void {
-    this._current = { id: this._nextId++, text, durationMs };
+  show(text: string, durationMs: number, action?: MessageAction): void {
+    this._current = { id: this._nextId++, text, durationMs, action };
     this.notifyListeners();
   }
 

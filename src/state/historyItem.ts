@@ -115,6 +115,21 @@ export class HistoryItem extends Notifier {
     await this.getHistoryfromdb();
   }
 
+  /**
+   * Puts a deleted record back, with its own id, texts and star, where its id places it in the
+   * list; a starred record's favourite is written again too, in case it went meanwhile.
+   */
+  restoreRecord(fields: HistoryFields): void {
+    const record = new History(fields);
+    const list = this._historyList.filter((other) => other.id !== record.id);
+    const at = list.findIndex((other) => other.id < record.id);
+    list.splice(at === -1 ? list.length : at, 0, record);
+    this._historyList = list;
+    this.notifyListeners();
+    void DatabaseHelper.insert(record.toRow());
+    if (record.isFav) this.favouriteItem.putRecord(fields);
+  }
+
   /** Empties the history at once; the favourites stay. */
   deleteRecord(): void {
     void DatabaseHelper.deleteCompleteHistory();

@@ -66,7 +66,7 @@ export function renderWidget(element: ReactNode, options: RenderAppOptions = {})
   const scope = (child: ReactNode) => (
     <AppProvider value={services}>
       {child}
-      <MessengerHost messenger={services.messenger} />
+      <MessengerHost messenger={services.messenger} place="bottom" />
     </AppProvider>
   );
   const view = render(scope(element));

@@ -32,7 +32,8 @@ export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
               <MenuIcon />
             </IconButton>
           ))}
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }}>
+        {/* One line at any zoom: a wrapped title would push the screen down by a whole bar. */}
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, ml: 1 }}>
           {title}
         </Typography>
         {actions}

@@ -191,6 +191,22 @@ describe('the translation card', () => {
     expect(services.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([RECORD.id]);
   });
 
+  it('a delete can be undone for four seconds: the record comes back with its id, texts and star', async () => {
+    const { user, services } = renderCard({ isFav: true });
+    await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(services.historyItem.getHistoryList).toEqual([]));
+    expect(services.messenger.current).toMatchObject({ text: 'Translation deleted', durationMs: 4_000 });
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(services.messenger.current).toBeUndefined();
+    const restored = { ...RECORD, isFav: true };
+    expect(services.historyItem.getHistoryList.map((entry) => ({ ...entry }))).toEqual([restored]);
+    await waitFor(async () =>
+      expect(await DatabaseHelper.getTranslationFromDb()).toEqual([{ ...RECORD, isFav: 1 }]),
+    );
+    await services.favouriteItem.getFavfromdb();
+    expect(services.favouriteItem.favItemList.map((favourite) => favourite.id)).toEqual([RECORD.id]);
+  });
+
   it('whose delete fails to reload logs it and leaves no unhandled rejection', async () => {
     const { user, services } = renderCard();
     DatabaseHelper.storeIn(failingReads);

@@ -24,10 +24,36 @@ export interface ExpandableListProps extends FavouriteFields {
   readonly isFavScreen: number;
   /** The card's own handle on the speech engine; a new one by default. */
   readonly tts?: TextToSpeech;
+  /** Where the list keeps the cards that come back open after the rebuild their star causes. */
+  readonly keptOpen?: CardsKeptOpen;
+}
+
+/**
+ * A star rebuilds the whole list, so every card is new; the one whose star was tapped while it
+ * was open comes back open, as it stays open for its other actions.
+ */
+export class CardsKeptOpen {
+  private readonly _ids = new Set<number>();
+
+  /** The rebuild that follows at once (in the same task) brings `id`'s card back open. */
+  keep(id: number): void {
+    this._ids.add(id);
+    setTimeout(() => this._ids.delete(id));
+  }
+
+  has(id: number): boolean {
+    return this._ids.has(id);
+  }
 }
 
 /** What a list needs to show one collapsed card with a line of text, margins included (measured 164). */
 export const CARD_ROOM = 168;
+/** The margin round a collapsed card; at the top of a list it may be scrolled away. */
+export const CARD_MARGIN = 10;
+
+const DELETED_MESSAGE = 'Translation deleted';
+/** How long a deleted translation can be taken back. */
+const UNDO_MS = 4_000;
 
 /** An amber dark enough to be seen on the white card (3.4:1). */
 const FILLED_STAR = '#c77800';
@@ -80,14 +106,19 @@ export function ExpandableList(props: ExpandableListProps) {
   const { fromFlag, fromLanguage, fromText, toFlag, toLanguage, toText, isFav, isFavScreen } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(() => props.keptOpen?.has(props.id) ?? false);
   const ui = useTranslateUi();
   const cardRef = useRef<HTMLElement>(null);
+  const actionsRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!expanded) return;
-    // The actions just drawn must not stay under the tab bar or below the list's edge.
-    const frame = requestAnimationFrame(() => cardRef.current?.scrollIntoView({ block: 'nearest' }));
+    // The actions just drawn must not stay under the tab bar or below the list's edge: the whole
+    // card where the list has the room, otherwise its end with the actions (the rest scrolls).
+    const frame = requestAnimationFrame(() => {
+      cardRef.current?.scrollIntoView({ block: 'nearest' });
+      actionsRef.current?.scrollIntoView({ block: 'nearest' });
+    });
     return () => cancelAnimationFrame(frame);
   }, [expanded]);
 
@@ -96,13 +127,20 @@ export function ExpandableList(props: ExpandableListProps) {
   useMountedWork(() => () => void tts.stop().catch(() => undefined));
 
   // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
+  // A delete has no confirmation, so it can be taken back for a few seconds.
   const remove = () => {
     historyItem
       .deleteSingleRecord(props.id)
       .catch((error: unknown) => console.warn('Deleting a history record failed', error));
+    messenger.hideCurrentSnackBar();
+    messenger.show(DELETED_MESSAGE, UNDO_MS, {
+      label: 'Undo',
+      onAction: () => historyItem.restoreRecord(props),
+    });
   };
 
   const star = () => {
+    if (expanded) props.keptOpen?.keep(props.id);
     // The records copy only their own fields out of the props.
     if (isFavScreen === 1) {
       historyItem.toggleFavOf({ ...props, isFav: true });
@@ -154,9 +192,9 @@ export function ExpandableList(props: ExpandableListProps) {
       aria-label={`${toLanguage}: ${toText}`}
       elevation={2}
       sx={{
-        m: expanded ? 0 : '10px',
+        m: expanded ? 0 : `${CARD_MARGIN}px`,
         // Room for the margin that eases away after the card has scrolled into view.
-        scrollMarginBlock: '10px',
+        scrollMarginBlock: `${CARD_MARGIN}px`,
         transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
         p: 1.5,
         display: 'flex',
@@ -182,11 +220,21 @@ export function ExpandableList(props: ExpandableListProps) {
         </IconButton>
       </Box>
       {expanded && (
-        // 16 px between the 40 px squares (and 4 more under the arrow) keeps their 48 px hit areas 8 px apart.
+        // 16 px between the 40 px squares (and 4 more under the arrow) keeps their 48 px hit areas
+        // 8 px apart; a row too wide for the card (200 % zoom) goes on to a second line.
         <Box
+          ref={actionsRef}
           role="toolbar"
           aria-label="Actions"
-          sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 0.5 }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            gap: 2,
+            mt: 0.5,
+            // The card's own padding below the row comes into view with it.
+            scrollMarginBlock: '12px',
+          }}
         >
           <ActionButton label="Share" onClick={share}>
             <ShareIcon sx={{ fontSize: 20 }} />

@@ -45,6 +45,8 @@ function LanguageButton({
           flexDirection: 'column',
           alignItems: side === 0 ? 'flex-start' : 'flex-end',
           gap: 0.25,
+          // Every line of height counts at that zoom; the button still keeps its 48.
+          py: '2px',
           '& > svg': { display: 'none' },
           '& > .language-name': { fontSize: 13, maxWidth: '100%' },
         },
@@ -73,6 +75,9 @@ export function LanguageBar() {
         alignItems: 'center',
         gap: 1,
         mb: 1,
+        // At 200 % zoom the field under the bar is drawn lower than its 48 px hit area: 8 px
+        // between the hit areas takes a little more between the boxes.
+        '@media (max-width: 299.98px)': { mb: '13px' },
         containerType: 'inline-size',
         containerName: BAR,
       }}

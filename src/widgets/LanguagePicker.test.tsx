@@ -46,9 +46,20 @@ describe('the language picker', () => {
     await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
     await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'zz');
     expect(rows()).toHaveLength(0);
+    expect(screen.getByRole('status')).toHaveTextContent('No languages found');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(screen.getByLabelText('Close search'));
     expect(rows()).toHaveLength(104);
+    expect(screen.queryByText('No languages found')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { side: 0, current: '🇬🇧English en' },
+    { side: 1, current: '🇮🇳Hindi hi' },
+  ])('marks the language side $side has now, and only that one', ({ side, current }) => {
+    const { rows } = openPicker(side);
+    const marked = rows().filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(marked.map((row) => row.textContent)).toEqual([current]);
   });
 
   it('a tap outside leaves the pair as it was', async () => {

@@ -103,6 +103,9 @@ export function Listenble({ stopTTS }: ListenbleProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
+        // However narrow the bar (200 % zoom), the microphones' 48 px hit areas keep 8 px apart.
+        columnGap: '12px',
+        '@media (max-width: 299.98px)': { mx: 1 },
       }}
     >
       {isListening ? (

@@ -75,7 +75,10 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
   const { widgetProvider } = useAppState();
   const panelMinHeight = isKeyboardVisible ? layout.minHeight.typing : layout.minHeight.idle;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-screen-scroll=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       <AdRoom minContentHeight={panelMinHeight + PANEL_MARGINS}>
         <Paper
           elevation={2}
@@ -96,7 +99,10 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'center',
-              gap: layout.buttonGap,
+              columnGap: layout.buttonGap,
+              // A row wider than the panel (200 % zoom) goes on to a second line rather than off screen.
+              flexWrap: 'wrap',
+              rowGap: 1,
               pt: 1,
               flexShrink: 0,
             }}

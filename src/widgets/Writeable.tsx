@@ -18,6 +18,8 @@ import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } fro
 export type WriteableProps = LanguagePair;
 
 export const SUBMIT_COLOUR = '#3057FC';
+/** Narrower than this a field shows a word or two of what is typed: it takes a line of its own. */
+const MIN_FIELD_WIDTH = 140;
 
 /** The text input bar: what the user types is translated and lands in the history. */
 export function Writeable(props: WriteableProps) {
@@ -67,6 +69,10 @@ export function Writeable(props: WriteableProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        // Too narrow for the field and both buttons (200 % zoom): the buttons go under the field.
+        flexWrap: 'wrap',
+        // The buttons' 48 px hit areas then keep 8 px clear of the field's.
+        rowGap: '13px',
       }}
     >
       {isWriting ? (
@@ -89,7 +95,7 @@ export function Writeable(props: WriteableProps) {
               htmlInput: { 'aria-label': 'Text to translate', enterKeyHint: 'done', onKeyDown },
             }}
             sx={{
-              flex: 1,
+              flex: `1 1 ${MIN_FIELD_WIDTH}px`,
               '& .MuiOutlinedInput-root': {
                 bgcolor: 'common.white',
                 borderRadius: '5px',
@@ -100,30 +106,32 @@ export function Writeable(props: WriteableProps) {
               '& .MuiOutlinedInput-input': { p: '8px' },
             }}
           />
-          <IconButton
-            aria-label="Switch to voice input"
-            onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'primary.main', p: '14px', ml: 1, flexShrink: 0 }}
-          >
-            <MicIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-          {/* Keeps the two hit areas 8 px apart: the submit square's reaches 4 px past it. */}
-          <Box sx={{ width: 12, flexShrink: 0 }} />
-          <IconButton
-            aria-label="Translate"
-            onClick={submit}
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '10px',
-              bgcolor: SUBMIT_COLOUR,
-              color: 'common.white',
-              '&:hover': { bgcolor: SUBMIT_COLOUR, filter: 'brightness(1.1)' },
-            }}
-          >
-            <DoneIcon sx={{ fontSize: 20 }} />
-          </IconButton>
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', pl: 1, flexShrink: 0 }}>
+            <IconButton
+              aria-label="Switch to voice input"
+              onClick={() => widgetProvider.isListenable()}
+              sx={{ color: 'primary.main', p: '14px' }}
+            >
+              <MicIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+            {/* Keeps the two hit areas 8 px apart: the submit square's reaches 4 px past it. */}
+            <Box sx={{ width: 12 }} />
+            <IconButton
+              aria-label="Translate"
+              onClick={submit}
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: '10px',
+                bgcolor: SUBMIT_COLOUR,
+                color: 'common.white',
+                '&:hover': { bgcolor: SUBMIT_COLOUR, filter: 'brightness(1.1)' },
+              }}
+            >
+              <DoneIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+          </Box>
         </>
       )}
     </Box>

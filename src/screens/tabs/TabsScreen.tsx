@@ -133,7 +133,8 @@ export function TabsScreen() {
             aria-current={index === currentIndex ? 'page' : undefined}
             icon={tab.icon}
             value={index}
-            sx={{ color: 'rgba(255,255,255,0.6)', '&.Mui-selected': { color: 'common.white' } }}
+            // The toolkit's 80 px least width puts the third tab past the side of a narrow screen.
+            sx={{ minWidth: 0, color: 'rgba(255,255,255,0.6)', '&.Mui-selected': { color: 'common.white' } }}
           />
         ))}
       </BottomNavigation>
@@ -144,7 +145,10 @@ export function TabsScreen() {
 /** A tab's screen; where it does not fit (landscape, large text, keyboard up) it scrolls. */
 function TabBody({ children }: { readonly children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <Box
+      data-screen-scroll=""
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+    >
       {children}
     </Box>
   );

@@ -5,7 +5,10 @@ import { WidgetProvider } from '../../state/widgetProvider';
 import { NativeAdSlot, type NativeAdSlotProps } from './NativeAdSlot';
 import { useNativeAd } from './useNativeAd';
 
-type ScreenRules = Pick<NativeAdSlotProps, 'requireShowAd' | 'screenAllows' | 'present'>;
+type ScreenRules = Pick<
+  NativeAdSlotProps,
+  'requireShowAd' | 'screenAllows' | 'present' | 'adMayCome' | 'holdsRoom'
+>;
 
 function Screen({
   ads,
@@ -51,7 +54,6 @@ describe('the native ad slot', () => {
 
   it.each([
     { name: 'while the ad loads', outcome: 'waiting', rules: {} },
-    { name: 'when the ad failed to load', outcome: 'fail', rules: {} },
     {
       name: 'when the screen also needs showAd and it is false',
       outcome: 'load',
@@ -73,10 +75,29 @@ describe('the native ad slot', () => {
     },
   );
 
-  it('is left out altogether when the screen says so', () => {
-    renderScreen('load', { present: false });
-    expect(slot()).toBeNull();
-  });
+  it.each([
+    { name: 'when the screen says so', outcome: 'load', rules: { present: false } },
+    { name: 'when the ad failed to load', outcome: 'fail', rules: {} },
+    { name: 'when the screen keeps its ad away', outcome: 'load', rules: { adMayCome: false } },
+  ] satisfies Array<{ name: string; outcome: FakeAdOutcome; rules: ScreenRules }>)(
+    'is left out altogether $name',
+    ({ outcome, rules }) => {
+      renderScreen(outcome, rules);
+      expect(slot()).toBeNull();
+    },
+  );
+
+  it.each([
+    { name: 'a failed ad', outcome: 'fail', rules: { holdsRoom: true } },
+    { name: 'an ad kept away', outcome: 'load', rules: { holdsRoom: true, adMayCome: false } },
+  ] satisfies Array<{ name: string; outcome: FakeAdOutcome; rules: ScreenRules }>)(
+    'keeps its 320 for $name where the screen holds the room',
+    ({ outcome, rules }) => {
+      renderScreen(outcome, rules);
+      expect(slot()).toHaveStyle({ height: '320px' });
+      expect(adCard()).toBeNull();
+    },
+  );
 
   it('empties while an app-open ad is on screen and refills after it', () => {
     const { widgetProvider } = renderScreen('load');

@@ -9,7 +9,8 @@ import type { NativeAdState } from './useNativeAd';
 export { NATIVE_AD_SLOT_HEIGHT } from './adStyles';
 /** Below this an ad is too cramped to read, so a squeezed slot takes no room at all. */
 export const MIN_AD_HEIGHT = 160;
-const AD_ROOM = 'ad-room';
+/** The container name of an `AdRoom`, for the rules of what shares it with the slot. */
+export const AD_ROOM = 'ad-room';
 
 export interface NativeAdSlotProps {
   readonly nativeAd: NativeAdState;
@@ -20,6 +21,13 @@ export interface NativeAdSlotProps {
   readonly screenAllows?: boolean;
   /** False leaves the slot out altogether (keyboard up on the voice and camera translators). */
   readonly present?: boolean;
+  /**
+   * False when the screen's own rule keeps its ad away for now (the conversation screen's long
+   * history): like a failed ad, the slot then takes no room, as there is nothing to wait for.
+   */
+  readonly adMayCome?: boolean;
+  /** The slot keeps its height even where no ad can come (the splash, laid out before it knows). */
+  readonly holdsRoom?: boolean;
   readonly elevation?: 1 | 2;
   /** A thin light-grey line along the top of the card (the exit dialog's). */
   readonly topLine?: boolean;
@@ -62,21 +70,28 @@ function givingWay(showsAd: boolean, givesWayTo: number) {
     : { [tooShort(givesWayTo + NATIVE_AD_SLOT_HEIGHT)]: { display: 'none' } };
 }
 
-/** A block 320 high (unless it gives way): the screen's native ad in a card as wide as the screen, or empty space. */
+/**
+ * A block 320 high (unless it gives way): the screen's native ad in a card as wide as the screen,
+ * or empty space while the ad may still come, so that nothing jumps when it does.
+ */
 export function NativeAdSlot({
   nativeAd,
   widgetProvider,
   requireShowAd = false,
   screenAllows = true,
   present = true,
+  adMayCome = true,
+  holdsRoom = false,
   elevation = 1,
   topLine = false,
   givesWayTo,
 }: NativeAdSlotProps) {
   const { isAppOpenAdShowing, showAd } = useWatch(widgetProvider);
-  if (!present) return null;
+  const cannotCome = !adMayCome || nativeAd.hasFailed === true;
+  // An empty box kept for an ad that cannot come would only push the screen's content down.
+  if (!present || (cannotCome && !holdsRoom)) return null;
   const ad =
-    nativeAd.isAdLoaded && !isAppOpenAdShowing && (showAd || !requireShowAd) && screenAllows
+    nativeAd.isAdLoaded && adMayCome && !isAppOpenAdShowing && (showAd || !requireShowAd) && screenAllows
       ? nativeAd.ad
       : null;
   const slot = (className: string) => (
