@@ -13,7 +13,7 @@ import { stopTTS } from '../services/speech/speechOutput';
 import { TitleBar } from '../ui/TitleBar';
 import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
-import { copyText, sayCopied } from '../widgets/copyText';
+import { copyText, sayShared } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
 import type { ResultArguments } from './resultScreenArguments';
 
@@ -140,10 +140,7 @@ export function CameraVoiceTranslatedScreen() {
     });
 
   const share = () =>
-    void platform.share.share({ text: toText }).then((outcome) => {
-      // Without a share sheet (a desktop browser) the translation went to the clipboard: say so.
-      if (outcome === 'copied') sayCopied(messenger);
-    });
+    void platform.share.share({ text: toText }).then((outcome) => sayShared(messenger, outcome));
 
   return (
     <>

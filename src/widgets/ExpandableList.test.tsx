@@ -86,6 +86,7 @@ describe('the translation card', () => {
     { outcome: 'copied', message: 'Text copied to clipBoard' },
     { outcome: 'shared', message: undefined },
     { outcome: 'dismissed', message: undefined },
+    { outcome: 'unavailable', message: 'This browser did not let the app share or copy the text' },
   ] as const)('a share that ends $outcome says: $message', async ({ outcome, message }) => {
     const { user, platform } = renderCard();
     platform.share.outcome = outcome;
@@ -120,7 +121,7 @@ describe('the translation card', () => {
     expect(screen.queryByText('Added To Favourite')).not.toBeInTheDocument();
   });
 
-  it('a copy the clipboard refuses says nothing and is reported', async () => {
+  it('a copy the clipboard refuses says so and is reported', async () => {
     const { user, services, platform } = renderCard();
     const refusal = new Error('Document is not focused');
     platform.clipboard.refusal = refusal;
@@ -128,7 +129,7 @@ describe('the translation card', () => {
     await waitFor(() =>
       expect(platform.crashReporter.errors).toEqual([{ error: refusal, context: 'clipboard' }]),
     );
-    expect(services.messenger.current).toBeUndefined();
+    expect(services.messenger.current?.text).toBe('This browser did not let the app copy the text');
     expect(screen.queryByText('Text copied to clipBoard')).not.toBeInTheDocument();
   });
 

@@ -14,7 +14,7 @@ import { useAppState } from '../shell/AppContext';
 import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
 import { useMountedWork } from '../ui/useMountedWork';
-import { copyText, sayCopied } from './copyText';
+import { copyText, sayShared } from './copyText';
 import { useTranslateUi } from './translateHooks';
 import { SpeakerGlyph, speakerLabel, useSpeaker } from './useSpeaker';
 
@@ -164,10 +164,7 @@ export function ExpandableList(props: ExpandableListProps) {
     });
 
   const share = () => {
-    void platform.share.share({ text: shareText(props) }).then((outcome) => {
-      // Without a share sheet (a desktop browser) the text went to the clipboard: say so.
-      if (outcome === 'copied') sayCopied(messenger);
-    });
+    void platform.share.share({ text: shareText(props) }).then((outcome) => sayShared(messenger, outcome));
   };
 
   const starButton = (

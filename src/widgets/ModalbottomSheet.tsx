@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { AppServices } from '../shell/appServices';
 import { RouteSheet } from '../shell/navigation/overlays';
+import { sayShared } from './copyText';
 import { useRoute } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
 
@@ -60,10 +61,11 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
       title: 'Share',
       icon: <ShareIcon />,
       onSelect: () => {
-        void platform.share.share({ text: settings.companionStorePageUrl }).then((outcome) => {
-          // Without a share sheet (a desktop browser) the link went to the clipboard: say so.
-          if (outcome === 'copied') messenger.show('Link copied to clipboard', 2_000);
-        });
+        void platform.share
+          .share({ text: settings.companionStorePageUrl })
+          .then((outcome) =>
+            sayShared(messenger, outcome, () => messenger.show('Link copied to clipboard', 2_000)),
+          );
       },
     },
     {

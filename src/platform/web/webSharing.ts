@@ -1,11 +1,41 @@
 import { storePageUrl } from '../../config/companionApp';
 import type { Clipboard, Share, ShareContent, ShareOutcome, StoreLauncher } from '../ports';
 
+/**
+ * The browser's clipboard. Pages served over plain http (a phone on the LAN) have no clipboard
+ * API: there the text is selected in a hidden field and copied as a user's copy command would.
+ * That must happen in the tap's own task, so nothing is awaited before it.
+ */
 export class WebClipboard implements Clipboard {
-  constructor(private readonly _navigator: Navigator = navigator) {}
+  constructor(
+    private readonly _navigator: Navigator = navigator,
+    private readonly _document: Document = document,
+  ) {}
 
   async writeText(text: string): Promise<void> {
-    await this._navigator.clipboard.writeText(text);
+    const api = this._navigator.clipboard as globalThis.Clipboard | undefined;
+    if (typeof api?.writeText === 'function') {
+      await api.writeText(text);
+      return;
+    }
+    if (!this._copyBySelection(text)) throw new Error('This browser lets the page use no clipboard');
+  }
+
+  private _copyBySelection(text: string): boolean {
+    const field = this._document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none';
+    this._document.body.append(field);
+    try {
+      field.select();
+      // Deprecated, but the only copy a page without the clipboard API has.
+      return this._document.execCommand('copy');
+    } catch {
+      return false;
+    } finally {
+      field.remove();
+    }
   }
 }
 
