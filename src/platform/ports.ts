@@ -124,6 +124,22 @@ export interface SqlSchema {
 }
 
 /**
+ * A write carried out. `order` counts the changes carried out in the file, this one included,
+ * by whichever page made them: later changes have larger numbers.
+ */
+export interface SqlWritten {
+  readonly order: number;
+  /** Rows the statement changed. */
+  readonly changed: number;
+}
+
+/** A query's rows, and the count of changes carried out in the file when it read them. */
+export interface SqlRead {
+  readonly rows: readonly SqlRow[];
+  readonly order: number;
+}
+
+/**
  * One connection to one database file. Statements are carried out one at a time in the order
  * they were issued, so a query issued after a write sees that write.
  */
@@ -133,8 +149,8 @@ export interface SqlDatabase {
    * accepted: it is carried out even if the page goes away right after. The promise settles
    * when it has been carried out.
    */
-  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  query(sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlWritten>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRead>;
 }
 
 export interface SqlDatabaseOpener {
@@ -147,11 +163,15 @@ export interface SqlDatabaseOpener {
 
 // ── Changes between the app's open pages ────────────────────────────────────────────────────
 
-/** A change that one page carried out on a table of the history or favourites files. */
-export type TableChange =
-  | { readonly table: string; readonly kind: 'saved'; readonly row: SqlRow }
-  | { readonly table: string; readonly kind: 'deleted'; readonly id: number }
-  | { readonly table: string; readonly kind: 'cleared' };
+/**
+ * A change that one page carried out on a table of the history or favourites files, with its
+ * place in the file's order of changes (`SqlWritten.order`).
+ */
+export type TableChange = { readonly table: string; readonly order: number } & (
+  | { readonly kind: 'saved'; readonly row: SqlRow }
+  | { readonly kind: 'deleted'; readonly id: number }
+  | { readonly kind: 'cleared' }
+);
 
 /** Lets every open page of the app show what another one stored or deleted. */
 export interface TableChanges {

@@ -89,6 +89,28 @@ export function readJournals(storage: SyncStorage, except: string): Journal[] {
   return journals.sort((a, b) => (a.entries[0]?.at ?? 0) - (b.entries[0]?.at ?? 0));
 }
 
+/**
+ * The entries of several journals merged into the order they were noted in, each journal's own
+ * entries kept in their order; ties go to the journal that started first.
+ */
+export function inOrderNoted(
+  journals: readonly Journal[],
+): Array<{ readonly writerId: string; readonly entry: JournalEntry }> {
+  const merged = journals.flatMap(({ writerId, entries }, journal) =>
+    entries.map((entry, index) => ({ writerId, entry, journal, index })),
+  );
+  // Each journal's own order wins over its clock, which a page may have seen set back.
+  const noted = new Map<string, number[]>();
+  for (const { writerId, entry } of merged) {
+    const times = noted.get(writerId) ?? [];
+    times.push(Math.max(entry.at, times.at(-1) ?? -Infinity));
+    noted.set(writerId, times);
+  }
+  const at = (item: (typeof merged)[number]) => noted.get(item.writerId)?.[item.index] ?? item.entry.at;
+  merged.sort((a, b) => at(a) - at(b) || a.journal - b.journal || a.index - b.index);
+  return merged.map(({ writerId, entry }) => ({ writerId, entry }));
+}
+
 export function journalWriterIds(storage: SyncStorage): Set<string> {
   return new Set(journalKeys(storage).map((key) => key.slice(PREFIX.length).split('/')[0] ?? ''));
 }

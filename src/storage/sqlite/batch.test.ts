@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/ports';
-import { CREATE_APPLIED_TABLE, FilesUnreachable, pruneApplied, runBatch, type BatchTarget } from './batch';
+import { FilesUnreachable, prepareBookkeeping, pruneApplied, runBatch, type BatchTarget } from './batch';
 import type { ReadRequest, WriteRequest } from './protocol';
 import { decodeRows } from './rowCodec';
 import { SqliteFile } from './sqliteFile';
@@ -15,7 +15,7 @@ let nextId: number;
 beforeEach(() => {
   file = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
   file.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT NOT NULL)'] });
-  file.run(CREATE_APPLIED_TABLE);
+  prepareBookkeeping(file);
   target = { kept: true, file: () => file };
   nextId = 1;
 });
@@ -108,7 +108,7 @@ describe('a batch of requests', () => {
       const other = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
       other.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT)'] });
       // The applied-table is missing in the failing variant, so the run's bookkeeping throws.
-      if (failing === 'open') other.run(CREATE_APPLIED_TABLE);
+      if (failing === 'open') prepareBookkeeping(other);
       target = {
         kept: true,
         file: (name) => {
@@ -126,7 +126,7 @@ describe('a batch of requests', () => {
       }
       expect(thrown).toBeInstanceOf(FilesUnreachable);
       const { done, unfinished } = thrown as FilesUnreachable;
-      expect(done).toEqual([{ kind: 'done', id: requests[0]?.id, kept: true }]);
+      expect(done).toEqual([{ kind: 'done', id: requests[0]?.id, kept: true, order: 1, changed: 1 }]);
       expect(unfinished).toEqual(requests.slice(1));
       expect(decodeRows(other.select('SELECT * FROM t'))).toEqual([]);
     },

@@ -32,15 +32,28 @@ export interface ReadRequest {
   readonly params: readonly SqlValue[];
 }
 
-/** `kept`: the outcome is in a file that outlasts the page, so the journal may let go of it. */
+/**
+ * `kept`: the outcome is in a file that outlasts the page, so the journal may let go of it.
+ * `order`: the file's count of changes carried out, this one included (0 for a resend that was
+ * skipped); a read tells the count it saw.
+ */
 export type WorkerReply =
-  | { readonly kind: 'done'; readonly id: number; readonly kept: boolean }
-  | ({ readonly kind: 'rows'; readonly id: number } & EncodedRows)
+  | {
+      readonly kind: 'done';
+      readonly id: number;
+      readonly kept: boolean;
+      readonly order: number;
+      readonly changed: number;
+    }
+  | ({ readonly kind: 'rows'; readonly id: number; readonly order: number } & EncodedRows)
   | { readonly kind: 'failed'; readonly id: number; readonly message: string; readonly kept: boolean }
-  | { readonly kind: 'storage'; readonly mode: StorageMode; readonly reason?: string };
+  | { readonly kind: 'storage'; readonly mode: StorageMode; readonly reason?: string }
+  /** The storage has no room for the writes waiting, or has room again. */
+  | { readonly kind: 'space'; readonly full: boolean };
 
 /**
- * 'opfs': files in the origin's private file system. 'memory': this tab's memory only, for the
- * whole page life. 'unreachable': the files failed for now; requests wait until 'opfs' again.
+ * 'opfs': files in the origin's private file system. 'indexeddb': images of the files in
+ * IndexedDB, where there is no such file system. 'memory': this tab's memory only, for the
+ * whole page life. 'unreachable': the files failed for now; requests wait until they are back.
  */
-export type StorageMode = 'opfs' | 'memory' | 'unreachable';
+export type StorageMode = 'opfs' | 'indexeddb' | 'memory' | 'unreachable';

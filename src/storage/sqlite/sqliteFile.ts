@@ -33,8 +33,10 @@ export class SqliteFile {
     });
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): void {
+  /** Runs a statement; gives the number of rows it changed. */
+  run(sql: string, params: readonly SqlValue[] = []): number {
     this._db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
+    return Number(this._db.changes());
   }
 
   /** Runs `body` so that it changes the file wholly or not at all. */
