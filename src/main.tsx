@@ -39,6 +39,7 @@ const tableChanges = new BroadcastTableChanges();
 DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);
 const { ids: recordIds } = startRecordIds();
+const onStorageFull = (listener: (full: boolean) => void) => databases.onStorageFull(listener);
 const appUpdates = new ServiceWorkerUpdates();
 
 /** Runs `work` once the page and everything its first paint asked for have loaded. */
@@ -81,7 +82,8 @@ export async function start(handover: PageHandover = {}): Promise<void> {
           </>
         }
         onReload={() => window.location.reload()}
-        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
+        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed() && !databases.storageFull}
+        onStorageFull={onStorageFull}
       />
     </StrictMode>,
   );

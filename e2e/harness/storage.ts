@@ -15,6 +15,9 @@ DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);
 
 const { ids, lane } = startRecordIds();
+/** What the store said about room, in order: true when full, false when there is room again. */
+const fullNotices: boolean[] = [];
+databases.onStorageFull((full) => fullNotices.push(full));
 
 const history = new HistoryItem(tableChanges);
 const favourites = new FavouriteItem(tableChanges);
@@ -39,6 +42,39 @@ function find(id: number) {
 
 const harness = {
   mode: () => databases.mode,
+  fullNotices: () => [...fullNotices],
+  /** Fills what the origin may still store with filler in an IndexedDB of its own. */
+  async fillStorage(): Promise<number> {
+    const filler = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('e2e-filler', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('filler');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no filler store'));
+    });
+    let stored = 0;
+    for (let size = 1 << 20; size >= 512;) {
+      const put = new Promise<boolean>((resolve) => {
+        const transaction = filler.transaction('filler', 'readwrite');
+        // Random bytes: the browser may compress what it stores.
+        const bytes = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+        transaction.objectStore('filler').put(bytes, stored);
+        transaction.oncomplete = () => resolve(true);
+        transaction.onabort = () => resolve(false);
+      });
+      if (await put) stored += 1;
+      else size /= 2;
+    }
+    filler.close();
+    return stored;
+  },
+  /** Gives the filler's room back. */
+  freeStorage: () =>
+    new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('e2e-filler');
+      request.onsuccess = () => resolve();
+      request.onerror = () => resolve();
+    }),
   lane: () => lane,
   /** Records translations the way the translate flow does, synchronously, and gives their ids. */
   record(count: number, label: string): number[] {

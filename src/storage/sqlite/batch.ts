@@ -119,6 +119,8 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
           order += 1;
           replies.push({ kind: 'done', id: write.id, kept: target.kept, order, changed });
         } catch (error) {
+          // The file failed, not the statement: none of the run may count as carried out.
+          if (isFileFault(error)) throw error;
           // The statement itself was refused: sending it again would change nothing.
           replies.push({ kind: 'failed', id: write.id, message: messageOf(error), kept: target.kept });
         }
@@ -137,6 +139,24 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
     const message = messageOf(error);
     return writes.map((write) => ({ kind: 'failed', id: write.id, message, kept: false }));
   }
+}
+
+/** SQLite's primary result codes that tell of the file or the device rather than the statement. */
+const FILE_FAULTS = new Set([
+  5, // SQLITE_BUSY
+  6, // SQLITE_LOCKED
+  7, // SQLITE_NOMEM
+  8, // SQLITE_READONLY
+  10, // SQLITE_IOERR
+  11, // SQLITE_CORRUPT
+  13, // SQLITE_FULL
+  14, // SQLITE_CANTOPEN
+  26, // SQLITE_NOTADB
+]);
+
+function isFileFault(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && FILE_FAULTS.has(code & 0xff);
 }
 
 function changesCarriedOut(file: SqliteFile): number {

@@ -13,6 +13,16 @@ export type WorkerRequest =
   /** Drops the bookkeeping of every journal writer not listed. */
   | { readonly kind: 'prune'; readonly keep: readonly string[] };
 
+/**
+ * The first message: whether to keep files at all, and whether the page has the origin-private
+ * file system (the page's word counts: a page's scripts may have turned it off).
+ */
+export interface StartRequest {
+  readonly kind: 'start';
+  readonly persistent: boolean;
+  readonly opfs: boolean;
+}
+
 export interface WriteRequest {
   readonly kind: 'write';
   readonly id: number;

@@ -1,4 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { StartRequest } from '../sqlite/protocol';
 import type { FileBackend } from './fileBackend';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { OpfsBackend } from './opfsBackend';
@@ -11,12 +12,12 @@ import { memoryBackend, missingTurnTaking } from './poolStorage';
  */
 export function chooseBackend(
   sqlite3: Sqlite3Static,
-  persistent: boolean,
+  { persistent, opfs }: Pick<StartRequest, 'persistent' | 'opfs'>,
 ): { backend: FileBackend; reason?: string } {
   if (!persistent) return { backend: memoryBackend(sqlite3), reason: 'not asked to keep files' };
   const noTurns = missingTurnTaking();
   if (noTurns) return { backend: memoryBackend(sqlite3), reason: noTurns };
-  const noOpfs = OpfsBackend.missing();
+  const noOpfs = opfs ? OpfsBackend.missing() : 'no origin private file system in the page';
   if (!noOpfs) return { backend: new OpfsBackend(sqlite3) };
   if (typeof indexedDB === 'undefined') {
     return { backend: memoryBackend(sqlite3), reason: `${noOpfs} and no IndexedDB` };

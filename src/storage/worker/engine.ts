@@ -80,7 +80,8 @@ export class SqliteEngine {
       } catch (error) {
         if (!(error instanceof FilesUnreachable)) throw error;
         for (const message of error.done) this._reply(message);
-        this._setBack(error.cause, error.unfinished, batch.slice(at));
+        const full = isStorageFull(error.cause) || (await this._files.outOfRoom(error.cause));
+        this._setBack(full, error.cause, error.unfinished, batch.slice(at));
         return false;
       }
       if (request) this._prune(request.keep);
@@ -113,11 +114,12 @@ export class SqliteEngine {
 
   /** What could not be carried out goes back, in order, to wait for room or for the files. */
   private _setBack(
+    full: boolean,
     cause: unknown,
     unfinished: ReadonlyArray<ReadRequest | WriteRequest>,
     rest: readonly Queued[],
   ): void {
-    if (isStorageFull(cause)) {
+    if (full) {
       // The files hold nothing of the refused part; take them afresh for what comes next.
       this._files.refresh();
       this._waitingForSpace.push(...unfinished.filter((request) => request.kind === 'write'));

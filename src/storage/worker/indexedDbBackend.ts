@@ -26,6 +26,7 @@ export class IndexedDbBackend implements FileBackend {
   readonly mode = 'indexeddb';
   readonly kept = true;
   readonly shared = true;
+  readonly rollsBack = false;
   private _database: Promise<IDBDatabase> | undefined;
   /** The image last read or kept, per file, while this worker holds the turn. */
   private readonly _images = new Map<string, Uint8Array>();

@@ -24,6 +24,9 @@ const POOL_OPTIONS: PoolOptions & {
 const POOL_SLOTS = 6;
 
 const BUSY_RETRY_MS = 100;
+/** A file written and removed at once to learn whether the storage has room: less than this is none. */
+const ROOM_PROBE = '.vocatra-room-probe';
+const ROOM_PROBE_BYTES = 1024 * 1024;
 /** How long one try waits for the pool's files to be let go (a closing tab's worker ends late). */
 const BUSY_GIVE_UP_MS = 10_000;
 
@@ -36,6 +39,7 @@ export class OpfsBackend implements FileBackend {
   readonly mode = 'opfs';
   readonly kept = true;
   readonly shared = true;
+  readonly rollsBack = true;
   private _pool: SAHPoolUtil | undefined;
 
   constructor(private readonly _sqlite3: Sqlite3Static) {}
@@ -59,7 +63,10 @@ export class OpfsBackend implements FileBackend {
       try {
         if (this._pool) await this._pool.unpauseVfs();
         else this._pool = await this._sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-        await this._pool.reserveMinimumCapacity(POOL_SLOTS);
+        await this._pool.reserveMinimumCapacity(POOL_SLOTS).catch((error: unknown) => {
+          // With the storage full the pool makes do with the slots it has: the files are in them.
+          if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+        });
         return;
       } catch (error) {
         if (!isTaken(error) || Date.now() > giveUpAt) throw error;
@@ -83,6 +90,26 @@ export class OpfsBackend implements FileBackend {
 
   async persist(): Promise<void> {
     // Every transaction is in the file when it commits.
+  }
+
+  /**
+   * The pool reports only an I/O error when the origin's quota is used up: find out by trying
+   * to store a little beside the pool.
+   */
+  async outOfRoom(error: unknown): Promise<boolean> {
+    if (!/SQLITE_IOERR/.test(String(error))) return false;
+    const root = await navigator.storage.getDirectory();
+    try {
+      const probe = await root.getFileHandle(ROOM_PROBE, { create: true });
+      const writable = await probe.createWritable();
+      await writable.write(new Uint8Array(ROOM_PROBE_BYTES));
+      await writable.close();
+      return false;
+    } catch (probing) {
+      return probing instanceof DOMException && probing.name === 'QuotaExceededError';
+    } finally {
+      await root.removeEntry(ROOM_PROBE).catch(() => {});
+    }
   }
 
   release(): void {

@@ -21,6 +21,7 @@ export function memoryBackend(sqlite3: Sqlite3Static): FileBackend {
     mode: 'memory',
     kept: false,
     shared: false,
+    rollsBack: true,
     acquire: async () => {},
     openDatabase: () => new sqlite3.oo1.DB(':memory:'),
     persist: async () => {},
@@ -123,15 +124,23 @@ export class PoolStorage implements BatchTarget {
     this._failures += 1;
   }
 
-  /** Closes the files, to be opened afresh from what they hold by the next `begin`. */
+  /**
+   * After a batch that could not be kept: closes the files, to be opened afresh from what they
+   * hold by the next `begin`, unless a failed transaction left them as they were.
+   */
   refresh(): void {
-    this._letGo();
+    if (!this._backend.rollsBack) this._letGo();
   }
 
   /** A batch reached its files: the next failure starts counting afresh. */
   reached(): void {
     if (this._failures > 0 && this._announced) this._onMode(this._backend.mode);
     this._failures = 0;
+  }
+
+  /** Whether `error`, met writing the files, means that the storage has no room left. */
+  async outOfRoom(error: unknown): Promise<boolean> {
+    return (await this._backend.outOfRoom?.(error)) ?? false;
   }
 
   /** Makes the batch's changes last; throws when they could not be kept. */

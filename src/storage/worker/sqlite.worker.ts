@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerReply, WorkerRequest } from '../sqlite/protocol';
+import type { StartRequest, WorkerReply, WorkerRequest } from '../sqlite/protocol';
 import { chooseBackend } from './chooseBackend';
 import { refusal, SqliteEngine } from './engine';
 import { PoolStorage } from './poolStorage';
@@ -12,17 +12,17 @@ let engine: SqliteEngine | undefined;
 const reply = (message: WorkerReply) => self.postMessage(message);
 
 // Listen before the engine loads: what arrives meanwhile waits in `early`.
-self.onmessage = (event: MessageEvent<WorkerRequest | { kind: 'start'; persistent: boolean }>) => {
+self.onmessage = (event: MessageEvent<WorkerRequest | StartRequest>) => {
   const request = event.data;
-  if (request.kind === 'start') void start(request.persistent);
+  if (request.kind === 'start') void start(request);
   else if (engine) engine.take(request);
   else early.push(request);
 };
 
-async function start(persistent: boolean): Promise<void> {
+async function start(asked: StartRequest): Promise<void> {
   try {
     const sqlite3 = await sqlite3InitModule();
-    const { backend, reason } = chooseBackend(sqlite3, persistent);
+    const { backend, reason } = chooseBackend(sqlite3, asked);
     if (reason) reply({ kind: 'storage', mode: backend.mode, reason });
     engine = new SqliteEngine(
       new PoolStorage(sqlite3, backend, (mode, why) => reply({ kind: 'storage', mode, reason: why })),

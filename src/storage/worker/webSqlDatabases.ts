@@ -6,7 +6,7 @@ import type {
   SqlValue,
   SqlWritten,
 } from '../../platform/ports';
-import type { StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
+import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
 import { decodeRows } from '../sqlite/rowCodec';
 import {
   inOrderNoted,
@@ -26,7 +26,7 @@ const CLOSING_TAB_WAIT_MS = 1_000;
 
 /** The page's end of its engine: what the SQLite worker is to the page. */
 export interface EngineLink {
-  post(message: WorkerRequest | { kind: 'start'; persistent: boolean }): void;
+  post(message: WorkerRequest | StartRequest): void;
   listen(onReply: (reply: WorkerReply) => void, onFailure: (message: string) => void): void;
 }
 
@@ -64,6 +64,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   /** Where the files ended up once reached: in OPFS, in IndexedDB, or in this tab's memory. */
   readonly mode: Promise<Exclude<StorageMode, 'unreachable'>>;
   private readonly _spaceListeners = new Set<(full: boolean) => void>();
+  private _full = false;
   private readonly _startEngine: () => EngineLink;
   private readonly _locks: LockManager | undefined;
   private readonly _storage: SyncStorage | undefined;
@@ -94,6 +95,10 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
    * Tells `listener` when the storage has no room for new writes (true), and when it has room
    * again (false). Writes made meanwhile wait in order and are kept once there is room.
    */
+  get storageFull(): boolean {
+    return this._full;
+  }
+
   onStorageFull(listener: (full: boolean) => void): () => void {
     this._spaceListeners.add(listener);
     return () => this._spaceListeners.delete(listener);
@@ -106,12 +111,14 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
       (reply) => this._hear(reply),
       (message) => this._fail(new Error(`The database worker failed: ${message}`)),
     );
-    worker.post({ kind: 'start', persistent: this._persistent });
+    const opfs = typeof globalThis.navigator?.storage?.getDirectory === 'function';
+    worker.post({ kind: 'start', persistent: this._persistent, opfs });
     return worker;
   }
 
   private _hear(reply: WorkerReply): void {
     if (reply.kind === 'space') {
+      this._full = reply.full;
       for (const listener of [...this._spaceListeners]) listener(reply.full);
     } else if (reply.kind === 'storage') {
       if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
@@ -190,32 +197,45 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
 
   /**
    * Sends the journaled writes to `file` of pages that are gone, before this page's own, all of
-   * them in the order they were noted, so a delete never runs before the insert it removed. A
-   * page still open keeps its notes; if it closes later, its leftovers are sent then.
+   * them in the order they were noted, so a delete never runs before the insert it removed; done
+   * once they are sent, while the gone pages' locks are held until they are carried out (which
+   * may take long when the storage is full). A page still open keeps its notes; if it closes
+   * later, its leftovers are sent then.
    */
   private async _sendLeftovers(file: string): Promise<void> {
     if (!this._storage) return;
     const storage = this._storage;
     const gone = readJournals(storage, this._journal.writerId).map((journal) => journal.writerId);
-    const held = await withLocksWithin(
+    let sent = () => {};
+    const posted = new Promise<void>((resolve) => (sent = resolve));
+    const replayed = withLocksWithin(
       this._locks,
       gone.map((writerId) => TAB_LOCK + writerId),
       CLOSING_TAB_WAIT_MS,
-      (names) =>
-        this._replay(
+      (names) => {
+        const replies = this._replay(
           storage,
           names.map((name) => name.slice(TAB_LOCK.length)),
           file,
-        ),
+        );
+        sent();
+        return replies;
+      },
     );
-    for (const writerId of gone) {
-      if (held.includes(TAB_LOCK + writerId)) continue;
-      withLockEventually(this._locks, TAB_LOCK + writerId, () => this._replay(storage, [writerId], file));
-    }
+    void replayed.then((held) => {
+      for (const writerId of gone) {
+        if (held.includes(TAB_LOCK + writerId)) continue;
+        withLockEventually(this._locks, TAB_LOCK + writerId, () => this._replay(storage, [writerId], file));
+      }
+    });
+    await Promise.race([posted, replayed]);
     await this._tidyBookkeeping(storage);
   }
 
-  /** Runs while holding the gone pages' locks, so no other page sends the same notes. */
+  /**
+   * Sends, at once, the notes of gone pages whose locks this page holds, so no other page sends
+   * them too; resolves once they are carried out.
+   */
   private async _replay(storage: SyncStorage, writerIds: readonly string[], file: string): Promise<void> {
     const journals: Journal[] = readJournals(storage, this._journal.writerId).filter((journal) =>
       writerIds.includes(journal.writerId),
