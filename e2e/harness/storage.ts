@@ -141,6 +141,12 @@ const harness = {
   toggleFav(id: number): void {
     history.toggleFavOf(find(id));
   },
+  /** Stars a record as its card's button does: only while the list shows it. */
+  starIfShown(id: number): boolean {
+    const shown = history.getHistoryList.find((record) => record.id === id);
+    if (shown) history.toggleFavOf(shown);
+    return shown !== undefined;
+  },
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),
   async loadFavourites(): Promise<Entry[]> {
