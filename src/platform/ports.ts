@@ -117,10 +117,15 @@ export type SqlValue = string | number | bigint | null;
 /** One result row: column name to value. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
-/** What a new file is given when it is created: its version and the statements that build it. */
+/**
+ * How a file is laid out: `create` builds a new file at version 1, and `upgrades[n]` takes a file
+ * from version n + 1 to n + 2, so `version` is always one more than the number of upgrades. The
+ * version is kept in the file (`PRAGMA user_version`).
+ */
 export interface SqlSchema {
   readonly version: number;
   readonly create: readonly string[];
+  readonly upgrades?: ReadonlyArray<readonly string[]>;
 }
 
 /**

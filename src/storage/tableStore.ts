@@ -19,8 +19,13 @@ export interface TableStoreConfig<Column extends string> {
   readonly table: string;
   /** Every column in table order; `id` is the integer primary key. */
   readonly columns: readonly Column[];
-  /** The statement that creates the table in a new file, exactly as it is to be run. */
+  /** The statement that creates the table in a new file (version 1), exactly as it is to be run. */
   readonly createTable: string;
+  /**
+   * The steps that bring a file from each version to the next, oldest first; a later change of
+   * the table goes here, never into `createTable`, which files of version 1 were made with.
+   */
+  readonly upgrades?: ReadonlyArray<readonly string[]>;
 }
 
 /** Told of this page's own change once it is carried out, with its place in the order. */
@@ -82,7 +87,12 @@ export class TableStore<Column extends string> {
     if (!this._database) {
       const opener = this._opener;
       if (!opener) return Promise.reject(new Error(`No storage chosen for ${this._config.fileName}`));
-      const schema: SqlSchema = { version: 1, create: [this._config.createTable] };
+      const upgrades = this._config.upgrades ?? [];
+      const schema: SqlSchema = {
+        version: 1 + upgrades.length,
+        create: [this._config.createTable],
+        upgrades,
+      };
       const opening = opener.open(this._config.fileName, schema);
       // A failed open is not kept: the next operation tries again.
       opening.then(

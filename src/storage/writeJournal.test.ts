@@ -29,12 +29,20 @@ describe('the write journal', () => {
         file: 'favourite.db',
         sql: 'DELETE FROM favourite WHERE id = ?',
         params: [2n ** 60n],
+        version: 1,
       },
     ]);
     expect(journals[1]?.entries.map((entry) => [entry.seq, entry.params[0]])).toEqual(
       [4, 5, 6, 7, 8, 9, 10, 11].map((seq) => [seq, seq - 1]),
     );
     expect(journalWriterIds(storage)).toEqual(new Set(['gone', 'older', 'me']));
+  });
+
+  it('reads the schema version each entry was written for; entries of older builds are for version 1', () => {
+    const storage = newStorage();
+    storage.setItem('vocatra.journal/old/1', '{"at":1,"file":"a.db","sql":"DELETE FROM t","params":[]}');
+    new WriteJournal(storage, 'new').append('a.db', INSERT, [1], 2);
+    expect(readJournals(storage, 'me').map(({ entries }) => entries[0]?.version)).toEqual([1, 2]);
   });
 
   it('drops an entry it cannot read instead of failing on it', () => {

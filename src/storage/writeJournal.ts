@@ -16,6 +16,8 @@ export interface JournalEntry {
   readonly file: string;
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /** The schema version of the file the statement was written for; 1 in notes of older builds. */
+  readonly version: number;
 }
 
 export interface Journal {
@@ -46,12 +48,12 @@ export class WriteJournal {
   }
 
   /** Notes a write and gives its sequence number; a write is sent even if it cannot be noted. */
-  append(file: string, sql: string, params: readonly SqlValue[]): number {
+  append(file: string, sql: string, params: readonly SqlValue[], version = 1): number {
     this._seq += 1;
     try {
       this._storage?.setItem(
         entryKey(this.writerId, this._seq),
-        encode({ at: this._now(), file, sql, params }),
+        encode({ at: this._now(), file, sql, params, v: version }),
       );
     } catch (error) {
       // Full or refused storage: the write still goes, only without a second chance.
@@ -132,7 +134,8 @@ function journalKeys(storage: SyncStorage): string[] {
   return keys;
 }
 
-type Stored = Omit<JournalEntry, 'seq'>;
+/** An entry as kept in localStorage; `v` is missing in the notes of builds before versions. */
+type Stored = Omit<JournalEntry, 'seq' | 'version'> & { readonly v?: number };
 
 function encode(entry: Stored): string {
   return JSON.stringify(entry, (_key, value: unknown) =>
@@ -146,16 +149,17 @@ function decode(seq: number, text: string | null): JournalEntry | undefined {
     const stored = JSON.parse(text, (_key, value: unknown) =>
       isBigIntNote(value) ? BigInt(value.bigint) : value,
     ) as Partial<Stored>;
-    const { at, file, sql, params } = stored;
+    const { at, file, sql, params, v = 1 } = stored;
     if (
       typeof at !== 'number' ||
       typeof file !== 'string' ||
       typeof sql !== 'string' ||
-      !Array.isArray(params)
+      !Array.isArray(params) ||
+      !Number.isSafeInteger(v)
     ) {
       return undefined;
     }
-    return { seq, at, file, sql, params };
+    return { seq, at, file, sql, params, version: v };
   } catch {
     return undefined;
   }

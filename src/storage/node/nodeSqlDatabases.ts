@@ -35,7 +35,9 @@ export class NodeSqlDatabases implements SqlDatabaseOpener {
       const [reply] =
         request.kind === 'read'
           ? runBatch(target, [{ kind: 'read', ...common }])
-          : runBatch(target, [{ kind: 'write', ...common, writerId: 'node', seq: (this._seq += 1) }]);
+          : runBatch(target, [
+              { kind: 'write', ...common, writerId: 'node', seq: (this._seq += 1), version: schema.version },
+            ]);
       return settle(reply);
     };
     const database: SqlDatabase = {

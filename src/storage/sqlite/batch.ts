@@ -112,6 +112,12 @@ function writeRun(target: BatchTarget, writes: readonly WriteRequest[]): WorkerR
           replies.push({ kind: 'done', id: write.id, kept: target.kept, order: 0, changed: 0 });
           continue;
         }
+        if (write.version > file.version) {
+          // Written by a later build for tables this one does not know: left for that build.
+          const message = `${write.file} is at version ${file.version}, the write is for ${write.version}`;
+          replies.push({ kind: 'failed', id: write.id, message, kept: false });
+          continue;
+        }
         applied.set(write.writerId, write.seq);
         try {
           let changed = 0;

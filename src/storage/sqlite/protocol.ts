@@ -32,6 +32,8 @@ export interface WriteRequest {
   /** The id of the page that wrote it, one per page load (see `WriteJournal`). */
   readonly writerId: string;
   readonly seq: number;
+  /** The schema version of the file the statement was written for. */
+  readonly version: number;
 }
 
 export interface ReadRequest {

@@ -74,6 +74,8 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   private _worker: EngineLink | undefined;
   private readonly _pending = new Map<number, Pending>();
   private readonly _opened = new Map<string, SqlDatabase>();
+  /** The schema version each file is opened for, noted with every write. */
+  private readonly _versions = new Map<string, number>();
   /** Requests per file held back until the leftovers of closed pages have been sent first. */
   private readonly _heldBack = new Map<string, Array<() => void>>();
   private _nextId = 1;
@@ -138,6 +140,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     // Usable at once: the worker opens the file before the first statement, and a write must
     // be journaled within the call that accepts it.
     this._post({ kind: 'open', file: fileName, schema });
+    this._versions.set(fileName, schema.version);
     const database: SqlDatabase = {
       execute: (sql, params = []) => this._execute(fileName, sql, params),
       query: (sql, params = []) => this._query(fileName, sql, params),
@@ -154,9 +157,11 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
 
   private async _execute(file: string, sql: string, params: readonly SqlValue[]): Promise<SqlWritten> {
     const writerId = this._journal.writerId;
-    const seq = this._journal.append(file, sql, params);
-    const reply = await this._call({ kind: 'write', file, sql, params: [...params], writerId, seq }, () =>
-      this._journal.settle(seq),
+    const version = this._versions.get(file) ?? 1;
+    const seq = this._journal.append(file, sql, params, version);
+    const reply = await this._call(
+      { kind: 'write', file, sql, params: [...params], writerId, seq, version },
+      () => this._journal.settle(seq),
     );
     if (reply.kind !== 'done') throw new Error(`Unexpected answer ${reply.kind} to a write`);
     return { order: reply.order, changed: reply.changed };
@@ -244,7 +249,15 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
       .filter(({ entry }) => entry.file === file)
       .map(({ writerId, entry }) =>
         this._call(
-          { kind: 'write', file, sql: entry.sql, params: entry.params, writerId, seq: entry.seq },
+          {
+            kind: 'write',
+            file,
+            sql: entry.sql,
+            params: entry.params,
+            writerId,
+            seq: entry.seq,
+            version: entry.version,
+          },
           () => removeEntry(storage, writerId, entry.seq),
           true,
         ).catch((error: unknown) => console.warn('A journaled write failed again', error)),
