@@ -54,7 +54,8 @@ type Sendable = Exclude<WorkerRequest, { kind: 'open' | 'prune' }>;
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /**
- * The browser's SQL files: a SQLite worker of this page over OPFS. Every write is noted in a
+ * The browser's SQL files: a SQLite worker of this page over OPFS, or IndexedDB where OPFS is
+ * missing (see `chooseBackend`). Every write is noted in a
  * journal in localStorage before it is sent, synchronously, so a write survives even when the
  * page is closed or reloaded before the worker has carried it out: the next page finds the
  * note and sends it again, and the worker skips what it has already done. Notes of a page that
@@ -93,14 +94,15 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     this.mode = new Promise((resolve) => (this._reportMode = resolve));
   }
 
-  /**
-   * Tells `listener` when the storage has no room for new writes (true), and when it has room
-   * again (false). Writes made meanwhile wait in order and are kept once there is room.
-   */
+  /** Whether writes are waiting for room on the device at the moment. */
   get storageFull(): boolean {
     return this._full;
   }
 
+  /**
+   * Tells `listener` when the storage has no room for new writes (true), and when it has room
+   * again (false). Writes made meanwhile wait in order and are kept once there is room.
+   */
   onStorageFull(listener: (full: boolean) => void): () => void {
     this._spaceListeners.add(listener);
     return () => this._spaceListeners.delete(listener);
