@@ -4,6 +4,8 @@ import { launchChromium, serveBuiltApp } from './builtApp';
 import { summarise, type Figure } from './measure';
 
 const WHERE = 'chromium without OPFS';
+/** Inserts waited for one at a time; the figure is the time per insert. */
+const ONE_BY_ONE = 20;
 
 export async function benchStorageWithoutOpfs(
   distDir: string,
@@ -35,7 +37,13 @@ export async function benchStorageWithoutOpfs(
       const ms = await page.evaluate((count) => window.harness.bench.insert(count), inserts);
       if (run > 0) insertSamples.push(ms);
     }
-    const stored = records + (runs + 1) * inserts;
+    // A translation at a time, as the app makes them: each insert waits until its image lasts.
+    const oneByOne: number[] = [];
+    for (let run = 0; run <= runs; run += 1) {
+      const ms = await page.evaluate((count) => window.harness.bench.insertOneByOne(count), ONE_BY_ONE);
+      if (run > 0) oneByOne.push(ms / ONE_BY_ONE);
+    }
+    const stored = records + (runs + 1) * (inserts + ONE_BY_ONE);
 
     // From the start of the page's navigation to the whole history loaded into the list.
     const shownSamples: number[] = [];
@@ -56,6 +64,7 @@ export async function benchStorageWithoutOpfs(
         insertSamples,
         true,
       ),
+      summarise('chromium', `${WHERE}: one insert until it lasts`, records, oneByOne),
       summarise('chromium', `${WHERE}: reload → history shown`, stored, shownSamples),
     ];
   } finally {

@@ -174,6 +174,18 @@ const harness = {
       await new HistoryItem().getHistoryfromdb();
       return { rows: rows.length, readMs, loadMs: performance.now() - started };
     },
+    /** Milliseconds for `count` inserts one after another, each waited for until it lasts. */
+    async insertOneByOne(count: number): Promise<number> {
+      const database = await DatabaseHelper.database();
+      const started = performance.now();
+      for (let index = 0; index < count; index += 1) {
+        await database.execute(
+          `INSERT INTO translation VALUES (?, 'English', 'Hindi', ?, 'x', '🇬🇧', '🇮🇳', 0, 'en', 'hi')`,
+          [ids.next(), `one by one ${index}`],
+        );
+      }
+      return performance.now() - started;
+    },
     /** Milliseconds from issuing `count` inserts to a read that sees them all. */
     async insert(count: number): Promise<number> {
       const started = performance.now();
