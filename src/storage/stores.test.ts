@@ -164,6 +164,15 @@ describe.each(stores)('the $name store', (store) => {
   });
 });
 
+describe('updating a history row', () => {
+  it('rewrites the stored row in place, and stores nothing for a row that is gone', async () => {
+    await DatabaseHelper.insert(history(NOW, 'first'));
+    await DatabaseHelper.update(history(NOW, 'starred', 1));
+    await DatabaseHelper.update(history(NOW + 1, 'deleted meanwhile', 1));
+    expect(await DatabaseHelper.getTranslationFromDb()).toEqual([history(NOW, 'starred', 1)]);
+  });
+});
+
 describe('emptying the history', () => {
   it('leaves the table in place, empty, and the favourites untouched', async () => {
     await DatabaseHelper.insert(history(NOW));

@@ -3,7 +3,8 @@ import type { StartRequest } from '../sqlite/protocol';
 import type { FileBackend } from './fileBackend';
 import { IndexedDbBackend } from './indexedDbBackend';
 import { OpfsBackend } from './opfsBackend';
-import { memoryBackend, missingTurnTaking } from './poolStorage';
+import { memoryBackend } from './memoryBackend';
+import { missingTurnTaking } from './poolStorage';
 
 /**
  * Where this browser can keep the files: the origin-private file system first, IndexedDB where

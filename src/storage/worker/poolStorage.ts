@@ -15,20 +15,6 @@ export const POOL_CHANNEL = 'vocatra-sqlite-pool';
 const RETRY_FIRST_MS = 100;
 const RETRY_LAST_MS = 5_000;
 
-/** Keeps the databases in this tab's memory: for a browser that can keep nothing else. */
-export function memoryBackend(sqlite3: Sqlite3Static): FileBackend {
-  return {
-    mode: 'memory',
-    kept: false,
-    shared: false,
-    rollsBack: true,
-    acquire: async () => {},
-    openDatabase: () => new sqlite3.oo1.DB(':memory:'),
-    persist: async () => {},
-    release: () => {},
-  };
-}
-
 /**
  * The database files of one worker. Files that every tab shares may be used by one engine at a
  * time, so tabs take turns: a worker uses them only while it holds the POOL_LOCK Web Lock,
