@@ -2,7 +2,6 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IDBFactory } from 'fake-indexeddb';
 import type { WorkerReply, WorkerRequest } from '../storage/sqlite/protocol';
 import { SqliteEngine } from '../storage/worker/engine';
-import type { FileBackend } from '../storage/worker/fileBackend';
 import { IndexedDbBackend } from '../storage/worker/indexedDbBackend';
 import { PoolStorage } from '../storage/worker/poolStorage';
 import { WebSqlDatabases, type EngineLink } from '../storage/worker/webSqlDatabases';
@@ -12,8 +11,9 @@ import { RandomOrderStorage } from './randomOrderStorage';
 /**
  * One browser profile in a test under Node: pages of the app share its localStorage (keys in
  * random order, as Chromium's are), Web Locks and IndexedDB. Each page runs the real page-side
- * store over the real engine of its own worker, here in this process, its messages delivered
- * later as a worker's are. Closing a page drops its locks and every message on the way.
+ * store over the real engine of its own worker, here in this process, keeping the files as
+ * IndexedDB images; its messages are delivered later, as a worker's are. Closing a page drops
+ * its locks and every message on the way.
  */
 export class TestBrowser {
   readonly locks = new FakeLockManager();
@@ -25,17 +25,12 @@ export class TestBrowser {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     seed: number,
-    /** Where each page's worker keeps the files: IndexedDB unless told otherwise. */
-    private readonly _backend: (sqlite3: Sqlite3Static, indexedDB: IDBFactory) => FileBackend = (
-      sqlite3,
-      indexedDB,
-    ) => new IndexedDbBackend(sqlite3, indexedDB),
   ) {
     this.localStorage = new RandomOrderStorage(seed);
   }
 
   openPage(): TestPage {
-    const page = new TestPage(`page ${(this._count += 1)}`, this, this._sqlite3, this._backend);
+    const page = new TestPage(`page ${(this._count += 1)}`, this, this._sqlite3);
     this._pages.add(page);
     return page;
   }
@@ -59,7 +54,6 @@ export class TestPage {
     private readonly _name: string,
     private readonly _browser: TestBrowser,
     sqlite3: Sqlite3Static,
-    backend: (sqlite3: Sqlite3Static, indexedDB: IDBFactory) => FileBackend,
   ) {
     const locks = _browser.locks.page(_name);
     const later = (work: () => void) =>
@@ -79,7 +73,8 @@ export class TestPage {
           const copy = structuredClone(message);
           later(() => onReply(copy));
         };
-        const files = new PoolStorage(sqlite3, backend(sqlite3, _browser.indexedDB), () => {}, locks);
+        const backend = new IndexedDbBackend(sqlite3, _browser.indexedDB);
+        const files = new PoolStorage(sqlite3, backend, () => {}, locks);
         this._engine = new SqliteEngine(files, reply);
       },
     };
