@@ -9,6 +9,7 @@ import { formatFigure, type Figure } from './measure';
 import { benchOcrInChromium } from './ocrBrowser';
 import { benchStorageInChromium, DIST } from './storageBrowser';
 import { benchStorageInNode } from './storageNode';
+import { benchStorageWithoutOpfs } from './storageWithoutOpfs';
 
 const SIZES = [10_000, 100_000];
 const INSERTS = 5_000;
@@ -52,6 +53,8 @@ async function benchStorageAndRecognition(): Promise<void> {
   console.log(`Storage benchmarks: median and best of ${RUNS} runs after one warm-up\n`);
   print(await benchStorageInNode(SIZES, INSERTS, RUNS));
   print(await benchStorageInChromium(SIZES, INSERTS, RUNS));
+  // The build benchStorageInChromium made; the files as IndexedDB images, as where OPFS is missing.
+  print(await benchStorageWithoutOpfs(DIST, 100_000, INSERTS, RUNS));
 
   const load = figures.find(
     (figure) =>

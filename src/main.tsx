@@ -17,7 +17,7 @@ import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { keepFirstPaintAd, takeFirstPaintAd } from './platform/web/firstPaintAd';
 import type { Platform } from './platform/platform';
-import type { AppUpdates, SqlDatabaseOpener, TableChanges } from './platform/ports';
+import type { AppUpdates, SqlDatabaseOpener, StorageRoom, TableChanges } from './platform/ports';
 import { nextTask } from './shell/nextTask';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
@@ -40,17 +40,20 @@ interface Side {
   readonly platform: Platform;
   readonly adPlatform: AdPlatform;
   readonly databases: SqlDatabaseOpener;
+  readonly storageRoom: StorageRoom;
   readonly tableChanges: TableChanges;
   readonly appUpdates: AppUpdates & { start(): void };
   readonly settings: AppSettings;
 }
 
 function webSide(): Side {
+  // One worker serves both files; it starts with the first query, after the splash has painted.
+  const databases = new WebSqlDatabases();
   return {
     platform: { ...createWebPlatform(), adService: houseAds ?? new NoAdService() },
     adPlatform: 'web',
-    // One worker serves both files; it starts with the first query, after the splash has painted.
-    databases: new WebSqlDatabases(),
+    databases,
+    storageRoom: databases,
     // Records and deletes carried out here reach the lists shown in the app's other open pages.
     tableChanges: new BroadcastTableChanges(),
     appUpdates: new ServiceWorkerUpdates(),
@@ -88,7 +91,7 @@ export interface PageHandover {
 
 export async function start(handover: PageHandover = {}): Promise<void> {
   if (handover.creativeFile) houseAds?.adoptCreativeFile(handover.creativeFile);
-  const { platform, adPlatform, databases, tableChanges, appUpdates, settings } = await side;
+  const { platform, adPlatform, databases, storageRoom, tableChanges, appUpdates, settings } = await side;
   DatabaseHelper.storeIn(databases, tableChanges);
   FavDbHelper.storeIn(databases, tableChanges);
   const adHelper = new AdHelper(adPlatform, adSettings);
@@ -117,7 +120,10 @@ export async function start(handover: PageHandover = {}): Promise<void> {
           </>
         }
         onReload={() => window.location.reload()}
-        storageSafe={() => !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed()}
+        storageSafe={() =>
+          !DatabaseHelper.hasFailed() && !FavDbHelper.hasFailed() && !storageRoom.storageFull
+        }
+        onStorageFull={(listener) => storageRoom.onStorageFull(listener)}
       />
     </StrictMode>,
   );

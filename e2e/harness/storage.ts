@@ -15,6 +15,9 @@ DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);
 
 const { ids, lane } = startRecordIds();
+/** What the store said about room, in order: true when full, false when there is room again. */
+const fullNotices: boolean[] = [];
+databases.onStorageFull((full) => fullNotices.push(full));
 
 const history = new HistoryItem(tableChanges);
 const favourites = new FavouriteItem(tableChanges);
@@ -39,6 +42,39 @@ function find(id: number) {
 
 const harness = {
   mode: () => databases.mode,
+  fullNotices: () => [...fullNotices],
+  /** Fills what the origin may still store with filler in an IndexedDB of its own. */
+  async fillStorage(): Promise<number> {
+    const filler = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('e2e-filler', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('filler');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no filler store'));
+    });
+    let stored = 0;
+    for (let size = 1 << 20; size >= 512;) {
+      const put = new Promise<boolean>((resolve) => {
+        const transaction = filler.transaction('filler', 'readwrite');
+        // Random bytes: the browser may compress what it stores.
+        const bytes = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+        transaction.objectStore('filler').put(bytes, stored);
+        transaction.oncomplete = () => resolve(true);
+        transaction.onabort = () => resolve(false);
+      });
+      if (await put) stored += 1;
+      else size /= 2;
+    }
+    filler.close();
+    return stored;
+  },
+  /** Gives the filler's room back. */
+  freeStorage: () =>
+    new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('e2e-filler');
+      request.onsuccess = () => resolve();
+      request.onerror = () => resolve();
+    }),
   lane: () => lane,
   /** Records translations the way the translate flow does, synchronously, and gives their ids. */
   record(count: number, label: string): number[] {
@@ -105,6 +141,12 @@ const harness = {
   toggleFav(id: number): void {
     history.toggleFavOf(find(id));
   },
+  /** Stars a record as its card's button does: only while the list shows it. */
+  starIfShown(id: number): boolean {
+    const shown = history.getHistoryList.find((record) => record.id === id);
+    if (shown) history.toggleFavOf(shown);
+    return shown !== undefined;
+  },
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),
   async loadFavourites(): Promise<Entry[]> {
@@ -131,6 +173,18 @@ const harness = {
       started = performance.now();
       await new HistoryItem().getHistoryfromdb();
       return { rows: rows.length, readMs, loadMs: performance.now() - started };
+    },
+    /** Milliseconds for `count` inserts one after another, each waited for until it lasts. */
+    async insertOneByOne(count: number): Promise<number> {
+      const database = await DatabaseHelper.database();
+      const started = performance.now();
+      for (let index = 0; index < count; index += 1) {
+        await database.execute(
+          `INSERT INTO translation VALUES (?, 'English', 'Hindi', ?, 'x', '🇬🇧', '🇮🇳', 0, 'en', 'hi')`,
+          [ids.next(), `one by one ${index}`],
+        );
+      }
+      return performance.now() - started;
     },
     /** Milliseconds from issuing `count` inserts to a read that sees them all. */
     async insert(count: number): Promise<number> {

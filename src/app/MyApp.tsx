@@ -38,9 +38,15 @@ export interface MyAppProps {
   readonly onReload?: () => void;
   /** Whether history and favourites are all on file; without it the error screen promises nothing. */
   readonly storageSafe?: () => boolean;
+  /** Tells when the device's storage fills (true) and has room again (false); gives an unsubscribe. */
+  readonly onStorageFull?: (listener: (full: boolean) => void) => () => void;
   /** Lets a test hold the services the app builds. */
   readonly createServices?: typeof createAppServices;
 }
+
+/** Said once each time the storage fills; what is stored stays, and new writes wait for room. */
+export const STORAGE_FULL_TEXT = 'Storage is full: new translations are not being saved.';
+const STORAGE_FULL_MS = 6_000;
 
 /** A named route of the route table, or a page of its own (a test's or a harness's). */
 export type InitialRoute =
@@ -87,6 +93,16 @@ export function MyApp(props: MyAppProps) {
   const { navigator, platform, messenger } = services;
 
   useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
+  const { onStorageFull } = props;
+  useEffect(
+    () =>
+      onStorageFull?.((full) => {
+        if (!full) return;
+        messenger.hideCurrentSnackBar();
+        messenger.show(STORAGE_FULL_TEXT, STORAGE_FULL_MS);
+      }),
+    [onStorageFull, messenger],
+  );
   useEffect(() => {
     // Once the first screen is up: the screens behind the splash load while it counts, each part
     // when the page is idle, so none holds up its frames for long.

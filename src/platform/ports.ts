@@ -119,10 +119,31 @@ export type SqlValue = string | number | bigint | null;
 /** One result row: column name to value. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
-/** What a new file is given when it is created: its version and the statements that build it. */
+/**
+ * How a file is laid out: `create` builds a new file at version 1, and `upgrades[n]` takes a file
+ * from version n + 1 to n + 2, so `version` is always one more than the number of upgrades. The
+ * version is kept in the file (`PRAGMA user_version`).
+ */
 export interface SqlSchema {
   readonly version: number;
   readonly create: readonly string[];
+  readonly upgrades?: ReadonlyArray<readonly string[]>;
+}
+
+/**
+ * A write carried out. `order` counts the changes carried out in the file, this one included,
+ * by whichever page made them: later changes have larger numbers.
+ */
+export interface SqlWritten {
+  readonly order: number;
+  /** Rows the statement changed. */
+  readonly changed: number;
+}
+
+/** A query's rows, and the count of changes carried out in the file when it read them. */
+export interface SqlRead {
+  readonly rows: readonly SqlRow[];
+  readonly order: number;
 }
 
 /**
@@ -135,8 +156,16 @@ export interface SqlDatabase {
    * accepted: it is carried out even if the page goes away right after. The promise settles
    * when it has been carried out.
    */
-  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  query(sql: string, params?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlWritten>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRead>;
+}
+
+/** Whether the device has room for the files' writes, and word when that changes. */
+export interface StorageRoom {
+  /** Writes are waiting for room at the moment. */
+  readonly storageFull: boolean;
+  /** `listener` hears true when room runs out, false when there is room again. */
+  onStorageFull(listener: (full: boolean) => void): () => void;
 }
 
 export interface SqlDatabaseOpener {
@@ -149,11 +178,15 @@ export interface SqlDatabaseOpener {
 
 // ── Changes between the app's open pages ────────────────────────────────────────────────────
 
-/** A change that one page carried out on a table of the history or favourites files. */
-export type TableChange =
-  | { readonly table: string; readonly kind: 'saved'; readonly row: SqlRow }
-  | { readonly table: string; readonly kind: 'deleted'; readonly id: number }
-  | { readonly table: string; readonly kind: 'cleared' };
+/**
+ * A change that one page carried out on a table of the history or favourites files, with its
+ * place in the file's order of changes (`SqlWritten.order`).
+ */
+export type TableChange = { readonly table: string; readonly order: number } & (
+  | { readonly kind: 'saved'; readonly row: SqlRow }
+  | { readonly kind: 'deleted'; readonly id: number }
+  | { readonly kind: 'cleared' }
+);
 
 /** Lets every open page of the app show what another one stored or deleted. */
 export interface TableChanges {

@@ -6,7 +6,7 @@ import {
   type PositionalTail,
 } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
-import type { TableChanges } from '../platform/ports';
+import type { TableChange, TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
 import { OtherPagesChanges } from './otherPagesChanges';
 
@@ -25,6 +25,9 @@ export class FavouriteItem extends Notifier {
   /** The filter typed on the favourites screen. */
   searchString = '';
 
+  /** Own changes are applied again at their place in the order (see `HistoryItem`). */
+  private readonly _carriedOut = (change: TableChange) => this._otherPages.hear(change);
+
   /** `changes` brings the favourites other open pages of the app store and delete, once loaded. */
   constructor(changes?: TableChanges) {
     super();
@@ -40,9 +43,7 @@ export class FavouriteItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getFavfromdb(): Promise<void> {
-    this._favList = await this._otherPages.load(async () =>
-      (await FavDbHelper.getFavouriteFromDb()).map((row) => Favourite.fromRow(row)),
-    );
+    this._favList = await this._otherPages.load(() => FavDbHelper.getFavouritesInOrder());
     this.notifyListeners();
   }
 
@@ -59,12 +60,12 @@ export class FavouriteItem extends Notifier {
     const record = new Favourite(fields);
     this._favList.unshift(record);
     this.notifyListeners();
-    void FavDbHelper.insert(record.toRow());
+    void FavDbHelper.insert(record.toRow(), this._carriedOut);
   }
 
   /** Issues the delete, then reloads the list; the reload cannot see the deleted row. */
   async deleteSingleRecord(id: number): Promise<void> {
-    void FavDbHelper.deleteSingleRow(id);
+    void FavDbHelper.deleteSingleRow(id, this._carriedOut);
     await this.getFavfromdb();
   }
 

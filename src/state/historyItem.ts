@@ -6,7 +6,7 @@ import {
   type PositionalTail,
 } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { TableChanges } from '../platform/ports';
+import type { TableChange, TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
 import { OtherPagesChanges } from './otherPagesChanges';
@@ -28,6 +28,12 @@ export class HistoryItem extends Notifier {
     this._historyList = list;
     this.notifyListeners();
   });
+
+  /**
+   * This page's own changes are applied again once carried out, at their place in the order, so
+   * a change another page made before them and heard after them does not undo them.
+   */
+  private readonly _carriedOut = (change: TableChange) => this._otherPages.hear(change);
 
   /** `changes` brings the records other open pages of the app store and delete. */
   constructor(changes?: TableChanges) {
@@ -57,9 +63,7 @@ export class HistoryItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getHistoryfromdb(): Promise<void> {
-    this._historyList = await this._otherPages.load(async () =>
-      (await DatabaseHelper.getTranslationFromDb()).map((row) => History.fromRow(row)),
-    );
+    this._historyList = await this._otherPages.load(() => DatabaseHelper.getTranslationsInOrder());
     this.notifyListeners();
   }
 
@@ -85,7 +89,10 @@ export class HistoryItem extends Notifier {
       this._historyList[at] = record;
     }
     this.notifyListeners();
-    void DatabaseHelper.insert(record.toRow());
+    // An update rewrites a row only while it is stored: a star made here as another page
+    // deletes the record must not bring it back.
+    if (isUpdate === 0) void DatabaseHelper.insert(record.toRow(), this._carriedOut);
+    else void DatabaseHelper.update(record.toRow(), this._carriedOut);
   }
 
   /** `isFav` is the mark the record carries now; the record's other fields come with it. */
@@ -111,7 +118,7 @@ export class HistoryItem extends Notifier {
 
   /** Issues the delete, then reloads the list; a favourite with the same id stays. */
   async deleteSingleRecord(id: number): Promise<void> {
-    void DatabaseHelper.deleteSingleRow(id);
+    void DatabaseHelper.deleteSingleRow(id, this._carriedOut);
     await this.getHistoryfromdb();
   }
 
@@ -132,7 +139,7 @@ export class HistoryItem extends Notifier {
 
   /** Empties the history at once; the favourites stay. */
   deleteRecord(): void {
-    void DatabaseHelper.deleteCompleteHistory();
+    void DatabaseHelper.deleteCompleteHistory(this._carriedOut);
     this._historyList = [];
     this.notifyListeners();
   }

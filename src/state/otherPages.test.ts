@@ -17,6 +17,13 @@ let hub: FakeTableChangesHub;
 let writer: TableChanges;
 /** Reads wait for this before answering, with what the table held when they were issued. */
 let heldReads: Array<() => void> | undefined;
+let files: SqlDatabaseOpener;
+
+/** Makes the stores' writes that of the page `changes` belongs to, which is not told of them. */
+function writingAs(changes: TableChanges): void {
+  DatabaseHelper.storeIn(files, changes);
+  FavDbHelper.storeIn(files, changes);
+}
 
 function holdingReads(real: SqlDatabaseOpener): SqlDatabaseOpener {
   return {
@@ -38,7 +45,7 @@ beforeEach(async () => {
   hub = new FakeTableChangesHub();
   writer = hub.page();
   heldReads = undefined;
-  const files = holdingReads(await NodeSqlDatabases.start());
+  files = holdingReads(await NodeSqlDatabases.start());
   DatabaseHelper.storeIn(files, writer);
   FavDbHelper.storeIn(files, writer);
 });
@@ -160,5 +167,82 @@ describe('another open page', () => {
     star(here, T + 1, 'two', true);
     await arrive();
     expect(favourites.favItemList.map((favourite) => favourite.fromText)).toEqual(['one']);
+  });
+});
+
+describe('changes heard out of the order they were carried out in', () => {
+  const tableRows = async () =>
+    (await DatabaseHelper.getTranslationFromDb()).map((row) => [row['fromText'], row['isFav'] === 1]);
+
+  it.each([
+    { first: 'star', heard: 'reversed' },
+    { first: 'star', heard: 'as sent' },
+    { first: 'delete', heard: 'reversed' },
+    { first: 'delete', heard: 'as sent' },
+  ] as const)(
+    'a star in one page against a delete in another ($first first, heard $heard): the record stays deleted, both lists alike',
+    async ({ first, heard }) => {
+      const writer = new HistoryItem();
+      record(writer, T, 'kept');
+      record(writer, T + 1, 'raced');
+      await settle();
+      const starring = new HistoryItem(hub.page());
+      const deleting = new HistoryItem(hub.page());
+      await Promise.all([starring.getHistoryfromdb(), deleting.getHistoryfromdb()]);
+
+      const starIt = () => star(starring, T + 1, 'raced', false);
+      const deleteIt = () => deleting.deleteSingleRecord(T + 1);
+      const deleted =
+        first === 'star'
+          ? (starIt(), deleteIt())
+          : (() => {
+              const done = deleteIt();
+              starIt();
+              return done;
+            })();
+      await deleted;
+      await settle();
+      hub.deliver(heard);
+      await settle();
+      hub.deliver(heard);
+
+      expect(await tableRows()).toEqual([['kept', false]]);
+      expect(shown(starring)).toEqual([['kept', false]]);
+      expect(shown(deleting)).toEqual([['kept', false]]);
+    },
+  );
+
+  it('a star and an un-star of one record from two pages, heard the other way round: both end as the table', async () => {
+    const writer = new HistoryItem();
+    record(writer, T, 'one');
+    await settle();
+    const [pageA, pageB] = [hub.page(), hub.page()];
+    const starring = new HistoryItem(pageA);
+    const unstarring = new HistoryItem(pageB);
+    await Promise.all([starring.getHistoryfromdb(), unstarring.getHistoryfromdb()]);
+
+    // Each page hears only the other's changes, as pages of a browser do.
+    writingAs(pageA);
+    star(starring, T, 'one', false);
+    await settle();
+    writingAs(pageB);
+    star(unstarring, T, 'one', true);
+    await settle();
+    hub.deliver('reversed');
+
+    expect(await tableRows()).toEqual([['one', false]]);
+    expect(shown(starring)).toEqual([['one', false]]);
+    expect(shown(unstarring)).toEqual([['one', false]]);
+  });
+
+  it('a record saved, then all cleared, heard the other way round: the list stays empty', async () => {
+    const there = new HistoryItem(hub.page());
+    await there.getHistoryfromdb();
+    const here = new HistoryItem();
+    record(here, T, 'gone with the rest');
+    here.deleteRecord();
+    await settle();
+    hub.deliver('reversed');
+    expect(shown(there)).toEqual([]);
   });
 });

@@ -1,16 +1,24 @@
-import type { SqlRow, TableChange, TableChanges } from '../platform/ports';
+import type { SqlRead, SqlRow, TableChange, TableChanges } from '../platform/ports';
 
 interface Keyed {
   readonly id: number;
 }
 
 /**
- * Keeps a list loaded from `table` in step with the changes other pages of the app carry out
- * on it. A change heard while a load is in flight is applied again to the rows that load brings,
- * since the load may have read the table before the change reached it.
+ * Keeps a list loaded from `table` in step with the changes carried out on it, by other pages
+ * of the app and by this one, in the one order the file carried them out in, whatever order
+ * they are heard in. Every change sets a record (or all of them) to a value, so applying them
+ * in that order comes to the same as keeping, per record, only the latest change heard: a later
+ * change than the load's rows, and than any change already applied to that record. A record
+ * once deleted therefore never comes back through a change made before its delete, and every
+ * page that has heard the same changes shows the same list.
  */
 export class OtherPagesChanges<Item extends Keyed> {
-  private _loaded = false;
+  /** The order the list's rows reflect; -1 until the first load. */
+  private _loadedAt = -1;
+  private _clearedAt = 0;
+  /** Per record, the order of the latest change applied to it since the load. */
+  private readonly _latest = new Map<number, number>();
   private _loads = 0;
   private _heard: TableChange[] = [];
 
@@ -22,22 +30,27 @@ export class OtherPagesChanges<Item extends Keyed> {
   ) {}
 
   listen(changes: TableChanges | undefined): void {
-    changes?.subscribe((change) => {
-      if (change.table !== this._table) return;
-      if (this._loads > 0) this._heard.push(change);
-      // Before the first load the list is not the table's; that load brings the change.
-      if (this._loaded) this._show((list) => this._apply(list, change));
-    });
+    changes?.subscribe((change) => this.hear(change));
+  }
+
+  /** A change carried out, heard from another page or from this page's own write. */
+  hear(change: TableChange): void {
+    if (change.table !== this._table) return;
+    if (this._loads > 0) this._heard.push(change);
+    // Before the first load the list is not the table's; that load brings the change.
+    if (this._loadedAt >= 0) this._show((list) => this._apply(list, change));
   }
 
   /** Runs a load: `read` gives the table's rows as a list; changes heard meanwhile go on top. */
-  async load(read: () => Promise<Item[]>): Promise<Item[]> {
+  async load(read: () => Promise<SqlRead>): Promise<Item[]> {
     this._loads += 1;
     const from = this._heard.length;
     try {
-      const list = await read();
+      const { rows, order } = await read();
+      const list = rows.map((row) => this._fromRow(row));
+      this._loadedAt = order;
+      for (const [id, latest] of this._latest) if (latest <= order) this._latest.delete(id);
       for (const change of this._heard.slice(from)) this._apply(list, change);
-      this._loaded = true;
       return list;
     } finally {
       this._loads -= 1;
@@ -47,33 +60,48 @@ export class OtherPagesChanges<Item extends Keyed> {
 
   /** Applies one change to `list` in place, newest first by id; tells whether it changed. */
   private _apply(list: Item[], change: TableChange): boolean {
+    // Hearing the same change twice is harmless: it sets the same value again.
+    if (change.order <= this._loadedAt || change.order < this._clearedAt) return false;
     if (change.kind === 'cleared') {
-      if (list.length === 0) return false;
-      list.length = 0;
-      return true;
-    }
-    if (change.kind === 'deleted') {
-      const kept = list.filter((item) => item.id !== change.id);
+      this._clearedAt = change.order;
+      const kept = list.filter((item) => (this._latest.get(item.id) ?? 0) > change.order);
       if (kept.length === list.length) return false;
       list.splice(0, list.length, ...kept);
       return true;
     }
-    let item: Item;
-    try {
-      item = this._fromRow(change.row);
-    } catch (error) {
-      console.warn('Another page sent a record that does not convert', error);
-      return false;
+    let item: Item | undefined;
+    if (change.kind === 'saved') {
+      try {
+        item = this._fromRow(change.row);
+      } catch (error) {
+        console.warn('Another page sent a record that does not convert', error);
+        return false;
+      }
     }
-    const same = list.findIndex((old) => old.id === item.id);
-    if (same !== -1) {
-      list[same] = item;
-      // A list may hold an id twice (favourites added again before a reload): keep one.
-      for (let at = list.length - 1; at > same; at -= 1) if (list[at]?.id === item.id) list.splice(at, 1);
+    const id = item?.id ?? (change.kind === 'deleted' ? change.id : NaN);
+    if (change.order < (this._latest.get(id) ?? 0)) return false;
+    this._latest.set(id, change.order);
+    if (!item) {
+      const kept = list.filter((old) => old.id !== id);
+      if (kept.length === list.length) return false;
+      list.splice(0, list.length, ...kept);
       return true;
     }
-    const later = list.findIndex((old) => old.id < item.id);
-    list.splice(later === -1 ? list.length : later, 0, item);
+    return put(list, item);
+  }
+}
+
+/** Puts `item` in place of the record with its id, or where its id sorts; tells whether it changed. */
+function put<Item extends Keyed>(list: Item[], item: Item): boolean {
+  const same = list.findIndex((old) => old.id === item.id);
+  if (same !== -1) {
+    if (JSON.stringify(list[same]) === JSON.stringify(item)) return false;
+    list[same] = item;
+    // A list may hold an id twice (favourites added again before a reload): keep one.
+    for (let at = list.length - 1; at > same; at -= 1) if (list[at]?.id === item.id) list.splice(at, 1);
     return true;
   }
+  const later = list.findIndex((old) => old.id < item.id);
+  list.splice(later === -1 ? list.length : later, 0, item);
+  return true;
 }

@@ -1,6 +1,6 @@
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow, TableChanges } from '../platform/ports';
+import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { HISTORY_COLUMNS, type HistoryRow } from '../model/translationRecord';
-import { TableStore } from './tableStore';
+import { TableStore, type CarriedOut } from './tableStore';
 
 const store = new TableStore({
   fileName: 'translator.db',
@@ -20,13 +20,20 @@ export const DatabaseHelper = Object.freeze({
   database: (): Promise<SqlDatabase> => store.database(),
   /** An open, read or write of the file has failed in this run. */
   hasFailed: (): boolean => store.failed,
-  /** Replaces a stored row with the same `id` wholly. */
-  insert: (row: HistoryRow): Promise<void> => store.insert(row),
+  /**
+   * Replaces a stored row with the same `id` wholly. `carriedOut` hears the change once it is
+   * carried out, with its place in the order of changes; so do the other pages.
+   */
+  insert: (row: HistoryRow, carriedOut?: CarriedOut): Promise<void> => store.insert(row, carriedOut),
+  /** Rewrites the stored row with the same `id`; stores nothing when it was deleted. */
+  update: (row: HistoryRow, carriedOut?: CarriedOut): Promise<void> => store.update(row, carriedOut),
   /** Every row, newest first. */
   getTranslationFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
+  /** Every row, newest first, and the place in the order of changes they reflect. */
+  getTranslationsInOrder: (): Promise<SqlRead> => store.selectAllInOrder(),
   /** The largest stored id, so new ids can be kept above it whatever the clock says. */
   getNewestId: (): Promise<number | undefined> => store.newestId(),
-  deleteSingleRow: (id: number): Promise<void> => store.deleteOne(id),
+  deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),
   /** Empties the table; the table and the file stay. */
-  deleteCompleteHistory: (): Promise<void> => store.deleteAll(),
+  deleteCompleteHistory: (carriedOut?: CarriedOut): Promise<void> => store.deleteAll(carriedOut),
 });

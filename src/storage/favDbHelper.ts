@@ -1,6 +1,6 @@
-import type { SqlDatabase, SqlDatabaseOpener, SqlRow, TableChanges } from '../platform/ports';
+import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { FAVOURITE_COLUMNS, type FavouriteRow } from '../model/translationRecord';
-import { TableStore } from './tableStore';
+import { TableStore, type CarriedOut } from './tableStore';
 
 const store = new TableStore({
   fileName: 'favourite.db',
@@ -20,8 +20,10 @@ export const FavDbHelper = Object.freeze({
   /** An open, read or write of the file has failed in this run. */
   hasFailed: (): boolean => store.failed,
   /** Replaces a stored row with the same `id` wholly, so one record never yields two favourites. */
-  insert: (row: FavouriteRow): Promise<void> => store.insert(row),
+  insert: (row: FavouriteRow, carriedOut?: CarriedOut): Promise<void> => store.insert(row, carriedOut),
   /** Every row, by the time of the translation (not of starring), newest first. */
   getFavouriteFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
-  deleteSingleRow: (id: number): Promise<void> => store.deleteOne(id),
+  /** Every row, newest first, and the place in the order of changes they reflect. */
+  getFavouritesInOrder: (): Promise<SqlRead> => store.selectAllInOrder(),
+  deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),
 });

@@ -4,6 +4,7 @@ import type { FavouriteRow, HistoryRow } from '../model/translationRecord';
 import { DatabaseHelper } from './databaseHelper';
 import { FavDbHelper } from './favDbHelper';
 import { NodeSqlDatabases } from './node/nodeSqlDatabases';
+import { BOOKKEEPING_TABLES } from './sqlite/batch';
 
 const HISTORY_TABLE =
   'CREATE TABLE translation(id INTEGER PRIMARY KEY, fromLanguage TEXT, toLanguage TEXT, fromText TEXT, toText TEXT, fromFlag TEXT,toFlag TEXT,isFav INTEGER,fromCode TEXT,toCode TEXT)';
@@ -84,12 +85,14 @@ beforeEach(async () => {
 
 describe.each(stores)('the $name store', (store) => {
   const raw = (sql: string) =>
-    files.open(store.fileName, { version: 1, create: [] }).then((db) => db.query(sql));
+    files.open(store.fileName, { version: 1, create: [] }).then(async (db) => (await db.query(sql)).rows);
+  /** The file's tables but the app's own bookkeeping. */
+  const tablesOf = `FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT IN (${BOOKKEEPING_TABLES.map((name) => `'${name}'`).join(', ')})`;
 
   it('creates its file with exactly the given table, at version 1, on the first operation', async () => {
     expect(await store.readAll()).toEqual([]);
     expect(opened).toEqual([store.fileName]);
-    expect(await raw("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([
+    expect(await raw(`SELECT type, name, sql ${tablesOf}`)).toEqual([
       { type: 'table', name: store.table, sql: store.createTable },
     ]);
     expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
@@ -103,9 +106,7 @@ describe.each(stores)('the $name store', (store) => {
     FavDbHelper.storeIn(files);
 
     expect(ids(await store.readAll())).toEqual([NOW]);
-    expect(await raw("SELECT count(*) AS tables FROM sqlite_master WHERE type = 'table'")).toEqual([
-      { tables: 1 },
-    ]);
+    expect(await raw(`SELECT count(*) AS tables ${tablesOf} AND type = 'table'`)).toEqual([{ tables: 1 }]);
   });
 
   it('shares one connection between all operations', async () => {
@@ -160,6 +161,15 @@ describe.each(stores)('the $name store', (store) => {
     await expect(store.insert('first' as unknown as number)).resolves.toBeUndefined();
     expect(await store.readAll()).toEqual([]);
     expect(warn).toHaveBeenCalledWith(`A write to ${store.fileName} failed`, expect.any(Error));
+  });
+});
+
+describe('updating a history row', () => {
+  it('rewrites the stored row in place, and stores nothing for a row that is gone', async () => {
+    await DatabaseHelper.insert(history(NOW, 'first'));
+    await DatabaseHelper.update(history(NOW, 'starred', 1));
+    await DatabaseHelper.update(history(NOW + 1, 'deleted meanwhile', 1));
+    expect(await DatabaseHelper.getTranslationFromDb()).toEqual([history(NOW, 'starred', 1)]);
   });
 });
 

@@ -2,20 +2,34 @@ import { assertRecordId } from '../model/recordId';
 import type {
   SqlDatabase,
   SqlDatabaseOpener,
+  SqlRead,
   SqlRow,
+  SqlSchema,
   SqlValue,
+  SqlWritten,
   TableChange,
   TableChanges,
 } from '../platform/ports';
+
+type Change = DistributiveOmit<TableChange, 'table' | 'order'>;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 export interface TableStoreConfig<Column extends string> {
   readonly fileName: string;
   readonly table: string;
   /** Every column in table order; `id` is the integer primary key. */
   readonly columns: readonly Column[];
-  /** The statement that creates the table in a new file, exactly as it is to be run. */
+  /** The statement that creates the table in a new file (version 1), exactly as it is to be run. */
   readonly createTable: string;
+  /**
+   * The steps that bring a file from each version to the next, oldest first; a later change of
+   * the table goes here, never into `createTable`, which files of version 1 were made with.
+   */
+  readonly upgrades?: ReadonlyArray<readonly string[]>;
 }
+
+/** Told of this page's own change once it is carried out, with its place in the order. */
+export type CarriedOut = (change: TableChange) => void;
 
 /**
  * One table in a file of its own, with the operations the history and favourites stores share.
@@ -30,6 +44,7 @@ export class TableStore<Column extends string> {
   private _ready: SqlDatabase | undefined;
   private _failed = false;
   private readonly _insert: string;
+  private readonly _update: string;
   private readonly _selectAll: string;
   private readonly _deleteOne: string;
   private readonly _deleteAll: string;
@@ -40,6 +55,8 @@ export class TableStore<Column extends string> {
     this._insert =
       `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
+    const others = columns.filter((column) => column !== 'id');
+    this._update = `UPDATE ${table} SET ${others.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
     this._selectAll = `SELECT * FROM ${table} ORDER BY id DESC`;
     this._deleteOne = `DELETE FROM ${table} WHERE id = ?`;
     this._deleteAll = `DELETE FROM ${table}`;
@@ -70,7 +87,13 @@ export class TableStore<Column extends string> {
     if (!this._database) {
       const opener = this._opener;
       if (!opener) return Promise.reject(new Error(`No storage chosen for ${this._config.fileName}`));
-      const opening = opener.open(this._config.fileName, { version: 1, create: [this._config.createTable] });
+      const upgrades = this._config.upgrades ?? [];
+      const schema: SqlSchema = {
+        version: 1 + upgrades.length,
+        create: [this._config.createTable],
+        upgrades,
+      };
+      const opening = opener.open(this._config.fileName, schema);
       // A failed open is not kept: the next operation tries again.
       opening.then(
         (database) => {
@@ -86,38 +109,58 @@ export class TableStore<Column extends string> {
     return this._database;
   }
 
-  insert(row: Readonly<Record<Column, SqlValue>>): Promise<void> {
+  /** Stores the row, replacing a stored row with the same `id` wholly. */
+  insert(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut): Promise<void> {
     const values = this._config.columns.map((column) => row[column]);
-    const saved = Object.fromEntries(this._config.columns.map((column, at) => [column, values[at] ?? null]));
-    return this._write(this._insert, values, { table: this._config.table, kind: 'saved', row: saved });
+    return this._write(this._insert, values, this._saved(values), carriedOut);
+  }
+
+  /**
+   * Rewrites the stored row with the same `id`, and stores nothing when there is none: a record
+   * another page deleted meanwhile stays deleted. Heard as a delete then, being one in effect.
+   */
+  update(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut): Promise<void> {
+    const values = this._config.columns.map((column) => row[column]);
+    const params = [...values.filter((_value, at) => this._config.columns[at] !== 'id'), row['id' as Column]];
+    return this._write(this._update, params, this._saved(values), carriedOut);
   }
 
   selectAll(): Promise<readonly SqlRow[]> {
+    return this._read(this._selectAll).then((read) => read.rows);
+  }
+
+  /** Every row, newest first, with the place in the order of changes the rows reflect. */
+  selectAllInOrder(): Promise<SqlRead> {
     return this._read(this._selectAll);
   }
 
   /** The largest id stored, or undefined for an empty table. */
   async newestId(): Promise<number | undefined> {
-    const [row] = await this._read(this._newest);
+    const [row] = (await this._read(this._newest)).rows;
     const id = row?.['id'];
     return typeof id === 'number' ? id : undefined;
   }
 
-  deleteOne(id: number): Promise<void> {
+  deleteOne(id: number, carriedOut?: CarriedOut): Promise<void> {
     try {
       assertRecordId(id);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this._write(this._deleteOne, [id], { table: this._config.table, kind: 'deleted', id });
+    return this._write(this._deleteOne, [id], { kind: 'deleted', id }, carriedOut);
   }
 
-  deleteAll(): Promise<void> {
-    return this._write(this._deleteAll, [], { table: this._config.table, kind: 'cleared' });
+  deleteAll(carriedOut?: CarriedOut): Promise<void> {
+    return this._write(this._deleteAll, [], { kind: 'cleared' }, carriedOut);
+  }
+
+  private _saved(values: readonly (SqlValue | undefined)[]): Change {
+    const row = Object.fromEntries(this._config.columns.map((column, at) => [column, values[at] ?? null]));
+    return { kind: 'saved', row };
   }
 
   /** Issued at once when the connection is open, in order with the writes issued around it. */
-  private _read(sql: string): Promise<readonly SqlRow[]> {
+  private _read(sql: string): Promise<SqlRead> {
     const ready = this._ready;
     const reading = ready ? ready.query(sql) : this.database().then((database) => database.query(sql));
     return reading.catch((error: unknown) => {
@@ -130,23 +173,38 @@ export class TableStore<Column extends string> {
    * Issues a write at once when the connection is open: a page closed right after the call that
    * made a record then still has it journaled. Before that, as soon as the file is open.
    */
-  private _write(sql: string, params: readonly SqlValue[], change: TableChange): Promise<void> {
+  private _write(
+    sql: string,
+    params: readonly SqlValue[],
+    change: Change,
+    carriedOut: CarriedOut | undefined,
+  ): Promise<void> {
     const ready = this._ready;
     if (ready) {
-      this._issue(ready.execute(sql, params), change);
+      this._issue(ready.execute(sql, params), change, carriedOut);
       return Promise.resolve();
     }
-    return this.database().then((database) => this._issue(database.execute(sql, params), change));
+    return this.database().then((database) => this._issue(database.execute(sql, params), change, carriedOut));
   }
 
   /**
    * Nobody waits for a write, so its failure can only be logged. Other pages hear of it once it
-   * is carried out, so a load they start then sees it.
+   * is carried out, so a load they start then sees it, and with its place in the order, so
+   * every page applies the changes of all pages in the one order the file carried them out in.
    */
-  private _issue(write: Promise<void>, change: TableChange): void {
+  private _issue(write: Promise<SqlWritten>, change: Change, carriedOut: CarriedOut | undefined): void {
     const changes = this._changes;
     write.then(
-      () => changes?.publish(change),
+      ({ order, changed }) => {
+        const table = this._config.table;
+        // An update that found no row: the record is gone as of this order.
+        const heard: TableChange =
+          change.kind === 'saved' && changed === 0
+            ? { table, order, kind: 'deleted', id: Number(change.row['id']) }
+            : { table, order, ...change };
+        carriedOut?.(heard);
+        changes?.publish(heard);
+      },
       (error: unknown) => {
         this._failed = true;
         console.warn(`A write to ${this._config.fileName} failed`, error);

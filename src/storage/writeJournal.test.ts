@@ -1,32 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { journalWriterIds, readJournals, WriteJournal, type SyncStorage } from './writeJournal';
+import { RandomOrderStorage } from '../test/randomOrderStorage';
+import { journalWriterIds, readJournals, WriteJournal } from './writeJournal';
 
-class MemoryStorage implements SyncStorage {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+/** Chromium lists localStorage keys in an order of its own. */
+let seed = 0;
+const newStorage = () => new RandomOrderStorage((seed += 104_729));
 
 const INSERT = 'INSERT OR REPLACE INTO translation (id) VALUES (?)';
 
 describe('the write journal', () => {
   it('keeps the writes a page has not seen carried out, for the pages after it, in order', () => {
-    const storage = new MemoryStorage();
+    const storage = newStorage();
     let now = 1_000;
     const gone = new WriteJournal(storage, 'gone', () => (now += 1));
     const seqs = Array.from({ length: 11 }, (_, index) => gone.append('translator.db', INSERT, [index]));
@@ -45,6 +29,7 @@ describe('the write journal', () => {
         file: 'favourite.db',
         sql: 'DELETE FROM favourite WHERE id = ?',
         params: [2n ** 60n],
+        version: 1,
       },
     ]);
     expect(journals[1]?.entries.map((entry) => [entry.seq, entry.params[0]])).toEqual(
@@ -53,18 +38,25 @@ describe('the write journal', () => {
     expect(journalWriterIds(storage)).toEqual(new Set(['gone', 'older', 'me']));
   });
 
+  it('reads the schema version each entry was written for; entries of older builds are for version 1', () => {
+    const storage = newStorage();
+    storage.setItem('vocatra.journal/old/1', '{"at":1,"file":"a.db","sql":"DELETE FROM t","params":[]}');
+    new WriteJournal(storage, 'new').append('a.db', INSERT, [1], 2);
+    expect(readJournals(storage, 'me').map(({ entries }) => entries[0]?.version)).toEqual([1, 2]);
+  });
+
   it('drops an entry it cannot read instead of failing on it', () => {
-    const storage = new MemoryStorage();
+    const storage = newStorage();
     storage.setItem('vocatra.journal/gone/1', '{"at":');
     storage.setItem('other.key', 'left alone');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(readJournals(storage, 'me')).toEqual([]);
-    expect([...storage.items.keys()]).toEqual(['other.key']);
+    expect(storage.keys()).toEqual(['other.key']);
   });
 
   it('still numbers writes when the storage is full or missing, and warns once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = new MemoryStorage();
+    const storage = newStorage();
     storage.full = true;
     const journal = new WriteJournal(storage, 'me');
     expect([journal.append('a.db', INSERT, [1]), journal.append('a.db', INSERT, [2])]).toEqual([1, 2]);

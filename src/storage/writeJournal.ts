@@ -16,6 +16,8 @@ export interface JournalEntry {
   readonly file: string;
   readonly sql: string;
   readonly params: readonly SqlValue[];
+  /** The schema version of the file the statement was written for; 1 in notes of older builds. */
+  readonly version: number;
 }
 
 export interface Journal {
@@ -46,12 +48,12 @@ export class WriteJournal {
   }
 
   /** Notes a write and gives its sequence number; a write is sent even if it cannot be noted. */
-  append(file: string, sql: string, params: readonly SqlValue[]): number {
+  append(file: string, sql: string, params: readonly SqlValue[], version = 1): number {
     this._seq += 1;
     try {
       this._storage?.setItem(
         entryKey(this.writerId, this._seq),
-        encode({ at: this._now(), file, sql, params }),
+        encode({ at: this._now(), file, sql, params, v: version }),
       );
     } catch (error) {
       // Full or refused storage: the write still goes, only without a second chance.
@@ -89,6 +91,28 @@ export function readJournals(storage: SyncStorage, except: string): Journal[] {
   return journals.sort((a, b) => (a.entries[0]?.at ?? 0) - (b.entries[0]?.at ?? 0));
 }
 
+/**
+ * The entries of several journals merged into the order they were noted in, each journal's own
+ * entries kept in their order; ties go to the journal that started first.
+ */
+export function inOrderNoted(
+  journals: readonly Journal[],
+): Array<{ readonly writerId: string; readonly entry: JournalEntry }> {
+  const merged = journals.flatMap(({ writerId, entries }, journal) =>
+    entries.map((entry, index) => ({ writerId, entry, journal, index })),
+  );
+  // Each journal's own order wins over its clock, which a page may have seen set back.
+  const noted = new Map<string, number[]>();
+  for (const { writerId, entry } of merged) {
+    const times = noted.get(writerId) ?? [];
+    times.push(Math.max(entry.at, times.at(-1) ?? -Infinity));
+    noted.set(writerId, times);
+  }
+  const at = (item: (typeof merged)[number]) => noted.get(item.writerId)?.[item.index] ?? item.entry.at;
+  merged.sort((a, b) => at(a) - at(b) || a.journal - b.journal || a.index - b.index);
+  return merged.map(({ writerId, entry }) => ({ writerId, entry }));
+}
+
 export function journalWriterIds(storage: SyncStorage): Set<string> {
   return new Set(journalKeys(storage).map((key) => key.slice(PREFIX.length).split('/')[0] ?? ''));
 }
@@ -110,7 +134,8 @@ function journalKeys(storage: SyncStorage): string[] {
   return keys;
 }
 
-type Stored = Omit<JournalEntry, 'seq'>;
+/** An entry as kept in localStorage; `v` is missing in the notes of builds before versions. */
+type Stored = Omit<JournalEntry, 'seq' | 'version'> & { readonly v?: number };
 
 function encode(entry: Stored): string {
   return JSON.stringify(entry, (_key, value: unknown) =>
@@ -124,16 +149,17 @@ function decode(seq: number, text: string | null): JournalEntry | undefined {
     const stored = JSON.parse(text, (_key, value: unknown) =>
       isBigIntNote(value) ? BigInt(value.bigint) : value,
     ) as Partial<Stored>;
-    const { at, file, sql, params } = stored;
+    const { at, file, sql, params, v = 1 } = stored;
     if (
       typeof at !== 'number' ||
       typeof file !== 'string' ||
       typeof sql !== 'string' ||
-      !Array.isArray(params)
+      !Array.isArray(params) ||
+      !Number.isSafeInteger(v)
     ) {
       return undefined;
     }
-    return { seq, at, file, sql, params };
+    return { seq, at, file, sql, params, version: v };
   } catch {
     return undefined;
   }

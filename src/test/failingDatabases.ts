@@ -3,7 +3,7 @@ import type { SqlDatabaseOpener } from '../platform/ports';
 /** Files that take every write and fail every read, as a store whose file went away would. */
 export const failingReads: SqlDatabaseOpener = {
   open: async () => ({
-    execute: async () => undefined,
+    execute: async () => ({ order: 0, changed: 0 }),
     query: async () => {
       throw new Error('The file cannot be read');
     },

@@ -7,7 +7,7 @@ import { ROUTES } from '../shell/routeNames';
 import { AdHelper } from '../ads/adHelper';
 import { readAdSettings } from '../config/adSettings';
 import type { AppServices } from '../shell/appServices';
-import { createAppServices, MyApp } from '../app/MyApp';
+import { createAppServices, MyApp, type MyAppProps } from '../app/MyApp';
 import { readSettings, type AppSettings } from '../config/appSettings';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fakePlatform';
 
@@ -20,6 +20,7 @@ export interface RenderAppOptions {
   readonly settings?: Partial<AppSettings>;
   /** A test-only page shown in place of the first route, with dialogs and sheets above it. */
   readonly page?: () => ReactNode;
+  readonly onStorageFull?: MyAppProps['onStorageFull'];
 }
 
 function appProps(options: RenderAppOptions) {
@@ -30,6 +31,7 @@ function appProps(options: RenderAppOptions) {
     settings: { ...readSettings(env), ...options.settings },
     adHelper: new AdHelper('web', readAdSettings(env)),
     styleCache: createCache({ key: 'test' }),
+    onStorageFull: options.onStorageFull,
     initialRoutes: options.page
       ? [{ page: options.page }]
       : [{ name: options.initialRoute ?? ROUTES.splash, arguments: options.initialArguments }],

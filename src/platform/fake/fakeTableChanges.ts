@@ -20,9 +20,14 @@ export class FakeTableChangesHub {
     for (const page of this._pages) if (page !== from) this._inFlight.push(() => page.hear(copy));
   }
 
-  /** Delivers every message sent so far, in the order sent. */
-  deliver(): void {
-    for (const message of this._inFlight.splice(0)) message();
+  /**
+   * Delivers every message sent so far, in the order sent, or the other way round: messages of
+   * different pages may arrive in any order.
+   */
+  deliver(order: 'as sent' | 'reversed' = 'as sent'): void {
+    const messages = this._inFlight.splice(0);
+    if (order === 'reversed') messages.reverse();
+    for (const message of messages) message();
   }
 }
 

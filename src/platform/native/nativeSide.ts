@@ -15,7 +15,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
 import type { Platform } from '../platform';
-import type { AdService, AppUpdates, SqlDatabaseOpener, TableChanges } from '../ports';
+import type { AdService, AppUpdates, SqlDatabaseOpener, StorageRoom, TableChanges } from '../ports';
 import { ConsoleCrashReporter, NoAnalytics } from '../web/webReporting';
 import { AdMobAdService } from './adMobAdService';
 import { NativeBackButton, NativeLifecycle } from './nativeAppEvents';
@@ -42,6 +42,7 @@ export interface NativeSide {
   readonly platform: Platform;
   readonly adPlatform: 'android' | 'ios';
   readonly databases: SqlDatabaseOpener;
+  readonly storageRoom: StorageRoom;
   /** The app has one page on a phone: no other page is there to tell. */
   readonly tableChanges: TableChanges;
   /** A new version comes from the store, not from the app. */
@@ -77,6 +78,8 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     platform,
     adPlatform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     databases: new NativeSqlDatabases(CapacitorSQLite),
+    // The plugin tells a full disk from no other failure: the files' own failure handling serves.
+    storageRoom: { storageFull: false, onStorageFull: () => () => undefined },
     tableChanges: { publish: () => undefined, subscribe: () => () => undefined } satisfies TableChanges,
     appUpdates: { start: () => undefined, subscribe: () => () => undefined, applyUpdate: () => undefined },
   };

@@ -46,8 +46,9 @@ function sqlitePlugin(options: { iosColumns?: boolean } = {}) {
     },
     run: async ({ database, statement = '', values }) => {
       statements.push(statement);
-      connection(database).db.exec({ sql: statement, bind: bind(values) });
-      return NO_CHANGES;
+      const { db } = connection(database);
+      db.exec({ sql: statement, bind: bind(values) });
+      return { changes: { changes: db.changes() } };
     },
     query: async ({ database, statement = '', values }) => {
       const columnNames: string[] = [];
@@ -125,6 +126,34 @@ describe('NativeSqlDatabases', () => {
     },
   );
 
+  it('tells each write its place in the order of changes, and how many rows it changed', async () => {
+    const { plugin } = sqlitePlugin();
+    const database = await new NativeSqlDatabases(plugin).open('counted.db', {
+      version: 1,
+      create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)'],
+    });
+    expect(await database.execute('INSERT INTO t VALUES (1, ?)', ['a'])).toEqual({ order: 1, changed: 1 });
+    // A star on a record deleted meanwhile changes nothing, and the list is told so.
+    expect(await database.execute('UPDATE t SET v = ? WHERE id = 2', ['b'])).toEqual({
+      order: 2,
+      changed: 0,
+    });
+    expect((await database.query('SELECT v FROM t')).order).toBe(2);
+  });
+
+  it('takes an older file through the upgrade steps since its version, in one go', async () => {
+    const { plugin, files, restart } = sqlitePlugin();
+    const first = { version: 1, create: ['CREATE TABLE t(v TEXT)'] };
+    await (
+      await new NativeSqlDatabases(plugin).open('grown.db', first)
+    ).execute("INSERT INTO t VALUES ('kept')");
+    restart();
+    const grown = { ...first, version: 2, upgrades: [['ALTER TABLE t ADD COLUMN w TEXT']] };
+    const database = await new NativeSqlDatabases(plugin).open('grown.db', grown);
+    expect((await database.query('SELECT v, w FROM t')).rows).toEqual([{ v: 'kept', w: null }]);
+    expect(files.get('grownSQLite.db')?.selectValue('PRAGMA user_version')).toBe(2);
+  });
+
   it('refuses integers the bridge cannot carry, and takes those it can', async () => {
     const { plugin } = sqlitePlugin();
     const database = await new NativeSqlDatabases(plugin).open('numbers.db', {
@@ -133,7 +162,7 @@ describe('NativeSqlDatabases', () => {
     });
     await expect(database.execute('INSERT INTO n VALUES (?)', [2n ** 60n])).rejects.toThrow(RangeError);
     await database.execute('INSERT INTO n VALUES (?)', [2n ** 40n]);
-    await expect(database.query('SELECT v FROM n')).resolves.toEqual([{ v: 2 ** 40 }]);
+    expect((await database.query('SELECT v FROM n')).rows).toEqual([{ v: 2 ** 40 }]);
   });
 
   it('tries a failed open again on the next one', async () => {
@@ -152,6 +181,6 @@ describe('NativeSqlDatabases', () => {
     refuse = false;
     const database = await databases.open('t.db', schema);
     await database.execute('INSERT INTO t VALUES (?)', ['kept']);
-    await expect(database.query('SELECT v FROM t')).resolves.toEqual([{ v: 'kept' }]);
+    expect((await database.query('SELECT v FROM t')).rows).toEqual([{ v: 'kept' }]);
   });
 });

@@ -74,17 +74,32 @@ export class NativeSqlDatabases implements SqlDatabaseOpener {
     const [current] = rowsOf(
       (await plugin.query({ database, statement: 'PRAGMA user_version', values: [] })).values,
     );
-    if (Number(current?.['user_version'] ?? 0) === 0) {
-      // A new file: its tables and its version are made together or not at all.
-      const statements = [...schema.create, `PRAGMA user_version = ${schema.version}`].join(';\n');
+    const stored = Number(current?.['user_version'] ?? 0);
+    // A new file gets its tables, an older one the steps since its version; either way the steps
+    // and the new version are carried out together or not at all. A newer file is left as it is.
+    const steps = stored === 0 ? schema.create : (schema.upgrades ?? []).slice(stored - 1).flat();
+    if (stored < schema.version) {
+      const statements = [...steps, `PRAGMA user_version = ${schema.version}`].join(';\n');
       await plugin.execute({ database, statements, transaction: true });
     }
+    // The app is the file's one writer on a phone, and the plugin carries its calls out one after
+    // another: counting them here gives the order in which changes were carried out.
+    let order = 0;
     return {
       execute: async (sql, params = []) => {
-        await plugin.run({ database, statement: sql, values: params.map(bridgeValue), transaction: false });
+        const result = await plugin.run({
+          database,
+          statement: sql,
+          values: params.map(bridgeValue),
+          transaction: false,
+        });
+        order += 1;
+        return { order, changed: result.changes?.changes ?? 0 };
       },
-      query: async (sql, params = []) =>
-        rowsOf((await plugin.query({ database, statement: sql, values: params.map(bridgeValue) })).values),
+      query: async (sql, params = []) => {
+        const result = await plugin.query({ database, statement: sql, values: params.map(bridgeValue) });
+        return { rows: rowsOf(result.values), order };
+      },
     };
   }
 }

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqlValue } from '../../platform/ports';
-import { CREATE_APPLIED_TABLE, FilesUnreachable, pruneApplied, runBatch, type BatchTarget } from './batch';
+import type { SqlSchema, SqlValue } from '../../platform/ports';
+import { FilesUnreachable, prepareBookkeeping, pruneApplied, runBatch, type BatchTarget } from './batch';
 import type { ReadRequest, WriteRequest } from './protocol';
 import { decodeRows } from './rowCodec';
 import { SqliteFile } from './sqliteFile';
@@ -15,7 +15,7 @@ let nextId: number;
 beforeEach(() => {
   file = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
   file.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT NOT NULL)'] });
-  file.run(CREATE_APPLIED_TABLE);
+  prepareBookkeeping(file);
   target = { kept: true, file: () => file };
   nextId = 1;
 });
@@ -28,6 +28,7 @@ const write = (writerId: string, seq: number, sql: string, params: SqlValue[] = 
   params,
   writerId,
   seq,
+  version: 1,
 });
 const insert = (writerId: string, seq: number, id: number, word: string | null) =>
   write(writerId, seq, 'INSERT OR REPLACE INTO t (id, word) VALUES (?, ?)', [id, word]);
@@ -108,7 +109,7 @@ describe('a batch of requests', () => {
       const other = new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
       other.applySchema({ version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT)'] });
       // The applied-table is missing in the failing variant, so the run's bookkeeping throws.
-      if (failing === 'open') other.run(CREATE_APPLIED_TABLE);
+      if (failing === 'open') prepareBookkeeping(other);
       target = {
         kept: true,
         file: (name) => {
@@ -126,7 +127,7 @@ describe('a batch of requests', () => {
       }
       expect(thrown).toBeInstanceOf(FilesUnreachable);
       const { done, unfinished } = thrown as FilesUnreachable;
-      expect(done).toEqual([{ kind: 'done', id: requests[0]?.id, kept: true }]);
+      expect(done).toEqual([{ kind: 'done', id: requests[0]?.id, kept: true, order: 1, changed: 1 }]);
       expect(unfinished).toEqual(requests.slice(1));
       expect(decodeRows(other.select('SELECT * FROM t'))).toEqual([]);
     },
@@ -138,5 +139,41 @@ describe('a batch of requests', () => {
     file.run('DELETE FROM t');
     runBatch(target, [insert('gone', 1, 1, 'one'), insert('live', 1, 2, 'two')]);
     expect(words()).toEqual(['one']);
+  });
+});
+
+describe('a file of an older schema version', () => {
+  const v1: SqlSchema = { version: 1, create: ['CREATE TABLE t(id INTEGER PRIMARY KEY, word TEXT)'] };
+  const addNote = ['ALTER TABLE t ADD COLUMN note TEXT', "UPDATE t SET note = 'moved'"];
+  const fresh = () => new SqliteFile(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  const columns = (at: SqliteFile) =>
+    decodeRows(at.select('SELECT name FROM pragma_table_info(?)', ['t'])).map((row) => row.name);
+
+  it('is brought up step by step in one go, each step once, and its version kept in the file', () => {
+    const old = fresh();
+    old.applySchema(v1);
+    old.run("INSERT INTO t VALUES (1, 'one')");
+    old.applySchema({ version: 2, create: v1.create, upgrades: [addNote] });
+    old.applySchema({ version: 2, create: v1.create, upgrades: [addNote] });
+    expect(columns(old)).toEqual(['id', 'word', 'note']);
+    expect(decodeRows(old.select('SELECT note FROM t'))).toEqual([{ note: 'moved' }]);
+    expect(decodeRows(old.select('PRAGMA user_version'))).toEqual([{ user_version: 2 }]);
+  });
+
+  it('stays as it was when a step fails', () => {
+    const old = fresh();
+    old.applySchema(v1);
+    const broken = { version: 2, create: v1.create, upgrades: [['ALTER TABLE t ADD COLUMN x', 'NOT SQL']] };
+    expect(() => old.applySchema(broken)).toThrow();
+    expect([columns(old), old.version]).toEqual([['id', 'word'], 1]);
+  });
+
+  it('does not carry out a write noted for a later version, so the build that knows it can', () => {
+    file = fresh();
+    file.applySchema(v1);
+    prepareBookkeeping(file);
+    const [reply] = runBatch(target, [{ ...insert('p', 1, 1, 'one'), version: 2 }]);
+    expect(reply).toMatchObject({ kind: 'failed', kept: false });
+    expect(words()).toEqual([]);
   });
 });

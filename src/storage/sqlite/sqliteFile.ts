@@ -15,26 +15,47 @@ type Reader =
  */
 export class SqliteFile {
   private readonly _readers = new Map<string, Reader>();
+  private _version = 0;
 
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _db: Database,
   ) {}
 
-  /** Builds a file that has never been given a version; a versioned file is left as it is. */
-  applySchema(schema: SqlSchema): void {
-    if (!Number.isSafeInteger(schema.version) || schema.version < 1) {
-      throw new RangeError(`A schema version must be a positive integer, not ${schema.version}`);
-    }
-    if (Number(this._db.selectValue('PRAGMA user_version')) !== 0) return;
-    this._db.transaction(() => {
-      for (const statement of schema.create) this._db.exec(statement);
-      this._db.exec(`PRAGMA user_version = ${schema.version}`);
-    });
+  /** The schema version the file is at once `applySchema` has run. */
+  get version(): number {
+    return this._version;
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): void {
+  /**
+   * Brings the file to the schema's version in one transaction: a new file (version 0) is built
+   * by `create` at version 1, then every upgrade step from the file's version on runs in turn. A
+   * file of a newer version, written by a later build, is left as it is.
+   */
+  applySchema(schema: SqlSchema): void {
+    const upgrades = schema.upgrades ?? [];
+    if (!Number.isSafeInteger(schema.version) || schema.version !== 1 + upgrades.length) {
+      throw new RangeError(
+        `A schema's version is 1 plus its upgrade steps (${upgrades.length}), not ${schema.version}`,
+      );
+    }
+    const found = Number(this._db.selectValue('PRAGMA user_version'));
+    this._version = found;
+    if (found >= schema.version) return;
+    this._db.transaction(() => {
+      if (found === 0) for (const statement of schema.create) this._db.exec(statement);
+      for (const step of upgrades.slice(Math.max(0, found - 1))) {
+        for (const statement of step) this._db.exec(statement);
+      }
+      this._db.exec(`PRAGMA user_version = ${schema.version}`);
+    });
+    this._version = schema.version;
+  }
+
+  /** Runs a statement; gives the number of rows it changed. */
+  run(sql: string, params: readonly SqlValue[] = []): number {
     this._db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
+    return Number(this._db.changes());
   }
 
   /** Runs `body` so that it changes the file wholly or not at all. */
