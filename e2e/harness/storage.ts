@@ -80,7 +80,7 @@ const harness = {
   record(count: number, label: string): number[] {
     return Array.from({ length: count }, (_, index) => {
       const id = ids.next();
-      history.putRecord(
+      history.addOrUpdateHistoryList(
         {
           id,
           fromLanguage: 'English',
@@ -139,12 +139,12 @@ const harness = {
     return history.getHistoryList.map(entry);
   },
   toggleFav(id: number): void {
-    history.toggleFavOf(find(id));
+    history.toggleFav(find(id));
   },
   /** Stars a record as its card's button does: only while the list shows it. */
   starIfShown(id: number): boolean {
     const shown = history.getHistoryList.find((record) => record.id === id);
-    if (shown) history.toggleFavOf(shown);
+    if (shown) history.toggleFav(shown);
     return shown !== undefined;
   },
   deleteOne: (id: number) => history.deleteSingleRecord(id),

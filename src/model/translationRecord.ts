@@ -52,31 +52,6 @@ export type LanguagePair = Pick<
   'fromLanguage' | 'toLanguage' | 'fromFlag' | 'toFlag' | 'fromCode' | 'toCode'
 >;
 
-/**
- * The order in which the positional methods of the history and favourites take a record: these
- * seven fields first, then the method's own arguments, then `PositionalTail`.
- */
-export type PositionalHead = readonly [
-  id: number,
-  fromLanguage: string,
-  toLanguage: string,
-  fromText: string,
-  toText: string,
-  fromFlag: string,
-  toFlag: string,
-];
-export type PositionalTail = readonly [fromCode: string, toCode: string];
-
-/** A positional argument list split into the record's fields and the arguments between them. */
-export function fromPositional<Middle extends readonly unknown[]>(
-  args: readonly [...PositionalHead, ...Middle, ...PositionalTail],
-): { readonly fields: TranslationFields; readonly middle: Middle } {
-  // Head and tail together hold the favourite's columns in table order.
-  const values = [...args.slice(0, 7), ...args.slice(-2)];
-  const fields = Object.fromEntries(FAVOURITE_COLUMNS.map((c, i) => [c, values[i]])) as TranslationFields;
-  return { fields, middle: args.slice(7, -2) as unknown as Middle };
-}
-
 // Written out field by field, in table order: these run once per row of a history that may
 // hold a million, where a loop over the column names costs several times as much.
 

@@ -6,7 +6,17 @@ import { FavouriteItem } from './favouriteItem';
 const T = 1_734_567_890_123_457;
 
 function add(favourites: FavouriteItem, id: number, fromText: string, toText: string): void {
-  favourites.addOrUpdateHistoryList(id, 'English', 'French', fromText, toText, '🇬🇧', '🇫🇷', 'en', 'fr');
+  favourites.addOrUpdateHistoryList({
+    id,
+    fromLanguage: 'English',
+    toLanguage: 'French',
+    fromText,
+    toText,
+    fromFlag: '🇬🇧',
+    toFlag: '🇫🇷',
+    fromCode: 'en',
+    toCode: 'fr',
+  });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,10 +1,5 @@
 import { Favourite } from '../model/favourite';
-import {
-  fromPositional,
-  type FavouriteFields,
-  type PositionalHead,
-  type PositionalTail,
-} from '../model/translationRecord';
+import type { FavouriteFields } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
 import type { TableChange, TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
@@ -51,12 +46,7 @@ export class FavouriteItem extends Notifier {
    * Despite its name it only adds, at the front, without looking for the same id in the list:
    * the table holds an id once, the list may hold it twice until the next load.
    */
-  addOrUpdateHistoryList(...args: [...PositionalHead, ...PositionalTail]): void {
-    this.putRecord(fromPositional<[]>(args).fields);
-  }
-
-  /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
-  putRecord(fields: FavouriteFields): void {
+  addOrUpdateHistoryList(fields: FavouriteFields): void {
     const record = new Favourite(fields);
     this._favList.unshift(record);
     this.notifyListeners();

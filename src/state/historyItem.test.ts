@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HistoryFields } from '../model/translationRecord';
 import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
@@ -9,22 +10,27 @@ import { HistoryItem } from './historyItem';
 
 const T = 1_734_567_890_123_457;
 
-/** The fields of a record in the order the operations take them, around `isFav`. */
-function texts(id: number, word: string) {
+function fields(id: number, word: string, isFav = false): HistoryFields {
   return {
-    head: [id, 'English', 'Hindi', word, `${word} (hi)`, '🇬🇧', '🇮🇳'] as const,
-    tail: ['en', 'hi'] as const,
+    id,
+    fromLanguage: 'English',
+    toLanguage: 'Hindi',
+    fromText: word,
+    toText: `${word} (hi)`,
+    fromFlag: '🇬🇧',
+    toFlag: '🇮🇳',
+    isFav,
+    fromCode: 'en',
+    toCode: 'hi',
   };
 }
 
 function record(history: HistoryItem, id: number, word: string): void {
-  const { head, tail } = texts(id, word);
-  history.addOrUpdateHistoryList(...head, false, 0, ...tail);
+  history.addOrUpdateHistoryList(fields(id, word), 0);
 }
 
 function toggle(history: HistoryItem, id: number, word: string, isFav: boolean): void {
-  const { head, tail } = texts(id, word);
-  history.toggleFav(...head, isFav, ...tail);
+  history.toggleFav(fields(id, word, isFav));
 }
 
 /** Lets every issued statement and its continuation run. */
@@ -105,8 +111,7 @@ describe('recording a translation', () => {
   it('as an update of an id not in the list changes nothing: no list, no table, no notification', async () => {
     const history = await loadedHistory('one');
     const notified = countNotifications(history);
-    const { head, tail } = texts(T + 99, 'ghost');
-    history.addOrUpdateHistoryList(...head, true, 1, ...tail);
+    history.addOrUpdateHistoryList(fields(T + 99, 'ghost', true), 1);
     await settle();
     expect([history.getHistoryList.length, notified(), issued]).toEqual([1, 0, []]);
   });

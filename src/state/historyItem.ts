@@ -1,10 +1,5 @@
 import { History } from '../model/history';
-import {
-  fromPositional,
-  type HistoryFields,
-  type PositionalHead,
-  type PositionalTail,
-} from '../model/translationRecord';
+import type { HistoryFields } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { TableChange, TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
@@ -71,15 +66,7 @@ export class HistoryItem extends Notifier {
    * `isUpdate` 0 puts a new record first; any other value puts it in place of the first record
    * with the same id, or, when there is none, changes nothing at all.
    */
-  addOrUpdateHistoryList(
-    ...args: [...PositionalHead, isFav: boolean, isUpdate: number, ...PositionalTail]
-  ): void {
-    const { fields, middle } = fromPositional<[isFav: boolean, isUpdate: number]>(args);
-    this.putRecord({ ...fields, isFav: middle[0] }, middle[1]);
-  }
-
-  /** `addOrUpdateHistoryList` for a caller that holds the record's fields together. */
-  putRecord(fields: HistoryFields, isUpdate: number): void {
+  addOrUpdateHistoryList(fields: HistoryFields, isUpdate: number): void {
     const record = new History(fields);
     if (isUpdate === 0) {
       this._historyList.unshift(record);
@@ -96,22 +83,16 @@ export class HistoryItem extends Notifier {
   }
 
   /** `isFav` is the mark the record carries now; the record's other fields come with it. */
-  toggleFav(...args: [...PositionalHead, isFav: boolean, ...PositionalTail]): void {
-    const { fields, middle } = fromPositional<[isFav: boolean]>(args);
-    this.toggleFavOf({ ...fields, isFav: middle[0] });
-  }
-
-  /** `toggleFav` for a caller that holds the record's fields together. */
-  toggleFavOf(record: HistoryFields): void {
+  toggleFav(record: HistoryFields): void {
     if (record.isFav) {
       // The favourite goes even when the history was never loaded (or was emptied).
-      if (this._historyList.length > 0) this.putRecord({ ...record, isFav: false }, 1);
+      if (this._historyList.length > 0) this.addOrUpdateHistoryList({ ...record, isFav: false }, 1);
       this.favouriteItem
         .deleteSingleRecord(record.id)
         .catch((error: unknown) => console.warn('Removing a favourite failed', error));
     } else {
-      this.putRecord({ ...record, isFav: true }, 1);
-      this.favouriteItem.putRecord(record);
+      this.addOrUpdateHistoryList({ ...record, isFav: true }, 1);
+      this.favouriteItem.addOrUpdateHistoryList(record);
     }
     this.notifyListeners();
   }
@@ -134,7 +115,7 @@ export class HistoryItem extends Notifier {
     this._historyList = list;
     this.notifyListeners();
     void DatabaseHelper.insert(record.toRow());
-    if (record.isFav) this.favouriteItem.putRecord(fields);
+    if (record.isFav) this.favouriteItem.addOrUpdateHistoryList(fields);
   }
 
   /** Empties the history at once; the favourites stay. */

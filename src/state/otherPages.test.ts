@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { HistoryFields } from '../model/translationRecord';
 import { FakeTableChangesHub } from '../platform/fake/fakeTableChanges';
 import type { SqlDatabaseOpener, TableChanges } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -50,24 +51,27 @@ beforeEach(async () => {
   FavDbHelper.storeIn(files, writer);
 });
 
-function record(history: HistoryItem, id: number, word: string, isFav = false, isUpdate = 0): void {
-  history.addOrUpdateHistoryList(
+function fields(id: number, word: string, isFav: boolean): HistoryFields {
+  return {
     id,
-    'English',
-    'Hindi',
-    word,
-    `${word} (hi)`,
-    '🇬🇧',
-    '🇮🇳',
+    fromLanguage: 'English',
+    toLanguage: 'Hindi',
+    fromText: word,
+    toText: `${word} (hi)`,
+    fromFlag: '🇬🇧',
+    toFlag: '🇮🇳',
     isFav,
-    isUpdate,
-    'en',
-    'hi',
-  );
+    fromCode: 'en',
+    toCode: 'hi',
+  };
+}
+
+function record(history: HistoryItem, id: number, word: string, isFav = false, isUpdate = 0): void {
+  history.addOrUpdateHistoryList(fields(id, word, isFav), isUpdate);
 }
 
 function star(history: HistoryItem, id: number, word: string, isFav: boolean): void {
-  history.toggleFav(id, 'English', 'Hindi', word, `${word} (hi)`, '🇬🇧', '🇮🇳', isFav, 'en', 'hi');
+  history.toggleFav(fields(id, word, isFav));
 }
 
 /** Everything written is carried out and its news delivered to the other pages. */

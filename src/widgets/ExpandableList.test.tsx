@@ -29,21 +29,7 @@ function renderCard(options: { isFav?: boolean; isFavScreen?: number; tts?: Fake
   );
   const app = renderWidget(card(options.isFav ?? false));
   const { historyItem } = app.services;
-  act(() =>
-    historyItem.addOrUpdateHistoryList(
-      RECORD.id,
-      RECORD.fromLanguage,
-      RECORD.toLanguage,
-      RECORD.fromText,
-      RECORD.toText,
-      RECORD.fromFlag,
-      RECORD.toFlag,
-      options.isFav ?? false,
-      0,
-      RECORD.fromCode,
-      RECORD.toCode,
-    ),
-  );
+  act(() => historyItem.addOrUpdateHistoryList({ ...RECORD, isFav: options.isFav ?? false }, 0));
   /** Draws the card as the list would after a rebuild, with the record's new star. */
   const show = (isFav: boolean) => app.rerender(card(isFav));
   return { ...app, tts, user: userEvent.setup(), show };
@@ -175,17 +161,7 @@ describe('the translation card', () => {
 
   it('deletes only the history record, at once', async () => {
     const { user, services } = renderCard({ isFav: true });
-    services.historyItem.favouriteItem.addOrUpdateHistoryList(
-      RECORD.id,
-      RECORD.fromLanguage,
-      RECORD.toLanguage,
-      RECORD.fromText,
-      RECORD.toText,
-      RECORD.fromFlag,
-      RECORD.toFlag,
-      RECORD.fromCode,
-      RECORD.toCode,
-    );
+    services.historyItem.favouriteItem.addOrUpdateHistoryList(RECORD);
     await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(services.historyItem.getHistoryList).toEqual([]));
     await services.favouriteItem.getFavfromdb();

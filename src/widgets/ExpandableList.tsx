@@ -143,10 +143,10 @@ export function ExpandableList(props: ExpandableListProps) {
     if (expanded) props.keptOpen?.keep(props.id);
     // The records copy only their own fields out of the props.
     if (isFavScreen === 1) {
-      historyItem.toggleFavOf({ ...props, isFav: true });
+      historyItem.toggleFav({ ...props, isFav: true });
       void favouriteItem.getFavfromdb().catch(() => undefined);
     } else {
-      historyItem.toggleFavOf(props);
+      historyItem.toggleFav(props);
     }
     if (!isFav) {
       messenger.hideCurrentSnackBar();

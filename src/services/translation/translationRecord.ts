@@ -35,5 +35,5 @@ export function recordTranslation(
   // Above every record shown, wherever the clock stands now: it may have been set back.
   const newest = historyItem.newestId;
   if (newest !== undefined) ids.observe(newest);
-  historyItem.putRecord({ id: ids.next(), ...pair, fromText, toText, isFav: false }, 0);
+  historyItem.addOrUpdateHistoryList({ id: ids.next(), ...pair, fromText, toText, isFav: false }, 0);
 }
