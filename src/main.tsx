@@ -5,6 +5,7 @@ import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
+import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
 import { MyApp } from './app/MyApp';
 import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './config/appSettings';
@@ -13,8 +14,9 @@ import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
-import { keepFirstPaintAd, takeFirstPaintAd } from './platform/web/firstPaintAd';
 import { nextTask } from './shell/nextTask';
+import { ROUTES } from './shell/routeNames';
+import type { PageSplash } from './screens/splash/pageSplash';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
@@ -52,6 +54,8 @@ function afterPageLoad(work: () => void): void {
 export interface PageHandover {
   /** The house ads' creative file, when the page has fetched it already. */
   readonly creativeFile?: Promise<unknown>;
+  /** The splash the page has kept counting, which the app's own takes over. */
+  readonly splash?: PageSplash;
 }
 
 export async function start(handover: PageHandover = {}): Promise<void> {
@@ -64,6 +68,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
   const firstAd = takeFirstPaintAd(container);
+  handover.splash?.stop();
   // Errors inside the app reach the reporter through its error boundary.
   createRoot(container, { onUncaughtError: report('render'), onRecoverableError: report('render') }).render(
     <StrictMode>
@@ -74,6 +79,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
         recordIds={recordIds}
         tableChanges={tableChanges}
         styleCache={createStyleCache()}
+        initialRoutes={[{ name: ROUTES.splash, arguments: handover.splash }]}
         overlay={
           <>
             {houseAds && <HouseAdHost service={houseAds} />}

@@ -7,6 +7,7 @@ import { preloadMessageBar } from '../shell/MessageBar';
 import { preloadToolkit } from '../shell/toolkit';
 import { preloadHouseAdOverlay } from '../widgets/ads/HouseAdHost';
 import { preloadErrorScreen } from './AppErrorBoundary';
+import { withRetries } from '../shell/withRetries';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
 const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));
@@ -27,9 +28,17 @@ const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) =>
 
 const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, favourites, empty];
 
+/**
+ * What Start opens, ready to draw at once: the toolkit, the tab host with its start tab, and the
+ * full-screen ad that may show on the way.
+ */
+async function prepareTabs(): Promise<void> {
+  await Promise.all([withRetries(preloadToolkit), tabs.preload(), withRetries(preloadHouseAdOverlay)]);
+}
+
 /** Every named route builds a new screen; screens read their input from the route's arguments. */
 const ROUTE_TABLE: Record<string, () => ReactNode> = {
-  [ROUTES.splash]: () => <SplashScreen />,
+  [ROUTES.splash]: () => <SplashScreen prepareStart={prepareTabs} />,
   [ROUTES.tabs]: () => <tabs.Screen />,
   [ROUTES.vocatra]: () => <vocatra.Screen />,
   [ROUTES.voiceTranslator]: () => <voiceTranslator.Screen />,

@@ -2,6 +2,7 @@ import { ClassNames, Global } from '@emotion/react';
 import type { ReactNode, Ref } from 'react';
 import type { WidgetProvider } from '../../state/widgetProvider';
 import { useWatch } from '../../shell/useWatch';
+import { AD_CARD_CLASS } from './adMarks';
 import { adStyles, NATIVE_AD_SLOT_HEIGHT } from './adStyles';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdState } from './useNativeAd';
@@ -83,7 +84,7 @@ export function NativeAdSlot({
     <div data-testid="native-ad-slot" className={className}>
       <Global styles={adStyles} />
       {ad && (
-        <div className={`ad-card ad-card--raised-${elevation}${topLine ? ' ad-card--line' : ''}`}>
+        <div className={`${AD_CARD_CLASS} ad-card--raised-${elevation}${topLine ? ' ad-card--line' : ''}`}>
           {/* Where the platform draws the ad itself there is no content, only the reserved box. */}
           {ad.content && <NativeAdCard content={ad.content} />}
         </div>
