@@ -9,6 +9,7 @@ import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ad
 import { fetchCreativeFile, isAdError } from './ads/web/houseCreative';
 import { PageSplash } from './screens/splash/pageSplash';
 import { SPLASH_CLASSES } from './screens/splash/splashParts';
+import { START_MODULES_META } from './shell/firstPaintPage';
 import { nextTask } from './shell/nextTask';
 import { withRetries } from './shell/withRetries';
 import { AD_SLOT_CLASS } from './widgets/ads/adMarks';
@@ -38,12 +39,17 @@ function begin(firstPaintAt: number): void {
   void startApp(creativeFile, splash, adTime);
 }
 
-/** Fetches the app's code at once, and starts it once the ad has had its moment. */
+/**
+ * Once the ad has had its moment (its pictures are the page's largest paint), fetches the app's
+ * code and starts it; what Start opens is asked for in the same go, not after the app is up.
+ */
 async function startApp(
   creativeFile: Promise<unknown> | undefined,
   splash: PageSplash | undefined,
   adTime: Promise<void>,
 ): Promise<void> {
+  await adTime;
+  preloadStartModules();
   for (;;) {
     let app: typeof AppModule;
     try {
@@ -54,10 +60,23 @@ async function startApp(
       await new Promise<void>((resolve) => splash.showLoadFailure(resolve));
       continue;
     }
-    await adTime;
     appStarted = true;
     await app.start({ creativeFile, splash });
     return;
+  }
+}
+
+/**
+ * Asks for every file of the app's code and of what Start opens, all at once: each runs only when
+ * imported, but none waits for the file that imports it to arrive first.
+ */
+function preloadStartModules(): void {
+  const files = document.querySelector(`meta[name="${START_MODULES_META}"]`)?.getAttribute('content') ?? '';
+  for (const href of files.split(' ').filter((file) => file !== '')) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
   }
 }
 

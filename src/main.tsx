@@ -7,6 +7,7 @@ import { HouseAdService } from './ads/web/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
 import { MyApp } from './app/MyApp';
+import { prepareTabs } from './app/routes';
 import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings } from './config/appSettings';
 import { startUp } from './app/startUp';
@@ -94,17 +95,24 @@ export async function start(handover: PageHandover = {}): Promise<void> {
   if (firstAd) keepFirstPaintAd(container, firstAd);
   // The splash counts for five seconds: time enough to start the database worker after the page
   // has painted and loaded, so the history is ready when the conversation tab first asks for it.
-  afterPageLoad(() => {
-    for (const helper of [DatabaseHelper, FavDbHelper]) {
-      helper
-        .database()
-        .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
-    }
-    // New ids stay above the stored ones even when the clock has been set back since.
-    DatabaseHelper.getNewestId()
-      .then((newest) => newest !== undefined && recordIds.observe(newest))
-      .catch((error: unknown) => console.warn('The newest record id could not be read', error));
-    // The offline copy of the app is fetched last; the development server has no worker.
-    if (import.meta.env.PROD) appUpdates.start();
-  });
+  // On a weak link its engine is the largest download of all: it waits for what Start opens.
+  afterPageLoad(
+    () =>
+      void prepareTabs()
+        .catch(() => undefined)
+        .then(openStorage),
+  );
+}
+
+/** Opens both database files, and afterwards fetches the offline copy of the app. */
+function openStorage(): void {
+  for (const helper of [DatabaseHelper, FavDbHelper]) {
+    helper.database().catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
+  }
+  // New ids stay above the stored ones even when the clock has been set back since.
+  DatabaseHelper.getNewestId()
+    .then((newest) => newest !== undefined && recordIds.observe(newest))
+    .catch((error: unknown) => console.warn('The newest record id could not be read', error));
+  // The offline copy of the app is fetched last; the development server has no worker.
+  if (import.meta.env.PROD) appUpdates.start();
 }

@@ -2,6 +2,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import type { FirstPaint } from '../../src/shell/firstPaintPage.ts';
+import { startModuleFiles, startModulesMeta } from './startModules.ts';
+
+/**
+ * What the app and Start need first, as source paths: the app's code and, for Start, the toolkit,
+ * the tab host and the full-screen ad (`prepareTabs` in src/app/routes.tsx).
+ */
+const START_ENTRIES = [
+  'src/main.tsx',
+  'src/shell/ToolkitScope.tsx',
+  'src/screens/tabs/TabsScreen.tsx',
+  'src/widgets/ads/HouseAdOverlay.tsx',
+];
 
 interface HouseCreatives {
   readonly creatives: ReadonlyArray<{ units: string[]; icon: string; image?: string }>;
@@ -107,7 +119,8 @@ export function firstPaint(): Plugin {
         } finally {
           await server.close();
         }
-        return writeFirstPaint(html, paint, houseAdPreloads(root, env));
+        const startModules = context.bundle ? [startModulesMeta(startModuleFiles(context.bundle, root, START_ENTRIES))] : [];
+        return writeFirstPaint(html, paint, [...startModules, ...houseAdPreloads(root, env)]);
       },
     },
   };

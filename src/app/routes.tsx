@@ -30,9 +30,9 @@ const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, 
 
 /**
  * What Start opens, ready to draw at once: the toolkit, the tab host with its start tab, and the
- * full-screen ad that may show on the way.
+ * full-screen ad that may show on the way. Asked for again, it shares the loads under way.
  */
-async function prepareTabs(): Promise<void> {
+export async function prepareTabs(): Promise<void> {
   await Promise.all([withRetries(preloadToolkit), tabs.preload(), withRetries(preloadHouseAdOverlay)]);
 }
 
@@ -55,17 +55,18 @@ export function resolveRoute(name: string): AppRouteContent {
 }
 
 /**
- * Loads the code of every view but the splash, with the UI toolkit first, one part at a time
- * with `pause` between them: each part's code runs as a task of its own, so the page never
- * stops answering for long.
+ * Loads the code of every view but the splash, what Start opens first, one part at a time with
+ * `pause` between them: each part's code runs as a task of its own, so the page never stops
+ * answering for long.
  */
 export async function preloadScreens(pause: () => Promise<void> = async () => undefined): Promise<void> {
   const parts = [
     preloadToolkit,
-    preloadMessageBar,
+    tabs.preload,
     preloadHouseAdOverlay,
+    preloadMessageBar,
     preloadErrorScreen,
-    ...LAZY_SCREENS.map((screen) => screen.preload),
+    ...LAZY_SCREENS.filter((screen) => screen !== tabs).map((screen) => screen.preload),
   ];
   for (const preload of parts) {
     await pause();

@@ -35,8 +35,11 @@ function isSplashHandover(value: unknown): value is SplashHandover {
   );
 }
 
-/** Where Start stands: offered, waiting for what it opens, or told that it could not be loaded. */
-type StartState = 'idle' | 'preparing' | 'failed';
+/**
+ * Where Start stands: offered, waiting for what it opens, told that it could not be loaded, or
+ * trying again after that (the message stays until the tabs take its place or it fails again).
+ */
+type StartState = 'idle' | 'preparing' | 'failed' | 'retrying';
 
 /** The count from `countFrom` (on the `performance.now()` clock): 20 % more each second, up to 100. */
 function useCount(countFrom: number): number {
@@ -81,7 +84,7 @@ export function SplashScreen({ prepareStart = async () => undefined }: SplashScr
   const start = useCallback(async () => {
     if (starting.current) return;
     starting.current = true;
-    setStartState('preparing');
+    setStartState((state) => (state === 'failed' ? 'retrying' : 'preparing'));
     try {
       await prepareStart();
     } catch {
@@ -100,8 +103,8 @@ export function SplashScreen({ prepareStart = async () => undefined }: SplashScr
   }, [handover, start]);
   useEffect(() => handover?.onAboutAd(() => openAboutThisAd(navigator)), [handover, navigator]);
 
-  const failed = startState === 'failed';
-  const busy = startState === 'preparing';
+  const failed = startState === 'failed' || startState === 'retrying';
+  const busy = startState === 'preparing' || startState === 'retrying';
   return (
     <div className={SPLASH_CLASSES.root}>
       <Global styles={splashStyles} />

@@ -22,3 +22,9 @@ export const FIRST_PAINT_ROOT_ATTRIBUTE = 'data-first-paint-root';
  * value names the nonce'd rule that carries the attribute's declarations, above every class rule.
  */
 export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
+
+/**
+ * Names, in the page's head, the code files the app and what Start opens are made of: the page's
+ * script asks for them all at once, instead of one level of imports after the other.
+ */
+export const START_MODULES_META = 'vocatra-start-modules';
