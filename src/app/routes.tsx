@@ -7,6 +7,7 @@ import { preloadMessageBar } from '../shell/MessageBar';
 import { preloadToolkit } from '../shell/toolkit';
 import { preloadHouseAdOverlay } from '../widgets/ads/HouseAdHost';
 import { preloadErrorScreen } from './AppErrorBoundary';
+import { nextTask } from '../shell/nextTask';
 import { withRetries } from '../shell/withRetries';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
@@ -29,11 +30,16 @@ const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) =>
 const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, favourites, empty];
 
 /**
- * What Start opens, ready to draw at once: the toolkit, the tab host with its start tab, and the
- * full-screen ad that may show on the way. Asked for again, it shares the loads under way.
+ * What Start opens, ready to draw at once: the toolkit, the full-screen ad that may show on the
+ * way, and the tab host with its start tab. Each part's code runs in a task of its own, so the
+ * page never stops answering for long; asked for again, it shares the loads under way.
  */
 export async function prepareTabs(): Promise<void> {
-  await Promise.all([withRetries(preloadToolkit), tabs.preload(), withRetries(preloadHouseAdOverlay)]);
+  for (const part of [preloadToolkit, preloadHouseAdOverlay]) {
+    await withRetries(part);
+    await nextTask();
+  }
+  await tabs.preload();
 }
 
 /** Every named route builds a new screen; screens read their input from the route's arguments. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, renderApp } from '../test/renderApp';
+import type { AppServices } from '../shell/appServices';
 import { SplashScreen } from './SplashScreen';
 import type { SplashHandover } from './splash/splashParts';
 
@@ -16,6 +17,13 @@ function handover(countedMs: number, startTapped = false) {
     },
   };
   return { page, tapBadge: () => aboutAd?.() };
+}
+
+/** Start's way to the tab host passes a few tasks of the page, which the fake timers do not hold. */
+async function reachesTabs(services: AppServices): Promise<void> {
+  await act(() =>
+    vi.waitFor(() => expect(services.navigator.routes.map((route) => route.name)).toEqual(['./tabs'])),
+  );
 }
 
 /** What Start opens, arriving (or not) when the test says. */
@@ -71,9 +79,9 @@ describe('SplashScreen', () => {
     platform.adService.script('interstitial', 'load');
     const { services } = renderApp({ platform });
     act(() => vi.advanceTimersByTime(5_000));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Start' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Start' }));
+    await reachesTabs(services);
     expect(platform.adService.lastFullScreenAd('interstitial').showCalls).toBe(1);
-    expect(services.navigator.routes.map((route) => route.name)).toEqual(['./tabs']);
     expect(screen.getByRole('navigation', { name: 'Translators' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Vocatra' })).toBeInTheDocument();
   });
@@ -91,8 +99,7 @@ describe('SplashScreen', () => {
 
   it('carries on a Start tapped on the page’s splash before the app was up', async () => {
     const { services } = renderApp({ initialArguments: handover(6_000, true).page });
-    await act(async () => undefined);
-    expect(services.navigator.routes.map((route) => route.name)).toEqual(['./tabs']);
+    await reachesTabs(services);
   });
 
   it('opens “About this ad” for a tap on the badge of the ad the page showed', async () => {

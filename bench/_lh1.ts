@@ -1,0 +1,10 @@
+import { benchLighthouse } from './lighthouse';
+import { readFileSync } from 'node:fs';
+const f = await benchLighthouse(process.argv[2] ?? 'dist', 1);
+console.log(JSON.stringify(f.median));
+const r = JSON.parse(readFileSync('bench/results/lighthouse-last-report.json', 'utf8'));
+for (const t of r.audits['long-tasks'].details.items) console.log(Math.round(t.startTime), Math.round(t.duration), t.url);
+const m = r.audits['mainthread-work-breakdown']?.details?.items ?? [];
+console.log(m.map((i: {group: string; duration: number}) => `${i.group}:${Math.round(i.duration)}`).join(' '));
+const b = r.audits['bootup-time']?.details?.items ?? [];
+for (const i of b.slice(0, 6)) console.log('bootup', Math.round(i.total), Math.round(i.scripting), i.url);
