@@ -1,8 +1,8 @@
 /**
  * The page arrives with the splash already drawn (see scripts/build/firstPaint.ts). From its first
- * paint on, this script counts on that splash and offers Start, while the splash's house ad is
- * shown from the page's own template (when the creative file confirms it) and the app's code
- * downloads; the app then takes the splash over where the count stands.
+ * paint on, this script counts on that splash and offers Start; the splash's house ad is shown
+ * from the page's own template (when the creative file confirms it), then the app's code is asked
+ * for, and the app takes the splash over where the count stands.
  */
 import { readAdSettings } from './config/adSettings';
 import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ads/web/firstHouseAd';
@@ -15,7 +15,7 @@ import { withRetries } from './shell/withRetries';
 import { AD_SLOT_CLASS } from './widgets/ads/adMarks';
 import type * as AppModule from './main';
 
-/** Whatever the ad does, the app starts by then (its code downloads meanwhile). */
+/** Whatever the ad does, the app's code is asked for by then. */
 const AD_WAIT_MS = 1_000;
 /** Should no paint ever be reported, the page starts anyway. */
 const PAINT_WAIT_MS = 2_000;

@@ -1,6 +1,6 @@
 import { css, Global } from '@emotion/react';
 import { useReducer, type ComponentType } from 'react';
-import { withRetries } from '../shell/withRetries';
+import { RETRY_DELAYS_MS, withRetries } from '../shell/withRetries';
 import { LOAD_FAILED_MESSAGE, TRY_AGAIN_LABEL } from '../screens/splash/splashParts';
 import { PRIMARY_COLOUR } from '../shell/brand';
 
@@ -58,12 +58,15 @@ function LoadFailure({ onTryAgain }: { readonly onTryAgain: () => void }) {
  * has arrived the screen suspends; when it could not be fetched, the screen says so in its place
  * and offers to try again, which needs no reload.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
+): LazyScreen {
   let Loaded: ComponentType | undefined;
   let pending: Promise<void> | undefined;
   let failed = false;
   const preload = () =>
-    (pending ??= withRetries(load).then(
+    (pending ??= withRetries(load, retryDelaysMs).then(
       (component) => {
         Loaded = component;
         failed = false;
