@@ -10,7 +10,8 @@ function Favourites() {
 /** A screen whose code fails to arrive its first `failures` times. */
 function screenFailing(failures: number) {
   const load = vi.fn(async () => {
-    if (load.mock.calls.length <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+    if (load.mock.calls.length <= failures)
+      throw new TypeError('Failed to fetch dynamically imported module');
     return Favourites;
   });
   return { load, lazy: lazyScreen(load, [0]) };
@@ -34,7 +35,9 @@ describe('lazyScreen', () => {
   it('says so in the screen’s place when its code does not arrive, and Try again draws it once it does', async () => {
     const { load, lazy } = screenFailing(2);
     drawn(lazy);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Vocatra could not be loaded. Check your connection.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Vocatra could not be loaded. Check your connection.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'Favourites' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
