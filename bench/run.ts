@@ -55,8 +55,9 @@ async function benchStartUp(): Promise<void> {
   );
   const { figures, blankFrames } = await benchStartUpInChromium(distDir, START_UP_RUNS);
   for (const figure of figures) {
-    const target = figure.what.startsWith('first paint') ? ` (target ≤ ${START_TARGET_MS} ms)` : '';
-    console.log(`${formatFigure(figure)}${target}`);
+    const target = figure.what.startsWith('first paint') ? `  (target ≤ ${START_TARGET_MS} ms)` : '';
+    const times = `median ${figure.medianMs.toFixed(0).padStart(5)} ms  best ${figure.bestMs.toFixed(0).padStart(5)} ms`;
+    console.log(`${figure.what.padEnd(78)} ${times}${target}`);
   }
   for (const [profile, frames] of Object.entries(blankFrames))
     console.log(`Blank frames, ${profile}: ${frames}`);

@@ -29,14 +29,23 @@ function begin(firstPaintAt: number): void {
   begun = true;
   observer?.disconnect();
   const root = document.querySelector(`#root .${SPLASH_CLASSES.root}`);
-  // The paint's time comes from the browser; the count's clock may be a test's, which started later.
-  const splash =
-    root instanceof HTMLElement ? new PageSplash(root, Math.min(firstPaintAt, performance.now())) : undefined;
+  const splash = root instanceof HTMLElement ? new PageSplash(root, countFrom(firstPaintAt)) : undefined;
   splash?.count();
   const creativeFile = readCreativeFile();
   const shown = creativeFile ? showFirstAd(creativeFile, splash) : Promise.resolve();
   const adTime = Promise.race([shown.catch(() => undefined), pause(AD_WAIT_MS)]);
   void startApp(creativeFile, splash, adTime);
+}
+
+/**
+ * The first paint on the count's clock. The paint's time is the browser's own; the count's clock
+ * may be a test's, set elsewhere, so what carries over is how long ago the paint was, as the
+ * document's animation timeline (which no test clock replaces) tells it.
+ */
+function countFrom(firstPaintAt: number): number {
+  const timeline = document.timeline?.currentTime;
+  const now = typeof timeline === 'number' ? timeline : performance.now();
+  return performance.now() - Math.max(0, now - firstPaintAt);
 }
 
 /**

@@ -12,9 +12,11 @@ import { useOnceEffect } from '../shell/useOnceEffect';
 import {
   fillTransform,
   LOAD_FAILED_MESSAGE,
+  nextPercent,
   percentAfter,
   SPLASH_CLASSES,
   START_LABEL,
+  STEP_MS,
   TRY_AGAIN_LABEL,
   untilNextStep,
   type SplashHandover,
@@ -41,19 +43,30 @@ function isSplashHandover(value: unknown): value is SplashHandover {
  */
 type StartState = 'idle' | 'preparing' | 'failed' | 'retrying';
 
-/** The count from `countFrom` (on the `performance.now()` clock): 20 % more each second, up to 100. */
+/**
+ * The count from `countFrom` (on the `performance.now()` clock): 20 % more each second, up to 100.
+ * Only the start is read off the clock; the steps are the timer's, as a test's clock drives them.
+ */
 function useCount(countFrom: number): number {
   const [percent, setPercent] = useState(() => percentAfter(performance.now() - countFrom));
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const elapsed = performance.now() - countFrom;
+    let shown = percentAfter(elapsed);
+    if (shown >= 100) return;
+    let interval: ReturnType<typeof setInterval> | undefined;
     const step = () => {
-      const elapsed = performance.now() - countFrom;
-      const next = percentAfter(elapsed);
-      setPercent(next);
-      if (next < 100) timer = setTimeout(step, untilNextStep(elapsed));
+      shown = nextPercent(shown);
+      setPercent(shown);
+      if (shown >= 100) clearInterval(interval);
     };
-    step();
-    return () => clearTimeout(timer);
+    const first = setTimeout(() => {
+      step();
+      if (shown < 100) interval = setInterval(step, STEP_MS);
+    }, untilNextStep(elapsed));
+    return () => {
+      clearTimeout(first);
+      clearInterval(interval);
+    };
   }, [countFrom]);
   return percent;
 }
@@ -69,7 +82,8 @@ export function SplashScreen({ prepareStart = async () => undefined }: SplashScr
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   // Only loaded, never shown: the first app-open ad comes from the tab host's own manager.
   const [appOpenAdManager] = useState(() => new AppOpenAdManager(platform.adService, adHelper));
-  const [countFrom] = useState(() => handover?.countFrom ?? performance.now());
+  // Never ahead of this clock: a count the page began on another (a test's) starts again here.
+  const [countFrom] = useState(() => Math.min(handover?.countFrom ?? Infinity, performance.now()));
   const percent = useCount(countFrom);
   const [startState, setStartState] = useState<StartState>(() =>
     handover?.startTapped ? 'preparing' : 'idle',

@@ -3,9 +3,11 @@ import { AD_BADGE_CLASS } from '../../widgets/ads/adMarks';
 import {
   fillTransform,
   LOAD_FAILED_MESSAGE,
+  nextPercent,
   percentAfter,
   SPLASH_CLASSES,
   START_LABEL,
+  STEP_MS,
   TRY_AGAIN_LABEL,
   untilNextStep,
   type SplashHandover,
@@ -39,14 +41,13 @@ export class PageSplash implements SplashHandover {
     return this._startTapped;
   }
 
-  /** Draws the count due now and keeps it going, one step a second from `countFrom`. */
+  /**
+   * Draws the count due now and keeps it going, a step a second. Only the start is read off the
+   * clock; the steps are the timer's, as a test's clock drives them.
+   */
   count(): void {
-    if (this._stopped) return;
     const elapsed = this._now() - this.countFrom;
-    const percent = percentAfter(elapsed);
-    this._showPercent(percent);
-    if (percent < 100) this._timer = setTimeout(() => this.count(), untilNextStep(elapsed));
-    else this._drawButton();
+    this._step(percentAfter(elapsed), untilNextStep(elapsed));
   }
 
   /** The app's code could not be fetched: says so, and calls `onTryAgain` when asked to. */
@@ -100,6 +101,13 @@ export class PageSplash implements SplashHandover {
     }
     this._drawButton();
   };
+
+  private _step(percent: number, untilNext: number): void {
+    if (this._stopped) return;
+    this._showPercent(percent);
+    if (percent < 100) this._timer = setTimeout(() => this._step(nextPercent(percent), STEP_MS), untilNext);
+    else this._drawButton();
+  }
 
   private _showPercent(percent: number): void {
     this._part('track')?.setAttribute('aria-valuenow', String(percent));

@@ -17,12 +17,18 @@ export const START_LABEL = '       Start       ';
 export const LOAD_FAILED_MESSAGE = 'Vocatra could not be loaded. Check your connection.';
 export const TRY_AGAIN_LABEL = 'Try again';
 
-const STEP_MS = 1_000;
+/** The count's step: 20 % more each second. */
+export const STEP_MS = 1_000;
 const STEP_PERCENT = 20;
 
 /** The percent shown `elapsedMs` after the count began: 20 more each second, up to 100. */
 export function percentAfter(elapsedMs: number): number {
   return Math.min(100, Math.max(0, Math.floor(elapsedMs / STEP_MS)) * STEP_PERCENT);
+}
+
+/** The percent one step after `percent`. */
+export function nextPercent(percent: number): number {
+  return Math.min(100, percent + STEP_PERCENT);
 }
 
 /** How long after `elapsedMs` the next step is due. */
