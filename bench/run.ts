@@ -1,7 +1,8 @@
-// `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, and
-// Lighthouse on the built app, printed and saved under bench/results/. `npm run bench -- storage`
-// (storage and text recognition) or `-- lighthouse` runs one part; BENCH_DIST names another build
-// for Lighthouse to audit (default dist/).
+// `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, the
+// start on a good and a weak link, and Lighthouse on the built app, printed and saved under
+// bench/results/. `npm run bench -- storage` (storage and text recognition), `-- startup` or
+// `-- lighthouse` runs one part; BENCH_DIST names another build for the start and Lighthouse
+// (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
@@ -10,6 +11,7 @@ import { benchOcrInChromium } from './ocrBrowser';
 import { benchStorageInChromium, DIST } from './storageBrowser';
 import { benchStorageInNode } from './storageNode';
 import { benchStorageWithoutOpfs } from './storageWithoutOpfs';
+import { benchStartUpInChromium } from './startUpBrowser';
 
 const SIZES = [10_000, 100_000];
 const INSERTS = 5_000;
@@ -20,12 +22,16 @@ const LOAD_TARGET_MS = 500;
 const TAB_TARGET_MS = 150;
 
 const LIGHTHOUSE_RUNS = 5;
+const START_UP_RUNS = 5;
+/** From the first paint to Start, the count's five seconds and a little. */
+const START_TARGET_MS = 5_500;
 const parts = new Set(process.argv.slice(2));
 const wants = (part: string) => parts.size === 0 || parts.has(part);
 const stamp = new Date().toISOString().replaceAll(':', '-');
 mkdirSync('bench/results', { recursive: true });
 
 if (wants('storage')) await benchStorageAndRecognition();
+if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
   const lighthouse = await benchLighthouse(process.env.BENCH_DIST ?? 'dist', LIGHTHOUSE_RUNS);
@@ -36,6 +42,31 @@ if (wants('lighthouse')) {
     file,
     JSON.stringify(
       { at: new Date().toISOString(), machine, loadAverage: os.loadavg(), ...lighthouse },
+      null,
+      2,
+    ),
+  );
+  console.log(`Figures saved to ${file}`);
+}
+
+async function benchStartUp(): Promise<void> {
+  const distDir = process.env.BENCH_DIST ?? 'dist';
+  console.log(
+    `\nThe start in Chromium (Pixel 7), ${START_UP_RUNS} runs per link, Start tapped as soon as it shows\n`,
+  );
+  const { figures, blankFrames } = await benchStartUpInChromium(distDir, START_UP_RUNS);
+  for (const figure of figures) {
+    const target = figure.what.startsWith('first paint') ? `  (target ≤ ${START_TARGET_MS} ms)` : '';
+    const times = `median ${figure.medianMs.toFixed(0).padStart(5)} ms  best ${figure.bestMs.toFixed(0).padStart(5)} ms`;
+    console.log(`${figure.what.padEnd(78)} ${times}${target}`);
+  }
+  for (const [profile, frames] of Object.entries(blankFrames))
+    console.log(`Blank frames, ${profile}: ${frames}`);
+  const file = `bench/results/startup-${stamp}.json`;
+  writeFileSync(
+    file,
+    JSON.stringify(
+      { at: new Date().toISOString(), distDir, loadAverage: os.loadavg(), figures, blankFrames },
       null,
       2,
     ),

@@ -10,18 +10,19 @@ export async function startApp(page: Page): Promise<void> {
 }
 
 /**
- * The page arrives with the splash drawn in it, and the app takes it over once that is painted:
- * the splash counts only from then on.
+ * The page arrives with the splash drawn in it, counts on it from its first paint, and the app
+ * takes it over where the count stands.
  */
 export async function appIsUp(page: Page): Promise<void> {
   await expect(page.locator('#root > [data-first-paint-root]')).toHaveCount(0);
 }
 
-/** From a freshly opened splash (the clock installed) to the tab host. */
+/**
+ * From a freshly opened splash (the clock installed) to the tab host. The count runs from the
+ * page's first paint, so on a busy machine it may stand anywhere when the app is up.
+ */
 export async function passSplash(page: Page): Promise<void> {
   await appIsUp(page);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');
-  await expect(page.getByRole('button', { name: 'Start' })).toHaveCount(0);
   await page.clock.runFor(5_000);
   await expect(page.getByText('100%')).toBeVisible();
   await page.getByRole('button', { name: 'Start' }).click();

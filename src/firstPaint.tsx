@@ -1,4 +1,5 @@
 import createCache from '@emotion/cache';
+import { JSDOM } from 'jsdom';
 import { renderToString } from 'react-dom/server';
 import { AdHelper } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
@@ -9,32 +10,35 @@ import { MyApp } from './app/MyApp';
 import { readSettings } from './config/appSettings';
 import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ads/web/firstHouseAd';
 import { isAdError } from './ads/web/houseCreative';
+import {
+  FIRST_PAINT_ROOT_ATTRIBUTE,
+  FIRST_PAINT_STYLE_ATTRIBUTE,
+  type FirstPaint,
+} from './shell/firstPaintPage';
 import { WidgetProvider } from './state/widgetProvider';
+import { AD_SLOT_CLASS } from './widgets/ads/adMarks';
 import { NativeAdSlot } from './widgets/ads/NativeAdSlot';
-
-/** The page's first paint, drawn at build time: the app's markup and the styles it needs. */
-export interface FirstPaint {
-  /** What goes into the page's root element. */
-  readonly markup: string;
-  /** The style elements, in order, each carrying the server's nonce placeholder. */
-  readonly styles: readonly string[];
-  /** The splash's house ad, ready for the page's script to show (see `firstHouseAd`). */
-  readonly adTemplate: string;
-}
 
 /** Stands for the page's origin while drawing; the markup keeps addresses on the origin only. */
 const DRAWING_ORIGIN = 'https://first-paint.invalid';
 
-const STYLE_ELEMENT = /<style data-emotion="[^"]*"[^>]*>[\s\S]*?<\/style>/g;
-const STYLE_ATTRIBUTE = / style="([^"]*)"/g;
+/** React's markup as elements of a document of their own, to be taken apart. */
+function parse(html: string): { readonly document: Document; readonly container: HTMLElement } {
+  const { window } = new JSDOM('<!doctype html><body></body>');
+  const container = window.document.body;
+  container.innerHTML = html;
+  return { document: window.document, container };
+}
 
-function unescapeAttribute(value: string): string {
-  return value
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#x27;', "'")
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&amp;', '&');
+/** Takes out of `container` what the page does without: React's comments, and the given elements. */
+function strip(document: Document, container: HTMLElement, selector: string): Element[] {
+  const comments: Node[] = [];
+  const walker = document.createTreeWalker(container, 128 /* NodeFilter.SHOW_COMMENT */);
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  for (const comment of comments) comment.parentNode?.removeChild(comment);
+  const removed = [...container.querySelectorAll(selector)];
+  for (const element of removed) element.remove();
+  return removed;
 }
 
 /**
@@ -44,38 +48,38 @@ function unescapeAttribute(value: string): string {
 export function renderFirstPaint(nonce: string, houseCreativeFile?: unknown): FirstPaint {
   // No ad is drawn into the page: an ad shows only once it has loaded.
   const platform: Platform = { ...createFakePlatform(), adService: new NoAdService() };
-  const html = renderToString(
-    <MyApp
-      platform={platform}
-      settings={readSettings()}
-      adHelper={new AdHelper('web', readAdSettings())}
-      styleCache={createCache({ key: 'voc', nonce, prepend: true })}
-    />,
+  const { document, container } = parse(
+    renderToString(
+      <MyApp
+        platform={platform}
+        settings={readSettings()}
+        adHelper={new AdHelper('web', readAdSettings())}
+        styleCache={createCache({ key: 'voc', nonce, prepend: true })}
+      />,
+    ),
   );
+  const styles = strip(document, container, 'style[data-emotion]').map((style) => style.outerHTML);
   // The content policy refuses style attributes in markup (the app sets them from script, which
   // it allows): each becomes a rule of a nonce'd style element that selects its element.
-  const attributeRules: string[] = [];
-  const markup = html
-    .replace(STYLE_ELEMENT, '')
-    // React's markers for text and pending parts are not needed.
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(STYLE_ATTRIBUTE, (_attribute, escaped: string) => {
-      // As strong as the attribute was: above every class rule.
-      const declarations = unescapeAttribute(escaped)
-        .split(';')
-        .filter((declaration) => declaration.trim() !== '')
-        .map((declaration) => `${declaration} !important`)
-        .join(';');
-      const index = attributeRules.push(`[data-first-paint="${attributeRules.length}"]{${declarations}}`);
-      return ` data-first-paint="${index - 1}"`;
-    });
-  const styles: string[] = [...(html.match(STYLE_ELEMENT) ?? [])];
-  // Marks the drawn page until the app draws its own in its place (tests wait for that).
-  const marked = markup.replace(/^<([a-z]+)/, '<$1 data-first-paint-root');
+  const attributeRules = [...container.querySelectorAll('[style]')].map((element, index) => {
+    // As strong as the attribute was: above every class rule.
+    const declarations = (element.getAttribute('style') ?? '')
+      .split(';')
+      .filter((declaration) => declaration.trim() !== '')
+      .map((declaration) => `${declaration} !important`)
+      .join(';');
+    element.removeAttribute('style');
+    element.setAttribute(FIRST_PAINT_STYLE_ATTRIBUTE, String(index));
+    return `[${FIRST_PAINT_STYLE_ATTRIBUTE}="${index}"]{${declarations}}`;
+  });
   if (attributeRules.length > 0) {
-    styles.push(`<style data-first-paint nonce="${nonce}">${attributeRules.join('')}</style>`);
+    styles.push(`<style ${FIRST_PAINT_STYLE_ATTRIBUTE} nonce="${nonce}">${attributeRules.join('')}</style>`);
   }
-  return { markup: marked, styles, adTemplate: renderAdTemplate(houseCreativeFile) };
+  const [drawn, ...rest] = container.children;
+  if (!drawn || rest.length > 0) throw new Error('The first paint is not one element');
+  // Marks the drawn page until the app draws its own in its place (tests wait for that).
+  drawn.setAttribute(FIRST_PAINT_ROOT_ATTRIBUTE, '');
+  return { markup: container.innerHTML, styles, adTemplate: renderAdTemplate(houseCreativeFile) };
 }
 
 /** The splash's native ad as its slot draws it once loaded, in a template the page keeps unseen. */
@@ -84,18 +88,19 @@ function renderAdTemplate(houseCreativeFile: unknown): string {
   const content = firstHouseAdContent(houseCreativeFile, `${DRAWING_ORIGIN}/`);
   if (isAdError(content)) throw new Error(`The splash's house ad cannot be drawn: ${content.message}`);
   const ad = { adUnitId: 'first-paint', factoryId: 'listTile', content, load() {}, release() {} };
-  const slot = renderToString(
-    <NativeAdSlot nativeAd={{ ad, isAdLoaded: true }} widgetProvider={new WidgetProvider()} />,
+  const { document, container } = parse(
+    renderToString(
+      <NativeAdSlot nativeAd={{ ad, isAdLoaded: true }} widgetProvider={new WidgetProvider()} />,
+    ),
   );
   // The slot's own style sheet is in the page already, as are the preloads of its pictures that
   // React writes ahead: only the card goes into the template.
-  const card = slot
-    .replace(STYLE_ELEMENT, '')
-    .replace(/<link [^>]*>/g, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/^<div[^>]*>/, '')
-    .replace(/<\/div>$/, '')
-    .replaceAll(DRAWING_ORIGIN, '');
-  const recorded = recordedContent(content, DRAWING_ORIGIN).replaceAll('&', '&amp;').replaceAll("'", '&#39;');
-  return `<template id="${FIRST_AD_TEMPLATE_ID}" data-content='${recorded}'>${card}</template>`;
+  strip(document, container, 'style, link');
+  const slot = container.querySelector(`.${AD_SLOT_CLASS}`);
+  if (!slot || slot.childElementCount !== 1) throw new Error('The splash’s ad slot drew no card');
+  const template = document.createElement('template');
+  template.id = FIRST_AD_TEMPLATE_ID;
+  template.dataset.content = recordedContent(content, DRAWING_ORIGIN);
+  template.innerHTML = slot.innerHTML.replaceAll(DRAWING_ORIGIN, '');
+  return template.outerHTML;
 }

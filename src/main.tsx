@@ -6,7 +6,9 @@ import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
+import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
 import { MyApp } from './app/MyApp';
+import { prepareTabs } from './app/routes';
 import { UpdateOffer } from './app/UpdateOffer';
 import { readSettings, type AppSettings } from './config/appSettings';
 import { DEFAULT_TRANSLATE_UPSTREAM } from './config/translateService';
@@ -15,10 +17,11 @@ import { createStyleCache } from './app/styleCache';
 import { BroadcastTableChanges } from './platform/web/broadcastTableChanges';
 import { ServiceWorkerUpdates } from './platform/web/serviceWorkerUpdates';
 import { createWebPlatform } from './platform/web/webPlatform';
-import { keepFirstPaintAd, takeFirstPaintAd } from './platform/web/firstPaintAd';
 import type { Platform } from './platform/platform';
 import type { AppUpdates, SqlDatabaseOpener, StorageRoom, TableChanges } from './platform/ports';
 import { nextTask } from './shell/nextTask';
+import { ROUTES } from './shell/routeNames';
+import type { PageSplash } from './screens/splash/pageSplash';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
@@ -87,6 +90,8 @@ function afterPageLoad(work: () => void): void {
 export interface PageHandover {
   /** The house ads' creative file, when the page has fetched it already. */
   readonly creativeFile?: Promise<unknown>;
+  /** The splash the page has kept counting, which the app's own takes over. */
+  readonly splash?: PageSplash;
 }
 
 export async function start(handover: PageHandover = {}): Promise<void> {
@@ -103,6 +108,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
   const firstAd = takeFirstPaintAd(container);
+  handover.splash?.stop();
   // Errors inside the app reach the reporter through its error boundary.
   createRoot(container, { onUncaughtError: report('render'), onRecoverableError: report('render') }).render(
     <StrictMode>
@@ -113,6 +119,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
         recordIds={recordIds}
         tableChanges={tableChanges}
         styleCache={createStyleCache()}
+        initialRoutes={[{ name: ROUTES.splash, arguments: handover.splash }]}
         overlay={
           <>
             {houseAds && <HouseAdHost service={houseAds} />}
@@ -130,18 +137,25 @@ export async function start(handover: PageHandover = {}): Promise<void> {
   if (firstAd) keepFirstPaintAd(container, firstAd);
   // The splash counts for five seconds: time enough to start the database worker after the page
   // has painted and loaded, so the history is ready when the conversation tab first asks for it.
-  afterPageLoad(() => {
-    for (const helper of [DatabaseHelper, FavDbHelper]) {
-      helper
-        .database()
-        .catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
-    }
-    // New ids stay above the stored ones even when the clock has been set back since.
-    DatabaseHelper.getNewestId()
-      .then((newest) => newest !== undefined && recordIds.observe(newest))
-      .catch((error: unknown) => console.warn('The newest record id could not be read', error));
-    // The offline copy of the app is fetched last; the development server has no worker, and the
-    // packages are updated by their store.
-    if (import.meta.env.PROD) appUpdates.start();
-  });
+  // On a weak link its engine is the largest download of all: it waits for what Start opens.
+  afterPageLoad(
+    () =>
+      void prepareTabs()
+        .catch(() => undefined)
+        .then(() => openStorage(platform, appUpdates)),
+  );
+}
+
+/** Opens both database files, and afterwards fetches the offline copy of the app. */
+function openStorage(platform: Platform, appUpdates: Side['appUpdates']): void {
+  for (const helper of [DatabaseHelper, FavDbHelper]) {
+    helper.database().catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
+  }
+  // New ids stay above the stored ones even when the clock has been set back since.
+  DatabaseHelper.getNewestId()
+    .then((newest) => newest !== undefined && recordIds.observe(newest))
+    .catch((error: unknown) => console.warn('The newest record id could not be read', error));
+  // The offline copy of the app is fetched last; the development server has no worker, and the
+  // packages are updated by their store.
+  if (import.meta.env.PROD) appUpdates.start();
 }

@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import type { FirstPaint } from '../../src/shell/firstPaintPage.ts';
+import { startModuleFiles, startModulesMeta } from './startModules.ts';
 
-interface FirstPaint {
-  readonly markup: string;
-  readonly styles: readonly string[];
-  readonly adTemplate: string;
-}
+/**
+ * What the app and Start need first, as source paths: the app's code and, for Start, the toolkit,
+ * the tab host and the full-screen ad (`prepareTabs` in src/app/routes.tsx).
+ */
+const START_ENTRIES = [
+  'src/main.tsx',
+  'src/shell/ToolkitScope.tsx',
+  'src/screens/tabs/TabsScreen.tsx',
+  'src/widgets/ads/HouseAdOverlay.tsx',
+];
 
 interface HouseCreatives {
   readonly creatives: ReadonlyArray<{ units: string[]; icon: string; image?: string }>;
@@ -36,6 +43,40 @@ function houseAdPreloads(root: string, env: Record<string, string | undefined>):
     `<link rel="preload" href="/ads/house.json" as="fetch" crossorigin>`,
     ...images.map((name) => `<link rel="preload" href="/ads/${name}" as="image" fetchpriority="high">`),
   ];
+}
+
+/** `html` with the one match of `pattern` rewritten; a page without exactly one fails the build. */
+function rewriteOnce(html: string, pattern: RegExp, rewrite: (match: string) => string, what: string): string {
+  const matches = html.match(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`)) ?? [];
+  if (matches.length !== 1) {
+    throw new Error(`The first paint needs one ${what} in index.html, and found ${matches.length}`);
+  }
+  return html.replace(pattern, rewrite);
+}
+
+/** The page's own script: the one module script with a source. */
+const PAGE_SCRIPT = /<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)[^>]*>/;
+
+/**
+ * index.html with the first paint written in: the drawn splash in the root, the ad's template
+ * after it, its preloads and nonce'd styles in the head, and the page's script behind them.
+ */
+export function writeFirstPaint(html: string, paint: FirstPaint, preloads: readonly string[] = []): string {
+  const head = [...preloads, ...paint.styles].join('\n    ');
+  let page = rewriteOnce(
+    html,
+    PAGE_SCRIPT,
+    // The page paints without its script, so the script waits behind what the paint needs.
+    (tag) => (/\bfetchpriority=/.test(tag) ? tag : tag.replace(/^<script\b/, '<script fetchpriority="low"')),
+    'module script',
+  );
+  page = rewriteOnce(page, /<\/head>/, () => `    ${head}\n  </head>`, 'end of the head');
+  return rewriteOnce(
+    page,
+    /<div id="root"><\/div>/,
+    () => `<div id="root">${paint.markup}</div>${paint.adTemplate}`,
+    'empty root element',
+  );
 }
 
 /**
@@ -78,12 +119,8 @@ export function firstPaint(): Plugin {
         } finally {
           await server.close();
         }
-        const head = [...houseAdPreloads(root, env), ...paint.styles].join('\n    ');
-        return html
-          // The page paints without its script, so the script waits behind what the paint needs.
-          .replace('<script type="module" crossorigin src=', '<script type="module" fetchpriority="low" crossorigin src=')
-          .replace('</head>', `    ${head}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root">${paint.markup}</div>${paint.adTemplate}`);
+        const startModules = context.bundle ? [startModulesMeta(startModuleFiles(context.bundle, root, START_ENTRIES))] : [];
+        return writeFirstPaint(html, paint, [...startModules, ...houseAdPreloads(root, env)]);
       },
     },
   };

@@ -7,6 +7,8 @@ import { preloadMessageBar } from '../shell/MessageBar';
 import { preloadToolkit } from '../shell/toolkit';
 import { preloadHouseAdOverlay } from '../widgets/ads/HouseAdHost';
 import { preloadErrorScreen } from './AppErrorBoundary';
+import { nextTask } from '../shell/nextTask';
+import { withRetries } from '../shell/withRetries';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
 const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));
@@ -27,9 +29,22 @@ const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) =>
 
 const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, favourites, empty];
 
+/**
+ * What Start opens, ready to draw at once: the toolkit, the full-screen ad that may show on the
+ * way, and the tab host with its start tab. Each part's code runs in a task of its own, so the
+ * page never stops answering for long; asked for again, it shares the loads under way.
+ */
+export async function prepareTabs(): Promise<void> {
+  for (const part of [preloadToolkit, preloadHouseAdOverlay]) {
+    await withRetries(part);
+    await nextTask();
+  }
+  await tabs.preload();
+}
+
 /** Every named route builds a new screen; screens read their input from the route's arguments. */
 const ROUTE_TABLE: Record<string, () => ReactNode> = {
-  [ROUTES.splash]: () => <SplashScreen />,
+  [ROUTES.splash]: () => <SplashScreen prepareStart={prepareTabs} />,
   [ROUTES.tabs]: () => <tabs.Screen />,
   [ROUTES.vocatra]: () => <vocatra.Screen />,
   [ROUTES.voiceTranslator]: () => <voiceTranslator.Screen />,
@@ -46,17 +61,18 @@ export function resolveRoute(name: string): AppRouteContent {
 }
 
 /**
- * Loads the code of every view but the splash, with the UI toolkit first, one part at a time
- * with `pause` between them: each part's code runs as a task of its own, so the page never
- * stops answering for long.
+ * Loads the code of every view but the splash, what Start opens first, one part at a time with
+ * `pause` between them: each part's code runs as a task of its own, so the page never stops
+ * answering for long.
  */
 export async function preloadScreens(pause: () => Promise<void> = async () => undefined): Promise<void> {
   const parts = [
     preloadToolkit,
-    preloadMessageBar,
+    tabs.preload,
     preloadHouseAdOverlay,
+    preloadMessageBar,
     preloadErrorScreen,
-    ...LAZY_SCREENS.map((screen) => screen.preload),
+    ...LAZY_SCREENS.filter((screen) => screen !== tabs).map((screen) => screen.preload),
   ];
   for (const preload of parts) {
     await pause();

@@ -11,7 +11,7 @@ import type {
   NativeAdOptions,
 } from '../../platform/ports';
 import { Notifier } from '../../state/notifier';
-import { houseAdContent, isAdError } from './houseCreative';
+import { fetchCreativeFile, houseAdContent, isAdError } from './houseCreative';
 
 export interface HouseAdServiceOptions {
   /** The same-origin creative file, fetched once per start (again after a failed fetch). */
@@ -100,12 +100,7 @@ export class HouseAdService extends Notifier implements AdService {
 
   /** Every ad of a start shares one fetch of the file; a failed one is tried again next time. */
   private _readCreativeFile(creativeUrl: URL): Promise<unknown> {
-    this._creativeFile ??= this._forgetOnFailure(
-      this._fetch(creativeUrl.href, { credentials: 'same-origin' }).then((response) => {
-        if (!response.ok) throw new Error(`The house ads answered with status ${response.status}`);
-        return response.json() as Promise<unknown>;
-      }),
-    );
+    this._creativeFile ??= this._forgetOnFailure(fetchCreativeFile(creativeUrl.href, this._fetch));
     return this._creativeFile;
   }
 

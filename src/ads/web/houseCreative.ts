@@ -56,3 +56,13 @@ export function houseAdContent(
 export function isAdError(value: NativeAdContent | AdError): value is AdError {
   return 'code' in value;
 }
+
+/** The creative file at `url`, as its JSON; a failed answer is an error. */
+export async function fetchCreativeFile(
+  url: string,
+  fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<unknown> {
+  const response = await fetcher(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The house ads answered with status ${response.status}`);
+  return response.json() as Promise<unknown>;
+}

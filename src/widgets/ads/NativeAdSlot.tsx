@@ -2,6 +2,7 @@ import { ClassNames, Global } from '@emotion/react';
 import type { ReactNode, Ref } from 'react';
 import type { WidgetProvider } from '../../state/widgetProvider';
 import { useWatch } from '../../shell/useWatch';
+import { AD_CARD_CLASS, AD_SLOT_CLASS } from './adMarks';
 import { adStyles, NATIVE_AD_SLOT_HEIGHT } from './adStyles';
 import { NativeAdCard } from './NativeAdCard';
 import type { NativeAdState } from './useNativeAd';
@@ -98,7 +99,7 @@ export function NativeAdSlot({
     <div data-testid="native-ad-slot" className={className}>
       <Global styles={adStyles} />
       {ad && (
-        <div className={`ad-card ad-card--raised-${elevation}${topLine ? ' ad-card--line' : ''}`}>
+        <div className={`${AD_CARD_CLASS} ad-card--raised-${elevation}${topLine ? ' ad-card--line' : ''}`}>
           {/* Where the platform draws the ad itself there is no content, only the reserved box. */}
           {ad.content && <NativeAdCard content={ad.content} />}
         </div>
@@ -106,7 +107,7 @@ export function NativeAdSlot({
     </div>
   );
   const fixed = ad === null || givesWayTo === undefined;
-  const base = fixed ? 'native-ad-slot native-ad-slot--fixed' : 'native-ad-slot';
+  const base = fixed ? `${AD_SLOT_CLASS} ${AD_SLOT_CLASS}--fixed` : AD_SLOT_CLASS;
   if (givesWayTo === undefined) return slot(base);
   return <ClassNames>{({ css, cx }) => slot(cx(base, css(givingWay(ad !== null, givesWayTo))))}</ClassNames>;
 }

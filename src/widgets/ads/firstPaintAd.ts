@@ -1,5 +1,7 @@
-const SLOT = '[data-testid="native-ad-slot"]';
-const CARD = '.ad-card';
+import { AD_CARD_CLASS, AD_SLOT_CLASS } from './adMarks';
+
+const SLOT = `.${AD_SLOT_CLASS}`;
+const CARD = `.${AD_CARD_CLASS}`;
 
 /**
  * The ad the page's first script put into the pre-drawn splash, taken out before the app draws
