@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadFiles } from './downloadFiles';
+import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { scaledSize, toPgm } from './prepareImage';
 import { toRecognisedText } from './tesseractEngine';
 
@@ -44,30 +44,78 @@ describe("the engine's answer", () => {
 });
 
 describe('downloading the files', () => {
+  /** Answers each address with its chunks; `null` never answers, `'stuck'` sends one and stops. */
+  function server(bodies: Record<string, number[] | null | 'stuck'>) {
+    const aborted: string[] = [];
+    const fetchFile = ((url: string, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          aborted.push(url);
+          reject(init.signal?.reason);
+        });
+        const body = bodies[url];
+        if (body === null) return;
+        const chunks = body === 'stuck' ? [1] : (body ?? []);
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const size of chunks) controller.enqueue(new Uint8Array(size));
+            if (body !== 'stuck') controller.close();
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        });
+        resolve(new Response(stream));
+      })) as typeof fetch;
+    return { fetchFile, aborted };
+  }
+  const FILES = [
+    { url: '/a', bytes: 8 },
+    { url: '/b', bytes: 2 },
+  ];
+
   it('tells how much of all files has arrived, then that nothing is left to count', async () => {
-    const bodies: Record<string, number[]> = { '/a': [4, 4], '/b': [2] };
-    const fetchFile = (async (url: string) => {
-      const chunks = bodies[url] ?? [];
-      const stream = new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (const size of chunks) controller.enqueue(new Uint8Array(size));
-          controller.close();
-        },
-      });
-      return new Response(stream);
-    }) as typeof fetch;
+    const { fetchFile } = server({ '/a': [4, 4], '/b': [2] });
     const progress: Array<number | null> = [];
-    await downloadFiles(
-      [
-        { url: '/a', bytes: 8 },
-        { url: '/b', bytes: 2 },
-      ],
-      (value) => progress.push(value),
+    const arrived: string[] = [];
+    await downloadFiles(FILES, {
+      onProgress: (value) => progress.push(value),
+      onArrived: (file) => arrived.push(file.url),
       fetchFile,
-    );
+    });
     expect(progress[0]).toBe(0);
     expect(progress.slice(-2)).toEqual([1, null]);
     const counted = progress.slice(0, -1).map(Number);
     expect(counted).toEqual([...counted].sort((a, b) => a - b));
+    expect(arrived.sort()).toEqual(['/a', '/b']);
+  });
+
+  it.each([
+    { case: 'a server that never answers', bodies: { '/a': [8], '/b': null } },
+    { case: 'a body that stops coming', bodies: { '/a': [8], '/b': 'stuck' as const } },
+  ])('gives up after a while without a byte from $case, ending the progress', async ({ bodies }) => {
+    const { fetchFile, aborted } = server(bodies);
+    const progress: Array<number | null> = [];
+    const arrived: string[] = [];
+    const download = downloadFiles(FILES, {
+      onProgress: (value) => progress.push(value),
+      onArrived: (file) => arrived.push(file.url),
+      fetchFile,
+      stallMs: 30,
+    });
+    await expect(download).rejects.toBeInstanceOf(DownloadStalled);
+    expect(aborted).toContain('/b');
+    expect(arrived).toEqual(['/a']);
+    expect(progress.at(-1)).toBeNull();
+  });
+
+  it('ends every other fetch and the progress when one file fails', async () => {
+    const { fetchFile, aborted } = server({ '/a': null });
+    const failing = (async (url: string, init?: RequestInit) =>
+      url === '/b' ? new Response('gone', { status: 404 }) : fetchFile(url, init)) as typeof fetch;
+    const progress: Array<number | null> = [];
+    await expect(
+      downloadFiles(FILES, { onProgress: (value) => progress.push(value), fetchFile: failing }),
+    ).rejects.toThrow('/b answered 404');
+    expect(aborted).toEqual(['/a']);
+    expect(progress).toEqual([0, null]);
   });
 });

@@ -1,3 +1,5 @@
+import { TextRecognitionFailure } from '../../ports';
+
 /**
  * The longest side an image is read at. Printed text in a phone photo of a page stays well
  * above the 20 px letter height the English model reads best at when a 4000 px photo is
@@ -61,7 +63,12 @@ export function warmUpPicture(): Blob {
  * it down to what recognition needs, and gives it as grey pixels.
  */
 export async function prepareImage(data: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new TextRecognitionFailure('unreadablePicture', { cause: error });
+  }
   try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height);
     // Transparent parts (a PNG) read as white paper, not as black.

@@ -1,5 +1,10 @@
 import { createWorker, OEM, type Page } from 'tesseract.js';
-import type { RecognisedBlock, RecognisedText, RecognizerProgress } from '../../ports';
+import {
+  TextRecognitionFailure,
+  type RecognisedBlock,
+  type RecognisedText,
+  type RecognizerProgress,
+} from '../../ports';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { prepareImage, warmUpPicture } from './prepareImage';
@@ -10,15 +15,21 @@ export interface RecognitionEngine {
   terminate(): Promise<void>;
 }
 
-// Once per page: later engines find the files in the cache.
+// Once per page: later engines find the files in the cache. A failed try leaves out, the next
+// time, the files that had arrived whole; the progress then counts what is still to come.
 let downloaded: Promise<void> | undefined;
+const arrived = new Set<string>();
 
 function download(onProgress: (progress: RecognizerProgress) => void): Promise<void> {
-  const files = engineFiles().map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }));
-  downloaded ??= downloadFiles(files, onProgress).catch((error: unknown) => {
-    downloaded = undefined;
-    throw error;
-  });
+  const files = engineFiles()
+    .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
+    .filter((file) => !arrived.has(file.url));
+  downloaded ??= downloadFiles(files, { onProgress, onArrived: (file) => arrived.add(file.url) }).catch(
+    (error: unknown) => {
+      downloaded = undefined;
+      throw new TextRecognitionFailure('recognizerUnavailable', { cause: error });
+    },
+  );
   return downloaded;
 }
 
@@ -38,6 +49,26 @@ export function toRecognisedText(page: Pick<Page, 'text' | 'blocks'>): Recognise
   return { text: page.text.trim() === '' ? '' : page.text, blocks };
 }
 
+/** A worker with the English model, from the files in the cache. */
+async function startWorker(core: string) {
+  try {
+    return await createWorker('eng', OEM.LSTM_ONLY, {
+      workerPath: ocrUrl(WORKER_FILE),
+      corePath: ocrUrl(core),
+      langPath: ocrUrl(LANG_DIR),
+      // A worker from a blob address would need a looser content policy.
+      workerBlobURL: false,
+      // The service worker keeps the model; a second copy in IndexedDB would only take space.
+      cacheMethod: 'none',
+      // Unpacked by the browser on the way in (the server compresses it).
+      gzip: false,
+    });
+  } catch (error) {
+    // Its files come from the network where the cache has lost them.
+    throw new TextRecognitionFailure('recognizerUnavailable', { cause: error });
+  }
+}
+
 /**
  * Downloads the files the first time (with progress), then starts an engine from them; with
  * `warmUp` it also reads one small picture before it is ready.
@@ -48,17 +79,7 @@ export async function startTesseract(
 ): Promise<RecognitionEngine> {
   await download(onProgress);
   const [, core] = engineFiles();
-  const worker = await createWorker('eng', OEM.LSTM_ONLY, {
-    workerPath: ocrUrl(WORKER_FILE),
-    corePath: ocrUrl(core ?? ''),
-    langPath: ocrUrl(LANG_DIR),
-    // A worker from a blob address would need a looser content policy.
-    workerBlobURL: false,
-    // The service worker keeps the model; a second copy in IndexedDB would only take space.
-    cacheMethod: 'none',
-    // Unpacked by the browser on the way in (the server compresses it).
-    gzip: false,
-  });
+  const worker = await startWorker(core ?? '');
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
   return {
