@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
-import { scaledSize, toPgm } from './prepareImage';
+import { scaledSize } from './decodePicture';
+import { toPgm } from './prepareImage';
 import { toRecognisedText } from './tesseractEngine';
 
 describe('preparing a picture', () => {

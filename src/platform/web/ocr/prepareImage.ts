@@ -1,18 +1,4 @@
-import { TextRecognitionFailure } from '../../ports';
-
-/**
- * The longest side an image is read at. Printed text in a phone photo of a page stays well
- * above the 20 px letter height the English model reads best at when a 4000 px photo is
- * halved, while the engine's time grows with the pixels: a 12 MP photo at full size takes it
- * several seconds, at 2000 px well under one.
- */
-export const MAX_SIDE = 2000;
-
-/** The size to read an image at: the longest side at most `MAX_SIDE`, the shape kept. */
-export function scaledSize(width: number, height: number, maxSide = MAX_SIDE) {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+import { decodePicture, whitePaper } from './decodePicture';
 
 /**
  * Grey pixels in the binary PGM format, which the engine reads without decoding a compressed
@@ -34,15 +20,6 @@ function emptyPgm(width: number, height: number) {
   return { out, header };
 }
 
-/** A canvas to draw on and read back, white all over. */
-function whitePaper(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas to draw the picture on');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return context;
-}
-
 /**
  * A line of printed words, for an engine to read once before the user's first picture: the
  * engine's code is compiled for speed only once it has run, so its first page is its slowest.
@@ -58,26 +35,8 @@ export function warmUpPicture(): Blob {
   return new Blob([toPgm(context.getImageData(0, 0, width, height).data, width, height)]);
 }
 
-/**
- * Decodes a picked picture upright (photos often lie sideways with an EXIF orientation), scales
- * it down to what recognition needs, and gives it as grey pixels.
- */
+/** Decodes a picked picture at the size recognition needs and gives it as grey pixels. */
 export async function prepareImage(data: Blob): Promise<Blob> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
-  } catch (error) {
-    throw new TextRecognitionFailure('unreadablePicture', { cause: error });
-  }
-  try {
-    const { width, height } = scaledSize(bitmap.width, bitmap.height);
-    // Transparent parts (a PNG) read as white paper, not as black.
-    const context = whitePaper(width, height);
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    const pixels = context.getImageData(0, 0, width, height).data;
-    return new Blob([toPgm(pixels, width, height)], { type: 'image/x-portable-graymap' });
-  } finally {
-    bitmap.close();
-  }
+  const { width, height, rgba } = await decodePicture(data);
+  return new Blob([toPgm(rgba, width, height)], { type: 'image/x-portable-graymap' });
 }
