@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { scaledSize } from './decodePicture';
-import { toPgm } from './prepareImage';
-import { toRecognisedText } from './tesseractEngine';
+import { preparePixels } from './prepareImage';
+import { MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
 
 describe('preparing a picture', () => {
   it.each([
@@ -14,33 +14,88 @@ describe('preparing a picture', () => {
     expect(scaledSize(width, height)).toEqual(scaled);
   });
 
-  it('writes grey pixels the engine can read', () => {
-    const white = [255, 255, 255, 255];
-    const black = [0, 0, 0, 255];
-    const pgm = toPgm(new Uint8ClampedArray([...white, ...black]), 2, 1);
-    expect(new TextDecoder().decode(pgm.slice(0, 11))).toBe('P5\n2 1\n255\n');
-    expect([...pgm.slice(11)]).toEqual([255, 0]);
+  /**
+   * A page of paper (grey 80, a dim photo's) with a dark bar of "ink" (30) across its middle,
+   * and around it a dark border (15) wider than the look-around: each pixel with the given grain.
+   */
+  function dimPage(noise: number, seed = 7) {
+    const width = 120;
+    const height = 80;
+    let state = seed;
+    const random = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 2;
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const border = x < 20 || x >= 100 || y < 16 || y >= 64;
+        const ink = !border && y >= 36 && y < 44 && x >= 30 && x < 90;
+        const value = (border ? 15 : ink ? 30 : 80) + random() * noise;
+        rgba.set([value, value, value, 255], (y * width + x) * 4);
+      }
+    }
+    return { width, height, rgba };
+  }
+
+  it('reads print in fair light as it is, as one block', () => {
+    const { grey, layout } = preparePixels(dimPage(0));
+    expect(layout).toBe('singleBlock');
+    expect(grey.data[40 * 120 + 60]).toBe(30);
+  });
+
+  it('turns a grainy dim picture into black ink on white, its dark border and grain gone', () => {
+    // Grain as in a dim phone photo: a standard deviation of 14.
+    const { grey, layout } = preparePixels(dimPage(24));
+    expect(layout).toBe('auto');
+    const black = (left: number, top: number, right: number, bottom: number) => {
+      let count = 0;
+      for (let y = top; y < bottom; y += 1) {
+        for (let x = left; x < right; x += 1) if (grey.data[y * 120 + x] === 0) count += 1;
+      }
+      return count / ((right - left) * (bottom - top));
+    };
+    expect(black(34, 38, 86, 42)).toBe(1);
+    // A lone speck may stay; a field of them would be read as letters.
+    expect(black(0, 0, 120, 6)).toBeLessThan(0.01);
+    expect(black(24, 20, 96, 30)).toBeLessThan(0.01);
   });
 });
 
 describe("the engine's answer", () => {
-  const line = (text: string) => ({ text });
-  it('takes the lines of every paragraph of a block, without their own line breaks', () => {
+  const sure = MIN_WORD_CONFIDENCE + 30;
+  const words = (...pairs: Array<[string, number]>) => ({
+    words: pairs.map(([text, confidence]) => ({ text, confidence })),
+  });
+
+  it('takes the lines of every paragraph of a block, with only the words the engine is sure of', () => {
     const page = {
-      text: 'Hello\nworld\n\nExit\n',
       blocks: [
-        { paragraphs: [{ lines: [line('Hello\n'), line('world\n')] }, { lines: [line(' \n')] }] },
-        { paragraphs: [{ lines: [line('Exit\n')] }] },
+        {
+          paragraphs: [
+            {
+              lines: [
+                words(['Hello', sure]),
+                words(['~', sure], ['world', sure], ['Bo', MIN_WORD_CONFIDENCE - 1]),
+              ],
+            },
+            { lines: [words(['|', sure], ['—', sure])] },
+          ],
+        },
+        { paragraphs: [{ lines: [words(['Exit', MIN_WORD_CONFIDENCE])] }] },
       ],
     };
-    expect(toRecognisedText(page as unknown as Parameters<typeof toRecognisedText>[0])).toEqual({
-      text: page.text,
+    expect(toRecognisedText(page)).toEqual({
+      text: 'Hello\nworld\nExit',
       blocks: [{ lines: [{ text: 'Hello' }, { text: 'world' }] }, { lines: [{ text: 'Exit' }] }],
     });
   });
 
-  it('counts stray spaces on blank paper as no text', () => {
-    expect(toRecognisedText({ text: ' \n', blocks: null })).toEqual({ text: '', blocks: [] });
+  it.each([
+    { picture: 'blank paper', page: { blocks: null } },
+    {
+      picture: 'a wall of noise',
+      page: { blocks: [{ paragraphs: [{ lines: [words(['Ee', 20], ['a', 31])] }] }] },
+    },
+  ])('counts $picture as no text', ({ page }) => {
+    expect(toRecognisedText(page)).toEqual({ text: '', blocks: [] });
   });
 });
 

@@ -1,13 +1,9 @@
-import { createWorker, OEM, type Page } from 'tesseract.js';
-import {
-  TextRecognitionFailure,
-  type RecognisedBlock,
-  type RecognisedText,
-  type RecognizerProgress,
-} from '../../ports';
+import { createWorker, OEM, PSM } from 'tesseract.js';
+import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } from '../../ports';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
-import { prepareImage, warmUpPicture } from './prepareImage';
+import { prepareImage, warmUpPicture, type PageLayout } from './prepareImage';
+import { toRecognisedText } from './readLines';
 
 /** One running engine: a worker with the English model loaded. */
 export interface RecognitionEngine {
@@ -33,21 +29,7 @@ function download(onProgress: (progress: RecognizerProgress) => void): Promise<v
   return downloaded;
 }
 
-/** Tesseract's lines end with a line break of their own; the caller adds its own. */
-function lineText(text: string): string {
-  return text.replace(/[\r\n]+$/, '');
-}
-
-export function toRecognisedText(page: Pick<Page, 'text' | 'blocks'>): RecognisedText {
-  const blocks: RecognisedBlock[] = (page.blocks ?? []).map((block) => ({
-    lines: block.paragraphs
-      .flatMap((paragraph) => paragraph.lines)
-      .map((line) => ({ text: lineText(line.text) }))
-      .filter((line) => line.text.trim() !== ''),
-  }));
-  // Blank paper can give a few stray spaces: that is no text.
-  return { text: page.text.trim() === '' ? '' : page.text, blocks };
-}
+const LAYOUT_MODES: Record<PageLayout, PSM> = { singleBlock: PSM.SINGLE_BLOCK, auto: PSM.AUTO };
 
 /** A worker with the English model, from the files in the cache. */
 async function startWorker(core: string) {
@@ -81,11 +63,12 @@ export async function startTesseract(
   const [, core] = engineFiles();
   const worker = await startWorker(core ?? '');
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
-  if (warmUp) await worker.recognize(warmUpPicture(), {}, { text: true, blocks: true });
+  if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
   return {
     async recognise(image) {
-      const prepared = await prepareImage(image);
-      const { data } = await worker.recognize(prepared, {}, { text: true, blocks: true });
+      const { pgm, layout } = await prepareImage(image);
+      await worker.setParameters({ tessedit_pageseg_mode: LAYOUT_MODES[layout] });
+      const { data } = await worker.recognize(pgm, {}, { blocks: true });
       return toRecognisedText(data);
     },
     async terminate() {
