@@ -105,7 +105,8 @@ export async function decodePicture(data: Blob): Promise<Pixels> {
     // most each); where it lies further on, the browser decodes the picture whole.
     const head = new Uint8Array(await data.slice(0, 256 * 1024).arrayBuffer());
     const png = pngHeader(head);
-    if (png && canScalePng(png)) {
+    // One no larger than it is read at the browser decodes faster, and at no greater cost.
+    if (png && Math.max(png.width, png.height) > MAX_SIDE && canScalePng(png)) {
       return await decodePngScaled(data, png, scaledSize(png.width, png.height));
     }
     const jpeg = jpegSize(head);

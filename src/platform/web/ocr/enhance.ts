@@ -84,3 +84,92 @@ export function adaptiveBinarise(grey: Grey, margin: number): Grey {
   }
   return { ...grey, data: out };
 }
+
+/** The threshold that best splits the values in two groups (Otsu's method). */
+export function otsuThreshold(grey: Grey): number {
+  const counts = new Float64Array(256);
+  for (const value of grey.data) counts[value] = (counts[value] ?? 0) + 1;
+  const total = grey.data.length;
+  let sumAll = 0;
+  for (let value = 0; value < 256; value += 1) sumAll += value * (counts[value] ?? 0);
+  let below = 0;
+  let sumBelow = 0;
+  let best = 0;
+  let threshold = 127;
+  for (let value = 0; value < 256; value += 1) {
+    below += counts[value] ?? 0;
+    if (below === 0 || below === total) continue;
+    sumBelow += value * (counts[value] ?? 0);
+    const between = below * (total - below) * (sumBelow / below - (sumAll - sumBelow) / (total - below)) ** 2;
+    if (between > best) {
+      best = between;
+      threshold = value;
+    }
+  }
+  return threshold;
+}
+
+/** How clearly Otsu's threshold splits the values: the variance between its two groups. */
+function separation(grey: Grey): number {
+  const threshold = otsuThreshold(grey);
+  let below = 0;
+  let sumBelow = 0;
+  let sumAbove = 0;
+  for (const value of grey.data) {
+    if (value <= threshold) {
+      below += 1;
+      sumBelow += value;
+    } else sumAbove += value;
+  }
+  const above = grey.data.length - below;
+  if (below === 0 || above === 0) return 0;
+  const share = below / grey.data.length;
+  return share * (1 - share) * (sumBelow / below - sumAbove / above) ** 2;
+}
+
+/** Luma, or one colour channel: 0 red, 1 green, 2 blue. */
+export type GreyKind = 'luma' | 0 | 1 | 2;
+
+export function greyOf(pixels: Pixels, kind: GreyKind): Grey {
+  if (kind === 'luma') return luma(pixels);
+  const data = new Uint8Array(pixels.width * pixels.height);
+  for (let at = 0; at < data.length; at += 1) data[at] = pixels.rgba[at * 4 + kind] ?? 0;
+  return { width: pixels.width, height: pixels.height, data };
+}
+
+/**
+ * How to split a part of the picture into letters and paper: in the grey (luma or a colour
+ * channel) where it splits most clearly in dark and light, at Otsu's threshold; white letters
+ * on a red plate stand out in green and blue more than in luma. The letters are the smaller
+ * side: where most of the part is dark, they are the light one.
+ */
+export interface InkSplit {
+  readonly kind: GreyKind;
+  readonly threshold: number;
+  readonly lightLetters: boolean;
+}
+
+export function inkSplit(pixels: Pixels): InkSplit {
+  let best: { kind: GreyKind; grey: Grey; separation: number } | undefined;
+  for (const kind of ['luma', 0, 1, 2] as const) {
+    const grey = greyOf(pixels, kind);
+    const value = separation(grey);
+    if (!best || value > best.separation) best = { kind, grey, separation: value };
+  }
+  const grey = best?.grey ?? luma(pixels);
+  const threshold = otsuThreshold(grey);
+  let dark = 0;
+  for (const value of grey.data) if (value <= threshold) dark += 1;
+  return { kind: best?.kind ?? 'luma', threshold, lightLetters: dark * 2 > grey.data.length };
+}
+
+/** Black letters on white paper, as `split` tells them apart. */
+export function inkOnPaper(pixels: Pixels, split: InkSplit): Grey {
+  const grey = greyOf(pixels, split.kind);
+  const out = new Uint8Array(grey.data.length);
+  for (let at = 0; at < out.length; at += 1) {
+    const isDark = (grey.data[at] ?? 0) <= split.threshold;
+    out[at] = isDark !== split.lightLetters ? 0 : 255;
+  }
+  return { ...grey, data: out };
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { scaledSize } from './decodePicture';
 import { preparePixels } from './prepareImage';
-import { MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
+import { confidentBlocks, MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
 
 describe('preparing a picture', () => {
   it.each([
@@ -61,8 +61,10 @@ describe('preparing a picture', () => {
 
 describe("the engine's answer", () => {
   const sure = MIN_WORD_CONFIDENCE + 30;
+  const bbox = { x0: 0, y0: 0, x1: 10, y1: 10 };
   const words = (...pairs: Array<[string, number]>) => ({
     words: pairs.map(([text, confidence]) => ({ text, confidence })),
+    bbox,
   });
 
   it('takes the lines of every paragraph of a block, with only the words the engine is sure of', () => {
@@ -82,7 +84,7 @@ describe("the engine's answer", () => {
         { paragraphs: [{ lines: [words(['Exit', MIN_WORD_CONFIDENCE])] }] },
       ],
     };
-    expect(toRecognisedText(page)).toEqual({
+    expect(toRecognisedText(confidentBlocks(page))).toEqual({
       text: 'Hello\nworld\nExit',
       blocks: [{ lines: [{ text: 'Hello' }, { text: 'world' }] }, { lines: [{ text: 'Exit' }] }],
     });
@@ -95,7 +97,7 @@ describe("the engine's answer", () => {
       page: { blocks: [{ paragraphs: [{ lines: [words(['Ee', 20], ['a', 31])] }] }] },
     },
   ])('counts $picture as no text', ({ page }) => {
-    expect(toRecognisedText(page)).toEqual({ text: '', blocks: [] });
+    expect(confidentBlocks(page)).toEqual([]);
   });
 });
 

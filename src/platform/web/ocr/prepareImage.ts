@@ -1,4 +1,4 @@
-import { decodePicture, whitePaper } from './decodePicture';
+import { whitePaper } from './decodePicture';
 import { adaptiveBinarise, boxBlur, grain, luma, type Grey } from './enhance';
 import type { Pixels } from './pixels';
 
@@ -15,13 +15,7 @@ export const NOISY_GRAIN = 6;
  */
 export type PageLayout = 'singleBlock' | 'auto';
 
-export interface PreparedPicture {
-  /** Grey pixels in the binary PGM format. */
-  readonly pgm: Blob;
-  readonly layout: PageLayout;
-}
-
-function pgm({ width, height, data }: Grey): Blob {
+export function pgm({ width, height, data }: Grey): Blob {
   // The engine reads PGM without decoding a compressed file: much quicker than a PNG or a JPEG.
   const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
   const out = new Uint8Array(header.length + data.length);
@@ -43,12 +37,6 @@ export function preparePixels(pixels: Pixels): { grey: Grey; layout: PageLayout 
   if (noise < NOISY_GRAIN) return { grey, layout: 'singleBlock' };
   const smooth = boxBlur(grey, 2);
   return { grey: adaptiveBinarise(smooth, Math.max(6, 3 * grain(smooth))), layout: 'auto' };
-}
-
-/** Decodes a picked picture at the size recognition needs and prepares it for the engine. */
-export async function prepareImage(data: Blob): Promise<PreparedPicture> {
-  const { grey, layout } = preparePixels(await decodePicture(data));
-  return { pgm: pgm(grey), layout };
 }
 
 /**

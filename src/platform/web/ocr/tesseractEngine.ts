@@ -2,8 +2,9 @@ import { createWorker, OEM, PSM } from 'tesseract.js';
 import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } from '../../ports';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
-import { prepareImage, warmUpPicture, type PageLayout } from './prepareImage';
-import { toRecognisedText } from './readLines';
+import { decodePicture } from './decodePicture';
+import { pgm, warmUpPicture, type PageLayout } from './prepareImage';
+import { readPicture, type ReadGrey } from './readPicture';
 
 /** One running engine: a worker with the English model loaded. */
 export interface RecognitionEngine {
@@ -66,10 +67,15 @@ export async function startTesseract(
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
   return {
     async recognise(image) {
-      const { pgm, layout } = await prepareImage(image);
-      await worker.setParameters({ tessedit_pageseg_mode: LAYOUT_MODES[layout] });
-      const { data } = await worker.recognize(pgm, {}, { blocks: true });
-      return toRecognisedText(data);
+      const read: ReadGrey = async (grey, layout) => {
+        await worker.setParameters({
+          tessedit_pageseg_mode: LAYOUT_MODES[layout],
+          // A photo carries no resolution worth trusting; this one spares the engine its guess.
+          user_defined_dpi: '300',
+        });
+        return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
+      };
+      return readPicture(await decodePicture(image), read);
     },
     async terminate() {
       await worker.terminate();
