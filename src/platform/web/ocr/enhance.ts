@@ -86,7 +86,7 @@ export function adaptiveBinarise(grey: Grey, margin: number): Grey {
 }
 
 /** The threshold that best splits the values in two groups (Otsu's method). */
-export function otsuThreshold(grey: Grey): number {
+function otsuThreshold(grey: Grey): number {
   const counts = new Float64Array(256);
   for (const value of grey.data) counts[value] = (counts[value] ?? 0) + 1;
   const total = grey.data.length;
@@ -130,7 +130,7 @@ function separation(grey: Grey): number {
 /** Luma, or one colour channel: 0 red, 1 green, 2 blue. */
 export type GreyKind = 'luma' | 0 | 1 | 2;
 
-export function greyOf(pixels: Pixels, kind: GreyKind): Grey {
+function greyOf(pixels: Pixels, kind: GreyKind): Grey {
   if (kind === 'luma') return luma(pixels);
   const data = new Uint8Array(pixels.width * pixels.height);
   for (let at = 0; at < data.length; at += 1) data[at] = pixels.rgba[at * 4 + kind] ?? 0;

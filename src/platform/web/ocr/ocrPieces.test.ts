@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
-import { scaledSize } from './decodePicture';
+import { jpegSize, scaledSize } from './decodePicture';
 import { preparePixels } from './prepareImage';
 import { confidentBlocks, MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
 
@@ -12,6 +12,28 @@ describe('preparing a picture', () => {
     { width: 8000, height: 3, scaled: { width: 2000, height: 1 } },
   ])('reads $width×$height at $scaled.width×$scaled.height', ({ width, height, scaled }) => {
     expect(scaledSize(width, height)).toEqual(scaled);
+  });
+
+  /** A JPEG's first segments: the start, an APP segment of `appBytes` and a frame header. */
+  function jpegHead(appBytes: number, frame = 0xc2) {
+    const app = [
+      0xff,
+      0xe1,
+      (appBytes + 2) >> 8,
+      (appBytes + 2) & 0xff,
+      ...new Array<number>(appBytes).fill(0),
+    ];
+    const sof = [0xff, frame, 0, 17, 8, 0x0b, 0xb8, 0x0f, 0xa0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+    return Uint8Array.from([0xff, 0xd8, ...app, ...sof]);
+  }
+
+  it.each([
+    { what: 'after an EXIF block', bytes: jpegHead(3000), size: { width: 4000, height: 3000 } },
+    { what: 'of a baseline JPEG', bytes: jpegHead(10, 0xc0), size: { width: 4000, height: 3000 } },
+    { what: 'of a file cut before its frame', bytes: jpegHead(3000).slice(0, 2000), size: undefined },
+    { what: 'of a PNG', bytes: Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]), size: undefined },
+  ])('reads the stored size $what', ({ bytes, size }) => {
+    expect(jpegSize(bytes)).toEqual(size);
   });
 
   /**

@@ -13,14 +13,13 @@ const MAX_PLACES = 6;
 /** White paper around a place cut out, as the engine reads best. */
 const PAD = 12;
 
-/** A place of the picture, with `room` around it (a share of its height). */
-export function cutOut(pixels: Pixels, box: Box, room: number): Pixels {
-  const marginX = Math.round((box.y1 - box.y0) * room);
-  const marginY = Math.round((box.y1 - box.y0) * room);
-  const left = Math.max(0, Math.floor(box.x0 - marginX));
-  const top = Math.max(0, Math.floor(box.y0 - marginY));
-  const right = Math.min(pixels.width, Math.ceil(box.x1 + marginX));
-  const bottom = Math.min(pixels.height, Math.ceil(box.y1 + marginY));
+/** A place of the picture, with `room` around it on every side (a share of its height). */
+function cutOut(pixels: Pixels, box: Box, room: number): Pixels {
+  const margin = (box.y1 - box.y0) * room;
+  const left = Math.max(0, Math.floor(box.x0 - margin));
+  const top = Math.max(0, Math.floor(box.y0 - margin));
+  const right = Math.min(pixels.width, Math.ceil(box.x1 + margin));
+  const bottom = Math.min(pixels.height, Math.ceil(box.y1 + margin));
   const width = right - left;
   const height = bottom - top;
   const rgba = new Uint8ClampedArray(width * height * 4);
@@ -88,6 +87,7 @@ export async function readPicture(pixels: Pixels, read: ReadGrey): Promise<Recog
     .slice(0, MAX_PLACES);
   for (const place of unread) {
     const found = confidentBlocks(await read(prepareRegion(pixels, place), 'singleBlock')).flat();
+    // Their lines stand where the place does in the whole picture, not in the cut-out.
     if (found.length > 0)
       blocks = placed(
         blocks,
