@@ -42,7 +42,8 @@ function padded(grey: Grey): Grey {
 
 /**
  * One place prepared on its own: split into black letters on white as its own colours tell
- * them apart (judged on the place itself, not on the wall around it), with some room around.
+ * them apart (judged on the place itself, not on the wall around it), with a little room
+ * around it; more would bring in the wall, which the engine then reads as letters.
  */
 export function prepareRegion(pixels: Pixels, box: Box): Grey {
   const split = inkSplit(cutOut(pixels, box, 0));

@@ -44,17 +44,27 @@ export function textPlaces(pixels: Pixels): Box[] {
       }
     }
   }
-  // Letters' edges lie a letter's width apart at most: joined along the row, a word is one patch.
+  // Letters' edges lie a letter's width apart at most: joined along the row, a word is one run.
+  // A run shorter than two letters is a frame's side or a pole, which would tie the letters to
+  // everything above and below them.
   const gap = Math.max(3, Math.round(width / 60));
   const joined = new Uint8Array(width * height);
   for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    let start = -1;
     let last = -Infinity;
+    const close = () => {
+      if (start >= 0 && last - start + 1 >= 2 * gap) joined.fill(1, row + start, row + last + 1);
+    };
     for (let x = 0; x < width; x += 1) {
-      if (!edges[y * width + x]) continue;
-      if (x - last <= gap) joined.fill(1, y * width + last, y * width + x + 1);
-      joined[y * width + x] = 1;
+      if (!edges[row + x]) continue;
+      if (x - last > gap) {
+        close();
+        start = x;
+      }
       last = x;
     }
+    close();
   }
   const places: Box[] = [];
   const seen = new Uint8Array(width * height);
