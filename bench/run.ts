@@ -1,14 +1,16 @@
 // `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, the
 // start on a good and a weak link, and Lighthouse on the built app, printed and saved under
-// bench/results/. `npm run bench -- storage` (storage and text recognition), `-- startup` or
-// `-- lighthouse` runs one part; BENCH_DIST names another build for the start and Lighthouse
-// (default dist/).
+// bench/results/. `npm run bench -- storage` (storage and text recognition), `-- recognition`
+// (the photo set and the big pictures), `-- startup` or `-- lighthouse` runs one part;
+// BENCH_DIST names another build for the start and Lighthouse (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
+import { benchOcrAccuracy, formatKinds, summariseByKind } from './ocrAccuracy';
 import { benchOcrInChromium } from './ocrBrowser';
-import { benchStorageInChromium, DIST } from './storageBrowser';
+import { benchOcrMemory } from './ocrMemory';
+import { benchStorageInChromium, buildBenchDist, DIST } from './storageBrowser';
 import { benchStorageInNode } from './storageNode';
 import { benchStorageWithoutOpfs } from './storageWithoutOpfs';
 import { benchStartUpInChromium } from './startUpBrowser';
@@ -25,12 +27,15 @@ const LIGHTHOUSE_RUNS = 5;
 const START_UP_RUNS = 5;
 /** From the first paint to Start, the count's five seconds and a little. */
 const START_TARGET_MS = 5_500;
+/** From a picked photo to its text, on this machine, whatever the kind of photo. */
+const PHOTO_TARGET_MS = 1_500;
 const parts = new Set(process.argv.slice(2));
 const wants = (part: string) => parts.size === 0 || parts.has(part);
 const stamp = new Date().toISOString().replaceAll(':', '-');
 mkdirSync('bench/results', { recursive: true });
 
 if (wants('storage')) await benchStorageAndRecognition();
+if (wants('recognition')) await benchRecognition();
 if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
@@ -139,6 +144,56 @@ async function benchStorageAndRecognition(): Promise<void> {
         loadAverage: os.loadavg(),
         figures,
         ocrFirstDownload: ocr.firstDownload,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`Figures saved to ${file}`);
+}
+
+/** The photo set read by the real recognizer, kind by kind, and the memory two big pictures cost. */
+async function benchRecognition(): Promise<void> {
+  console.log('\nText recognition on the photo set (bench/photos), one picture after another\n');
+  buildBenchDist();
+  const photos = await benchOcrAccuracy(DIST);
+  const kinds = summariseByKind(photos);
+  console.log(formatKinds(kinds));
+  const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);
+  console.log(
+    `\nPictures over ${PHOTO_TARGET_MS} ms: ${slow.length} of ${photos.length}` +
+      (slow.length > 0
+        ? ` (${slow.map((photo) => `${photo.file} ${photo.ms.toFixed(0)} ms`).join(', ')})`
+        : ''),
+  );
+  const junk = photos.filter((photo) => photo.junkLines.length > 0);
+  for (const photo of junk) console.log(`Junk in ${photo.file}: ${JSON.stringify(photo.junkLines)}`);
+
+  console.log('\nPeak memory of the browser while a big picture is read (above what it held before)\n');
+  const memory = await benchOcrMemory(DIST);
+  for (const figure of memory) {
+    console.log(
+      `${figure.picture}: ${(figure.fileBytes / 1e6).toFixed(1)} MB file, peak +${(figure.peakBytes / 1e6).toFixed(0)} MB, ` +
+        `${figure.ms.toFixed(0)} ms, read ${JSON.stringify(figure.read)}`,
+    );
+  }
+  console.log(
+    `Load average while measuring: ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' ')}`,
+  );
+  const file = `bench/results/recognition-${stamp}.json`;
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
+        loadAverage: os.loadavg(),
+        kinds,
+        photos,
+        memory,
       },
       null,
       2,

@@ -8,11 +8,11 @@ import { summarise, type Figure } from './measure';
 /** Kept out of dist/ so a benchmark never disturbs a test run building there. */
 export const DIST = path.resolve('node_modules/.tmp/bench-dist');
 
-export async function benchStorageInChromium(
-  sizes: readonly number[],
-  inserts: number,
-  runs: number,
-): Promise<Figure[]> {
+let built = false;
+
+/** Builds the app with its test pages into `DIST`, once per benchmark run. */
+export function buildBenchDist(): void {
+  if (built) return;
   const build = spawnSync(
     'node_modules/.bin/vite',
     ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'],
@@ -23,6 +23,15 @@ export async function benchStorageInChromium(
     },
   );
   if (build.status !== 0) throw new Error('The harness build failed');
+  built = true;
+}
+
+export async function benchStorageInChromium(
+  sizes: readonly number[],
+  inserts: number,
+  runs: number,
+): Promise<Figure[]> {
+  buildBenchDist();
 
   const app = await serveBuiltApp(DIST);
   const { origin } = app;

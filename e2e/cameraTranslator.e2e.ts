@@ -83,6 +83,112 @@ test.describe('the camera translator tab', () => {
   });
 });
 
+/** Files a user may pick that hold no picture the browser can decode. */
+async function unreadableFiles(page: Page) {
+  const jpeg = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(800, 600);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.fillStyle = '#808080';
+      context.fillRect(0, 0, 800, 600);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="80"><text y="40">EXIT</text></svg>';
+  return [
+    {
+      name: 'corrupt.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 7, 7]),
+    },
+    { name: 'truncated.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, 200) },
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('Shopping list: bread, milk\n') },
+    { name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svg) },
+  ];
+}
+
+test.describe('the camera translator tab when a picture cannot be read', () => {
+  test('a file that is no picture says so in a dialog, and the typed text stays', async ({
+    page,
+    upstream,
+    consoleErrors: _failOnErrors,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    const field = page.getByRole('textbox', { name: 'Text to translate' });
+    await field.fill('typed before');
+    for (const file of await unreadableFiles(page)) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
+      await (await chooser).setFiles(file);
+      const dialog = page.getByRole('alertdialog', { name: 'Not a picture' });
+      await expect(dialog, file.name).toContainText('This file could not be read as a picture.', {
+        timeout: RECOGNITION_MS,
+      });
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(field, file.name).toHaveValue('typed before');
+    }
+    expect(upstream.requests).toEqual([]);
+  });
+
+  test('a double tap opens one picker', async ({ page }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take a photo' }).dblclick();
+    await chooser;
+    // The second tap has long been handled by the time a third can tap after it.
+    await page.getByRole('button', { name: 'Take a photo' }).click();
+    expect(choosers).toBe(1);
+  });
+
+  test('a download that stalls ends with a message, and the next pick goes on from what arrived', async ({
+    page,
+    upstream,
+  }) => {
+    const model = '**/ocr/lang/eng.traineddata';
+    const modelRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/ocr/lang/eng.traineddata')) modelRequests.push(request.url());
+    });
+    // The model's request is never answered: a phone that lost the network mid-download.
+    await page.route(model, () => undefined);
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: await drawnPng(page, ['Exit']) });
+    await expect(page.getByText(/^Downloading text recognition… \d+%$/)).toBeVisible();
+    await page.clock.runFor(20_000);
+    const dialog = page.getByRole('alertdialog', { name: 'No text recognition' });
+    await expect(dialog).toContainText('Text recognition could not be downloaded. Check your connection.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Pick an image from the gallery' })).toBeVisible();
+
+    await page.unroute(model);
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
+    await (
+      await again
+    ).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: await drawnPng(page, ['Exit']) });
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
+      timeout: RECOGNITION_MS,
+    });
+    expect(upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'))).toEqual([
+      'Exit\n',
+    ]);
+    expect(modelRequests.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 /** The scrolling boxes around `target` whose content does not fit them. */
 function overflowingAncestors(target: Locator): Promise<string[]> {
   return target.evaluate((element) => {

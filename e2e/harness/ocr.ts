@@ -1,16 +1,38 @@
-// A test page that drives the real on-device text recognizer with pictures drawn here.
+// A test page that drives the real on-device text recognizer with pictures drawn here or
+// fetched from files.
 import { WebTextRecognizer } from '../../src/platform/web/ocr/webTextRecognizer';
 import type { RecognizerProgress } from '../../src/platform/ports';
 import { drawTextPicture, type TextPicture } from './pictures';
 
 let recognizer: WebTextRecognizer | undefined;
 const progress: RecognizerProgress[] = [];
+let loaded: Blob | undefined;
+
+interface Recognised {
+  readonly ms: number;
+  readonly text: string;
+  readonly lines: string[];
+}
 
 async function pictureBlob(picture: TextPicture): Promise<Blob> {
   const canvas = drawTextPicture(document, picture);
   return new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), picture.type, 0.92),
   );
+}
+
+/** From the picked file to its text, then the close that follows every image. */
+async function recogniseBlob(data: Blob): Promise<Recognised> {
+  if (!recognizer) throw new Error('open() first');
+  const started = performance.now();
+  const result = await recognizer.processImage({ name: 'picked', data });
+  const ms = performance.now() - started;
+  await recognizer.close();
+  return {
+    ms,
+    text: result.text,
+    lines: result.blocks.flatMap((block) => block.lines.map((line) => line.text)),
+  };
 }
 
 const harness = {
@@ -25,19 +47,19 @@ const harness = {
   async prepared(): Promise<void> {
     await recognizer?.prepared();
   },
-  /** From the picked file to its text, then the close that follows every image. */
-  async recognise(picture: TextPicture): Promise<{ ms: number; text: string; lines: string[] }> {
-    if (!recognizer) throw new Error('open() first');
-    const data = await pictureBlob(picture);
-    const started = performance.now();
-    const result = await recognizer.processImage({ name: 'drawn', data });
-    const ms = performance.now() - started;
-    await recognizer.close();
-    return {
-      ms,
-      text: result.text,
-      lines: result.blocks.flatMap((block) => block.lines.map((line) => line.text)),
-    };
+  async recognise(picture: TextPicture): Promise<Recognised> {
+    return recogniseBlob(await pictureBlob(picture));
+  },
+  /** Fetches a picture file for `recogniseLoaded`, so that the fetch is not timed with it. */
+  async load(url: string): Promise<number> {
+    loaded = await (await fetch(url)).blob();
+    return loaded.size;
+  },
+  async recogniseLoaded(): Promise<Recognised> {
+    if (!loaded) throw new Error('load() first');
+    const data = loaded;
+    loaded = undefined;
+    return recogniseBlob(data);
   },
   /** What the page has downloaded so far, by path, in bytes on the wire. */
   downloads(): Array<{ path: string; bytes: number }> {

@@ -372,6 +372,24 @@ export interface RecognisedText {
   readonly blocks: readonly RecognisedBlock[];
 }
 
+/**
+ * Why a picture was not read, in the cases the user can act on: the file is no picture the
+ * device can decode (`unreadablePicture`), or the recognizer's files did not arrive
+ * (`recognizerUnavailable`; the next image tries the download again).
+ */
+export type TextRecognitionFailureReason = 'unreadablePicture' | 'recognizerUnavailable';
+
+export class TextRecognitionFailure extends Error {
+  override readonly name = 'TextRecognitionFailure';
+
+  constructor(
+    readonly reason: TextRecognitionFailureReason,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(reason, options);
+  }
+}
+
 export type TextScript = 'latin';
 
 /**
@@ -391,6 +409,7 @@ export interface TextRecognizerOptions {
  * next image is read by a fresh one.
  */
 export interface TextRecognizer {
+  /** Rejects with a `TextRecognitionFailure` where the user can be told why. */
   processImage(image: PickedImage): Promise<RecognisedText>;
   close(): Promise<void>;
   /** Gives the handle up for good, with anything it was preparing; nothing may follow. */

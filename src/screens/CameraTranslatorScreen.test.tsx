@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pickedImage } from '../platform/fake/fakeImagePicker';
 import { recognised } from '../platform/fake/fakeTextRecognizer';
-import type { ConnectivityResult } from '../platform/ports';
+import { TextRecognitionFailure, type ConnectivityResult } from '../platform/ports';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
 import { NO_TEXT_TITLE } from '../widgets/NoTextDialog';
@@ -151,6 +151,29 @@ describe('CameraTranslatorScreen', () => {
     act(() => recognizer().options?.onProgress?.(null));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+  });
+
+  it('shows only the turning indicator for a typed text while the recognizer downloads', async () => {
+    const { user, recognizer } = await openCameraTab();
+    act(() => recognizer().options?.onProgress?.(0.3));
+    upstream.enqueue({ delayMs: 200, body: JSON.stringify([[['[hi] typed', 'typed']]]) });
+    await user.type(field(), 'typed');
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    expect(screen.queryByText(/Downloading/)).not.toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+  });
+
+  it('keeps the typed text and says why when a picked file is no picture', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    await user.type(field(), 'typed');
+    picker.queue(pickedImage('notes.svg'));
+    recognizer().results.push(new TextRecognitionFailure('unreadablePicture'));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Not a picture' });
+    expect(dialog).toHaveTextContent('This file could not be read as a picture.');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('typed');
   });
 
   it('gives its recognizer up when the tab closes', async () => {

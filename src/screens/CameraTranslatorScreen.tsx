@@ -23,6 +23,7 @@ import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/Tran
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
 import { CameraLanguageBar } from './camera/CameraLanguageBar';
+import { showRecognitionFailureDialog } from './camera/RecognitionFailureDialog';
 import { openResultScreen } from './resultScreenArguments';
 
 export const CAMERA_INPUT_HINT = 'Enter Text or pick an image for Translation...';
@@ -71,18 +72,30 @@ export function CameraTranslatorScreen() {
         hideMessage: ui.hideMessage,
         showErrorDialog: () => showErrorDialog(navigator),
         showNoTextDialog: () => showNoTextDialog(navigator),
+        showRecognitionFailureDialog: (reason) => showRecognitionFailureDialog(navigator, reason),
         openResult: (args) => ({ closed: openResultScreen(navigator, args) }),
       },
     }),
     [translator, flags, setText, textNow, ui, navigator],
   );
 
-  // The recognizer starts its engine (and, the first time, downloads it) as the tab opens.
+  // The recognizer starts its engine (and, the first time, downloads it) as the tab opens. Its
+  // download is told only while a picture waits for it, not while a typed text is translated.
   const [progress, setProgress] = useState<RecognizerProgress>(null);
+  const [isReadingPicture, setReadingPicture] = useState(false);
   const scan = useRef<ImageTranslation | undefined>(undefined);
   useEffect(() => {
     const recognizer = platform.createTextRecognizer({ script: 'latin', onProgress: setProgress });
-    scan.current = new ImageTranslation({ ...context, picker: platform.imagePicker, recognizer });
+    const setPictureBusy = (busy: boolean) => {
+      setReadingPicture(busy);
+      context.screen.setBusy(busy);
+    };
+    scan.current = new ImageTranslation({
+      ...context,
+      screen: { ...context.screen, setBusy: setPictureBusy },
+      picker: platform.imagePicker,
+      recognizer,
+    });
     return () => {
       scan.current = undefined;
       recognizer.dispose();
@@ -105,7 +118,7 @@ export function CameraTranslatorScreen() {
     <>
       <TitleBar title="Camera Translator" onMenu={() => openMenuSheet(services, 0)} />
       {isBusy ? (
-        <BusyIndicator progress={progress} />
+        <BusyIndicator progress={isReadingPicture ? progress : null} />
       ) : (
         <TranslatorPanel
           field={{ value: text, onChange: setText, hint: CAMERA_INPUT_HINT, onDone: onTranslate }}

@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '../../platform/ports';
+import type { ConnectivityResult, TextRecognitionFailureReason } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
 import {
   refuseTooLong,
@@ -35,6 +35,8 @@ export interface CameraScreenUi extends Pick<TranslateUi, 'showMessage' | 'hideM
   /** Resolves when the dialog has closed, in whatever way. */
   showErrorDialog(): Promise<void>;
   showNoTextDialog(): Promise<void>;
+  /** Why a picture could not be read, where the user can do something about it. */
+  showRecognitionFailureDialog(reason: TextRecognitionFailureReason): Promise<void>;
   /**
    * Opens the result screen; `closed` settles when the user leaves it. Throws when it cannot be
    * opened.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { FakeTranslateUpstream, fakeTranslation } from '../../../e2e/fakeTranslateUpstream';
 import { FakeImagePicker, pickedImage, type PickerAnswer } from '../../platform/fake/fakeImagePicker';
 import { FakeTextRecognizer, recognised } from '../../platform/fake/fakeTextRecognizer';
-import type { ConnectivityResult, RecognisedText } from '../../platform/ports';
+import { TextRecognitionFailure, type ConnectivityResult, type RecognisedText } from '../../platform/ports';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from '../translation/translationClient';
 import type { CameraResultArguments } from './cameraTranslation';
@@ -62,6 +62,7 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
       hideMessage: () => undefined,
       showErrorDialog: dialog('error dialog'),
       showNoTextDialog: dialog('no-text dialog'),
+      showRecognitionFailureDialog: (reason) => dialog(`${reason} dialog`)(),
       openResult: (args) => {
         results.push(args);
         steps.push('result');
@@ -194,6 +195,45 @@ describe('a picture becomes a translation', () => {
     expect(upstream.requests).toHaveLength(row.requests);
     expect(screen.steps).toEqual([]);
     expect(screen.results).toEqual([]);
+  });
+
+  it.each(['unreadablePicture', 'recognizerUnavailable'] as const)(
+    'tells the user in a dialog when the recognizer answers %s, and keeps the typed text',
+    async (reason) => {
+      const screen = cameraScreen({ field: 'typed before' });
+      screen.picker.queue(pickedImage('broken.jpg'));
+      screen.recognizer.results.push(new TextRecognitionFailure(reason));
+      await screen.scan.getImage('gallery');
+      await vi.waitFor(() => expect(screen.steps).toEqual(['busy', `${reason} dialog`]));
+      screen.closeDialog();
+      await vi.waitFor(() => expect(screen.state.busy).toBe(false));
+      expect(screen.state.field).toBe('typed before');
+      expect(upstream.requests).toEqual([]);
+      expect(screen.log).not.toHaveBeenCalled();
+      // The next picture is read as usual.
+      await screen.runWith(pickedImage(), recognised([['Next']]));
+      expect(sentTexts().map((sent) => sent.q)).toEqual(['Next\n']);
+    },
+  );
+
+  it('opens one picker for a double tap, and none while a picture is being read', async () => {
+    const screen = cameraScreen();
+    const first = screen.scan.getImage('gallery');
+    await screen.scan.getImage('camera');
+    expect(screen.picker.opened).toEqual(['gallery']);
+    screen.picker.answer(null);
+    await first;
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    screen.recognizer.processImage = () => new Promise((resolve) => (finishReading = resolve));
+    screen.picker.queue(pickedImage());
+    await screen.scan.getImage('camera');
+    await screen.scan.getImage('gallery');
+    expect(screen.picker.opened).toEqual(['gallery', 'camera']);
+    finishReading(recognised([['Read']]));
+    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'result', 'ready']));
+    screen.picker.queue(null);
+    await screen.scan.getImage('gallery');
+    expect(screen.picker.opened).toEqual(['gallery', 'camera', 'gallery']);
   });
 
   it.each(['none', 'ethernet', 'bluetooth'] satisfies ConnectivityResult[])(

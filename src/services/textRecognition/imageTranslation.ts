@@ -1,10 +1,11 @@
-import type {
-  ConnectivityResult,
-  ImagePicker,
-  ImageSource,
-  PickedImage,
-  RecognisedText,
-  TextRecognizer,
+import {
+  TextRecognitionFailure,
+  type ConnectivityResult,
+  type ImagePicker,
+  type ImageSource,
+  type PickedImage,
+  type RecognisedText,
+  type TextRecognizer,
 } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
 import { showNoConnection } from '../translation/translateAction';
@@ -29,11 +30,13 @@ export interface ImageTranslationContext extends CameraTranslationContext {
 
 /**
  * A picture becomes a translation: pick it, read its English text on the device into the
- * field, translate that and open the result screen. One run at a time: while it is busy the
- * screen has no buttons to start another.
+ * field, translate that and open the result screen. One run at a time: a tap while a picker is
+ * open or a picture is being read is ignored (the busy screen hides the buttons only once a
+ * file has been picked, and a quick second tap comes before the first picker shows).
  */
 export class ImageTranslation {
   scannedText = '';
+  private _running = false;
 
   constructor(private readonly _context: ImageTranslationContext) {}
 
@@ -48,22 +51,27 @@ export class ImageTranslation {
 
   /** Resolves once the picker has answered and the recognition, if any, has started. */
   async getImage(source: ImageSource): Promise<void> {
+    if (this._running) return;
+    this._running = true;
     // Called in the tap's own turn: a browser opens its chooser only on a user gesture.
     let picked: PickedImage | null;
     try {
       picked = await this._context.picker.pickImage(source);
     } catch (error) {
+      this._running = false;
       this._scanFailed(error);
       return;
     }
-    if (!picked) return;
+    if (!picked) {
+      this._running = false;
+      return;
+    }
     this._context.screen.setBusy(true);
-    void this.getRecognisedText(picked);
+    void this.getRecognisedText(picked).finally(() => (this._running = false));
   }
 
   async getRecognisedText(pickedImage: PickedImage): Promise<void> {
     const { screen, ui, recognizer } = this._context;
-    screen.setFieldText('');
     let result: RecognisedText;
     try {
       try {
@@ -73,9 +81,11 @@ export class ImageTranslation {
         await recognizer.close();
       }
     } catch (error) {
-      this._scanFailed(error);
+      await this._recognitionFailed(error);
       return;
     }
+    // Typed text goes only once a picture has been read: a file that was none leaves it.
+    screen.setFieldText('');
     const scannedText = result.text === '' ? '' : joinRecognisedLines(result);
     if (scannedText === '') {
       if (!screen.isShown()) return;
@@ -95,6 +105,18 @@ export class ImageTranslation {
       // The recognised text stays, for the translate button to try again.
       onErrorClosed: () => screen.setBusy(false),
     });
+  }
+
+  /** A failure the user can act on is told in a dialog; any other is only logged. */
+  private async _recognitionFailed(error: unknown): Promise<void> {
+    const { screen, ui } = this._context;
+    if (!(error instanceof TextRecognitionFailure)) {
+      this._scanFailed(error);
+      return;
+    }
+    if (!screen.isShown()) return;
+    await ui.showRecognitionFailureDialog(error.reason);
+    screen.setBusy(false);
   }
 
   private _scanFailed(error: unknown): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { downloadFiles } from './downloadFiles';
-import { scaledSize, toPgm } from './prepareImage';
-import { toRecognisedText } from './tesseractEngine';
+import { DownloadStalled, downloadFiles } from './downloadFiles';
+import { jpegSize, scaledSize } from './decodePicture';
+import { preparePixels } from './prepareImage';
+import { confidentBlocks, MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
 
 describe('preparing a picture', () => {
   it.each([
@@ -13,61 +14,188 @@ describe('preparing a picture', () => {
     expect(scaledSize(width, height)).toEqual(scaled);
   });
 
-  it('writes grey pixels the engine can read', () => {
-    const white = [255, 255, 255, 255];
-    const black = [0, 0, 0, 255];
-    const pgm = toPgm(new Uint8ClampedArray([...white, ...black]), 2, 1);
-    expect(new TextDecoder().decode(pgm.slice(0, 11))).toBe('P5\n2 1\n255\n');
-    expect([...pgm.slice(11)]).toEqual([255, 0]);
+  /** A JPEG's first segments: the start, an APP segment of `appBytes` and a frame header. */
+  function jpegHead(appBytes: number, frame = 0xc2) {
+    const app = [
+      0xff,
+      0xe1,
+      (appBytes + 2) >> 8,
+      (appBytes + 2) & 0xff,
+      ...new Array<number>(appBytes).fill(0),
+    ];
+    const sof = [0xff, frame, 0, 17, 8, 0x0b, 0xb8, 0x0f, 0xa0, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+    return Uint8Array.from([0xff, 0xd8, ...app, ...sof]);
+  }
+
+  it.each([
+    { what: 'after an EXIF block', bytes: jpegHead(3000), size: { width: 4000, height: 3000 } },
+    { what: 'of a baseline JPEG', bytes: jpegHead(10, 0xc0), size: { width: 4000, height: 3000 } },
+    { what: 'of a file cut before its frame', bytes: jpegHead(3000).slice(0, 2000), size: undefined },
+    { what: 'of a PNG', bytes: Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]), size: undefined },
+  ])('reads the stored size $what', ({ bytes, size }) => {
+    expect(jpegSize(bytes)).toEqual(size);
+  });
+
+  /**
+   * A page of paper (grey 80, a dim photo's) with a dark bar of "ink" (30) across its middle,
+   * and around it a dark border (15) wider than the look-around: each pixel with the given grain.
+   */
+  function dimPage(noise: number, seed = 7) {
+    const width = 120;
+    const height = 80;
+    let state = seed;
+    const random = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 2;
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const border = x < 20 || x >= 100 || y < 16 || y >= 64;
+        const ink = !border && y >= 36 && y < 44 && x >= 30 && x < 90;
+        const value = (border ? 15 : ink ? 30 : 80) + random() * noise;
+        rgba.set([value, value, value, 255], (y * width + x) * 4);
+      }
+    }
+    return { width, height, rgba };
+  }
+
+  it('reads print in fair light as it is, as one block', () => {
+    const { grey, layout } = preparePixels(dimPage(0));
+    expect(layout).toBe('singleBlock');
+    expect(grey.data[40 * 120 + 60]).toBe(30);
+  });
+
+  it('turns a grainy dim picture into black ink on white, its dark border and grain gone', () => {
+    // Grain as in a dim phone photo: a standard deviation of 14.
+    const { grey, layout } = preparePixels(dimPage(24));
+    expect(layout).toBe('auto');
+    const black = (left: number, top: number, right: number, bottom: number) => {
+      let count = 0;
+      for (let y = top; y < bottom; y += 1) {
+        for (let x = left; x < right; x += 1) if (grey.data[y * 120 + x] === 0) count += 1;
+      }
+      return count / ((right - left) * (bottom - top));
+    };
+    expect(black(34, 38, 86, 42)).toBe(1);
+    // A lone speck may stay; a field of them would be read as letters.
+    expect(black(0, 0, 120, 6)).toBeLessThan(0.01);
+    expect(black(24, 20, 96, 30)).toBeLessThan(0.01);
   });
 });
 
 describe("the engine's answer", () => {
-  const line = (text: string) => ({ text });
-  it('takes the lines of every paragraph of a block, without their own line breaks', () => {
+  const sure = MIN_WORD_CONFIDENCE + 30;
+  const bbox = { x0: 0, y0: 0, x1: 10, y1: 10 };
+  const words = (...pairs: Array<[string, number]>) => ({
+    words: pairs.map(([text, confidence]) => ({ text, confidence })),
+    bbox,
+  });
+
+  it('takes the lines of every paragraph of a block, with only the words the engine is sure of', () => {
     const page = {
-      text: 'Hello\nworld\n\nExit\n',
       blocks: [
-        { paragraphs: [{ lines: [line('Hello\n'), line('world\n')] }, { lines: [line(' \n')] }] },
-        { paragraphs: [{ lines: [line('Exit\n')] }] },
+        {
+          paragraphs: [
+            {
+              lines: [
+                words(['Hello', sure]),
+                words(['~', sure], ['world', sure], ['Bo', MIN_WORD_CONFIDENCE - 1]),
+              ],
+            },
+            { lines: [words(['|', sure], ['—', sure])] },
+          ],
+        },
+        { paragraphs: [{ lines: [words(['Exit', MIN_WORD_CONFIDENCE])] }] },
       ],
     };
-    expect(toRecognisedText(page as unknown as Parameters<typeof toRecognisedText>[0])).toEqual({
-      text: page.text,
+    expect(toRecognisedText(confidentBlocks(page))).toEqual({
+      text: 'Hello\nworld\nExit',
       blocks: [{ lines: [{ text: 'Hello' }, { text: 'world' }] }, { lines: [{ text: 'Exit' }] }],
     });
   });
 
-  it('counts stray spaces on blank paper as no text', () => {
-    expect(toRecognisedText({ text: ' \n', blocks: null })).toEqual({ text: '', blocks: [] });
+  it.each([
+    { picture: 'blank paper', page: { blocks: null } },
+    {
+      picture: 'a wall of noise',
+      page: { blocks: [{ paragraphs: [{ lines: [words(['Ee', 20], ['a', 31])] }] }] },
+    },
+  ])('counts $picture as no text', ({ page }) => {
+    expect(confidentBlocks(page)).toEqual([]);
   });
 });
 
 describe('downloading the files', () => {
+  /** Answers each address with its chunks; `null` never answers, `'stuck'` sends one and stops. */
+  function server(bodies: Record<string, number[] | null | 'stuck'>) {
+    const aborted: string[] = [];
+    const fetchFile = ((url: string, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          aborted.push(url);
+          reject(init.signal?.reason);
+        });
+        const body = bodies[url];
+        if (body === null) return;
+        const chunks = body === 'stuck' ? [1] : (body ?? []);
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const size of chunks) controller.enqueue(new Uint8Array(size));
+            if (body !== 'stuck') controller.close();
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+          },
+        });
+        resolve(new Response(stream));
+      })) as typeof fetch;
+    return { fetchFile, aborted };
+  }
+  const FILES = [
+    { url: '/a', bytes: 8 },
+    { url: '/b', bytes: 2 },
+  ];
+
   it('tells how much of all files has arrived, then that nothing is left to count', async () => {
-    const bodies: Record<string, number[]> = { '/a': [4, 4], '/b': [2] };
-    const fetchFile = (async (url: string) => {
-      const chunks = bodies[url] ?? [];
-      const stream = new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (const size of chunks) controller.enqueue(new Uint8Array(size));
-          controller.close();
-        },
-      });
-      return new Response(stream);
-    }) as typeof fetch;
+    const { fetchFile } = server({ '/a': [4, 4], '/b': [2] });
     const progress: Array<number | null> = [];
-    await downloadFiles(
-      [
-        { url: '/a', bytes: 8 },
-        { url: '/b', bytes: 2 },
-      ],
-      (value) => progress.push(value),
+    const arrived: string[] = [];
+    await downloadFiles(FILES, {
+      onProgress: (value) => progress.push(value),
+      onArrived: (file) => arrived.push(file.url),
       fetchFile,
-    );
+    });
     expect(progress[0]).toBe(0);
     expect(progress.slice(-2)).toEqual([1, null]);
     const counted = progress.slice(0, -1).map(Number);
     expect(counted).toEqual([...counted].sort((a, b) => a - b));
+    expect(arrived.sort()).toEqual(['/a', '/b']);
+  });
+
+  it.each([
+    { case: 'a server that never answers', bodies: { '/a': [8], '/b': null } },
+    { case: 'a body that stops coming', bodies: { '/a': [8], '/b': 'stuck' as const } },
+  ])('gives up after a while without a byte from $case, ending the progress', async ({ bodies }) => {
+    const { fetchFile, aborted } = server(bodies);
+    const progress: Array<number | null> = [];
+    const arrived: string[] = [];
+    const download = downloadFiles(FILES, {
+      onProgress: (value) => progress.push(value),
+      onArrived: (file) => arrived.push(file.url),
+      fetchFile,
+      stallMs: 30,
+    });
+    await expect(download).rejects.toBeInstanceOf(DownloadStalled);
+    expect(aborted).toContain('/b');
+    expect(arrived).toEqual(['/a']);
+    expect(progress.at(-1)).toBeNull();
+  });
+
+  it('ends every other fetch and the progress when one file fails', async () => {
+    const { fetchFile, aborted } = server({ '/a': null });
+    const failing = (async (url: string, init?: RequestInit) =>
+      url === '/b' ? new Response('gone', { status: 404 }) : fetchFile(url, init)) as typeof fetch;
+    const progress: Array<number | null> = [];
+    await expect(
+      downloadFiles(FILES, { onProgress: (value) => progress.push(value), fetchFile: failing }),
+    ).rejects.toThrow('/b answered 404');
+    expect(aborted).toEqual(['/a']);
+    expect(progress).toEqual([0, null]);
   });
 });

@@ -1,44 +1,42 @@
-/**
- * The longest side an image is read at. Printed text in a phone photo of a page stays well
- * above the 20 px letter height the English model reads best at when a 4000 px photo is
- * halved, while the engine's time grows with the pixels: a 12 MP photo at full size takes it
- * several seconds, at 2000 px well under one.
- */
-export const MAX_SIDE = 2000;
-
-/** The size to read an image at: the longest side at most `MAX_SIDE`, the shape kept. */
-export function scaledSize(width: number, height: number, maxSide = MAX_SIDE) {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+import { whitePaper } from './decodePicture';
+import { adaptiveBinarise, boxBlur, grain, luma, type Grey } from './enhance';
+import type { Pixels } from './pixels';
 
 /**
- * Grey pixels in the binary PGM format, which the engine reads without decoding a compressed
- * file: much quicker than handing it a PNG or a JPEG it must unpack again.
+ * Above this grain (the median step between neighbouring pixels) a photo was taken in poor
+ * light: on the photo set every low-light picture measures 12 and every other one 5 or less.
  */
-export function toPgm(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array<ArrayBuffer> {
-  const { out, header } = emptyPgm(width, height);
-  for (let pixel = 0, at = header.length; pixel < rgba.length; pixel += 4, at += 1) {
-    // Rec. 601 luma, in integers.
-    out[at] = (77 * (rgba[pixel] ?? 0) + 150 * (rgba[pixel + 1] ?? 0) + 29 * (rgba[pixel + 2] ?? 0)) >> 8;
-  }
-  return out;
-}
+export const NOISY_GRAIN = 6;
 
-function emptyPgm(width: number, height: number) {
+/**
+ * How the engine is to find the text: as one block (its default, which keeps a menu's dishes
+ * beside their prices) or by laying out the page itself, which on a cleaned-up dim picture
+ * leaves the black surroundings out.
+ */
+export type PageLayout = 'singleBlock' | 'auto';
+
+export function pgm({ width, height, data }: Grey): Blob {
+  // The engine reads PGM without decoding a compressed file: much quicker than a PNG or a JPEG.
   const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
-  const out = new Uint8Array(header.length + width * height);
+  const out = new Uint8Array(header.length + data.length);
   out.set(header);
-  return { out, header };
+  out.set(data, header.length);
+  return new Blob([out], { type: 'image/x-portable-graymap' });
 }
 
-/** A canvas to draw on and read back, white all over. */
-function whitePaper(width: number, height: number): OffscreenCanvasRenderingContext2D {
-  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas to draw the picture on');
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, width, height);
-  return context;
+/**
+ * The picture as the engine reads it best. A plain grey does for print in fair light, however
+ * blurred, turned or small. In a dim, grainy photo the engine takes the grain and the dark
+ * corners for letters (seconds of work, lines of junk): there the grain is smoothed and each
+ * pixel is set black only where it is clearly darker than the paper around it, which also
+ * evens out a vignette or a lamp's fall-off.
+ */
+export function preparePixels(pixels: Pixels): { grey: Grey; layout: PageLayout } {
+  const grey = luma(pixels);
+  const noise = grain(grey);
+  if (noise < NOISY_GRAIN) return { grey, layout: 'singleBlock' };
+  const smooth = boxBlur(grey, 2);
+  return { grey: adaptiveBinarise(smooth, Math.max(6, 3 * grain(smooth))), layout: 'auto' };
 }
 
 /**
@@ -53,24 +51,5 @@ export function warmUpPicture(): Blob {
   context.font = '36px sans-serif';
   context.textBaseline = 'middle';
   context.fillText('The quick brown fox 1234', 24, height / 2);
-  return new Blob([toPgm(context.getImageData(0, 0, width, height).data, width, height)]);
-}
-
-/**
- * Decodes a picked picture upright (photos often lie sideways with an EXIF orientation), scales
- * it down to what recognition needs, and gives it as grey pixels.
- */
-export async function prepareImage(data: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
-  try {
-    const { width, height } = scaledSize(bitmap.width, bitmap.height);
-    // Transparent parts (a PNG) read as white paper, not as black.
-    const context = whitePaper(width, height);
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    const pixels = context.getImageData(0, 0, width, height).data;
-    return new Blob([toPgm(pixels, width, height)], { type: 'image/x-portable-graymap' });
-  } finally {
-    bitmap.close();
-  }
+  return pgm(luma({ width, height, rgba: context.getImageData(0, 0, width, height).data }));
 }

@@ -69,4 +69,21 @@ describe('the web text recognizer', () => {
     await vi.waitFor(() => expect(console.debug).toHaveBeenCalled());
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
   });
+
+  it('leaves the next try to the next image when the start fails under one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { start, started } = engines();
+    let attempts = 0;
+    const offlineTwice: StartEngine = (onProgress, warmUp) => {
+      attempts += 1;
+      return attempts <= 2 ? Promise.reject(new Error('offline')) : start(onProgress, warmUp);
+    };
+    const recognizer = new WebTextRecognizer({ script: 'latin' }, offlineTwice);
+    await vi.waitFor(() => expect(attempts).toBe(1));
+    await expect(recognizer.processImage(pickedImage())).rejects.toThrow('offline');
+    await recognizer.close();
+    expect(attempts).toBe(2);
+    expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
+    expect(started).toHaveLength(1);
+  });
 });

@@ -42,12 +42,15 @@ export class WebTextRecognizer implements TextRecognizer {
   async close(): Promise<void> {
     const closing = this._engine;
     this._engine = undefined;
+    let started = false;
     try {
       const engine = await closing?.catch(() => undefined);
+      started = engine !== undefined;
       await engine?.terminate();
     } finally {
-      // The next image gets a fresh engine, started now rather than when it arrives.
-      if (!this._disposed) this._prepare(true);
+      // The next image gets a fresh engine, started now rather than when it arrives. After a
+      // start that failed (a download off the network) it is the next image that tries again.
+      if (!this._disposed && started) this._prepare(true);
     }
   }
 

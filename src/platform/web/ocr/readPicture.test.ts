@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { Pixels } from './pixels';
+import { prepareRegion } from './readPicture';
+import { textPlaces, type Box } from './textPlaces';
+
+type Colour = readonly [number, number, number];
+
+/** A brown wall with, as the test asks, filled rectangles on it. */
+function wall(width: number, height: number, shapes: ReadonlyArray<{ box: Box; colour: Colour }>): Pixels {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let colour: Colour = [150, 110, 90];
+      for (const shape of shapes) {
+        const { x0, y0, x1, y1 } = shape.box;
+        if (x >= x0 && x < x1 && y >= y0 && y < y1) colour = shape.colour;
+      }
+      rgba.set([...colour, 255], (y * width + x) * 4);
+    }
+  }
+  return { width, height, rgba };
+}
+
+/** Letter-like strokes: upright bars of a stroke's width, a letter's gap apart, along a line. */
+function strokes(left: number, top: number, count: number, colour: Colour) {
+  return Array.from({ length: count }, (_, index) => ({
+    box: { x0: left + index * 10, y0: top, x1: left + index * 10 + 5, y1: top + 30 },
+    colour,
+  }));
+}
+
+const RED: Colour = [161, 29, 29];
+const WHITE: Colour = [255, 255, 255];
+const PLATE = { box: { x0: 100, y0: 100, x1: 300, y1: 160 }, colour: RED };
+const SIGN = wall(400, 300, [
+  // Clutter: a large poster and a thin cable, no letters among them.
+  { box: { x0: 10, y0: 180, x1: 160, y1: 290 }, colour: [60, 90, 160] },
+  { box: { x0: 0, y0: 40, x1: 400, y1: 43 }, colour: [230, 200, 60] },
+  PLATE,
+  ...strokes(120, 115, 12, WHITE),
+]);
+
+describe('finding where a picture holds text', () => {
+  it('finds the row of letters on a sign, and not the poster or the cable on the wall', () => {
+    const places = textPlaces(SIGN);
+    expect(places).toHaveLength(1);
+    const [place] = places;
+    expect(place?.x0).toBeLessThanOrEqual(120);
+    expect(place?.x1).toBeGreaterThanOrEqual(120 + 11 * 10 + 5);
+    expect(place?.y0).toBeGreaterThanOrEqual(100);
+    expect(place?.y1).toBeLessThanOrEqual(160);
+  });
+
+  it('finds nothing on a wall without letters', () => {
+    expect(textPlaces(wall(400, 300, [{ box: { x0: 50, y0: 50, x1: 250, y1: 200 }, colour: RED }]))).toEqual(
+      [],
+    );
+  });
+
+  it('prepares a place as black letters on white, whatever colours the sign has', () => {
+    // Places found on a smaller copy of the picture may fall between pixels.
+    const grey = prepareRegion(SIGN, { x0: 118.4, y0: 113.5, x1: 236.6, y1: 147.2 });
+    const at = (x: number, y: number) => grey.data[y * grey.width + x];
+    // The cut-out has room and white padding around it; find a stroke and the gap after it.
+    const row = Array.from({ length: grey.width }, (_, x) => at(x, Math.floor(grey.height / 2)));
+    const firstInk = row.indexOf(0);
+    expect(firstInk).toBeGreaterThan(0);
+    expect(row.slice(firstInk, firstInk + 5)).toEqual([0, 0, 0, 0, 0]);
+    expect(row.slice(firstInk + 5, firstInk + 10)).toEqual(Array(5).fill(255));
+    expect(at(0, 0)).toBe(255);
+  });
+});

@@ -1,0 +1,26 @@
+import type { TextRecognitionFailureReason } from '../../platform/ports';
+import type { AppNavigator } from '../../shell/navigation/appNavigator';
+import { NoticeDialog } from '../../widgets/ErrorDialog';
+
+export const RECOGNITION_FAILURES: Record<
+  TextRecognitionFailureReason,
+  { readonly title: string; readonly text: string }
+> = {
+  unreadablePicture: { title: 'Not a picture', text: 'This file could not be read as a picture.' },
+  recognizerUnavailable: {
+    title: 'No text recognition',
+    text: 'Text recognition could not be downloaded. Check your connection.',
+  },
+};
+
+/** Tells why a picked file was not read; settles once the dialog has closed. */
+export async function showRecognitionFailureDialog(
+  navigator: AppNavigator,
+  reason: TextRecognitionFailureReason,
+): Promise<void> {
+  const { title, text } = RECOGNITION_FAILURES[reason];
+  await navigator.push({
+    kind: 'dialog',
+    content: { render: () => <NoticeDialog title={title} text={text} /> },
+  });
+}
