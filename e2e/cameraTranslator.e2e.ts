@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { drawnPng as drawnPngInPage } from './engines/pageScript.ts';
 import { startApp } from './pages.ts';
 import { PHONES, keyboardUp } from './phones.ts';
 import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
@@ -10,21 +11,7 @@ const RECOGNITION_MS = 20_000;
 
 /** A PNG of black printed lines on white, drawn in the page as a camera would never be. */
 async function drawnPng(page: Page, lines: readonly string[]): Promise<Buffer> {
-  const base64 = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1000;
-    canvas.height = 700;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000000';
-    context.font = '40px sans-serif';
-    context.textBaseline = 'top';
-    text.forEach((line, index) => context.fillText(line, 40, 40 + index * 64));
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  }, lines);
-  return Buffer.from(base64, 'base64');
+  return Buffer.from(await page.evaluate(drawnPngInPage, lines), 'base64');
 }
 
 async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<void> {
