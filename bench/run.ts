@@ -41,17 +41,7 @@ if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
   const lighthouse = await benchLighthouse(process.env.BENCH_DIST ?? 'dist', LIGHTHOUSE_RUNS);
   console.log(formatLighthouse(lighthouse));
-  const file = `bench/results/lighthouse-${stamp}.json`;
-  const machine = `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`;
-  writeFileSync(
-    file,
-    JSON.stringify(
-      { at: new Date().toISOString(), machine, loadAverage: os.loadavg(), ...lighthouse },
-      null,
-      2,
-    ),
-  );
-  console.log(`Figures saved to ${file}`);
+  saveResults('lighthouse', { ...lighthouse });
 }
 
 async function benchStartUp(): Promise<void> {
@@ -67,16 +57,7 @@ async function benchStartUp(): Promise<void> {
   }
   for (const [profile, frames] of Object.entries(blankFrames))
     console.log(`Blank frames, ${profile}: ${frames}`);
-  const file = `bench/results/startup-${stamp}.json`;
-  writeFileSync(
-    file,
-    JSON.stringify(
-      { at: new Date().toISOString(), distDir, loadAverage: os.loadavg(), figures, blankFrames },
-      null,
-      2,
-    ),
-  );
-  console.log(`Figures saved to ${file}`);
+  saveResults('startup', { distDir, figures, blankFrames });
 }
 
 async function benchStorageAndRecognition(): Promise<void> {
@@ -127,29 +108,9 @@ async function benchStorageAndRecognition(): Promise<void> {
       `(${ocr.firstDownload.map((file) => `${file.path} ${(file.bytes / 1024).toFixed(0)} KB`).join(', ')}); ` +
       `recognizer ready after ${ocr.firstStartMs.toFixed(0)} ms`,
   );
-  console.log(
-    `Load average while measuring: ${os
-      .loadavg()
-      .map((load) => load.toFixed(1))
-      .join(' ')}`,
-  );
+  console.log(`Load average while measuring: ${loadAverage()}`);
 
-  const file = `bench/results/storage-${stamp}.json`;
-  writeFileSync(
-    file,
-    JSON.stringify(
-      {
-        at: new Date().toISOString(),
-        machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
-        loadAverage: os.loadavg(),
-        figures,
-        ocrFirstDownload: ocr.firstDownload,
-      },
-      null,
-      2,
-    ),
-  );
-  console.log(`Figures saved to ${file}`);
+  saveResults('storage', { figures, ocrFirstDownload: ocr.firstDownload });
 }
 
 /** The photo set read by the real recognizer, kind by kind, and the memory two big pictures cost. */
@@ -177,27 +138,23 @@ async function benchRecognition(): Promise<void> {
         `${figure.ms.toFixed(0)} ms, read ${JSON.stringify(figure.read)}`,
     );
   }
-  console.log(
-    `Load average while measuring: ${os
-      .loadavg()
-      .map((load) => load.toFixed(1))
-      .join(' ')}`,
-  );
-  const file = `bench/results/recognition-${stamp}.json`;
-  writeFileSync(
-    file,
-    JSON.stringify(
-      {
-        at: new Date().toISOString(),
-        machine: `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`,
-        loadAverage: os.loadavg(),
-        kinds,
-        photos,
-        memory,
-      },
-      null,
-      2,
-    ),
-  );
+  console.log(`Load average while measuring: ${loadAverage()}`);
+  saveResults('recognition', { kinds, photos, memory });
+}
+
+/** The load average now, as the figures beside it should be read. */
+function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
+}
+
+/** Writes one part's figures under bench/results/, with when and on what they were measured. */
+function saveResults(part: string, figures: Record<string, unknown>): void {
+  const file = `bench/results/${part}-${stamp}.json`;
+  const machine = `${os.cpus()[0]?.model ?? '?'} × ${os.cpus().length}`;
+  const record = { at: new Date().toISOString(), machine, loadAverage: os.loadavg(), ...figures };
+  writeFileSync(file, JSON.stringify(record, null, 2));
   console.log(`Figures saved to ${file}`);
 }

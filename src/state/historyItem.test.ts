@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HistoryFields } from '../model/translationRecord';
 import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
@@ -7,30 +6,16 @@ import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
 import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
+import { wordRecord } from '../test/wordRecord';
 
 const T = 1_734_567_890_123_457;
 
-function fields(id: number, word: string, isFav = false): HistoryFields {
-  return {
-    id,
-    fromLanguage: 'English',
-    toLanguage: 'Hindi',
-    fromText: word,
-    toText: `${word} (hi)`,
-    fromFlag: '🇬🇧',
-    toFlag: '🇮🇳',
-    isFav,
-    fromCode: 'en',
-    toCode: 'hi',
-  };
-}
-
 function record(history: HistoryItem, id: number, word: string): void {
-  history.addOrUpdateHistoryList(fields(id, word), 0);
+  history.addOrUpdateHistoryList(wordRecord(id, word), 0);
 }
 
 function toggle(history: HistoryItem, id: number, word: string, isFav: boolean): void {
-  history.toggleFav(fields(id, word, isFav));
+  history.toggleFav(wordRecord(id, word, isFav));
 }
 
 /** Lets every issued statement and its continuation run. */
@@ -111,7 +96,7 @@ describe('recording a translation', () => {
   it('as an update of an id not in the list changes nothing: no list, no table, no notification', async () => {
     const history = await loadedHistory('one');
     const notified = countNotifications(history);
-    history.addOrUpdateHistoryList(fields(T + 99, 'ghost', true), 1);
+    history.addOrUpdateHistoryList(wordRecord(T + 99, 'ghost', true), 1);
     await settle();
     expect([history.getHistoryList.length, notified(), issued]).toEqual([1, 0, []]);
   });

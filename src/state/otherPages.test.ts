@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HistoryFields } from '../model/translationRecord';
 import { FakeTableChangesHub } from '../platform/fake/fakeTableChanges';
 import type { SqlDatabaseOpener, TableChanges } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -7,6 +6,7 @@ import { FavDbHelper } from '../storage/favDbHelper';
 import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
+import { wordRecord } from '../test/wordRecord';
 
 const T = 1_734_567_890_123_456;
 
@@ -51,27 +51,12 @@ beforeEach(async () => {
   FavDbHelper.storeIn(files, writer);
 });
 
-function fields(id: number, word: string, isFav: boolean): HistoryFields {
-  return {
-    id,
-    fromLanguage: 'English',
-    toLanguage: 'Hindi',
-    fromText: word,
-    toText: `${word} (hi)`,
-    fromFlag: '🇬🇧',
-    toFlag: '🇮🇳',
-    isFav,
-    fromCode: 'en',
-    toCode: 'hi',
-  };
-}
-
 function record(history: HistoryItem, id: number, word: string, isFav = false, isUpdate = 0): void {
-  history.addOrUpdateHistoryList(fields(id, word, isFav), isUpdate);
+  history.addOrUpdateHistoryList(wordRecord(id, word, isFav), isUpdate);
 }
 
 function star(history: HistoryItem, id: number, word: string, isFav: boolean): void {
-  history.toggleFav(fields(id, word, isFav));
+  history.toggleFav(wordRecord(id, word, isFav));
 }
 
 /** Everything written is carried out and its news delivered to the other pages. */

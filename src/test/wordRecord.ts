@@ -1,0 +1,17 @@
+import type { HistoryFields } from '../model/translationRecord';
+
+/** An English → Hindi history record of one word, as the state tests make them. */
+export function wordRecord(id: number, word: string, isFav = false): HistoryFields {
+  return {
+    id,
+    fromLanguage: 'English',
+    toLanguage: 'Hindi',
+    fromText: word,
+    toText: `${word} (hi)`,
+    fromFlag: '🇬🇧',
+    toFlag: '🇮🇳',
+    isFav,
+    fromCode: 'en',
+    toCode: 'hi',
+  };
+}
