@@ -238,3 +238,40 @@ describe('loading the history', () => {
     },
   );
 });
+
+describe('loading a long history', () => {
+  async function stored(count: number): Promise<void> {
+    const writer = new HistoryItem();
+    for (let index = 0; index < count; index += 1) record(writer, T + index, `word ${index}`);
+    await settle();
+  }
+
+  it('shows the newest records first on the first load of a run, then the whole list', async () => {
+    await stored(150);
+    const history = new HistoryItem();
+    const seen: Array<[number, string | undefined]> = [];
+    history.subscribe(() => seen.push([history.historyList.length, history.historyList[0]?.fromText]));
+    await history.getHistoryfromdb();
+    expect(seen).toEqual([
+      [60, 'word 149'],
+      [150, 'word 149'],
+    ]);
+    expect(history.historyList.map((entry) => entry.id)).toEqual(
+      Array.from({ length: 150 }, (_, index) => T + 149 - index),
+    );
+  });
+
+  it.each([
+    { name: 'a short history is whole at once', count: 20, loadedBefore: false, sizes: [20] },
+    // Someone scrolled up in the list after a delete must not see it shrink for a moment.
+    { name: 'a later load replaces the list whole', count: 150, loadedBefore: true, sizes: [150] },
+  ])('$name', async ({ count, loadedBefore, sizes }) => {
+    await stored(count);
+    const history = new HistoryItem();
+    if (loadedBefore) await history.getHistoryfromdb();
+    const seen: number[] = [];
+    history.subscribe(() => seen.push(history.historyList.length));
+    await history.getHistoryfromdb();
+    expect(seen).toEqual(sizes);
+  });
+});

@@ -10,6 +10,9 @@ import { OtherPagesChanges } from './otherPagesChanges';
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
  * change the list and notify before the write is issued; writes are never waited for.
  */
+/** Records enough for the first screens of the newest, on any phone, loaded before the rest. */
+const NEWEST_FIRST = 60;
+
 export class HistoryItem extends Notifier {
   /**
    * Starring writes through this private favourites state, never loaded from the table; the
@@ -56,9 +59,31 @@ export class HistoryItem extends Notifier {
   /**
    * Replaces the list with the table, newest first. A row that does not convert fails the load
    * and leaves the list, unnotified, as it was.
+   *
+   * The first load of a run shows the newest screenfuls first, so that a long history is on screen
+   * at once; the whole list follows. A later load (after a delete, say) replaces the list whole,
+   * so that nobody scrolled up in it sees it shrink for a moment.
    */
   async getHistoryfromdb(): Promise<void> {
-    this._historyList = await this._otherPages.load(() => DatabaseHelper.getTranslationsInOrder());
+    const before = this._historyList;
+    if (before.length === 0) {
+      const newest = await this._otherPages.load(() =>
+        DatabaseHelper.getNewestTranslationsInOrder(NEWEST_FIRST),
+      );
+      this._historyList = newest;
+      this.notifyListeners();
+      if (newest.length < NEWEST_FIRST) return;
+    }
+    try {
+      this._historyList = await this._otherPages.load(() => DatabaseHelper.getTranslationsInOrder());
+    } catch (error) {
+      // Part of a history is not shown as if it were all of it.
+      if (this._historyList !== before) {
+        this._historyList = before;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -31,6 +31,8 @@ export const DatabaseHelper = Object.freeze({
   getTranslationFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
   /** Every row, newest first, and the place in the order of changes they reflect. */
   getTranslationsInOrder: (): Promise<SqlRead> => store.selectAllInOrder(),
+  /** The `count` newest rows, newest first, and the place in the order of changes they reflect. */
+  getNewestTranslationsInOrder: (count: number): Promise<SqlRead> => store.selectNewestInOrder(count),
   /** The largest stored id, so new ids can be kept above it whatever the clock says. */
   getNewestId: (): Promise<number | undefined> => store.newestId(),
   deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),

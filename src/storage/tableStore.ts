@@ -46,6 +46,7 @@ export class TableStore<Column extends string> {
   private readonly _insert: string;
   private readonly _update: string;
   private readonly _selectAll: string;
+  private readonly _selectNewest: string;
   private readonly _deleteOne: string;
   private readonly _deleteAll: string;
   private readonly _newest: string;
@@ -58,6 +59,7 @@ export class TableStore<Column extends string> {
     const others = columns.filter((column) => column !== 'id');
     this._update = `UPDATE ${table} SET ${others.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
     this._selectAll = `SELECT * FROM ${table} ORDER BY id DESC`;
+    this._selectNewest = `${this._selectAll} LIMIT ?`;
     this._deleteOne = `DELETE FROM ${table} WHERE id = ?`;
     this._deleteAll = `DELETE FROM ${table}`;
     this._newest = `SELECT max(id) AS id FROM ${table}`;
@@ -134,6 +136,11 @@ export class TableStore<Column extends string> {
     return this._read(this._selectAll);
   }
 
+  /** The `count` newest rows, newest first, with the place in the order of changes they reflect. */
+  selectNewestInOrder(count: number): Promise<SqlRead> {
+    return this._read(this._selectNewest, [count]);
+  }
+
   /** The largest id stored, or undefined for an empty table. */
   async newestId(): Promise<number | undefined> {
     const [row] = (await this._read(this._newest)).rows;
@@ -160,9 +167,11 @@ export class TableStore<Column extends string> {
   }
 
   /** Issued at once when the connection is open, in order with the writes issued around it. */
-  private _read(sql: string): Promise<SqlRead> {
+  private _read(sql: string, params: readonly SqlValue[] = []): Promise<SqlRead> {
     const ready = this._ready;
-    const reading = ready ? ready.query(sql) : this.database().then((database) => database.query(sql));
+    const reading = ready
+      ? ready.query(sql, params)
+      : this.database().then((database) => database.query(sql, params));
     return reading.catch((error: unknown) => {
       this._failed = true;
       throw error;

@@ -48,8 +48,12 @@ export function VirtualCardList<T>({
     useAnimationFrameWithResizeObserver: true,
   });
 
+  // Whether the newest card is in view: the list then keeps it there.
+  const following = useRef(true);
+
   // A conversation opens at its latest line and follows each new one. A delete or a star keeps
-  // the place the user scrolled to.
+  // the place the user scrolled to; older lines arriving (the rest of a history loaded after its
+  // newest part) keep the newest in view for one who was looking at it.
   const newestKey = count > 0 ? measureKey(itemAt(count - 1), count - 1) : undefined;
   const seen = useRef<{ count: number; newestKey: string | number | undefined }>({ count: 0, newestKey });
   useLayoutEffect(() => {
@@ -57,8 +61,11 @@ export function VirtualCardList<T>({
     seen.current = { count, newestKey };
     if (!fromBottom || count === 0) return;
     const firstRows = before.count === 0;
-    const newRecord = count > before.count && newestKey !== before.newestKey;
-    if (firstRows || newRecord) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    const grew = count > before.count;
+    const newRecord = grew && newestKey !== before.newestKey;
+    if (firstRows || newRecord || (grew && following.current)) {
+      virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    }
   }, [fromBottom, count, newestKey, virtualizer]);
 
   // A list that showed its newest card keeps showing it when the screen gets shorter (the
@@ -69,12 +76,12 @@ export function VirtualCardList<T>({
     const view = element.ownerDocument.defaultView;
     if (!view?.ResizeObserver) return;
     const atEnd = () => element.scrollHeight - element.scrollTop - element.clientHeight < 2;
-    let following = atEnd();
+    following.current = atEnd();
     const onScroll = () => {
-      following = atEnd();
+      following.current = atEnd();
     };
     const keepEnd = new view.ResizeObserver(() => {
-      if (following) element.scrollTop = element.scrollHeight;
+      if (following.current) element.scrollTop = element.scrollHeight;
     });
     element.addEventListener('scroll', onScroll, { passive: true });
     keepEnd.observe(element);
