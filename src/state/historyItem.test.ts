@@ -261,6 +261,21 @@ describe('loading a long history', () => {
     );
   });
 
+  it('reads a history of several pages whole, each record once, newest first', async () => {
+    const count = 40_001;
+    const database = await DatabaseHelper.database();
+    await database.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO translation SELECT ? + i, 'English', 'Hindi', 'word ' || i, 'word', '🇬🇧', '🇮🇳', 0, 'en', 'hi' FROM n`,
+      [count, T],
+    );
+    const history = new HistoryItem();
+    await history.getHistoryfromdb();
+    const ids = history.historyList.map((entry) => entry.id);
+    expect(ids).toHaveLength(count);
+    expect(ids.every((id, index) => id === T + count - 1 - index)).toBe(true);
+  });
+
   it.each([
     { name: 'a short history is whole at once', count: 20, loadedBefore: false, sizes: [20] },
     // Someone scrolled up in the list after a delete must not see it shrink for a moment.

@@ -1,7 +1,7 @@
 import { History } from '../model/history';
 import type { HistoryFields } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { TableChange, TableChanges } from '../platform/ports';
+import type { SqlRead, TableChange, TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
 import { OtherPagesChanges } from './otherPagesChanges';
@@ -12,6 +12,27 @@ import { OtherPagesChanges } from './otherPagesChanges';
  */
 /** Records enough for the first screens of the newest, on any phone, loaded before the rest. */
 const NEWEST_FIRST = 60;
+/** Rows a page of the whole history holds: each reply is then read and decoded in a short task. */
+const PAGE_ROWS = 20_000;
+
+/**
+ * Every row, newest first, read a page at a time. The rows reflect at least the order of the
+ * first page's read: changes carried out while the later pages were read are heard and applied
+ * on top, and applying one twice sets the same value again.
+ */
+async function wholeHistoryInPages(): Promise<SqlRead> {
+  const first = await DatabaseHelper.getNewestTranslationsInOrder(PAGE_ROWS);
+  const rows = [...first.rows];
+  let page = first.rows;
+  while (page.length === PAGE_ROWS) {
+    const oldest = page.at(-1)?.['id'];
+    // An id that is no number fails the conversion of the rows already read.
+    if (typeof oldest !== 'number') break;
+    page = (await DatabaseHelper.getTranslationsBefore(oldest, PAGE_ROWS)).rows;
+    for (const row of page) rows.push(row);
+  }
+  return { rows, order: first.order };
+}
 
 export class HistoryItem extends Notifier {
   /**
@@ -75,7 +96,7 @@ export class HistoryItem extends Notifier {
       if (newest.length < NEWEST_FIRST) return;
     }
     try {
-      this._historyList = await this._otherPages.load(() => DatabaseHelper.getTranslationsInOrder());
+      this._historyList = await this._otherPages.load(wholeHistoryInPages);
     } catch (error) {
       // Part of a history is not shown as if it were all of it.
       if (this._historyList !== before) {

@@ -33,6 +33,8 @@ export const DatabaseHelper = Object.freeze({
   getTranslationsInOrder: (): Promise<SqlRead> => store.selectAllInOrder(),
   /** The `count` newest rows, newest first, and the place in the order of changes they reflect. */
   getNewestTranslationsInOrder: (count: number): Promise<SqlRead> => store.selectNewestInOrder(count),
+  /** The `count` newest rows older than `id`, newest first, and their place in the order of changes. */
+  getTranslationsBefore: (id: number, count: number): Promise<SqlRead> => store.selectOlderInOrder(id, count),
   /** The largest stored id, so new ids can be kept above it whatever the clock says. */
   getNewestId: (): Promise<number | undefined> => store.newestId(),
   deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),

@@ -47,6 +47,7 @@ export class TableStore<Column extends string> {
   private readonly _update: string;
   private readonly _selectAll: string;
   private readonly _selectNewest: string;
+  private readonly _selectOlder: string;
   private readonly _deleteOne: string;
   private readonly _deleteAll: string;
   private readonly _newest: string;
@@ -60,6 +61,7 @@ export class TableStore<Column extends string> {
     this._update = `UPDATE ${table} SET ${others.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
     this._selectAll = `SELECT * FROM ${table} ORDER BY id DESC`;
     this._selectNewest = `${this._selectAll} LIMIT ?`;
+    this._selectOlder = `SELECT * FROM ${table} WHERE id < ? ORDER BY id DESC LIMIT ?`;
     this._deleteOne = `DELETE FROM ${table} WHERE id = ?`;
     this._deleteAll = `DELETE FROM ${table}`;
     this._newest = `SELECT max(id) AS id FROM ${table}`;
@@ -139,6 +141,11 @@ export class TableStore<Column extends string> {
   /** The `count` newest rows, newest first, with the place in the order of changes they reflect. */
   selectNewestInOrder(count: number): Promise<SqlRead> {
     return this._read(this._selectNewest, [count]);
+  }
+
+  /** The `count` newest rows older than `id`, newest first, with their place in the order of changes. */
+  selectOlderInOrder(id: number, count: number): Promise<SqlRead> {
+    return this._read(this._selectOlder, [id, count]);
   }
 
   /** The largest id stored, or undefined for an empty table. */
