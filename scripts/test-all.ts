@@ -86,7 +86,8 @@ function runEngineWalks(): void {
     '--import',
     'tsx',
     '--test',
-    '--test-reporter=spec',
+    // One line per step on the console, and the same report in a file for the totals.
+    '--test-reporter=tap',
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${report}`,

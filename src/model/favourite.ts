@@ -1,36 +1,16 @@
 import type { StoredRow } from './rowFields';
-import { assertRecordId } from './recordId';
 import {
   favouriteRow,
   translationFields,
+  TranslationRecord,
   type FavouriteFields,
   type FavouriteRow,
 } from './translationRecord';
 
 /** One starred translation. Immutable: a change is a new record put in the old one's place. */
-export class Favourite implements FavouriteFields {
-  readonly id: number;
-  readonly fromLanguage: string;
-  readonly toLanguage: string;
-  readonly fromText: string;
-  readonly toText: string;
-  readonly fromFlag: string;
-  readonly toFlag: string;
-  readonly fromCode: string;
-  readonly toCode: string;
-
-  /** Plain assignments and one freeze, as a history record is made. */
+export class Favourite extends TranslationRecord {
   constructor(fields: FavouriteFields) {
-    assertRecordId(fields.id);
-    this.id = fields.id;
-    this.fromLanguage = fields.fromLanguage;
-    this.toLanguage = fields.toLanguage;
-    this.fromText = fields.fromText;
-    this.toText = fields.toText;
-    this.fromFlag = fields.fromFlag;
-    this.toFlag = fields.toFlag;
-    this.fromCode = fields.fromCode;
-    this.toCode = fields.toCode;
+    super(fields);
     Object.freeze(this);
   }
 

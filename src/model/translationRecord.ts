@@ -1,3 +1,4 @@
+import { assertRecordId } from './recordId';
 import { flagField, idField, textField, type StoredRow } from './rowFields';
 
 /**
@@ -52,23 +53,12 @@ export type LanguagePair = Pick<
   'fromLanguage' | 'toLanguage' | 'fromFlag' | 'toFlag' | 'fromCode' | 'toCode'
 >;
 
-// Written out field by field, in table order: these run once per row of a history that may
+// Written out field by field: these run once per row of a history that may
 // hold a million, where a loop over the column names costs several times as much.
 
 /** Throws `RowFormatError` when a column is missing or holds the wrong type. */
 export function historyFields(row: StoredRow): HistoryFields {
-  return {
-    id: idField(row),
-    fromLanguage: textField(row, 'fromLanguage'),
-    toLanguage: textField(row, 'toLanguage'),
-    fromText: textField(row, 'fromText'),
-    toText: textField(row, 'toText'),
-    fromFlag: textField(row, 'fromFlag'),
-    toFlag: textField(row, 'toFlag'),
-    isFav: flagField(row, 'isFav'),
-    fromCode: textField(row, 'fromCode'),
-    toCode: textField(row, 'toCode'),
-  };
+  return { ...translationFields(row), isFav: flagField(row, 'isFav') };
 }
 
 /** The fields a favourite holds; other columns of the row are ignored. */
@@ -84,6 +74,36 @@ export function translationFields(row: StoredRow): TranslationFields {
     fromCode: textField(row, 'fromCode'),
     toCode: textField(row, 'toCode'),
   };
+}
+
+/**
+ * What a history record and a favourite both hold, laid down by plain assignments: a history
+ * of a million records is built at start-up, where a property defined one by one costs several
+ * times as much. Each record class freezes itself once its own fields are in.
+ */
+export abstract class TranslationRecord implements TranslationFields {
+  readonly id: number;
+  readonly fromLanguage: string;
+  readonly toLanguage: string;
+  readonly fromText: string;
+  readonly toText: string;
+  readonly fromFlag: string;
+  readonly toFlag: string;
+  readonly fromCode: string;
+  readonly toCode: string;
+
+  protected constructor(fields: TranslationFields) {
+    assertRecordId(fields.id);
+    this.id = fields.id;
+    this.fromLanguage = fields.fromLanguage;
+    this.toLanguage = fields.toLanguage;
+    this.fromText = fields.fromText;
+    this.toText = fields.toText;
+    this.fromFlag = fields.fromFlag;
+    this.toFlag = fields.toFlag;
+    this.fromCode = fields.fromCode;
+    this.toCode = fields.toCode;
+  }
 }
 
 export function favouriteRow(record: TranslationFields): FavouriteRow {

@@ -5,20 +5,11 @@ import type { FavouriteRow } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { renderApp } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';
+import { frenchFavourite } from '../test/wordRecord';
 
 withTestDatabases();
 
-const favourite = (id: number, fromText: string, toText: string): FavouriteRow => ({
-  id,
-  fromLanguage: 'English',
-  toLanguage: 'French',
-  fromText,
-  toText,
-  fromFlag: '🇬🇧',
-  toFlag: '🇫🇷',
-  fromCode: 'en',
-  toCode: 'fr',
-});
+const favourite = frenchFavourite;
 
 async function openFavourites(...rows: FavouriteRow[]) {
   for (const row of rows) await FavDbHelper.insert(row);

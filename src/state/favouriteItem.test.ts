@@ -1,22 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { frenchFavourite } from '../test/wordRecord';
 import { FavouriteItem } from './favouriteItem';
 
 const T = 1_734_567_890_123_457;
 
 function add(favourites: FavouriteItem, id: number, fromText: string, toText: string): void {
-  favourites.addOrUpdateHistoryList({
-    id,
-    fromLanguage: 'English',
-    toLanguage: 'French',
-    fromText,
-    toText,
-    fromFlag: '🇬🇧',
-    toFlag: '🇫🇷',
-    fromCode: 'en',
-    toCode: 'fr',
-  });
+  favourites.addOrUpdateHistoryList(frenchFavourite(id, fromText, toText));
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
