@@ -1,10 +1,12 @@
 // `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, the
 // start on a good and a weak link, and Lighthouse on the built app, printed and saved under
 // bench/results/. `npm run bench -- storage` (storage and text recognition), `-- recognition`
-// (the photo set and the big pictures), `-- startup` or `-- lighthouse` runs one part;
+// (the photo set and the big pictures), `-- history` (a big history in the app), `-- startup` or
+// `-- lighthouse` runs one part;
 // BENCH_DIST names another build for the start and Lighthouse (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { benchHistoryInChromium } from './historyBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
 import { benchOcrAccuracy, formatKinds, summariseByKind } from './ocrAccuracy';
@@ -23,6 +25,15 @@ const LOAD_TARGET_MS = 500;
 /** From a tap on the conversation tab to its painted history of 10,000 records. */
 const TAB_TARGET_MS = 150;
 
+/** Start → newest card, by history size; the tab opened again at 100,000; no task over 50 ms. */
+const HISTORY_TARGETS_MS: Record<number, { start: number; reopen?: number }> = {
+  100_000: { start: 250, reopen: 100 },
+  1_000_000: { start: 400 },
+};
+const HISTORY_SIZES = [10_000, 100_000, 1_000_000];
+const HISTORY_RUNS = 3;
+const LONG_TASK_MS = 50;
+
 const LIGHTHOUSE_RUNS = 5;
 const START_UP_RUNS = 5;
 /** From the first paint to Start, the count's five seconds and a little. */
@@ -36,12 +47,41 @@ mkdirSync('bench/results', { recursive: true });
 
 if (wants('storage')) await benchStorageAndRecognition();
 if (wants('recognition')) await benchRecognition();
+if (wants('history')) await benchHistory();
 if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
   const lighthouse = await benchLighthouse(process.env.BENCH_DIST ?? 'dist', LIGHTHOUSE_RUNS);
   console.log(formatLighthouse(lighthouse));
   saveResults('lighthouse', { ...lighthouse });
+}
+
+async function benchHistory(): Promise<void> {
+  buildBenchDist();
+  console.log(
+    `\nA big history in the app in Chromium (412×915), median of ${HISTORY_RUNS} starts; ` +
+      `load average ${loadAverage()}\n`,
+  );
+  const sizes = await benchHistoryInChromium(DIST, HISTORY_SIZES, HISTORY_RUNS);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  for (const size of sizes) {
+    for (const figure of size.figures) console.log(formatFigure(figure));
+    const targets = HISTORY_TARGETS_MS[size.rows];
+    const [toNewest, , reopen] = size.figures;
+    if (targets && toNewest)
+      console.log(`  Start → newest ≤ ${targets.start} ms: ${verdict(toNewest.medianMs <= targets.start)}`);
+    if (targets?.reopen !== undefined && reopen)
+      console.log(`  tab opened again ≤ ${targets.reopen} ms: ${verdict(reopen.medianMs <= targets.reopen)}`);
+    console.log(
+      `  longest task, Start → whole list: ${size.longestTaskToWholeMs.toFixed(0)} ms; ` +
+        `flinging to the oldest: ${size.longestTaskFlingMs.toFixed(0)} ms ` +
+        `(≤ ${LONG_TASK_MS} ms: ${verdict(Math.max(size.longestTaskToWholeMs, size.longestTaskFlingMs) <= LONG_TASK_MS)}); ` +
+        `oldest card reached: ${size.reachedOldest ? 'yes' : 'NO'}`,
+    );
+    console.log(`  JS heap after GC: ${(size.heapBytes / 1e6).toFixed(1)} MB`);
+  }
+  console.log(`Load average after: ${loadAverage()}`);
+  saveResults('history', { sizes });
 }
 
 async function benchStartUp(): Promise<void> {

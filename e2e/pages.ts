@@ -56,6 +56,12 @@ export class ConversationTab {
     return this.history.getByRole('article');
   }
 
+  /** How many records the history holds, as its cards tell: only those near the view are drawn. */
+  async recordCount(): Promise<number> {
+    const size = await this.cards.first().getAttribute('aria-setsize');
+    return Number(size);
+  }
+
   card(translation: string) {
     return this.history.getByRole('article', {
       name: new RegExp(translation.replace(/[[\]().*+?^$\\|]/g, '\\$&')),

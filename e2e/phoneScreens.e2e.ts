@@ -102,7 +102,7 @@ test.describe('the conversation tab at 412x915', () => {
     await conversation.useKeyboard();
     for (const [count, text] of ['one', 'two', 'three'].entries()) {
       await conversation.type(text);
-      await expect(conversation.cards).toHaveCount(count + 1);
+      await expect.poll(() => conversation.recordCount()).toBe(count + 1);
     }
     const newest = conversation.card('three');
     await newest.getByRole('button', { name: 'Show source and actions' }).click();
@@ -127,7 +127,7 @@ test.describe('the conversation tab at 412x915', () => {
     const texts = ['one', 'two', 'three', 'four', 'five', 'six'];
     for (const [count, text] of texts.entries()) {
       await conversation.type(text);
-      await expect(conversation.cards).toHaveCount(count + 1);
+      await expect.poll(() => conversation.recordCount()).toBe(count + 1);
     }
     await expect.poll(() => isFullyInView(conversation.card('six'))).toBe(true);
 
@@ -144,7 +144,7 @@ test.describe('the conversation tab at 412x915', () => {
     if (!deleteBox) throw new Error('Delete is not drawn');
     await page.mouse.click(deleteBox.x + deleteBox.width / 2, deleteBox.y + deleteBox.height / 2);
     await expect(conversation.cards.filter({ hasText: '[hi] one' })).toHaveCount(0);
-    await expect(conversation.cards).toHaveCount(5);
+    await expect.poll(() => conversation.recordCount()).toBe(5);
     expect(Math.abs((await scrolledTo()) - place)).toBeLessThan(2);
     expect(await isFullyInView(conversation.card('six'))).toBe(false);
 

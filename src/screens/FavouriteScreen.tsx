@@ -11,7 +11,7 @@ import { SearchRow } from '../ui/SearchRow';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { useWatch } from '../shell/useWatch';
-import { VirtualCardList } from '../ui/VirtualCardList';
+import { VirtualCardList } from '../ui/virtualList/VirtualCardList';
 import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useOnceEffect } from '../shell/useOnceEffect';
@@ -93,7 +93,9 @@ export function FavouriteScreen() {
               items={favourites.getFavList}
               measureKey={(favourite, index) => `${favourite.id}:${index}`}
               cardKey={(favourite, index) => `${rebuild}:${favourite.id}:${index}`}
-              renderItem={(favourite) => <ExpandableList {...favourite} isFav isFavScreen={1} />}
+              renderItem={(favourite, place) => (
+                <ExpandableList {...favourite} isFav isFavScreen={1} feedPlace={place} />
+              )}
               minHeight={CARD_ROOM}
             />
           </>

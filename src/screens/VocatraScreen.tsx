@@ -11,7 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import type { NativeAdState } from '../widgets/ads/useNativeAd';
 import { useWatch } from '../shell/useWatch';
-import { VirtualCardList } from '../ui/VirtualCardList';
+import { VirtualCardList } from '../ui/virtualList/VirtualCardList';
 import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
@@ -120,35 +120,33 @@ function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
   );
 }
 
-/** The conversation tab: the pair, an input bar, and the history from the bottom up. */
-export function VocatraScreen() {
-  const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator, flags } = services;
+/**
+ * The ad slot and the history under the input bar. It watches the history itself, so that a
+ * long history arriving redraws only what shows it.
+ */
+function ConversationHistory({
+  nativeAd,
+  isKeyboardVisible,
+  regionRef,
+}: {
+  readonly nativeAd: NativeAdState;
+  readonly isKeyboardVisible: boolean;
+  readonly regionRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { historyItem, widgetProvider, flags } = useAppState();
   const history = useWatch(historyItem);
   // A new pair rebuilds the list: every card new and collapsed, its speech stopped.
   const pairVersion = useWatch(flags).version;
-  const inputBox = useRef<HTMLDivElement>(null);
-  const historyRegion = useRef<HTMLDivElement>(null);
-  useHistoryInViewWhileTyping(inputBox, historyRegion);
-  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
-  const [tts] = useState(() => platform.createTextToSpeech());
-  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [keptOpen] = useState(() => new CardsKeptOpen());
 
-  useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
-
-  useEffect(() => {
-    const showAd = setTimeout(() => widgetProvider.toggleShowAdToTrue());
-    return () => clearTimeout(showAd);
-  }, [widgetProvider]);
   useOnceEffect(() => {
     // A failed load leaves what the list held; nothing is shown for it.
     void historyItem.getHistoryfromdb().catch(() => undefined);
   }, [historyItem]);
 
-  // The list itself, not a copy: it can hold a hundred thousand records and is read on every render.
+  // The list itself, not a copy: it can hold a million records and is read on every render.
   const records = history.historyList;
-  const rebuild = history.version;
+  const rebuild = history.cardsVersion;
   // After each build of the list, on the next turn: the ad goes once the history is long.
   useEffect(() => {
     if (records.length === 0) return;
@@ -158,6 +156,46 @@ export function VocatraScreen() {
     );
     return () => clearTimeout(timer);
   }, [rebuild, records.length, widgetProvider]);
+
+  return (
+    <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={regionRef}>
+      <ConversationAdSlot
+        historyLength={records.length}
+        nativeAd={nativeAd}
+        isKeyboardVisible={isKeyboardVisible}
+      />
+      <VirtualCardList<History>
+        label="Conversation history"
+        fromBottom
+        minHeight={MIN_HISTORY_HEIGHT}
+        items={records}
+        measureKey={(record) => record.id}
+        cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
+        renderItem={(record, place) => (
+          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} />
+        )}
+      />
+    </AdRoom>
+  );
+}
+
+/** The conversation tab: the pair, an input bar, and the history from the bottom up. */
+export function VocatraScreen() {
+  const services = useAppState();
+  const { widgetProvider, platform, navigator } = services;
+  const inputBox = useRef<HTMLDivElement>(null);
+  const historyRegion = useRef<HTMLDivElement>(null);
+  useHistoryInViewWhileTyping(inputBox, historyRegion);
+  const [isKeyboardVisible, setKeyboardVisible] = useState(false);
+  const [tts] = useState(() => platform.createTextToSpeech());
+  const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
+
+  useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
+
+  useEffect(() => {
+    const showAd = setTimeout(() => widgetProvider.toggleShowAdToTrue());
+    return () => clearTimeout(showAd);
+  }, [widgetProvider]);
 
   const stopTTS = useCallback(() => silence(tts), [tts]);
   const openDeleteDialog = () =>
@@ -191,22 +229,11 @@ export function VocatraScreen() {
         <LanguageBar />
         <InputBar stopTTS={stopTTS} />
       </Paper>
-      <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={historyRegion}>
-        <ConversationAdSlot
-          historyLength={records.length}
-          nativeAd={nativeAd}
-          isKeyboardVisible={isKeyboardVisible}
-        />
-        <VirtualCardList<History>
-          label="Conversation history"
-          fromBottom
-          minHeight={MIN_HISTORY_HEIGHT}
-          items={records}
-          measureKey={(record) => record.id}
-          cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
-          renderItem={(record) => <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} />}
-        />
-      </AdRoom>
+      <ConversationHistory
+        nativeAd={nativeAd}
+        isKeyboardVisible={isKeyboardVisible}
+        regionRef={historyRegion}
+      />
     </>
   );
 }

@@ -246,19 +246,43 @@ describe('loading a long history', () => {
     await settle();
   }
 
-  it('shows the newest records first on the first load of a run, then the whole list', async () => {
+  it('shows the newest records first on the first load of a run, then the whole list behind the same records', async () => {
     await stored(150);
     const history = new HistoryItem();
-    const seen: Array<[number, string | undefined]> = [];
-    history.subscribe(() => seen.push([history.historyList.length, history.historyList[0]?.fromText]));
+    const seen: Array<[number, string | undefined, number]> = [];
+    history.subscribe(() =>
+      seen.push([history.historyList.length, history.historyList[0]?.fromText, history.cardsVersion]),
+    );
     await history.getHistoryfromdb();
     expect(seen).toEqual([
-      [60, 'word 149'],
-      [150, 'word 149'],
+      [60, 'word 149', 1],
+      // The cards drawn for the newest records stay.
+      [150, 'word 149', 1],
     ]);
     expect(history.historyList.map((entry) => entry.id)).toEqual(
       Array.from({ length: 150 }, (_, index) => T + 149 - index),
     );
+  });
+
+  it('builds the cards again for a star made while the rest of the history was read, and only for it', async () => {
+    await stored(150);
+    const history = new HistoryItem();
+    const seen: Array<[number, number]> = [];
+    history.subscribe(() => seen.push([history.historyList.length, history.cardsVersion]));
+    const starOnce = history.subscribe(() => {
+      const newest = history.historyList[0];
+      starOnce();
+      if (newest) history.toggleFav(newest);
+    });
+    await history.getHistoryfromdb();
+    // The star rebuilds the cards; the rest arriving behind the starred record does not again.
+    expect(seen).toEqual([
+      [60, 1],
+      [60, 2],
+      [60, 3],
+      [150, 3],
+    ]);
+    expect(history.historyList[0]?.isFav).toBe(true);
   });
 
   it('reads a history of several pages whole, each record once, newest first', async () => {

@@ -1,10 +1,10 @@
 import { History } from '../model/history';
 import type { HistoryFields } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRead, TableChange, TableChanges } from '../platform/ports';
+import type { TableChange, TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
-import { OtherPagesChanges } from './otherPagesChanges';
+import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -12,26 +12,37 @@ import { OtherPagesChanges } from './otherPagesChanges';
  */
 /** Records enough for the first screens of the newest, on any phone, loaded before the rest. */
 const NEWEST_FIRST = 60;
-/** Rows a page of the whole history holds: each reply is then read and decoded in a short task. */
-const PAGE_ROWS = 20_000;
+/** Rows a page of the whole history holds: each reply is then decoded and converted in a short task. */
+const PAGE_ROWS = 10_000;
 
 /**
- * Every row, newest first, read a page at a time. The rows reflect at least the order of the
- * first page's read: changes carried out while the later pages were read are heard and applied
- * on top, and applying one twice sets the same value again.
+ * Every record, newest first, read and converted a page at a time, so that no task of the load
+ * grows with the history. The list reflects at least the order of the first page's read: changes
+ * carried out while the later pages were read are heard and applied on top, and applying one
+ * twice sets the same value again.
  */
-async function wholeHistoryInPages(): Promise<SqlRead> {
+async function wholeHistoryInPages(): Promise<ItemsRead<History>> {
   const first = await DatabaseHelper.getNewestTranslationsInOrder(PAGE_ROWS);
-  const rows = [...first.rows];
-  let page = first.rows;
-  while (page.length === PAGE_ROWS) {
-    const oldest = page.at(-1)?.['id'];
-    // An id that is no number fails the conversion of the rows already read.
-    if (typeof oldest !== 'number') break;
-    page = (await DatabaseHelper.getTranslationsBefore(oldest, PAGE_ROWS)).rows;
-    for (const row of page) rows.push(row);
+  const records = first.rows.map(History.fromRow);
+  let pageRows = first.rows.length;
+  while (pageRows === PAGE_ROWS) {
+    const oldest = records.at(-1)?.id;
+    if (oldest === undefined) break;
+    const page = (await DatabaseHelper.getTranslationsBefore(oldest, PAGE_ROWS)).rows;
+    for (const row of page) records.push(History.fromRow(row));
+    pageRows = page.length;
   }
-  return { rows, order: first.order };
+  return { items: records, order: first.order };
+}
+
+/**
+ * Whether `whole` begins with the records `shown` holds, field for field; those records are then
+ * put in its head in place of their copies, so that what was drawn for them can stay.
+ */
+function keepShownHead(shown: readonly History[], whole: History[]): boolean {
+  const same = shown.every((record, at) => JSON.stringify(whole[at]) === JSON.stringify(record));
+  if (same) shown.forEach((record, at) => (whole[at] = record));
+  return same;
 }
 
 export class HistoryItem extends Notifier {
@@ -41,6 +52,8 @@ export class HistoryItem extends Notifier {
    */
   readonly favouriteItem = new FavouriteItem();
   private _historyList: History[] = [];
+  private _cardsVersion = 0;
+  private _olderArriving = false;
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
@@ -58,6 +71,19 @@ export class HistoryItem extends Notifier {
   constructor(changes?: TableChanges) {
     super();
     this._otherPages.listen(changes);
+  }
+
+  /**
+   * Changes with every change of the list but one: the rest of a history arriving behind the
+   * newest records already shown. The cards built for a list stay while it holds.
+   */
+  get cardsVersion(): number {
+    return this._cardsVersion;
+  }
+
+  protected override notifyListeners(): void {
+    if (!this._olderArriving) this._cardsVersion += 1;
+    super.notifyListeners();
   }
 
   get historyList(): readonly History[] {
@@ -95,8 +121,9 @@ export class HistoryItem extends Notifier {
       this.notifyListeners();
       if (newest.length < NEWEST_FIRST) return;
     }
+    let whole: History[];
     try {
-      this._historyList = await this._otherPages.load(wholeHistoryInPages);
+      whole = await this._otherPages.loadItems(wholeHistoryInPages);
     } catch (error) {
       // Part of a history is not shown as if it were all of it.
       if (this._historyList !== before) {
@@ -105,7 +132,14 @@ export class HistoryItem extends Notifier {
       }
       throw error;
     }
-    this.notifyListeners();
+    const shown = this._historyList;
+    this._historyList = whole;
+    this._olderArriving = shown !== before && keepShownHead(shown, whole);
+    try {
+      this.notifyListeners();
+    } finally {
+      this._olderArriving = false;
+    }
   }
 
   /**

@@ -4,6 +4,12 @@ interface Keyed {
   readonly id: number;
 }
 
+/** A table's rows as a list, and the order of the read that gave them. */
+export interface ItemsRead<Item> {
+  readonly items: Item[];
+  readonly order: number;
+}
+
 /**
  * Keeps a list loaded from `table` in step with the changes carried out on it, by other pages
  * of the app and by this one, in the one order the file carried them out in, whatever order
@@ -41,13 +47,20 @@ export class OtherPagesChanges<Item extends Keyed> {
     if (this._loadedAt >= 0) this._show((list) => this._apply(list, change));
   }
 
-  /** Runs a load: `read` gives the table's rows as a list; changes heard meanwhile go on top. */
-  async load(read: () => Promise<SqlRead>): Promise<Item[]> {
+  /** Runs a load: `read` gives the table's rows; changes heard meanwhile go on top. */
+  load(read: () => Promise<SqlRead>): Promise<Item[]> {
+    return this.loadItems(async () => {
+      const { rows, order } = await read();
+      return { items: rows.map((row) => this._fromRow(row)), order };
+    });
+  }
+
+  /** As `load`, for a reader that converts the rows itself (a page at a time, say). */
+  async loadItems(read: () => Promise<ItemsRead<Item>>): Promise<Item[]> {
     this._loads += 1;
     const from = this._heard.length;
     try {
-      const { rows, order } = await read();
-      const list = rows.map((row) => this._fromRow(row));
+      const { items: list, order } = await read();
       this._loadedAt = order;
       for (const [id, latest] of this._latest) if (latest <= order) this._latest.delete(id);
       for (const change of this._heard.slice(from)) this._apply(list, change);

@@ -9,8 +9,18 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import { useAppState } from '../shell/AppContext';
+import type { FeedPlace } from '../ui/virtualList/VirtualCardList';
 import type { FavouriteFields } from '../model/translationRecord';
 import type { TextToSpeech } from '../platform/ports';
 import { useMountedWork } from '../ui/useMountedWork';
@@ -26,6 +36,8 @@ export interface ExpandableListProps extends FavouriteFields {
   readonly tts?: TextToSpeech;
   /** Where the list keeps the cards that come back open after the rebuild their star causes. */
   readonly keptOpen?: CardsKeptOpen;
+  /** Where the card stands in a feed that draws only the cards in view. */
+  readonly feedPlace?: FeedPlace;
 }
 
 /**
@@ -101,14 +113,48 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
 }
 
 /** One stored translation: collapsed to the translation, or expanded with the source and actions. */
-export function ExpandableList(props: ExpandableListProps) {
+export function ExpandableList({ feedPlace, ...props }: ExpandableListProps) {
+  const [expanded, setExpanded] = useState(() => props.keptOpen?.has(props.id) ?? false);
+  const cardRef = useRef<HTMLElement>(null);
+  // The card's face is drawn again only when what it shows changes, not when the card only
+  // moves in its feed (a long history arriving, a new translation).
+  return (
+    <Card
+      ref={cardRef}
+      component="article"
+      aria-label={`${props.toLanguage}: ${props.toText}`}
+      aria-posinset={feedPlace?.position}
+      aria-setsize={feedPlace?.size}
+      elevation={2}
+      sx={{
+        m: expanded ? 0 : `${CARD_MARGIN}px`,
+        // Room for the margin that eases away after the card has scrolled into view.
+        scrollMarginBlock: `${CARD_MARGIN}px`,
+        transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <CardFace {...props} expanded={expanded} setExpanded={setExpanded} cardRef={cardRef} />
+    </Card>
+  );
+}
+
+interface CardFaceProps extends Omit<ExpandableListProps, 'feedPlace'> {
+  readonly expanded: boolean;
+  readonly setExpanded: Dispatch<SetStateAction<boolean>>;
+  readonly cardRef: RefObject<HTMLElement | null>;
+}
+
+const CardFace = memo(function CardFace(props: CardFaceProps) {
   const { historyItem, favouriteItem, flags, messenger, platform } = useAppState();
   const { fromFlag, fromLanguage, fromText, toFlag, toLanguage, toText, isFav, isFavScreen } = props;
+  const { expanded, setExpanded, cardRef } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
-  const [expanded, setExpanded] = useState(() => props.keptOpen?.has(props.id) ?? false);
   const ui = useTranslateUi();
-  const cardRef = useRef<HTMLElement>(null);
   const actionsRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -120,7 +166,7 @@ export function ExpandableList(props: ExpandableListProps) {
       actionsRef.current?.scrollIntoView({ block: 'nearest' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [expanded]);
+  }, [expanded, cardRef]);
 
   // One engine behind every handle: a card that goes silences whatever is being read (and only
   // then: a rehearsed cleanup right after a new card mounts must not cut off another card).
@@ -183,22 +229,7 @@ export function ExpandableList(props: ExpandableListProps) {
   const ArrowIcon = (isFavScreen === 0) !== expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
 
   return (
-    <Card
-      ref={cardRef}
-      component="article"
-      aria-label={`${toLanguage}: ${toText}`}
-      elevation={2}
-      sx={{
-        m: expanded ? 0 : `${CARD_MARGIN}px`,
-        // Room for the margin that eases away after the card has scrolled into view.
-        scrollMarginBlock: `${CARD_MARGIN}px`,
-        transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
+    <>
       {expanded && <LanguageBlock flag={fromFlag} language={fromLanguage} text={fromText} />}
       <LanguageBlock
         flag={toFlag}
@@ -250,6 +281,6 @@ export function ExpandableList(props: ExpandableListProps) {
           )}
         </Box>
       )}
-    </Card>
+    </>
   );
-}
+});
