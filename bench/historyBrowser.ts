@@ -142,7 +142,9 @@ export async function benchHistoryInChromium(
       await page.evaluate(TAP_CONVERSATION_TAB); // warm-up
       for (let run = 0; run < runs; run += 1)
         reopen.push((await page.evaluate(TAP_CONVERSATION_TAB)) as number);
-      await page.waitForTimeout(300);
+      // The last opening's reload of the whole history runs on for about as long as the first
+      // load took: the fling is measured on its own, after it.
+      await page.waitForTimeout(Math.max(...toWhole) + 1_000);
       const fling = (await page.evaluate(FLING)) as { oldest: boolean; longest: number };
       results.push({
         rows,

@@ -27,6 +27,7 @@ const pick = (rows: readonly SqlRow[], ...columns: string[]) =>
   rows.map((row) => Object.fromEntries(columns.map((column) => [column, row[column]])));
 
 let issued: string[];
+let queried: string[];
 
 /** The real engine, noting every write as it is issued. */
 function noting(real: NodeSqlDatabases): SqlDatabaseOpener {
@@ -38,7 +39,10 @@ function noting(real: NodeSqlDatabases): SqlDatabaseOpener {
           issued.push(`${fileName}: ${sql.split(' (')[0] ?? sql}`);
           return database.execute(sql, params);
         },
-        query: (sql, params) => database.query(sql, params),
+        query: (sql, params) => {
+          queried.push(`${fileName}: ${sql}`);
+          return database.query(sql, params);
+        },
       };
     },
   };
@@ -47,6 +51,7 @@ function noting(real: NodeSqlDatabases): SqlDatabaseOpener {
 beforeEach(async () => {
   const files = noting(await NodeSqlDatabases.start());
   issued = [];
+  queried = [];
   DatabaseHelper.storeIn(files);
   FavDbHelper.storeIn(files);
 });
@@ -283,6 +288,23 @@ describe('loading a long history', () => {
       [150, 3],
     ]);
     expect(history.historyList[0]?.isFav).toBe(true);
+  });
+
+  it('joins a load asked for while one runs, and shows the whole history but a record deleted meanwhile', async () => {
+    await stored(150);
+    queried = [];
+    await new HistoryItem().getHistoryfromdb();
+    const oneLoad = queried.length;
+    const history = new HistoryItem();
+    queried = [];
+    const loads = [history.getHistoryfromdb(), history.getHistoryfromdb()];
+    const deleted = history.deleteSingleRecord(T + 149);
+    await Promise.all([...loads, deleted]);
+    expect(queried).toHaveLength(oneLoad);
+    expect(history.historyList).toHaveLength(149);
+    expect(history.historyList[0]?.id).toBe(T + 148);
+    await history.getHistoryfromdb();
+    expect(history.historyList).toHaveLength(149);
   });
 
   it('reads a history of several pages whole, each record once, newest first', async () => {

@@ -54,6 +54,7 @@ export class HistoryItem extends Notifier {
   private _historyList: History[] = [];
   private _cardsVersion = 0;
   private _olderArriving = false;
+  private _loading: Promise<void> | undefined;
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
@@ -111,15 +112,27 @@ export class HistoryItem extends Notifier {
    * at once; the whole list follows. A later load (after a delete, say) replaces the list whole,
    * so that nobody scrolled up in it sees it shrink for a moment.
    */
-  async getHistoryfromdb(): Promise<void> {
+  getHistoryfromdb(): Promise<void> {
+    // A load asked for while one runs joins it: the changes carried out meanwhile are heard and
+    // applied on top of it, so its list is as new as a second load's, without a second copy of a
+    // long history in memory.
+    this._loading ??= this._load().finally(() => (this._loading = undefined));
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
     const before = this._historyList;
     if (before.length === 0) {
-      const newest = await this._otherPages.load(() =>
-        DatabaseHelper.getNewestTranslationsInOrder(NEWEST_FIRST),
-      );
+      let newestRows = 0;
+      const newest = await this._otherPages.load(async () => {
+        const read = await DatabaseHelper.getNewestTranslationsInOrder(NEWEST_FIRST);
+        newestRows = read.rows.length;
+        return read;
+      });
       this._historyList = newest;
       this.notifyListeners();
-      if (newest.length < NEWEST_FIRST) return;
+      // By the rows read: a record deleted meanwhile leaves fewer in the list, not in the table.
+      if (newestRows < NEWEST_FIRST) return;
     }
     let whole: History[];
     try {
