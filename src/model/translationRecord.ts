@@ -65,15 +65,30 @@ export function historyFields(row: StoredRow): HistoryFields {
 export function translationFields(row: StoredRow): TranslationFields {
   return {
     id: idField(row),
-    fromLanguage: textField(row, 'fromLanguage'),
-    toLanguage: textField(row, 'toLanguage'),
+    fromLanguage: shared(textField(row, 'fromLanguage')),
+    toLanguage: shared(textField(row, 'toLanguage')),
     fromText: textField(row, 'fromText'),
     toText: textField(row, 'toText'),
-    fromFlag: textField(row, 'fromFlag'),
-    toFlag: textField(row, 'toFlag'),
-    fromCode: textField(row, 'fromCode'),
-    toCode: textField(row, 'toCode'),
+    fromFlag: shared(textField(row, 'fromFlag')),
+    toFlag: shared(textField(row, 'toFlag')),
+    fromCode: shared(textField(row, 'fromCode')),
+    toCode: shared(textField(row, 'toCode')),
   };
+}
+
+/**
+ * Language names, flags and codes come again on every row, each as a string of its own: one is
+ * kept for all of them, which takes about a hundred bytes off each record of a long history.
+ */
+const SHARED_TEXTS = new Map<string, string>();
+/** Far more than the languages' names, flags and codes; odd stored values are not kept forever. */
+const MAX_SHARED_TEXTS = 2_000;
+
+function shared(text: string): string {
+  const kept = SHARED_TEXTS.get(text);
+  if (kept !== undefined) return kept;
+  if (SHARED_TEXTS.size < MAX_SHARED_TEXTS) SHARED_TEXTS.set(text, text);
+  return text;
 }
 
 /**
