@@ -51,16 +51,17 @@ function useHistoryInViewWhileTyping(
 ) {
   useEffect(() => {
     const box = inputBox.current;
-    const region = history.current;
     const view = box?.ownerDocument.defaultView;
-    if (!box || !region || !view) return;
+    if (!box || !view) return;
     let frame = 0;
     const reveal = () => {
       const focused = box.ownerDocument.activeElement;
       if (!(focused instanceof view.HTMLInputElement) || !box.contains(focused)) return;
       view.cancelAnimationFrame(frame);
       frame = view.requestAnimationFrame(() => {
-        const screen = scrollParentOf(region);
+        // Read when needed: the region drawn first gives way to the history.
+        const region = history.current;
+        const screen = region && scrollParentOf(region);
         if (!screen) return;
         const visible = screen.getBoundingClientRect();
         const toHistoryEnd = region.getBoundingClientRect().bottom - visible.bottom;
@@ -139,11 +140,6 @@ function ConversationHistory({
   const pairVersion = useWatch(flags).version;
   const [keptOpen] = useState(() => new CardsKeptOpen());
 
-  useOnceEffect(() => {
-    // A failed load leaves what the list held; nothing is shown for it.
-    void historyItem.getHistoryfromdb().catch(() => undefined);
-  }, [historyItem]);
-
   // The list itself, not a copy: it can hold a million records and is read on every render.
   const records = history.historyList;
   const rebuild = history.cardsVersion;
@@ -182,7 +178,7 @@ function ConversationHistory({
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { widgetProvider, platform, navigator } = services;
+  const { historyItem, widgetProvider, platform, navigator } = services;
   const inputBox = useRef<HTMLDivElement>(null);
   const historyRegion = useRef<HTMLDivElement>(null);
   useHistoryInViewWhileTyping(inputBox, historyRegion);
@@ -191,6 +187,20 @@ export function VocatraScreen() {
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
 
   useEffect(() => platform.keyboard.subscribe(setKeyboardVisible), [platform]);
+
+  useOnceEffect(() => {
+    // A failed load leaves what the list held; nothing is shown for it.
+    void historyItem.getHistoryfromdb().catch(() => undefined);
+  }, [historyItem]);
+
+  // On the tab's first opening the history is still being read: it and its ad slot are drawn
+  // just after the tab's first frame, which then comes sooner. Opened again, all is drawn at once.
+  const [historyDrawn, setHistoryDrawn] = useState(() => historyItem.historyList.length > 0);
+  useEffect(() => {
+    if (historyDrawn) return;
+    const draw = setTimeout(() => setHistoryDrawn(true));
+    return () => clearTimeout(draw);
+  }, [historyDrawn]);
 
   useEffect(() => {
     const showAd = setTimeout(() => widgetProvider.toggleShowAdToTrue());
@@ -229,11 +239,15 @@ export function VocatraScreen() {
         <LanguageBar />
         <InputBar stopTTS={stopTTS} />
       </Paper>
-      <ConversationHistory
-        nativeAd={nativeAd}
-        isKeyboardVisible={isKeyboardVisible}
-        regionRef={historyRegion}
-      />
+      {historyDrawn ? (
+        <ConversationHistory
+          nativeAd={nativeAd}
+          isKeyboardVisible={isKeyboardVisible}
+          regionRef={historyRegion}
+        />
+      ) : (
+        <div ref={historyRegion} className="ad-room" style={{ minHeight: MIN_HISTORY_HEIGHT }} />
+      )}
     </>
   );
 }
