@@ -130,6 +130,8 @@ async function passSplash(walker: Walker): Promise<void> {
 export interface Step {
   readonly name: string;
   readonly timeoutMs?: number;
+  /** Engines the step is not taken in, and why. */
+  readonly notIn?: Readonly<Record<string, string>>;
   run(walker: Walker): Promise<void>;
 }
 
@@ -231,4 +233,50 @@ export const WALK: readonly Step[] = [
       await walker.valueIs(textField, '');
     },
   },
+  {
+    name: 'a history of 100,000 translations opens at its newest card and reaches its oldest and its middle',
+    notIn: {
+      // Here the storage page's writes never end once the app's page has been open in the same
+      // tab, whatever the number of records; why is still to be found.
+      WebKit: "the storage page's writes never end after the app's page",
+    },
+    async run(walker) {
+      // Longer than the engine lays out at the cards' height: the list maps its scroller onto it.
+      const records = 100_000;
+      await walker.driver.goto(`${walker.app.origin}/e2e/harness/storage.html`);
+      await walker.until(
+        'the storage page',
+        () => walker.driver.evaluate(pageScript(() => 'harness' in window)),
+        (ready) => ready,
+      );
+      await walker.driver.evaluate(pageScript((rows: number) => window.harness.bench.seed(rows), records));
+      await walker.driver.goto(`${walker.app.origin}/`);
+      await passSplash(walker);
+      const newest = card(`नमस्ते ${records}`, conversationHistory);
+      await walker.shown(newest);
+      await walker.driver.evaluate(pageScript(scrollHistory, 0));
+      await walker.shown({ role: 'article', name: 'Hindi: नमस्ते 1', within: conversationHistory });
+      await walker.driver.evaluate(pageScript(scrollHistory, 0.5));
+      await walker.until(
+        'a card from the middle of the history',
+        () => walker.driver.evaluate(pageScript(placesDrawn)),
+        (places) => places.some((place) => Math.abs(place - records / 2) < 100),
+      );
+      await walker.driver.evaluate(pageScript(scrollHistory, 1));
+      await walker.shown(newest);
+    },
+  },
 ];
+
+/** Scrolls the history to `share` of the way down (0 the oldest card, 1 the newest). */
+function scrollHistory(share: number): void {
+  const feed = document.querySelector('[role="feed"]');
+  feed?.scrollTo({ top: (feed.scrollHeight - feed.clientHeight) * share });
+}
+
+/** The places in the history of the cards drawn. */
+function placesDrawn(): number[] {
+  return [...document.querySelectorAll('[role="feed"] article')].map((article) =>
+    Number(article.getAttribute('aria-posinset')),
+  );
+}
