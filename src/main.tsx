@@ -25,7 +25,7 @@ import type { PageSplash } from './screens/splash/pageSplash';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
 import { startRecordIds } from './storage/worker/recordLane';
-import { WebSqlDatabases } from './storage/worker/webSqlDatabases';
+import { letGoWhenCached, WebSqlDatabases } from './storage/worker/webSqlDatabases';
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();
@@ -52,6 +52,7 @@ interface Side {
 function webSide(): Side {
   // One worker serves both files; it starts with the first query, after the splash has painted.
   const databases = new WebSqlDatabases();
+  letGoWhenCached(databases);
   return {
     platform: { ...createWebPlatform(), adService: houseAds ?? new NoAdService() },
     adPlatform: 'web',

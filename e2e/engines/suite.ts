@@ -47,11 +47,6 @@ export function walkIn(engine: Engine): void {
           context.skip(`after "${failedStep}" failed`);
           return;
         }
-        const notHere = step.notIn?.[engine.name];
-        if (notHere) {
-          context.skip(notHere);
-          return;
-        }
         if (!walker || !driver) throw new Error(`${engine.name} did not start`);
         const picture = `${PICTURES}/${engine.name.toLowerCase()}-${index + 1}`;
         // Set until the step has passed, so that a step the runner times out stops the walk too.

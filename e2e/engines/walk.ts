@@ -130,8 +130,6 @@ async function passSplash(walker: Walker): Promise<void> {
 export interface Step {
   readonly name: string;
   readonly timeoutMs?: number;
-  /** Engines the step is not taken in, and why. */
-  readonly notIn?: Readonly<Record<string, string>>;
   run(walker: Walker): Promise<void>;
 }
 
@@ -235,11 +233,6 @@ export const WALK: readonly Step[] = [
   },
   {
     name: 'a history of 100,000 translations opens at its newest card and reaches its oldest and its middle',
-    notIn: {
-      // Here the storage page's writes never end once the app's page has been open in the same
-      // tab, whatever the number of records; why is still to be found.
-      WebKit: "the storage page's writes never end after the app's page",
-    },
     async run(walker) {
       // Longer than the engine lays out at the cards' height: the list maps its scroller onto it.
       const records = 100_000;

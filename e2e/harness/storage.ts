@@ -6,10 +6,11 @@ import { HistoryItem } from '../../src/state/historyItem';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
 import { FavDbHelper } from '../../src/storage/favDbHelper';
 import { startRecordIds } from '../../src/storage/worker/recordLane';
-import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
+import { letGoWhenCached, WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
 const databases = new WebSqlDatabases({ persistent });
+letGoWhenCached(databases);
 const tableChanges = new BroadcastTableChanges();
 DatabaseHelper.storeIn(databases, tableChanges);
 FavDbHelper.storeIn(databases, tableChanges);

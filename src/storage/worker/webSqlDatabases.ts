@@ -28,6 +28,8 @@ const CLOSING_TAB_WAIT_MS = 1_000;
 export interface EngineLink {
   post(message: WorkerRequest | StartRequest): void;
   listen(onReply: (reply: WorkerReply) => void, onFailure: (message: string) => void): void;
+  /** Ends the engine, and with it what it holds of the files. */
+  stop?(): void;
 }
 
 export interface WebSqlDatabasesOptions {
@@ -92,6 +94,16 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     this._persistent = options.persistent ?? true;
     this._startEngine = options.startEngine ?? startWorker;
     this.mode = new Promise((resolve) => (this._reportMode = resolve));
+  }
+
+  /**
+   * Lets go of the files for good: the worker ends, and with it their locks and connections, so
+   * that another page of the app can have them. What this page had yet to write is in its
+   * journal for that page to carry out.
+   */
+  letGo(): void {
+    this._worker?.stop?.();
+    this._fail(new Error('This page has let go of its files'));
   }
 
   /** Whether writes are waiting for room on the device at the moment. */
@@ -288,6 +300,20 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   }
 }
 
+/**
+ * Safari keeps a page it leaves in its back-forward cache with its files still open, and the
+ * next page of the app would wait for them for ever: a cached page lets go of them, and one
+ * brought back starts afresh.
+ */
+export function letGoWhenCached(databases: WebSqlDatabases, page: Window = window): void {
+  page.addEventListener('pagehide', (event) => {
+    if (event.persisted) databases.letGo();
+  });
+  page.addEventListener('pageshow', (event) => {
+    if (event.persisted) page.location.reload();
+  });
+}
+
 function startWorker(): EngineLink {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
@@ -295,6 +321,7 @@ function startWorker(): EngineLink {
   });
   return {
     post: (message) => worker.postMessage(message),
+    stop: () => worker.terminate(),
     listen: (onReply, onFailure) => {
       worker.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
       worker.onerror = (event) => onFailure(event.message);
