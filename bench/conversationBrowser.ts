@@ -4,7 +4,7 @@ import { repeat, summarise, type Figure } from './measure';
 
 // Sent as text: the benchmark runner's transpiler would wrap named functions in a helper the
 // page does not have.
-const TAP_CONVERSATION_TAB = `(async () => {
+export const TAP_CONVERSATION_TAB = `(async () => {
   const tab = (name) => document.querySelector('nav [aria-label="' + name + '"]');
   const painted = (ready) => new Promise((resolve) => {
     const check = () => (ready() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
@@ -18,10 +18,12 @@ const TAP_CONVERSATION_TAB = `(async () => {
   return performance.now() - started;
 })()`;
 
-// From "Start" to the first painted history: the load from the database included.
-const START_TO_HISTORY = `(async () => {
+// From "Start" to the first painted history: the load from the database included. The page
+// keeps when Start was tapped, for what is measured from there.
+export const START_TO_HISTORY = `(async () => {
   const start = [...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Start');
   const started = performance.now();
+  window.benchStartedAt = started;
   start.click();
   await new Promise((resolve) => {
     const check = () =>

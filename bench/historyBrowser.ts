@@ -2,6 +2,7 @@
 // the longest main-thread task on the way and while flinging to the oldest card, and the heap.
 import type { Page } from '@playwright/test';
 import { launchChromium, serveBuiltApp } from './builtApp';
+import { START_TO_HISTORY, TAP_CONVERSATION_TAB } from './conversationBrowser';
 import { summarise, type Figure } from './measure';
 
 export interface HistorySize {
@@ -28,19 +29,6 @@ const WATCH_LONG_TASKS = `
 
 const FEED = '[role="feed"][aria-label="Conversation history"]';
 
-const START_TO_NEWEST = `(async () => {
-  const start = [...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Start');
-  const started = performance.now();
-  window.benchStartedAt = started;
-  start.click();
-  await new Promise((resolve) => {
-    const check = () =>
-      document.querySelector('${FEED} article') ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check);
-    check();
-  });
-  return performance.now() - started;
-})()`;
-
 /** Resolves once the newest card says the feed holds `rows` records. */
 const WHOLE_LIST = (rows: number) => `(async () => {
   const whole = () => {
@@ -49,20 +37,6 @@ const WHOLE_LIST = (rows: number) => `(async () => {
   };
   while (!whole()) await new Promise((resolve) => setTimeout(resolve, 20));
   return performance.now() - window.benchStartedAt;
-})()`;
-
-const TAP_CONVERSATION_TAB = `(async () => {
-  const tab = (name) => document.querySelector('nav [aria-label="' + name + '"]');
-  const painted = (ready) => new Promise((resolve) => {
-    const check = () => (ready() ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
-    check();
-  });
-  tab('Voice Translator').click();
-  await painted(() => document.querySelector('[role="feed"]') === null);
-  const started = performance.now();
-  tab('Conversation').click();
-  await painted(() => document.querySelector('${FEED} article') !== null);
-  return performance.now() - started;
 })()`;
 
 // A fling in 240 frames from the newest card to the oldest, then a few frames at the top for the
@@ -132,7 +106,7 @@ export async function benchHistoryInChromium(
       for (let run = 0; run < runs; run += 1) {
         await page.goto(`${app.origin}/`);
         await page.getByRole('button', { name: 'Start' }).waitFor({ timeout: 15_000 });
-        toNewest.push((await page.evaluate(START_TO_NEWEST)) as number);
+        toNewest.push((await page.evaluate(START_TO_HISTORY)) as number);
         toWhole.push((await page.evaluate(WHOLE_LIST(rows))) as number);
         await page.waitForTimeout(500);
         longest.push((await page.evaluate(LONGEST_SINCE_START)) as number);

@@ -65,7 +65,8 @@ describe('CardOffsets', () => {
     offsets.relist(after.length, (row) => after[row] as string);
     const sizes = after.map((key) => (key === 'b' ? 170 : key === 'a' ? 40 : ESTIMATE));
     expect(offsets.total).toBe(laidOut(sizes).at(-1));
-    expect(offsets.sizeOf(after.indexOf('b'))).toBe(170);
+    const b = after.indexOf('b');
+    expect(offsets.offsetOf(b + 1) - offsets.offsetOf(b)).toBe(170);
   });
 
   it('forgets a measured card the list no longer holds', () => {

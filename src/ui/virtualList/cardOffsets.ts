@@ -73,12 +73,6 @@ export class CardOffsets<Key> {
     return this._rows[at] === row ? this._keys[at] : undefined;
   }
 
-  /** The size the card at `row` is taken to have. */
-  sizeOf(row: number): number {
-    const at = this._firstRowFrom(row);
-    return this._rows[at] === row ? (this._sizes[at] as number) : this.estimate;
-  }
-
   /** Where the card at `row` starts. */
   offsetOf(row: number): number {
     if (this._stale) this._sumErrors();
