@@ -100,18 +100,73 @@ describe('connections per address and in all', () => {
     expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
   });
 
-  it('caps all connections together', async () => {
+  it('when all places are taken, gives a new address the place of the idlest connection of the address holding the most', async () => {
     const started = await start();
-    for (const address of ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
-      await open(started.port, address);
-    }
-    expect(await ask(await open(started.port, '127.0.0.6'))).toBeNull();
+    // 127.0.0.1 holds three: one mid-answer, one that just had an answer, one idle since it opened.
+    const [busy, answered] = [await open(started.port), await open(started.port)];
+    await open(started.port);
+    busy.pause();
+    busy.write(request('big.bin'));
+    started.clock.advance(1_000);
+    expect(await ask(answered)).toMatch(/^HTTP\/1.1 200/);
+    for (const address of ['127.0.0.2', '127.0.0.3']) await open(started.port, address);
+    await acceptedCount(started, limits.total);
+
+    expect(await ask(await open(started.port, '127.0.0.4'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted.map((socket) => socket.destroyed)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // Its next one goes next to the mid-answer connection, not in its place.
+    expect(await ask(await open(started.port, '127.0.0.5'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted.map((socket) => socket.destroyed)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // Five addresses share five places: one each, and one more is refused.
+    expect(await ask(await open(started.port, '127.0.0.4'))).toBeNull();
+    expect(started.accepted.filter((socket) => !socket.destroyed)).toHaveLength(limits.total);
   });
 
-  it('leaves the per-address cap to the proxies when it stands behind them', async () => {
-    const started = await start({ trustedProxyHops: 1 });
-    for (let i = 0; i < limits.perAddress; i++) await open(started.port);
-    expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
+  it('still serves a fresh address after 70 addresses each opened all they were let', async () => {
+    const wide: ConnectionLimits = { ...limits, perAddress: 16, total: 64 };
+    const started = await start({ connectionLimits: wide });
+    const busy = await open(started.port, '127.0.0.2');
+    busy.pause();
+    busy.write(request('big.bin'));
+    let attempts = 1;
+    for (let n = 10; n < 79; n++) {
+      const address = `127.0.0.${n}`;
+      for (let i = 0; i < wide.perAddress; i++) await open(started.port, address);
+      attempts += wide.perAddress;
+    }
+    await acceptedCount(started, attempts);
+    const held = started.accepted.filter((socket) => !socket.destroyed);
+    expect(held.length).toBeLessThanOrEqual(wide.total);
+
+    expect(await ask(await open(started.port, '127.0.0.200'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted[0]?.destroyed).toBe(false);
+    const perAddress = new Map<string, number>();
+    for (const socket of started.accepted.filter((each) => !each.destroyed)) {
+      const address = socket.remoteAddress ?? '';
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    }
+    expect(Math.max(...perAddress.values())).toBe(1);
+  });
+
+  it('caps all connections together behind proxies too', async () => {
+    const started = await start({ trustedProxyHops: 1, connectionLimits: { ...limits, perAddress: 1 } });
+    for (let i = 0; i < limits.total; i++) await open(started.port);
+    expect(await ask(await open(started.port))).toBeNull();
   });
 });
 
