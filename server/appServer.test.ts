@@ -251,11 +251,37 @@ describe('files changed in place', () => {
 });
 
 describe('what the server never serves', () => {
-  it.each(['/assets/app.js.map', '/assets/app.js%2emap'])('%s: 404', async (target) => {
-    const answer = await rawGet(port, target, 'GET', { 'accept-encoding': 'gzip' });
-    expect(answer.status).toBe(404);
-    expect(answer.body).not.toContain('sources');
+  // Every way of writing a path that the file system reads as the map.
+  it.each([
+    '/assets/app.js.map',
+    '/assets/app.js%2emap',
+    '/assets/app.js.map/',
+    '/assets/app.js.map/.',
+    '/assets/app.js.map/%2e',
+    '/assets/app.js.map%2f.',
+    '/assets/app.js.map%2F%2E',
+    '/assets/app.js.map/./',
+    '/assets/app.js.map//.',
+    '/assets//app.js.map/.',
+    '/assets/./app.js.map',
+    '/assets/app.js.map/x/..',
+    '/assets/app.js.map/x/%2e%2e',
+    '/assets/x/../app.js.map/.',
+    '/%2e/assets/app.js.map/.',
+  ])('%s: 404', async (target) => {
+    for (const accept of ['*/*', 'text/html']) {
+      const answer = await rawGet(port, target, 'GET', { 'accept-encoding': 'gzip', accept });
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('sources');
+    }
   });
+
+  it.each(['/assets/./app.js', '/assets/x/../app.js', '/assets//app.js', '/index.html/.'])(
+    '%s is still served: the path is read as the file system reads it',
+    async (target) => {
+      expect((await rawGet(port, target)).status).toBe(200);
+    },
+  );
 });
 
 describe('host names', () => {

@@ -67,6 +67,22 @@ function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
+ * A URL path as the file system will read it: decoded, with "." and ".." segments and repeated
+ * slashes resolved, so every rule about names sees the name of the file actually opened
+ * ("/x.js.map/." is "/x.js.map"). Null when it cannot name a file at all.
+ */
+export function normalizedPath(urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || !decoded.startsWith('/')) return null;
+  return path.posix.normalize(decoded);
+}
+
+/**
  * Serves the built app from one folder: hashed assets for a year; the pages and the other files
  * are revalidated on every use, with a validator so an unchanged file costs a 304.
  */
@@ -84,14 +100,11 @@ export class StaticFiles {
 
   /** The file under the root that a URL path names, or null when it would leave the root. */
   resolve(urlPath: string): string | null {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return null;
-    }
-    if (decoded.includes('\0') || NEVER_SERVED.has(path.posix.extname(decoded).toLowerCase())) return null;
-    const resolved = path.resolve(this._root, `.${path.posix.normalize(decoded)}`);
+    const normal = normalizedPath(urlPath);
+    // A file's name never ends in a slash; "/x.js.map/" must not name the map.
+    if (normal === null || (normal.endsWith('/') && normal !== '/')) return null;
+    if (NEVER_SERVED.has(path.posix.extname(normal).toLowerCase())) return null;
+    const resolved = path.resolve(this._root, `.${normal}`);
     return resolved === this._root || resolved.startsWith(this._root + path.sep) ? resolved : null;
   }
 
