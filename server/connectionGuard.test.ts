@@ -205,13 +205,17 @@ describe('time-outs', () => {
     }
   });
 
-  /** Resolves once the server's side has written all it can and waits for the client. */
-  async function writtenAllItCan(socket: Socket | undefined): Promise<Socket> {
+  /** Bytes of the answer the client's side has taken, as the guard counts them. */
+  const taken = (socket: Socket) => socket.bytesWritten - socket.writableLength;
+
+  /**
+   * Resolves once the client has taken more than `since` bytes of the answer and the server's side
+   * holds bytes it cannot hand on: it then waits for the client, whatever the machine's speed.
+   */
+  async function waitingOnClient(socket: Socket | undefined, since = 0): Promise<Socket> {
     if (!socket) throw new Error('No connection');
-    let written = -1;
-    while (socket.bytesWritten !== written) {
-      written = socket.bytesWritten;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    while (!(taken(socket) > since && socket.writableLength > 0)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
     return socket;
   }
@@ -237,7 +241,7 @@ describe('time-outs', () => {
     stalled.pause();
     stalled.write(request('big.bin'));
     await acceptedCount(started, 1);
-    const server = await writtenAllItCan(started.accepted[0]);
+    const server = await waitingOnClient(started.accepted[0]);
     started.clock.advance(limits.idleTimeoutMs - SWEEP_INTERVAL_MS);
     expect(server.destroyed).toBe(false);
     // Progress is seen at the sweeps, so the deadline counts from the first sweep that saw none.
@@ -251,8 +255,10 @@ describe('time-outs', () => {
     slow.pause();
     slow.write(request('big.bin'));
     await acceptedCount(started, 1);
+    let since = 0;
     for (let step = 0; step < 4; step++) {
-      const server = await writtenAllItCan(started.accepted[0]);
+      const server = await waitingOnClient(started.accepted[0], since);
+      since = taken(server);
       started.clock.advance(limits.idleTimeoutMs / 2);
       expect(server.destroyed).toBe(false);
       await readSome(slow, 2 * 1024 * 1024);
