@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -224,28 +224,52 @@ async function bodyOf(target: string, encoding: string): Promise<string> {
   return Buffer.from(await answer.arrayBuffer()).toString();
 }
 
-describe('files changed in place', () => {
-  it.each(['gzip', 'identity'])('are sent anew to a client taking %s', async (encoding) => {
-    const file = path.join(distDir, 'ocr', `changing-${encoding}.js`);
-    writeFileSync(file, 'self.version = 1;');
-    const target = `/ocr/changing-${encoding}.js`;
-    expect(await bodyOf(target, encoding)).toBe('self.version = 1;');
-    // The same size, and a time of its own, as a deploy that rewrites files in place can leave.
-    writeFileSync(file, 'self.version = 2;');
-    utimesSync(file, new Date(), new Date(Date.now() + 5_000));
-    expect(await bodyOf(target, encoding)).toBe('self.version = 2;');
-  });
+/** A time in whole seconds, which file times hold exactly. */
+const SOME_TIME = 1_790_000_000;
 
-  it('serves the page as it is now', async () => {
+/** Writes the file in place and sets its time, as a deploy by `cp -p` or `rsync -t` leaves it. */
+function writeAt(file: string, text: string, seconds: number): void {
+  writeFileSync(file, text);
+  utimesSync(file, seconds, seconds);
+}
+
+describe('files changed in place', () => {
+  it.each([
+    { encoding: 'gzip', keepTime: false },
+    { encoding: 'identity', keepTime: false },
+    { encoding: 'gzip', keepTime: true },
+    { encoding: 'identity', keepTime: true },
+  ])(
+    'are sent anew to a client taking $encoding (the same size, time kept: $keepTime)',
+    async ({ encoding, keepTime }) => {
+      const name = `changing-${encoding}-${keepTime}.js`;
+      const file = path.join(distDir, 'ocr', name);
+      writeAt(file, 'self.version = 1;', SOME_TIME);
+      const target = `/ocr/${name}`;
+      expect(await bodyOf(target, encoding)).toBe('self.version = 1;');
+      const firstTag = (await rawGet(port, target)).headers.etag;
+      writeAt(file, 'self.version = 2;', keepTime ? SOME_TIME : SOME_TIME + 5);
+      expect(statSync(file).size).toBe('self.version = 1;'.length);
+      expect(await bodyOf(target, encoding)).toBe('self.version = 2;');
+      // A browser holding the first copy gets the new one, not a 304.
+      expect((await rawGet(port, target, 'GET', { 'if-none-match': String(firstTag) })).status).toBe(200);
+    },
+  );
+
+  it.each([false, true])('serves the page as it is now (time kept: %s)', async (keepTime) => {
     const page = path.join(distDir, 'index.html');
-    const before = (await rawGet(port, '/')).body;
-    writeFileSync(page, '<p nonce="__CSP_NONCE__">new version</p>');
-    utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+    const before = readFileSync(page, 'utf8');
+    writeAt(page, before, SOME_TIME);
+    expect(
+      await (await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } })).text(),
+    ).toContain('<script');
+    writeAt(page, before.replace('<script', '<p>new!'), keepTime ? SOME_TIME : SOME_TIME + 5);
+    expect(statSync(page).size).toBe(Buffer.byteLength(before));
     try {
       const gzipped = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } });
-      expect(await gzipped.text()).toContain('new version');
+      expect(await gzipped.text()).toContain('<p>new!');
     } finally {
-      writeFileSync(page, before.replace(/nonce="[^"]+"/g, 'nonce="__CSP_NONCE__"'));
+      writeFileSync(page, before);
     }
   });
 });

@@ -23,9 +23,26 @@ export async function openFile(file: string): Promise<OpenedFile | null> {
   return null;
 }
 
-/** Changes whenever the file is written, also in place: what a cached copy of it is keyed by. */
-export function identityOf(info: Stats): string {
-  return `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+/**
+ * Changes whenever the file is written, also in place keeping its size and time (`cp -p`,
+ * `rsync -t`): the change time and the inode cannot be set back. What cached copies are keyed by.
+ */
+export function versionOf(info: Stats): string {
+  return [info.size, Math.trunc(info.mtimeMs), Math.trunc(info.ctimeMs), info.ino]
+    .map((part) => part.toString(36))
+    .join('-');
+}
+
+/** All bytes of the opened file, from its start whatever was read of it before. */
+export async function readAll({ handle, info }: OpenedFile): Promise<Buffer> {
+  const bytes = Buffer.alloc(info.size);
+  let at = 0;
+  while (at < bytes.byteLength) {
+    const { bytesRead } = await handle.read(bytes, at, bytes.byteLength - at, at);
+    if (bytesRead === 0) return bytes.subarray(0, at);
+    at += bytesRead;
+  }
+  return bytes;
 }
 
 /** Ends the answer however the transfer ends: a client that hangs up leaves nothing open. */
@@ -50,5 +67,5 @@ export function sendFileBytes(res: ServerResponse, { handle, info }: OpenedFile)
     void handle.close();
     return;
   }
-  pipeline(handle.createReadStream({ end: info.size - 1 }), res, settle);
+  pipeline(handle.createReadStream({ start: 0, end: info.size - 1 }), res, settle);
 }
