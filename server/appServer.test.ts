@@ -80,7 +80,7 @@ describe('the translation forwarder', () => {
   it.each([
     { name: 'a translation', reply: undefined },
     { name: 'a failing one', reply: { status: 503, body: 'busy' } },
-    { name: 'one that times out', reply: { delayMs: 1_000, body: '[]' } },
+    { name: 'one that times out', reply: { delayMs: 60_000, body: '[]' } },
   ])('keeps no log of the texts of $name', async ({ reply }) => {
     const logged: unknown[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -99,7 +99,7 @@ describe('the translation forwarder', () => {
 
   it.each([
     { name: 'a failing status is a bad gateway', reply: { status: 503, body: 'busy' }, status: 502 },
-    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 6_000, body: '[]' }, status: 504 },
+    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 60_000, body: '[]' }, status: 504 },
     { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
   ])('$name', async ({ reply, status }) => {
     upstream.enqueue(reply);
