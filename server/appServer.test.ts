@@ -1,11 +1,11 @@
 import { mkdtempSync, mkdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
-import { listen, rawRequest } from '../e2e/rawHttp.ts';
+import { close, listen, rawRequest } from '../e2e/rawHttp.ts';
 import { createAppServer } from './appServer.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
@@ -322,6 +322,26 @@ describe('host names', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff' });
   });
+
+  it.each([
+    { host: 'its own address', name: (port: number) => `127.0.0.1:${port}`, status: 200 },
+    { host: 'localhost', name: () => 'localhost', status: 200 },
+    { host: 'another address', name: () => '127.0.0.2', status: 421 },
+  ])(
+    'answers an IPv4 client of a server listening on "::" that names $host with $status',
+    async ({ name, status }) => {
+      // An IPv4 connection to "::" comes in on ::ffff:127.0.0.1, which a Host header never names.
+      const dual = createAppServer({ distDir, upstream: upstream.origin });
+      await new Promise<void>((resolve) => dual.listen(0, '::', resolve));
+      const dualPort = (dual.address() as AddressInfo).port;
+      try {
+        const answer = await rawGet(dualPort, '/manifest.webmanifest', 'GET', { host: name(dualPort) });
+        expect(answer.status).toBe(status);
+      } finally {
+        await close(dual);
+      }
+    },
+  );
 
   it('forwards no translation for a foreign host', async () => {
     const answer = await rawGet(port, '/translate_a/single?q=x', 'GET', { host: 'rebound.example' });
