@@ -24,10 +24,19 @@ export async function openFile(file: string): Promise<OpenedFile | null> {
 }
 
 /**
- * Changes whenever the file is written, also in place keeping its size and time (`cp -p`,
- * `rsync -t`): the change time and the inode cannot be set back. What cached copies are keyed by.
+ * File times tick coarsely (a few milliseconds here, a second or two on some file systems), so
+ * two writes within one tick can leave the same change time: until it has passed, a version
+ * is not known.
  */
-export function versionOf(info: Stats): string {
+const TIME_TICK_MS = 2_000;
+
+/**
+ * Changes whenever the file is written, also in place keeping its size and time (`cp -p`,
+ * `rsync -t`): the change time and the inode cannot be set back. What cached copies are keyed
+ * by; null for a file changed too lately for its times to tell a further change.
+ */
+export function versionOf(info: Stats, now = Date.now()): string | null {
+  if (now - info.ctimeMs < TIME_TICK_MS) return null;
   return [info.size, Math.trunc(info.mtimeMs), Math.trunc(info.ctimeMs), info.ino]
     .map((part) => part.toString(36))
     .join('-');

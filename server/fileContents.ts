@@ -3,7 +3,8 @@ import { gzipSync } from 'node:zlib';
 import { readAll, versionOf, type OpenedFile } from './fileBodies.ts';
 
 interface Known {
-  readonly version: string;
+  /** Null while the file's times cannot tell a change: its content is then read again each time. */
+  readonly version: string | null;
   /** Names the bytes themselves: the same content has the same tag on every host. */
   readonly tag: string;
   gzip: Buffer | undefined;
@@ -23,13 +24,16 @@ export interface Content {
 export class FileContents {
   private readonly _known = new Map<string, Known>();
 
+  /** `now` reads the wall clock that file times are written by. */
+  constructor(private readonly _now: () => number = Date.now) {}
+
   async contentOf(file: string, opened: OpenedFile): Promise<Content> {
-    const version = versionOf(opened.info);
+    const version = versionOf(opened.info, this._now());
     const known = this._known.get(file);
-    if (known?.version === version) return { tag: known.tag, bytes: undefined };
+    if (version !== null && known?.version === version) return { tag: known.tag, bytes: undefined };
     const bytes = await readAll(opened);
     const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 22);
-    this._known.set(file, { version, tag, gzip: undefined });
+    this._known.set(file, { version, tag, gzip: known?.tag === tag ? known.gzip : undefined });
     return { tag, bytes };
   }
 

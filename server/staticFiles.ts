@@ -46,7 +46,7 @@ const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
 const NONCE_FORMAT = /^[A-Za-z0-9+/]{22}==$/;
 
 interface PageTemplate {
-  readonly version: string;
+  readonly version: string | null;
   readonly text: string;
   readonly hash: string;
 }
@@ -147,7 +147,7 @@ export class StaticFiles {
     try {
       const version = versionOf(opened.info);
       const known = this._pageTemplates.get(file);
-      if (known?.version === version) return known;
+      if (version !== null && known?.version === version) return known;
       const text = await opened.handle.readFile('utf8');
       const template = {
         version,
