@@ -53,6 +53,12 @@ describe('answers of the forwarder', () => {
       error: 'upstream-status',
     },
     {
+      name: 'a redirect, which is never followed',
+      reply: { status: 302, headers: { location: '/translate_a/single?q=elsewhere' } },
+      status: 502,
+      error: 'upstream-status',
+    },
+    {
       name: 'an answer too late',
       reply: { delayMs: 60_000, body: '[]' },
       status: 504,

@@ -30,6 +30,17 @@ export interface UpstreamGetOptions {
 }
 
 /**
+ * What fetch sent before, but for compression: in plain bytes the body limit counts what is
+ * parsed, and nothing needs unpacking.
+ */
+const SERVICE_HEADERS = {
+  accept: '*/*',
+  'accept-language': '*',
+  'accept-encoding': 'identity',
+  'user-agent': 'node',
+};
+
+/**
  * One GET to the translation service that always settles within `timeoutMs`. Our own timer
  * destroys the socket, so an answer that sends its headers and then stalls ends at the deadline
  * like one that never starts (in Node 20's fetch an abort after the headers stops reaching the
@@ -58,8 +69,7 @@ export function upstreamGet(target: URL, options: UpstreamGetOptions): Promise<U
 
     try {
       const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-      // Plain bytes: the body limit then counts what is parsed, and nothing needs unpacking.
-      request = send(target, { method: 'GET', headers: { accept: '*/*', 'accept-encoding': 'identity' } });
+      request = send(target, { method: 'GET', headers: SERVICE_HEADERS });
     } catch {
       fail('unreachable');
       return;
