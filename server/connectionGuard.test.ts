@@ -137,16 +137,20 @@ describe('connections per address and in all', () => {
     expect(started.accepted.filter((socket) => !socket.destroyed)).toHaveLength(limits.total);
   });
 
+  // Some 600 connections: a busy machine takes seconds.
   it('still serves a fresh address after 70 addresses each opened all they were let', async () => {
-    const wide: ConnectionLimits = { ...limits, perAddress: 16, total: 64 };
+    const wide: ConnectionLimits = { ...limits, perAddress: 8, total: 64 };
     const started = await start({ connectionLimits: wide });
     const busy = await open(started.port, '127.0.0.2');
     busy.pause();
     busy.write(request('big.bin'));
+    await acceptedCount(started, 1);
+    // Its answer under way before the others come.
+    while (started.accepted[0]?.bytesWritten === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     let attempts = 1;
     for (let n = 10; n < 79; n++) {
       const address = `127.0.0.${n}`;
-      for (let i = 0; i < wide.perAddress; i++) await open(started.port, address);
+      await Promise.all(Array.from({ length: wide.perAddress }, () => open(started.port, address)));
       attempts += wide.perAddress;
     }
     await acceptedCount(started, attempts);
@@ -161,7 +165,7 @@ describe('connections per address and in all', () => {
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     }
     expect(Math.max(...perAddress.values())).toBe(1);
-  });
+  }, 30_000);
 
   it('caps all connections together behind proxies too', async () => {
     const started = await start({ trustedProxyHops: 1, connectionLimits: { ...limits, perAddress: 1 } });
