@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
@@ -144,7 +144,19 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'logic',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.gc.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Faults that show only once a garbage collection has run; the tests force one.
+          name: 'logic-gc',
+          include: ['server/**/*.gc.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          execArgv: ['--expose-gc'],
         },
       },
       {

@@ -1,11 +1,11 @@
-import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
-import { listen, rawRequest } from '../e2e/rawHttp.ts';
+import { close, listen, rawRequest } from '../e2e/rawHttp.ts';
 import { createAppServer } from './appServer.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
@@ -80,7 +80,7 @@ describe('the translation forwarder', () => {
   it.each([
     { name: 'a translation', reply: undefined },
     { name: 'a failing one', reply: { status: 503, body: 'busy' } },
-    { name: 'one that times out', reply: { delayMs: 1_000, body: '[]' } },
+    { name: 'one that times out', reply: { delayMs: 60_000, body: '[]' } },
   ])('keeps no log of the texts of $name', async ({ reply }) => {
     const logged: unknown[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -99,7 +99,7 @@ describe('the translation forwarder', () => {
 
   it.each([
     { name: 'a failing status is a bad gateway', reply: { status: 503, body: 'busy' }, status: 502 },
-    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 6_000, body: '[]' }, status: 504 },
+    { name: 'an answer too late is a gateway time-out', reply: { delayMs: 60_000, body: '[]' }, status: 504 },
     { name: 'an answer too large is refused', reply: { body: `"${'x'.repeat(2_000)}"` }, status: 502 },
   ])('$name', async ({ reply, status }) => {
     upstream.enqueue(reply);
@@ -224,38 +224,88 @@ async function bodyOf(target: string, encoding: string): Promise<string> {
   return Buffer.from(await answer.arrayBuffer()).toString();
 }
 
-describe('files changed in place', () => {
-  it.each(['gzip', 'identity'])('are sent anew to a client taking %s', async (encoding) => {
-    const file = path.join(distDir, 'ocr', `changing-${encoding}.js`);
-    writeFileSync(file, 'self.version = 1;');
-    const target = `/ocr/changing-${encoding}.js`;
-    expect(await bodyOf(target, encoding)).toBe('self.version = 1;');
-    // The same size, and a time of its own, as a deploy that rewrites files in place can leave.
-    writeFileSync(file, 'self.version = 2;');
-    utimesSync(file, new Date(), new Date(Date.now() + 5_000));
-    expect(await bodyOf(target, encoding)).toBe('self.version = 2;');
-  });
+/** A time in whole seconds, which file times hold exactly. */
+const SOME_TIME = 1_790_000_000;
 
-  it('serves the page as it is now', async () => {
+/** Writes the file in place and sets its time, as a deploy by `cp -p` or `rsync -t` leaves it. */
+function writeAt(file: string, text: string, seconds: number): void {
+  writeFileSync(file, text);
+  utimesSync(file, seconds, seconds);
+}
+
+describe('files changed in place', () => {
+  it.each([
+    { encoding: 'gzip', keepTime: false },
+    { encoding: 'identity', keepTime: false },
+    { encoding: 'gzip', keepTime: true },
+    { encoding: 'identity', keepTime: true },
+  ])(
+    'are sent anew to a client taking $encoding (the same size, time kept: $keepTime)',
+    async ({ encoding, keepTime }) => {
+      const name = `changing-${encoding}-${keepTime}.js`;
+      const file = path.join(distDir, 'ocr', name);
+      writeAt(file, 'self.version = 1;', SOME_TIME);
+      const target = `/ocr/${name}`;
+      expect(await bodyOf(target, encoding)).toBe('self.version = 1;');
+      const firstTag = (await rawGet(port, target)).headers.etag;
+      writeAt(file, 'self.version = 2;', keepTime ? SOME_TIME : SOME_TIME + 5);
+      expect(statSync(file).size).toBe('self.version = 1;'.length);
+      expect(await bodyOf(target, encoding)).toBe('self.version = 2;');
+      // A browser holding the first copy gets the new one, not a 304.
+      expect((await rawGet(port, target, 'GET', { 'if-none-match': String(firstTag) })).status).toBe(200);
+    },
+  );
+
+  it.each([false, true])('serves the page as it is now (time kept: %s)', async (keepTime) => {
     const page = path.join(distDir, 'index.html');
-    const before = (await rawGet(port, '/')).body;
-    writeFileSync(page, '<p nonce="__CSP_NONCE__">new version</p>');
-    utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+    const before = readFileSync(page, 'utf8');
+    writeAt(page, before, SOME_TIME);
+    expect(
+      await (await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } })).text(),
+    ).toContain('<script');
+    writeAt(page, before.replace('<script', '<p>new!'), keepTime ? SOME_TIME : SOME_TIME + 5);
+    expect(statSync(page).size).toBe(Buffer.byteLength(before));
     try {
       const gzipped = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'gzip' } });
-      expect(await gzipped.text()).toContain('new version');
+      expect(await gzipped.text()).toContain('<p>new!');
     } finally {
-      writeFileSync(page, before.replace(/nonce="[^"]+"/g, 'nonce="__CSP_NONCE__"'));
+      writeFileSync(page, before);
     }
   });
 });
 
 describe('what the server never serves', () => {
-  it.each(['/assets/app.js.map', '/assets/app.js%2emap'])('%s: 404', async (target) => {
-    const answer = await rawGet(port, target, 'GET', { 'accept-encoding': 'gzip' });
-    expect(answer.status).toBe(404);
-    expect(answer.body).not.toContain('sources');
+  // Every way of writing a path that the file system reads as the map.
+  it.each([
+    '/assets/app.js.map',
+    '/assets/app.js%2emap',
+    '/assets/app.js.map/',
+    '/assets/app.js.map/.',
+    '/assets/app.js.map/%2e',
+    '/assets/app.js.map%2f.',
+    '/assets/app.js.map%2F%2E',
+    '/assets/app.js.map/./',
+    '/assets/app.js.map//.',
+    '/assets//app.js.map/.',
+    '/assets/./app.js.map',
+    '/assets/app.js.map/x/..',
+    '/assets/app.js.map/x/%2e%2e',
+    '/assets/x/../app.js.map/.',
+    '/%2e/assets/app.js.map/.',
+  ])('%s: 404', async (target) => {
+    for (const accept of ['*/*', 'text/html']) {
+      const answer = await rawGet(port, target, 'GET', { 'accept-encoding': 'gzip', accept });
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('sources');
+    }
   });
+
+  it.each(['/assets/./app.js', '/assets/x/../app.js', '/assets//app.js', '/index.html/.'])(
+    '%s is still served: the path is read as the file system reads it',
+    async (target) => {
+      expect((await rawGet(port, target)).status).toBe(200);
+    },
+  );
 });
 
 describe('host names', () => {
@@ -272,6 +322,26 @@ describe('host names', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff' });
   });
+
+  it.each([
+    { host: 'its own address', name: (port: number) => `127.0.0.1:${port}`, status: 200 },
+    { host: 'localhost', name: () => 'localhost', status: 200 },
+    { host: 'another address', name: () => '127.0.0.2', status: 421 },
+  ])(
+    'answers an IPv4 client of a server listening on "::" that names $host with $status',
+    async ({ name, status }) => {
+      // An IPv4 connection to "::" comes in on ::ffff:127.0.0.1, which a Host header never names.
+      const dual = createAppServer({ distDir, upstream: upstream.origin });
+      await new Promise<void>((resolve) => dual.listen(0, '::', resolve));
+      const dualPort = (dual.address() as AddressInfo).port;
+      try {
+        const answer = await rawGet(dualPort, '/manifest.webmanifest', 'GET', { host: name(dualPort) });
+        expect(answer.status).toBe(status);
+      } finally {
+        await close(dual);
+      }
+    },
+  );
 
   it('forwards no translation for a foreign host', async () => {
     const answer = await rawGet(port, '/translate_a/single?q=x', 'GET', { host: 'rebound.example' });

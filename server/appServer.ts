@@ -8,7 +8,7 @@ import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } fr
 import { isAllowedHost } from './hostCheck.ts';
 import { DEFAULT_REQUEST_LIMITS, RequestGate, type RequestLimits } from './requestLimits.ts';
 import { securityHeaders } from './securityHeaders.ts';
-import { StaticFiles } from './staticFiles.ts';
+import { normalizedPath, StaticFiles } from './staticFiles.ts';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 import { forwardTranslation } from './translateForwarder.ts';
 
@@ -99,14 +99,20 @@ export function createAppServer(options: AppServerOptions): Server {
         res.writeHead(405, { 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed');
         return;
       }
-      if (urlPath === '/' || urlPath === '/index.html') {
+      // Every rule below reads the path as the file system will.
+      const filePath = normalizedPath(urlPath);
+      if (filePath === '/' || filePath === '/index.html') {
         await files.sendIndex(req, res, nonce);
         return;
       }
       const file = files.resolve(urlPath);
       if (file && (await files.sendFile(req, res, file, nonce))) return;
       // Unknown paths without a file extension are app routes: answer with the app itself.
-      if (!path.posix.extname(urlPath) && (req.headers.accept ?? '').includes('text/html')) {
+      if (
+        filePath !== null &&
+        !path.posix.extname(filePath) &&
+        (req.headers.accept ?? '').includes('text/html')
+      ) {
         await files.sendIndex(req, res, nonce);
         return;
       }

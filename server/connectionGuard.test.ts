@@ -100,18 +100,77 @@ describe('connections per address and in all', () => {
     expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
   });
 
-  it('caps all connections together', async () => {
+  it('when all places are taken, gives a new address the place of the idlest connection of the address holding the most', async () => {
     const started = await start();
-    for (const address of ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
-      await open(started.port, address);
-    }
-    expect(await ask(await open(started.port, '127.0.0.6'))).toBeNull();
+    // 127.0.0.1 holds three: one mid-answer, one that just had an answer, one idle since it opened.
+    const [busy, answered] = [await open(started.port), await open(started.port)];
+    await open(started.port);
+    busy.pause();
+    busy.write(request('big.bin'));
+    started.clock.advance(1_000);
+    expect(await ask(answered)).toMatch(/^HTTP\/1.1 200/);
+    for (const address of ['127.0.0.2', '127.0.0.3']) await open(started.port, address);
+    await acceptedCount(started, limits.total);
+
+    expect(await ask(await open(started.port, '127.0.0.4'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted.map((socket) => socket.destroyed)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // Its next one goes next to the mid-answer connection, not in its place.
+    expect(await ask(await open(started.port, '127.0.0.5'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted.map((socket) => socket.destroyed)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // Five addresses share five places: one each, and one more is refused.
+    expect(await ask(await open(started.port, '127.0.0.4'))).toBeNull();
+    expect(started.accepted.filter((socket) => !socket.destroyed)).toHaveLength(limits.total);
   });
 
-  it('leaves the per-address cap to the proxies when it stands behind them', async () => {
-    const started = await start({ trustedProxyHops: 1 });
-    for (let i = 0; i < limits.perAddress; i++) await open(started.port);
-    expect(await ask(await open(started.port))).toMatch(/^HTTP\/1.1 200/);
+  // Some 600 connections: a busy machine takes seconds.
+  it('still serves a fresh address after 70 addresses each opened all they were let', async () => {
+    const wide: ConnectionLimits = { ...limits, perAddress: 8, total: 64 };
+    const started = await start({ connectionLimits: wide });
+    const busy = await open(started.port, '127.0.0.2');
+    busy.pause();
+    busy.write(request('big.bin'));
+    await acceptedCount(started, 1);
+    // Its answer under way before the others come.
+    while (started.accepted[0]?.bytesWritten === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    let attempts = 1;
+    for (let n = 10; n < 79; n++) {
+      const address = `127.0.0.${n}`;
+      await Promise.all(Array.from({ length: wide.perAddress }, () => open(started.port, address)));
+      attempts += wide.perAddress;
+    }
+    await acceptedCount(started, attempts);
+    const held = started.accepted.filter((socket) => !socket.destroyed);
+    expect(held.length).toBeLessThanOrEqual(wide.total);
+
+    expect(await ask(await open(started.port, '127.0.0.200'))).toMatch(/^HTTP\/1.1 200/);
+    expect(started.accepted[0]?.destroyed).toBe(false);
+    const perAddress = new Map<string, number>();
+    for (const socket of started.accepted.filter((each) => !each.destroyed)) {
+      const address = socket.remoteAddress ?? '';
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    }
+    expect(Math.max(...perAddress.values())).toBe(1);
+  }, 30_000);
+
+  it('caps all connections together behind proxies too', async () => {
+    const started = await start({ trustedProxyHops: 1, connectionLimits: { ...limits, perAddress: 1 } });
+    for (let i = 0; i < limits.total; i++) await open(started.port);
+    expect(await ask(await open(started.port))).toBeNull();
   });
 });
 
@@ -150,13 +209,17 @@ describe('time-outs', () => {
     }
   });
 
-  /** Resolves once the server's side has written all it can and waits for the client. */
-  async function writtenAllItCan(socket: Socket | undefined): Promise<Socket> {
+  /** Bytes of the answer the client's side has taken, as the guard counts them. */
+  const taken = (socket: Socket) => socket.bytesWritten - socket.writableLength;
+
+  /**
+   * Resolves once the client has taken more than `since` bytes of the answer and the server's side
+   * holds bytes it cannot hand on: it then waits for the client, whatever the machine's speed.
+   */
+  async function waitingOnClient(socket: Socket | undefined, since = 0): Promise<Socket> {
     if (!socket) throw new Error('No connection');
-    let written = -1;
-    while (socket.bytesWritten !== written) {
-      written = socket.bytesWritten;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    while (!(taken(socket) > since && socket.writableLength > 0)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
     return socket;
   }
@@ -182,7 +245,7 @@ describe('time-outs', () => {
     stalled.pause();
     stalled.write(request('big.bin'));
     await acceptedCount(started, 1);
-    const server = await writtenAllItCan(started.accepted[0]);
+    const server = await waitingOnClient(started.accepted[0]);
     started.clock.advance(limits.idleTimeoutMs - SWEEP_INTERVAL_MS);
     expect(server.destroyed).toBe(false);
     // Progress is seen at the sweeps, so the deadline counts from the first sweep that saw none.
@@ -196,8 +259,10 @@ describe('time-outs', () => {
     slow.pause();
     slow.write(request('big.bin'));
     await acceptedCount(started, 1);
+    let since = 0;
     for (let step = 0; step < 4; step++) {
-      const server = await writtenAllItCan(started.accepted[0]);
+      const server = await waitingOnClient(started.accepted[0], since);
+      since = taken(server);
       started.clock.advance(limits.idleTimeoutMs / 2);
       expect(server.destroyed).toBe(false);
       await readSome(slow, 2 * 1024 * 1024);

@@ -4,7 +4,10 @@ import { limitKey } from './clientAddress.ts';
 import type { Clock } from './clock.ts';
 
 export interface ConnectionLimits {
-  /** Open connections from one client address (IPv6 by its /64); beyond it a new one is closed at once. */
+  /**
+   * Open connections from one client address (IPv6 by its /64); beyond it a new one is closed at
+   * once. Fewer once the total is near full (see `addressShare`).
+   */
   readonly perAddress: number;
   /** Open connections of all clients together. */
   readonly total: number;
@@ -46,11 +49,40 @@ function bytesTaken(socket: Socket): number {
   return socket.bytesWritten - socket.writableLength;
 }
 
+interface Candidate {
+  readonly socket: Socket;
+  /** Waiting for a request head, not mid-answer. */
+  readonly idle: boolean;
+  /** Connections its address holds. */
+  readonly count: number;
+  readonly since: number;
+}
+
+function closesBefore(a: Candidate, b: Candidate): boolean {
+  if (a.idle !== b.idle) return a.idle;
+  if (a.count !== b.count) return a.count > b.count;
+  return a.since < b.since;
+}
+
+/** From this share of the total in use on, each address is held to an equal part of the total. */
+const NEAR_FULL = 3 / 4;
+
+/**
+ * The most connections one address may hold while `addresses` addresses hold some: its own cap
+ * while there is room, and once the total is near full no more than an equal part of it.
+ */
+export function addressShare(limits: ConnectionLimits, addresses: number, open: number): number {
+  if (open < limits.total * NEAR_FULL) return limits.perAddress;
+  return Math.max(1, Math.min(limits.perAddress, Math.floor(limits.total / Math.max(1, addresses))));
+}
+
 /**
  * Caps the connections per address and in all, and closes the ones that send their request too
  * slowly or stop taking their answer: without it one address could hold every socket the
- * process has, each for over a minute. Behind trusted proxies every connection comes from a
- * proxy, so only the total applies there.
+ * process has, each for over a minute. When all places are taken, a connection from an address
+ * that holds fewer than the most gets the place of the idlest connection of the addresses that
+ * hold the most, so a few dozen addresses cannot shut out everyone else. Behind trusted proxies
+ * every connection comes from a proxy, so only the total applies there.
  */
 export function guardConnections(
   server: Server,
@@ -61,22 +93,55 @@ export function guardConnections(
   const tracked = new Map<Socket, Tracked>();
   const perKey = new Map<string, number>();
 
+  const forget = (socket: Socket) => {
+    const entry = tracked.get(socket);
+    if (!entry) return;
+    tracked.delete(socket);
+    const left = (perKey.get(entry.key) ?? 1) - 1;
+    if (left === 0) perKey.delete(entry.key);
+    else perKey.set(entry.key, left);
+  };
+
+  /**
+   * The connection to close for a newcomer whose address holds `held`: one of an address holding
+   * more; one waiting for a request rather than one mid-answer whenever there is such a one; then
+   * of the addresses holding the most, the one that has waited (or made no progress) longest.
+   */
+  const placeFor = (held: number): Socket | undefined => {
+    let best: Candidate | undefined;
+    for (const [socket, entry] of tracked) {
+      const count = perKey.get(entry.key) ?? 0;
+      if (count <= held) continue;
+      const idle = entry.answering === 0;
+      const candidate = { socket, idle, count, since: idle ? entry.headSince : entry.takenAt };
+      if (!best || closesBefore(candidate, best)) best = candidate;
+    }
+    return best?.socket;
+  };
+
   server.on('connection', (socket: Socket) => {
     const key = limitKey(socket.remoteAddress ?? '');
     const fromKey = perKey.get(key) ?? 0;
-    if (tracked.size >= limits.total || (options.perAddressApplies && fromKey >= limits.perAddress)) {
-      socket.destroy();
-      return;
+    if (options.perAddressApplies) {
+      const addresses = perKey.size + (fromKey === 0 ? 1 : 0);
+      if (fromKey >= addressShare(limits, addresses, tracked.size)) {
+        socket.destroy();
+        return;
+      }
+    }
+    if (tracked.size >= limits.total) {
+      const victim = options.perAddressApplies ? placeFor(fromKey) : undefined;
+      if (!victim) {
+        socket.destroy();
+        return;
+      }
+      forget(victim);
+      victim.destroy();
     }
     perKey.set(key, fromKey + 1);
     const now = clock.now();
     tracked.set(socket, { key, answering: 0, headSince: now, response: undefined, taken: 0, takenAt: now });
-    socket.once('close', () => {
-      tracked.delete(socket);
-      const left = (perKey.get(key) ?? 1) - 1;
-      if (left === 0) perKey.delete(key);
-      else perKey.set(key, left);
-    });
+    socket.once('close', () => forget(socket));
   });
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

@@ -23,9 +23,35 @@ export async function openFile(file: string): Promise<OpenedFile | null> {
   return null;
 }
 
-/** Changes whenever the file is written, also in place: what a cached copy of it is keyed by. */
-export function identityOf(info: Stats): string {
-  return `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+/**
+ * File times tick coarsely (a few milliseconds here, a second or two on some file systems), so
+ * two writes within one tick can leave the same change time: until it has passed, a version
+ * is not known.
+ */
+const TIME_TICK_MS = 2_000;
+
+/**
+ * Changes whenever the file is written, also in place keeping its size and time (`cp -p`,
+ * `rsync -t`): the change time and the inode cannot be set back. What cached copies are keyed
+ * by; null for a file changed too lately for its times to tell a further change.
+ */
+export function versionOf(info: Stats, now = Date.now()): string | null {
+  if (now - info.ctimeMs < TIME_TICK_MS) return null;
+  return [info.size, Math.trunc(info.mtimeMs), Math.trunc(info.ctimeMs), info.ino]
+    .map((part) => part.toString(36))
+    .join('-');
+}
+
+/** All bytes of the opened file, from its start whatever was read of it before. */
+export async function readAll({ handle, info }: OpenedFile): Promise<Buffer> {
+  const bytes = Buffer.alloc(info.size);
+  let at = 0;
+  while (at < bytes.byteLength) {
+    const { bytesRead } = await handle.read(bytes, at, bytes.byteLength - at, at);
+    if (bytesRead === 0) return bytes.subarray(0, at);
+    at += bytesRead;
+  }
+  return bytes;
 }
 
 /** Ends the answer however the transfer ends: a client that hangs up leaves nothing open. */
@@ -50,5 +76,5 @@ export function sendFileBytes(res: ServerResponse, { handle, info }: OpenedFile)
     void handle.close();
     return;
   }
-  pipeline(handle.createReadStream({ end: info.size - 1 }), res, settle);
+  pipeline(handle.createReadStream({ start: 0, end: info.size - 1 }), res, settle);
 }

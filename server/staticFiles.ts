@@ -4,7 +4,8 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { identityOf, openFile, sendBuffer, sendFileBytes, type OpenedFile } from './fileBodies.ts';
+import { openFile, sendBuffer, sendFileBytes, versionOf, type OpenedFile } from './fileBodies.ts';
+import { FileContents } from './fileContents.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -45,14 +46,9 @@ const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
 const NONCE_FORMAT = /^[A-Za-z0-9+/]{22}==$/;
 
 interface PageTemplate {
-  readonly identity: string;
+  readonly version: string | null;
   readonly text: string;
   readonly hash: string;
-}
-
-interface Compressed {
-  readonly identity: string;
-  readonly body: Buffer;
 }
 
 /** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
@@ -67,13 +63,28 @@ function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
+ * A URL path as the file system will read it: decoded, with "." and ".." segments and repeated
+ * slashes resolved, so every rule about names sees the name of the file actually opened
+ * ("/x.js.map/." is "/x.js.map"). Null when it cannot name a file at all.
+ */
+export function normalizedPath(urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || !decoded.startsWith('/')) return null;
+  return path.posix.normalize(decoded);
+}
+
+/**
  * Serves the built app from one folder: hashed assets for a year; the pages and the other files
  * are revalidated on every use, with a validator so an unchanged file costs a 304.
  */
 export class StaticFiles {
   private readonly _root: string;
-  /** Per path, the compressed bytes of the file as it was when they were made. */
-  private readonly _gzipCache = new Map<string, Compressed>();
+  private readonly _contents = new FileContents();
   private readonly _pageTemplates = new Map<string, PageTemplate>();
   /** Signs the nonce a page's tag carries, so a 304 only ever names a nonce this server gave out. */
   private readonly _tagKey = randomBytes(32);
@@ -84,14 +95,11 @@ export class StaticFiles {
 
   /** The file under the root that a URL path names, or null when it would leave the root. */
   resolve(urlPath: string): string | null {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return null;
-    }
-    if (decoded.includes('\0') || NEVER_SERVED.has(path.posix.extname(decoded).toLowerCase())) return null;
-    const resolved = path.resolve(this._root, `.${path.posix.normalize(decoded)}`);
+    const normal = normalizedPath(urlPath);
+    // A file's name never ends in a slash; "/x.js.map/" must not name the map.
+    if (normal === null || (normal.endsWith('/') && normal !== '/')) return null;
+    if (NEVER_SERVED.has(path.posix.extname(normal).toLowerCase())) return null;
+    const resolved = path.resolve(this._root, `.${normal}`);
     return resolved === this._root || resolved.startsWith(this._root + path.sep) ? resolved : null;
   }
 
@@ -137,12 +145,12 @@ export class StaticFiles {
     const opened = await openFile(file);
     if (!opened) throw new Error(`No page at ${file}`);
     try {
-      const identity = identityOf(opened.info);
+      const version = versionOf(opened.info);
       const known = this._pageTemplates.get(file);
-      if (known?.identity === identity) return known;
+      if (version !== null && known?.version === version) return known;
       const text = await opened.handle.readFile('utf8');
       const template = {
-        identity,
+        version,
         text,
         hash: createHash('sha256').update(text).digest('base64url').slice(0, 16),
       };
@@ -184,6 +192,7 @@ export class StaticFiles {
   ): Promise<boolean> {
     const { info } = opened;
     const extension = path.extname(file).toLowerCase();
+    const content = await this._contents.contentOf(file, opened);
     // Files with fixed names (the text recognition files among them) are checked again on
     // every use; the validators let an unchanged one come from the browser's cache.
     const headers: Record<string, string> = {
@@ -192,7 +201,8 @@ export class StaticFiles {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
       vary: 'accept-encoding',
-      ...validators(info),
+      etag: `W/"${content.tag}"`,
+      'last-modified': info.mtime.toUTCString(),
     };
     if (isUnchanged(req, headers.etag ?? '', info)) {
       res.writeHead(304, headers).end();
@@ -200,7 +210,7 @@ export class StaticFiles {
     }
     const headOnly = req.method === 'HEAD';
     if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
-      const compressed = await this._compressed(file, opened);
+      const compressed = await this._contents.gzipOf(file, opened, content);
       res.writeHead(200, {
         ...headers,
         'content-encoding': 'gzip',
@@ -210,23 +220,19 @@ export class StaticFiles {
       else sendBuffer(res, compressed);
       return false;
     }
-    res.writeHead(200, { ...headers, 'content-length': String(info.size) });
+    const length = content.bytes?.byteLength ?? info.size;
+    res.writeHead(200, { ...headers, 'content-length': String(length) });
     if (headOnly) {
       res.end();
       return false;
     }
+    // Bytes already read for the tag go as they are; otherwise the file streams.
+    if (content.bytes) {
+      sendBuffer(res, content.bytes);
+      return false;
+    }
     sendFileBytes(res, opened);
     return true;
-  }
-
-  /** The file's compressed bytes, made again when the file has changed since they were made. */
-  private async _compressed(file: string, { handle, info }: OpenedFile): Promise<Buffer> {
-    const identity = identityOf(info);
-    const known = this._gzipCache.get(file);
-    if (known?.identity === identity) return known.body;
-    const body = gzipSync(await handle.readFile());
-    this._gzipCache.set(file, { identity, body });
-    return body;
   }
 
   private _pageTag(templateHash: string, nonce: string): string {
@@ -253,13 +259,6 @@ export class StaticFiles {
     }
     return null;
   }
-}
-
-function validators(info: Stats): { etag: string; 'last-modified': string } {
-  return {
-    etag: `W/"${identityOf(info)}"`,
-    'last-modified': info.mtime.toUTCString(),
-  };
 }
 
 /** A conditional GET whose copy is current; If-None-Match wins over If-Modified-Since. */

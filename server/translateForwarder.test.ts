@@ -53,6 +53,12 @@ describe('answers of the forwarder', () => {
       error: 'upstream-status',
     },
     {
+      name: 'a redirect, which is never followed',
+      reply: { status: 302, headers: { location: '/translate_a/single?q=elsewhere' } },
+      status: 502,
+      error: 'upstream-status',
+    },
+    {
       name: 'an answer too late',
       reply: { delayMs: 60_000, body: '[]' },
       status: 504,
@@ -145,8 +151,8 @@ describe('a client that hangs up', () => {
 
 describe('limits', () => {
   it('refuses one address beyond its burst, with Retry-After, while another still gets through', async () => {
-    // One request per 1,000 s after the burst: nothing refills while the test runs.
-    const port = await start({ requestLimits: { burst: 2, perMinute: 0.06 } });
+    // One request per 1,000 s after the burst, on a clock that stands still.
+    const port = await start({ clock: new ManualClock(), requestLimits: { burst: 2, perMinute: 0.06 } });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push(await translate(port).answer);
     expect(statuses.map((answer) => answer.status)).toEqual([200, 200, 429]);
@@ -196,7 +202,11 @@ describe('limits', () => {
       statuses: [200, 429, 200],
     },
   ])('$name', async ({ hops, forwardedFor, statuses }) => {
-    const port = await start({ trustedProxyHops: hops, requestLimits: { burst: 1, perMinute: 0.06 } });
+    const port = await start({
+      clock: new ManualClock(),
+      trustedProxyHops: hops,
+      requestLimits: { burst: 1, perMinute: 0.06 },
+    });
     const answers = [];
     for (const address of forwardedFor) {
       answers.push(await translate(port, { headers: { 'x-forwarded-for': address } }).answer);

@@ -3,6 +3,7 @@ import { TextDecoder } from 'node:util';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 import { clientAddress, limitKey } from './clientAddress.ts';
 import type { RequestGate } from './requestLimits.ts';
+import { upstreamGet, type UpstreamFailure, type UpstreamOutcome } from './upstreamRequest.ts';
 
 /**
  * Whatever the service sends is data for the app, never a page of our origin: a browser that
@@ -63,24 +64,7 @@ function sendFailure(
   res.end(body);
 }
 
-/** Reads at most `limit` bytes of the body, or returns null when it is longer. */
-async function readBounded(body: ReadableStream<Uint8Array>, limit: number): Promise<Buffer | null> {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks);
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel();
-      return null;
-    }
-    chunks.push(value);
-  }
-}
-
-function charsetOf(upstreamType: string | null): string {
+function charsetOf(upstreamType: string | undefined): string {
   return /charset\s*=\s*"?([\w.:-]+)/i.exec(upstreamType ?? '')?.[1] ?? 'utf-8';
 }
 
@@ -110,15 +94,19 @@ function isAnswerShaped(body: Buffer, charset: string): boolean {
  * The service's Retry-After when it is one (seconds, or a date written afresh), since a pause it
  * asks of us is a pause for the app too; anything else is dropped.
  */
-function retryAfterOf(value: string | null): Record<string, string> {
+function retryAfterOf(value: string | undefined): Record<string, string> {
   const text = value?.trim() ?? '';
   if (/^\d{1,9}$/.test(text)) return { 'retry-after': text };
   const date = Date.parse(text);
   return Number.isNaN(date) ? {} : { 'retry-after': new Date(date).toUTCString() };
 }
 
-class Timeout extends Error {}
-class ClientGone extends Error {}
+const FAILURES: Record<Exclude<UpstreamFailure, 'cancelled'>, { status: number; code: FailureCode }> = {
+  unreachable: { status: 502, code: 'upstream-unreachable' },
+  timeout: { status: 504, code: 'upstream-timeout' },
+  broken: { status: 502, code: 'upstream-broken' },
+  'too-large': { status: 502, code: 'upstream-too-large' },
+};
 
 /**
  * Forwards the query of `GET /translate_a/single` unchanged to the fixed upstream, because browsers
@@ -142,68 +130,45 @@ export async function forwardTranslation(
     return;
   }
 
-  // One signal ends the upstream request on either a time-out or the client hanging up.
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Timeout()), options.timeoutMs);
+  // A client that hangs up ends the request to the service; its time-out bounds everything else.
+  const clientGone = new AbortController();
   const onClose = () => {
-    if (!res.writableFinished) abort.abort(new ClientGone());
+    if (!res.writableFinished) clientGone.abort();
   };
   res.on('close', onClose);
   try {
-    await forwardAdmitted(res, rawQuery, options, abort.signal);
+    const target = new URL(TRANSLATE_PATH, options.upstream);
+    target.search = rawQuery;
+    const outcome = await upstreamGet(target, {
+      timeoutMs: options.timeoutMs,
+      maxBodyBytes: options.maxBodyBytes,
+      signal: clientGone.signal,
+    });
+    relay(res, outcome);
   } finally {
-    clearTimeout(timer);
     res.off('close', onClose);
     admission.release();
   }
 }
 
-async function forwardAdmitted(
-  res: ServerResponse,
-  rawQuery: string,
-  options: ForwarderOptions,
-  signal: AbortSignal,
-): Promise<void> {
-  const failed = (fallback: FailureCode) => {
-    const reason: unknown = signal.reason;
-    if (reason instanceof ClientGone) return;
-    if (reason instanceof Timeout) sendFailure(res, 504, 'upstream-timeout');
-    else sendFailure(res, 502, fallback);
-  };
-
-  const target = new URL(TRANSLATE_PATH, options.upstream);
-  target.search = rawQuery;
-  let upstreamResponse: Response;
-  try {
-    upstreamResponse = await fetch(target, { method: 'GET', redirect: 'error', signal });
-  } catch {
-    failed('upstream-unreachable');
+function relay(res: ServerResponse, outcome: UpstreamOutcome): void {
+  if (!outcome.ok) {
+    if (outcome.failure !== 'cancelled') {
+      const { status, code } = FAILURES[outcome.failure];
+      sendFailure(res, status, code);
+    }
     return;
   }
-  if (upstreamResponse.status === 429) {
-    await upstreamResponse.body?.cancel().catch(() => undefined);
-    sendFailure(res, 429, 'upstream-rate-limited', retryAfterOf(upstreamResponse.headers.get('retry-after')));
+  const { status, headers, body } = outcome;
+  if (status === 429) {
+    sendFailure(res, 429, 'upstream-rate-limited', retryAfterOf(headers['retry-after']));
     return;
   }
-  if (upstreamResponse.status !== 200) {
-    await upstreamResponse.body?.cancel().catch(() => undefined);
-    sendFailure(res, 502, 'upstream-status', { 'x-upstream-status': String(upstreamResponse.status) });
+  if (status !== 200) {
+    sendFailure(res, 502, 'upstream-status', { 'x-upstream-status': String(status) });
     return;
   }
-  let body: Buffer | null;
-  try {
-    body = upstreamResponse.body
-      ? await readBounded(upstreamResponse.body, options.maxBodyBytes)
-      : Buffer.alloc(0);
-  } catch {
-    failed('upstream-broken');
-    return;
-  }
-  if (body === null) {
-    sendFailure(res, 502, 'upstream-too-large');
-    return;
-  }
-  const charset = charsetOf(upstreamResponse.headers.get('content-type'));
+  const charset = charsetOf(headers['content-type']);
   if (!isAnswerShaped(body, charset)) {
     sendFailure(res, 502, 'upstream-not-an-answer');
     return;
