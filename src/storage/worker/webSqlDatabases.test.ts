@@ -75,6 +75,22 @@ describe('writes a page made but never saw carried out', () => {
     expect(await ids(database)).toEqual([3]);
   });
 
+  it("are every one carried out when the page's clock was set back between two of them", async () => {
+    newBrowser();
+    let now = 5_000;
+    const reset = new WriteJournal(browser.localStorage, 'reset', () => now);
+    reset.append('translator.db', INSERT, [1, 'before']);
+    // The wall clock goes back: sent first, the second write would have the worker skip the
+    // first as a resend of one it had already done.
+    now = 1_000;
+    reset.append('translator.db', INSERT, [2, 'after']);
+    now = 2_000;
+    new WriteJournal(browser.localStorage, 'other', () => now).append('translator.db', INSERT, [3, 'other']);
+
+    const database = await open(browser.openPage());
+    expect(await ids(database)).toEqual([1, 2, 3]);
+  });
+
   it('reach only the file they were made for, each file when it opens', async () => {
     newBrowser();
     const gone = browser.openPage();
