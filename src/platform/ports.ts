@@ -158,6 +158,18 @@ export interface SqlDatabase {
    */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlWritten>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRead>;
+  /**
+   * Writes the file has been given but not yet carried out that came from elsewhere than this
+   * connection's `execute` (the journal of a page that is gone), oldest first. A read does not
+   * see them yet; they are kept, and carried out once the file can take them.
+   */
+  waiting?(): readonly WaitingStatement[];
+}
+
+/** A write statement that waits to be carried out. */
+export interface WaitingStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
 }
 
 /** Whether the device has room for the files' writes, and word when that changes. */
