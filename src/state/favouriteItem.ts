@@ -16,7 +16,7 @@ export class FavouriteItem extends Notifier {
   private readonly _otherPages = new OtherPagesChanges<Favourite>('favourite', Favourite.fromRow, (apply) => {
     const list = [...this._favList];
     if (!apply(list)) return;
-    this._favList = list;
+    this._favList = withWaiting(list, FavDbHelper.waitingChanges(), Favourite.fromRow);
     this.notifyListeners();
   });
   /** The filter typed on the favourites screen. */

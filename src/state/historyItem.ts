@@ -62,7 +62,9 @@ export class HistoryItem extends Notifier {
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
-    this._historyList = list;
+    // This page's writes still on the way come after every change carried out: a delete heard
+    // late must not take away the record an Undo has put back meanwhile.
+    this._historyList = withWaiting(list, DatabaseHelper.waitingChanges(), History.fromRow);
     this.notifyListeners();
   });
 
