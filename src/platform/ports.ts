@@ -101,7 +101,8 @@ export interface TextToSpeech {
    * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
    * where the engine has one. Without a language the engine reads in its default one, so a Hindi
    * text would come out in an English voice. Settles once the reading is over: true when it was
-   * read to the end, false when the text is empty or the reading failed or was stopped.
+   * read to the end, false when the text is empty or the reading was stopped; it fails when the
+   * engine could not read it.
    */
   speak(text: string, language?: string): Promise<boolean>;
   /** Stops all the app's speech, and so ends every reading still running, on any handle. */

@@ -61,14 +61,20 @@ export class HeldFiles implements SqlDatabaseOpener {
   }
 }
 
-/** Files that read as they should and refuse every write, as a store that cannot take them. */
-export function refusingWrites(files: SqlDatabaseOpener): SqlDatabaseOpener {
+/**
+ * Files that read as they should and fail every write, as a store that refuses them for good;
+ * or, with `failure` giving a `JournaledWrite`, as one that keeps them for later.
+ */
+export function refusingWrites(
+  files: SqlDatabaseOpener,
+  failure: () => Error = () => new Error('The file refused the write'),
+): SqlDatabaseOpener {
   return {
     open: async (fileName, schema) => {
       const database = await files.open(fileName, schema);
       return {
         execute: async () => {
-          throw new Error('The file refused the write');
+          throw failure();
         },
         query: (sql, params) => database.query(sql, params),
       };
