@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import type { SqlDatabaseOpener, SqlRow, WaitingStatement } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
@@ -371,5 +371,49 @@ describe('undoing a delete while the reload it started is read', () => {
     // The card never went away once it was back.
     expect(shown.filter((length) => length !== count)).toEqual([]);
     expect((await DatabaseHelper.getNewestTranslationsInOrder(1)).rows[0]?.['id']).toBe(newest.id);
+  });
+});
+
+describe('loading while writes of a page that is gone wait to be carried out', () => {
+  it('shows the history as it will be once they are: a new record, a star, a delete', async () => {
+    const files = await NodeSqlDatabases.start();
+    DatabaseHelper.storeIn(files);
+    const writer = new HistoryItem();
+    record(writer, T + 1, 'deleted');
+    record(writer, T + 2, 'starred');
+    await settle();
+    await writer.getHistoryfromdb();
+
+    // The storage takes no more writes: they wait, journaled, as the storage being full keeps them.
+    const waiting: WaitingStatement[] = [];
+    const full: SqlDatabaseOpener = {
+      open: async (fileName, schema) => {
+        const database = await files.open(fileName, schema);
+        return {
+          execute: (sql, params = []) => {
+            if (fileName === 'translator.db') waiting.push({ sql, params });
+            return new Promise(() => undefined);
+          },
+          query: (sql, params) => database.query(sql, params),
+          waiting: () => (fileName === 'translator.db' ? [...waiting] : []),
+        };
+      },
+    };
+    DatabaseHelper.storeIn(full);
+    FavDbHelper.storeIn(full);
+    record(writer, T + 3, 'new');
+    toggle(writer, T + 2, 'starred', false);
+    void DatabaseHelper.deleteSingleRow(T + 1);
+    await settle();
+
+    // The next page: its own writes are none; the gone page's wait in the file's queue.
+    DatabaseHelper.storeIn(full);
+    const reader = new HistoryItem();
+    await reader.getHistoryfromdb();
+    expect(reader.historyList.map((entry) => [entry.fromText, entry.isFav])).toEqual([
+      ['new', false],
+      ['starred', true],
+    ]);
+    expect((await historyRows()).map((row) => row['fromText'])).toEqual(['starred', 'deleted']);
   });
 });

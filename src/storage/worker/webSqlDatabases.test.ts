@@ -3,7 +3,7 @@ import { IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase, SqlSchema } from '../../platform/ports';
 import { TestBrowser, type TestPage } from '../../test/testBrowser';
-import { WriteJournal } from '../writeJournal';
+import { JournaledWrite, WriteJournal } from '../writeJournal';
 
 const sqlite3 = await sqlite3InitModule();
 
@@ -143,5 +143,25 @@ describe('two pages open at once', () => {
     expect(orders).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const read = await here.query('SELECT id FROM translation');
     expect(read.order).toBe(8);
+  });
+});
+
+describe('a write that does not go through', () => {
+  it('is refused when the file refuses the statement, and waits when the page lets go of its files', async () => {
+    newBrowser();
+    const page = browser.openPage();
+    const database = await open(page);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Text in the integer primary key is a datatype mismatch: sending it again changes nothing.
+    const refused = await database.execute(INSERT, ['first', 'word']).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(Error);
+    expect(refused).not.toBeInstanceOf(JournaledWrite);
+    expect(journalKeys()).toEqual([]);
+
+    const writing = database.execute(INSERT, [1, 'kept']);
+    page.databases.letGo();
+    await expect(writing).rejects.toBeInstanceOf(JournaledWrite);
+    await expect(database.execute(INSERT, [2, 'kept'])).rejects.toBeInstanceOf(JournaledWrite);
+    expect(journalKeys()).toHaveLength(2);
   });
 });
