@@ -13,13 +13,13 @@ import type {
 } from '../platform/ports';
 
 type Change = DistributiveOmit<TableChange, 'table' | 'order'>;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /**
  * A write issued and not yet carried out, as it will change the table: an `update` changes a
  * stored row only, so it is told apart from a row saved whole.
  */
 export type WaitingChange = Change | { readonly kind: 'updated'; readonly row: SqlRow };
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 export interface TableStoreConfig<Column extends string> {
   readonly fileName: string;
