@@ -67,3 +67,45 @@ for (const opfs of [true, false]) {
     consoleErrors.splice(0);
   });
 }
+
+test('a reload while the storage is full shows every record made, those waiting for room too', async ({
+  page,
+  appOrigin,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  // IndexedDB files: Chromium opens no OPFS file at all while the origin is over its quota.
+  await page.addInitScript(
+    () => delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory,
+  );
+  await openHarness(page);
+  const made = await page.evaluate(() => window.harness.record(20, 'stored'));
+  await page.evaluate(() => window.harness.loadHistory());
+  await limitQuota(page, appOrigin, 4 << 20);
+  await page.evaluate(() => window.harness.fillStorage());
+  // Ten at a time, each round seen in the list, until the storage has said it is full and the
+  // user has seen 80.
+  for (let round = 0; round < 40; round += 1) {
+    made.push(...(await page.evaluate((label) => window.harness.record(10, label), `waiting ${round}`)));
+    expect(ids(await page.evaluate(() => window.harness.loadHistory()))).toEqual(newestFirst(made));
+    const full = (await page.evaluate(() => window.harness.fullNotices())).length > 0;
+    if (full && made.length >= 80) break;
+  }
+  await expect.poll(() => page.evaluate(() => window.harness.fullNotices())).toEqual([true]);
+
+  await openHarness(page);
+  const shown = ids(await page.evaluate(() => window.harness.loadHistory()));
+  const stored = await page.evaluate(() => window.harness.storedCount());
+  test.info().annotations.push({
+    type: 'figures',
+    description: `made ${made.length}, stored ${stored}, shown after the reload ${shown.length}`,
+  });
+  expect(stored).toBeLessThan(made.length);
+  expect(shown).toEqual(newestFirst(made));
+
+  await page.evaluate(() => window.harness.freeStorage());
+  await expect
+    .poll(() => page.evaluate(() => window.harness.storedCount()), { timeout: 30_000 })
+    .toBe(made.length);
+  consoleErrors.splice(0);
+});

@@ -148,6 +148,8 @@ const harness = {
     if (shown) history.toggleFav(shown);
     return shown !== undefined;
   },
+  /** The rows the history file holds now, without the writes that wait to be carried out. */
+  storedCount: async (): Promise<number> => (await DatabaseHelper.getTranslationFromDb()).length,
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),
   async loadFavourites(): Promise<Entry[]> {

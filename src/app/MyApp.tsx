@@ -5,6 +5,7 @@ import type { TableChanges } from '../platform/ports';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
+import type { StoreFailure } from '../state/storeFailures';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -47,6 +48,16 @@ export interface MyAppProps {
 /** Said once each time the storage fills; what is stored stays, and new writes wait for room. */
 export const STORAGE_FULL_TEXT = 'Storage is full: new translations are not being saved.';
 const STORAGE_FULL_MS = 6_000;
+
+/** Said when the store refused a write for good; the list then shows what is stored. */
+export const STORE_FAILURE_TEXTS: Readonly<Record<StoreFailure, string>> = {
+  save: 'The translation could not be saved.',
+  delete: 'The translation could not be deleted.',
+  clear: 'The history could not be deleted.',
+  favourite: 'The favourite could not be saved.',
+  unfavourite: 'The favourite could not be removed.',
+};
+const STORE_FAILURE_MS = 2_000;
 
 /** A named route of the route table, or a page of its own (a test's or a harness's). */
 export type InitialRoute =
@@ -102,6 +113,15 @@ export function MyApp(props: MyAppProps) {
         messenger.show(STORAGE_FULL_TEXT, STORAGE_FULL_MS);
       }),
     [onStorageFull, messenger],
+  );
+  const { historyItem } = services;
+  useEffect(
+    () =>
+      historyItem.failures.subscribe((failure) => {
+        messenger.hideCurrentSnackBar();
+        messenger.show(STORE_FAILURE_TEXTS[failure], STORE_FAILURE_MS);
+      }),
+    [historyItem, messenger],
   );
   useEffect(() => {
     // Once the first screen is up: the screens behind the splash load while it counts, each part

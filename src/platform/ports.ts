@@ -101,7 +101,8 @@ export interface TextToSpeech {
    * Reads the text in `language`, a code of the catalogue ("hi"), with a voice of that language
    * where the engine has one. Without a language the engine reads in its default one, so a Hindi
    * text would come out in an English voice. Settles once the reading is over: true when it was
-   * read to the end, false when the text is empty or the reading failed or was stopped.
+   * read to the end, false when the text is empty or the reading was stopped; it fails when the
+   * engine could not read it.
    */
   speak(text: string, language?: string): Promise<boolean>;
   /** Stops all the app's speech, and so ends every reading still running, on any handle. */
@@ -158,6 +159,18 @@ export interface SqlDatabase {
    */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlWritten>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRead>;
+  /**
+   * Writes the file has been given but not yet carried out that came from elsewhere than this
+   * connection's `execute` (the journal of a page that is gone), oldest first. A read does not
+   * see them yet; they are kept, and carried out once the file can take them.
+   */
+  waiting?(): readonly WaitingStatement[];
+}
+
+/** A write statement that waits to be carried out. */
+export interface WaitingStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
 }
 
 /** Whether the device has room for the files' writes, and word when that changes. */

@@ -1,8 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FavouriteRow } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
+import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { refusingWrites } from '../test/failingDatabases';
 import { renderApp } from '../test/renderApp';
 import { withTestDatabases } from '../test/withTestDatabases';
 import { frenchFavourite } from '../test/wordRecord';
@@ -81,5 +84,25 @@ describe('FavouriteScreen', () => {
     );
     expect(cards()).toHaveLength(1);
     expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+  });
+});
+
+describe('FavouriteScreen when the store fails', () => {
+  it('a favourite the store refuses to remove is said, and its card stays', async () => {
+    const files = await NodeSqlDatabases.start();
+    DatabaseHelper.storeIn(files);
+    FavDbHelper.storeIn(files);
+    const { user, cards, services } = await openFavourites(
+      favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    FavDbHelper.storeIn(refusingWrites(files));
+    await user.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(await screen.findByText('The favourite could not be removed.')).toBeInTheDocument();
+    expect(services.messenger.current?.durationMs).toBe(2_000);
+    await services.favouriteItem.getFavfromdb();
+    expect(cards().map((card) => card.textContent)).toEqual([expect.stringContaining('bonjour')]);
+    expect(screen.queryByText('No Data In Favourite yet!')).not.toBeInTheDocument();
   });
 });

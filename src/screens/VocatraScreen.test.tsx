@@ -1,13 +1,26 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryRow } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
+import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { JournaledWrite } from '../storage/writeJournal';
+import { refusingWrites } from '../test/failingDatabases';
 import { createFakePlatform, renderApp } from '../test/renderApp';
-import { withTestDatabases } from '../test/withTestDatabases';
 
-withTestDatabases();
+let files: NodeSqlDatabases;
+beforeEach(async () => {
+  files = await NodeSqlDatabases.start();
+  DatabaseHelper.storeIn(files);
+  FavDbHelper.storeIn(files);
+});
+
+/** From now on the history and favourites files fail every write (and still read). */
+function failWrites(failure?: () => Error): void {
+  DatabaseHelper.storeIn(refusingWrites(files, failure));
+  FavDbHelper.storeIn(refusingWrites(files, failure));
+}
 
 const record = (n: number, isFav = 0): HistoryRow => ({
   id: 1_734_567_890_000_000 + n,
@@ -159,3 +172,87 @@ describe('VocatraScreen', () => {
     expect(platform.speechHandles.length).toBeGreaterThanOrEqual(handles + 2);
   });
 });
+
+describe('VocatraScreen when the store fails', () => {
+  const openCard = async (user: ReturnType<typeof userEvent.setup>, card: HTMLElement) => {
+    await user.click(within(card).getByRole('button', { name: 'Show source and actions' }));
+    return within(within(card).getByRole('toolbar', { name: 'Actions' }));
+  };
+
+  it.each([
+    {
+      name: 'a new translation the store refuses is said, and its card goes',
+      act: async ({ services }: Opened) => {
+        act(() => services.historyItem.addOrUpdateHistoryList({ ...record(9), isFav: false }, 0));
+      },
+      message: 'The translation could not be saved.',
+      cards: ['Hindi: अनुवाद 1'],
+      starred: false,
+    },
+    {
+      name: 'a star the store refuses is said, and the card shows the record unstarred as stored',
+      act: async ({ user, cards }: Opened) => {
+        await user.click(
+          within(cards()[0] as HTMLElement).getByRole('button', { name: 'Add to favourites' }),
+        );
+      },
+      message: 'The favourite could not be saved.',
+      cards: ['Hindi: अनुवाद 1'],
+      starred: false,
+    },
+    {
+      name: 'a delete the store refuses is said in place of "Translation deleted", and the card stays',
+      act: async ({ user, cards }: Opened) => {
+        const actions = await openCard(user, cards()[0] as HTMLElement);
+        await user.click(actions.getByRole('button', { name: 'Delete' }));
+      },
+      message: 'The translation could not be deleted.',
+      cards: ['Hindi: अनुवाद 1'],
+      starred: false,
+    },
+    {
+      name: 'a delete of the whole history the store refuses is said, and the history stays',
+      act: async ({ user }: Opened) => {
+        await user.click(screen.getByRole('button', { name: 'Delete history' }));
+        await user.click(screen.getByRole('button', { name: 'Yes' }));
+      },
+      message: 'The history could not be deleted.',
+      cards: ['Hindi: अनुवाद 1'],
+      starred: false,
+    },
+  ])('$name', async ({ act: tap, message, cards: shown, starred }) => {
+    const opened = await openConversation(record(1));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    failWrites();
+    await tap(opened);
+    await waitFor(() => expect(screen.getByText(message)).toBeInTheDocument());
+    expect(opened.services.messenger.current?.durationMs).toBe(2_000);
+    await waitFor(() => expect(opened.cards().map((card) => card.getAttribute('aria-label'))).toEqual(shown));
+    expect(screen.queryByText('Translation deleted')).not.toBeInTheDocument();
+    expect(opened.services.historyItem.historyList.map((entry) => entry.isFav)).toEqual([starred]);
+  });
+
+  it('a write kept in the journal for later is no failure: nothing is said, the card stays', async () => {
+    const opened = await openConversation(record(1));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    failWrites(() => new JournaledWrite(new Error('This page has let go of its files')));
+    act(() => opened.services.historyItem.addOrUpdateHistoryList({ ...record(9), isFav: false }, 0));
+    await opened.services.historyItem.getHistoryfromdb();
+    expect(opened.cards()).toHaveLength(2);
+    expect(opened.services.messenger.current).toBeUndefined();
+  });
+
+  it('an engine that fails while reading a card aloud says so', async () => {
+    const opened = await openConversation(record(1));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const actions = await openCard(opened.user, opened.cards()[0] as HTMLElement);
+    for (const handle of opened.platform.speechHandles) handle.readingError = new Error('synthesis-failed');
+    await opened.user.click(actions.getByRole('button', { name: 'Read aloud' }));
+    expect(await screen.findByText('The text could not be read aloud.')).toBeInTheDocument();
+    expect(opened.services.messenger.current?.durationMs).toBe(2_000);
+    // The button reads again on the next tap.
+    expect(actions.getByRole('button', { name: 'Read aloud' })).toBeInTheDocument();
+  });
+});
+
+type Opened = Awaited<ReturnType<typeof openConversation>>;

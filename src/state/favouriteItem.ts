@@ -4,6 +4,8 @@ import { FavDbHelper } from '../storage/favDbHelper';
 import type { TableChange, TableChanges } from '../platform/ports';
 import { Notifier } from './notifier';
 import { OtherPagesChanges } from './otherPagesChanges';
+import type { StoreFailure, StoreFailures } from './storeFailures';
+import { withWaiting } from './waitingWrites';
 
 /**
  * The favourites in memory, kept in step with "favourite.db". The list changes and notifies
@@ -14,7 +16,7 @@ export class FavouriteItem extends Notifier {
   private readonly _otherPages = new OtherPagesChanges<Favourite>('favourite', Favourite.fromRow, (apply) => {
     const list = [...this._favList];
     if (!apply(list)) return;
-    this._favList = list;
+    this._favList = withWaiting(list, FavDbHelper.waitingChanges(), Favourite.fromRow);
     this.notifyListeners();
   });
   /** The filter typed on the favourites screen. */
@@ -23,10 +25,23 @@ export class FavouriteItem extends Notifier {
   /** Own changes are applied again at their place in the order (see `HistoryItem`). */
   private readonly _carriedOut = (change: TableChange) => this._otherPages.hear(change);
 
-  /** `changes` brings the favourites other open pages of the app store and delete, once loaded. */
-  constructor(changes?: TableChanges) {
+  /**
+   * `changes` brings the favourites other open pages of the app store and delete, once loaded;
+   * `failures` hears of the writes the store refused.
+   */
+  constructor(
+    changes?: TableChanges,
+    private readonly _failures?: StoreFailures,
+  ) {
     super();
     this._otherPages.listen(changes);
+  }
+
+  private _refused(failure: StoreFailure): (error: unknown) => void {
+    return (error) => {
+      console.warn('The favourites store refused a write', error);
+      this._failures?.report(failure);
+    };
   }
 
   get favList(): readonly Favourite[] {
@@ -38,7 +53,8 @@ export class FavouriteItem extends Notifier {
    * and leaves the list, unnotified, as it was.
    */
   async getFavfromdb(): Promise<void> {
-    this._favList = await this._otherPages.load(() => FavDbHelper.getFavouritesInOrder());
+    const read = await this._otherPages.load(() => FavDbHelper.getFavouritesInOrder());
+    this._favList = withWaiting(read, FavDbHelper.waitingChanges(), Favourite.fromRow);
     this.notifyListeners();
   }
 
@@ -50,12 +66,13 @@ export class FavouriteItem extends Notifier {
     const record = new Favourite(fields);
     this._favList.unshift(record);
     this.notifyListeners();
-    void FavDbHelper.insert(record.toRow(), this._carriedOut);
+    FavDbHelper.insert(record.toRow(), this._carriedOut, this._refused('favourite')).catch(() => undefined);
   }
 
   /** Issues the delete, then reloads the list; the reload cannot see the deleted row. */
   async deleteSingleRecord(id: number): Promise<void> {
-    void FavDbHelper.deleteSingleRow(id, this._carriedOut);
+    // A refused delete leaves the favourite stored, and the reload, read after it, shows it.
+    FavDbHelper.deleteSingleRow(id, this._carriedOut, this._refused('unfavourite')).catch(() => undefined);
     await this.getFavfromdb();
   }
 

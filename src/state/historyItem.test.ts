@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
+import type { SqlDatabaseOpener, SqlRow, WaitingStatement } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
 import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
-import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
+import { failingReads, HeldFiles, watchUnhandledRejections } from '../test/failingDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
 import { wordRecord } from '../test/wordRecord';
@@ -334,5 +334,86 @@ describe('loading a long history', () => {
     history.subscribe(() => seen.push(history.historyList.length));
     await history.getHistoryfromdb();
     expect(seen).toEqual(sizes);
+  });
+});
+
+describe('undoing a delete while the reload it started is read', () => {
+  it.each([
+    { name: 'a short history', count: 3 },
+    // The reload reads a page at a time; the record put back is carried out between two pages.
+    { name: 'a history of several pages', count: 10_050 },
+  ])('keeps the record put back in $name, and the table has it', async ({ count }) => {
+    const held = new HeldFiles(await NodeSqlDatabases.start());
+    DatabaseHelper.storeIn(held);
+    FavDbHelper.storeIn(held);
+    const database = await DatabaseHelper.database();
+    await database.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO translation SELECT ? + i, 'English', 'Hindi', 'word ' || i, 'word', '🇬🇧', '🇮🇳', 0, 'en', 'hi' FROM n`,
+      [count, T],
+    );
+    const history = new HistoryItem();
+    await history.getHistoryfromdb();
+    const newest = history.historyList[0];
+    if (!newest) throw new Error('no history');
+
+    held.holdReads();
+    const deleting = history.deleteSingleRecord(newest.id);
+    history.restoreRecord(newest);
+    const shown: number[] = [];
+    history.subscribe(() => shown.push(history.historyList.length));
+    held.release();
+    await deleting;
+    await settle();
+
+    expect(history.historyList).toHaveLength(count);
+    expect(history.historyList[0]).toEqual(newest);
+    // The card never went away once it was back.
+    expect(shown.filter((length) => length !== count)).toEqual([]);
+    expect((await DatabaseHelper.getNewestTranslationsInOrder(1)).rows[0]?.['id']).toBe(newest.id);
+  });
+});
+
+describe('loading while writes of a page that is gone wait to be carried out', () => {
+  it('shows the history as it will be once they are: a new record, a star, a delete', async () => {
+    const files = await NodeSqlDatabases.start();
+    DatabaseHelper.storeIn(files);
+    const writer = new HistoryItem();
+    record(writer, T + 1, 'deleted');
+    record(writer, T + 2, 'starred');
+    await settle();
+    await writer.getHistoryfromdb();
+
+    // The storage takes no more writes: they wait, journaled, as the storage being full keeps them.
+    const waiting: WaitingStatement[] = [];
+    const full: SqlDatabaseOpener = {
+      open: async (fileName, schema) => {
+        const database = await files.open(fileName, schema);
+        return {
+          execute: (sql, params = []) => {
+            if (fileName === 'translator.db') waiting.push({ sql, params });
+            return new Promise(() => undefined);
+          },
+          query: (sql, params) => database.query(sql, params),
+          waiting: () => (fileName === 'translator.db' ? [...waiting] : []),
+        };
+      },
+    };
+    DatabaseHelper.storeIn(full);
+    FavDbHelper.storeIn(full);
+    record(writer, T + 3, 'new');
+    toggle(writer, T + 2, 'starred', false);
+    void DatabaseHelper.deleteSingleRow(T + 1);
+    await settle();
+
+    // The next page: its own writes are none; the gone page's wait in the file's queue.
+    DatabaseHelper.storeIn(full);
+    const reader = new HistoryItem();
+    await reader.getHistoryfromdb();
+    expect(reader.historyList.map((entry) => [entry.fromText, entry.isFav])).toEqual([
+      ['new', false],
+      ['starred', true],
+    ]);
+    expect((await historyRows()).map((row) => row['fromText'])).toEqual(['starred', 'deleted']);
   });
 });

@@ -5,6 +5,8 @@ import type { TableChange, TableChanges } from '../platform/ports';
 import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
 import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
+import { StoreFailures, type StoreFailure } from './storeFailures';
+import { withWaiting } from './waitingWrites';
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -46,11 +48,13 @@ function keepShownHead(shown: readonly History[], whole: History[]): boolean {
 }
 
 export class HistoryItem extends Notifier {
+  /** Writes of the history, and of its stars, that the store refused for good. */
+  readonly failures = new StoreFailures();
   /**
    * Starring writes through this private favourites state, never loaded from the table; the
    * shared one that the favourites screen shows learns of a star only when it reloads.
    */
-  readonly favouriteItem = new FavouriteItem();
+  readonly favouriteItem = new FavouriteItem(undefined, this.failures);
   private _historyList: History[] = [];
   private _cardsVersion = 0;
   private _olderArriving = false;
@@ -58,7 +62,9 @@ export class HistoryItem extends Notifier {
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
-    this._historyList = list;
+    // This page's writes still on the way come after every change carried out: a delete heard
+    // late must not take away the record an Undo has put back meanwhile.
+    this._historyList = withWaiting(list, DatabaseHelper.waitingChanges(), History.fromRow);
     this.notifyListeners();
   });
 
@@ -67,6 +73,17 @@ export class HistoryItem extends Notifier {
    * a change another page made before them and heard after them does not undo them.
    */
   private readonly _carriedOut = (change: TableChange) => this._otherPages.hear(change);
+
+  /** A write refused for good: the user hears of it, and the list is read again as stored. */
+  private _refused(failure: StoreFailure): (error: unknown) => void {
+    return (error) => {
+      console.warn('The history store refused a write', error);
+      this.failures.report(failure);
+      this.getHistoryfromdb().catch((reload: unknown) =>
+        console.warn('Reloading the history failed', reload),
+      );
+    };
+  }
 
   /** `changes` brings the records other open pages of the app store and delete. */
   constructor(changes?: TableChanges) {
@@ -129,7 +146,7 @@ export class HistoryItem extends Notifier {
         newestRows = read.rows.length;
         return read;
       });
-      this._historyList = newest;
+      this._historyList = withWaiting(newest, DatabaseHelper.waitingChanges(), History.fromRow);
       this.notifyListeners();
       // By the rows read: a record deleted meanwhile leaves fewer in the list, not in the table.
       if (newestRows < NEWEST_FIRST) return;
@@ -145,6 +162,8 @@ export class HistoryItem extends Notifier {
       }
       throw error;
     }
+    // Writes not yet carried out (this page's, or a gone page's waiting for room) are kept.
+    withWaiting(whole, DatabaseHelper.waitingChanges(), History.fromRow);
     const shown = this._historyList;
     this._historyList = whole;
     this._olderArriving = shown !== before && keepShownHead(shown, whole);
@@ -171,8 +190,10 @@ export class HistoryItem extends Notifier {
     this.notifyListeners();
     // An update rewrites a row only while it is stored: a star made here as another page
     // deletes the record must not bring it back.
-    if (isUpdate === 0) void DatabaseHelper.insert(record.toRow(), this._carriedOut);
-    else void DatabaseHelper.update(record.toRow(), this._carriedOut);
+    const refused = this._refused('save');
+    if (isUpdate === 0)
+      DatabaseHelper.insert(record.toRow(), this._carriedOut, refused).catch(() => undefined);
+    else DatabaseHelper.update(record.toRow(), this._carriedOut, refused).catch(() => undefined);
   }
 
   /** `isFav` is the mark the record carries now; the record's other fields come with it. */
@@ -192,7 +213,7 @@ export class HistoryItem extends Notifier {
 
   /** Issues the delete, then reloads the list; a favourite with the same id stays. */
   async deleteSingleRecord(id: number): Promise<void> {
-    void DatabaseHelper.deleteSingleRow(id, this._carriedOut);
+    DatabaseHelper.deleteSingleRow(id, this._carriedOut, this._refused('delete')).catch(() => undefined);
     await this.getHistoryfromdb();
   }
 
@@ -207,13 +228,14 @@ export class HistoryItem extends Notifier {
     list.splice(at === -1 ? list.length : at, 0, record);
     this._historyList = list;
     this.notifyListeners();
-    void DatabaseHelper.insert(record.toRow());
+    // Heard once carried out, so that a load in flight (the one the delete started) keeps it.
+    DatabaseHelper.insert(record.toRow(), this._carriedOut, this._refused('save')).catch(() => undefined);
     if (record.isFav) this.favouriteItem.addOrUpdateHistoryList(fields);
   }
 
   /** Empties the history at once; the favourites stay. */
   deleteRecord(): void {
-    void DatabaseHelper.deleteCompleteHistory(this._carriedOut);
+    DatabaseHelper.deleteCompleteHistory(this._carriedOut, this._refused('clear')).catch(() => undefined);
     this._historyList = [];
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { HISTORY_COLUMNS, type HistoryRow } from '../model/translationRecord';
-import { TableStore, type CarriedOut } from './tableStore';
+import { TableStore, type CarriedOut, type Refused, type WaitingChange } from './tableStore';
 
 const store = new TableStore({
   fileName: 'translator.db',
@@ -24,9 +24,11 @@ export const DatabaseHelper = Object.freeze({
    * Replaces a stored row with the same `id` wholly. `carriedOut` hears the change once it is
    * carried out, with its place in the order of changes; so do the other pages.
    */
-  insert: (row: HistoryRow, carriedOut?: CarriedOut): Promise<void> => store.insert(row, carriedOut),
+  insert: (row: HistoryRow, carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.insert(row, carriedOut, refused),
   /** Rewrites the stored row with the same `id`; stores nothing when it was deleted. */
-  update: (row: HistoryRow, carriedOut?: CarriedOut): Promise<void> => store.update(row, carriedOut),
+  update: (row: HistoryRow, carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.update(row, carriedOut, refused),
   /** Every row, newest first. */
   getTranslationFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
   /** Every row, newest first, and the place in the order of changes they reflect. */
@@ -37,7 +39,11 @@ export const DatabaseHelper = Object.freeze({
   getTranslationsBefore: (id: number, count: number): Promise<SqlRead> => store.selectOlderInOrder(id, count),
   /** The largest stored id, so new ids can be kept above it whatever the clock says. */
   getNewestId: (): Promise<number | undefined> => store.newestId(),
-  deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),
+  deleteSingleRow: (id: number, carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.deleteOne(id, carriedOut, refused),
+  /** The writes the file has yet to carry out, oldest first; a read does not see them yet. */
+  waitingChanges: (): WaitingChange[] => store.waitingChanges(),
   /** Empties the table; the table and the file stay. */
-  deleteCompleteHistory: (carriedOut?: CarriedOut): Promise<void> => store.deleteAll(carriedOut),
+  deleteCompleteHistory: (carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.deleteAll(carriedOut, refused),
 });

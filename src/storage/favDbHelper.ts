@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { FAVOURITE_COLUMNS, type FavouriteRow } from '../model/translationRecord';
-import { TableStore, type CarriedOut } from './tableStore';
+import { TableStore, type CarriedOut, type Refused, type WaitingChange } from './tableStore';
 
 const store = new TableStore({
   fileName: 'favourite.db',
@@ -20,10 +20,14 @@ export const FavDbHelper = Object.freeze({
   /** An open, read or write of the file has failed in this run. */
   hasFailed: (): boolean => store.failed,
   /** Replaces a stored row with the same `id` wholly, so one record never yields two favourites. */
-  insert: (row: FavouriteRow, carriedOut?: CarriedOut): Promise<void> => store.insert(row, carriedOut),
+  insert: (row: FavouriteRow, carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.insert(row, carriedOut, refused),
   /** Every row, by the time of the translation (not of starring), newest first. */
   getFavouriteFromDb: (): Promise<readonly SqlRow[]> => store.selectAll(),
   /** Every row, newest first, and the place in the order of changes they reflect. */
   getFavouritesInOrder: (): Promise<SqlRead> => store.selectAllInOrder(),
-  deleteSingleRow: (id: number, carriedOut?: CarriedOut): Promise<void> => store.deleteOne(id, carriedOut),
+  deleteSingleRow: (id: number, carriedOut?: CarriedOut, refused?: Refused): Promise<void> =>
+    store.deleteOne(id, carriedOut, refused),
+  /** The writes the file has yet to carry out, oldest first; a read does not see them yet. */
+  waitingChanges: (): WaitingChange[] => store.waitingChanges(),
 });

@@ -1,4 +1,5 @@
 import { assertRecordId } from '../model/recordId';
+import { JournaledWrite } from './writeJournal';
 import type {
   SqlDatabase,
   SqlDatabaseOpener,
@@ -13,6 +14,12 @@ import type {
 
 type Change = DistributiveOmit<TableChange, 'table' | 'order'>;
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * A write issued and not yet carried out, as it will change the table: an `update` changes a
+ * stored row only, so it is told apart from a row saved whole.
+ */
+export type WaitingChange = Change | { readonly kind: 'updated'; readonly row: SqlRow };
 
 export interface TableStoreConfig<Column extends string> {
   readonly fileName: string;
@@ -32,6 +39,12 @@ export interface TableStoreConfig<Column extends string> {
 export type CarriedOut = (change: TableChange) => void;
 
 /**
+ * Told when the store refused a write for good: it will never be carried out. A write that
+ * waits (in the journal, or for room on the device) is not refused.
+ */
+export type Refused = (error: unknown) => void;
+
+/**
  * One table in a file of its own, with the operations the history and favourites stores share.
  * Writes are issued and not waited for; the connection carries statements out in the order
  * issued, so a read issued after a write sees it.
@@ -43,6 +56,8 @@ export class TableStore<Column extends string> {
   /** The connection once open, so a write is issued within the call that makes it. */
   private _ready: SqlDatabase | undefined;
   private _failed = false;
+  /** This page's writes issued and not yet carried out (nor refused), oldest first. */
+  private readonly _inFlight = new Set<WaitingChange>();
   private readonly _insert: string;
   private readonly _update: string;
   private readonly _selectAll: string;
@@ -77,6 +92,7 @@ export class TableStore<Column extends string> {
     this._database = undefined;
     this._ready = undefined;
     this._failed = false;
+    this._inFlight.clear();
   }
 
   /**
@@ -114,19 +130,51 @@ export class TableStore<Column extends string> {
   }
 
   /** Stores the row, replacing a stored row with the same `id` wholly. */
-  insert(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut): Promise<void> {
+  insert(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut, refused?: Refused): Promise<void> {
     const values = this._config.columns.map((column) => row[column]);
-    return this._write(this._insert, values, this._saved(values), carriedOut);
+    const saved = this._saved(values);
+    return this._write(this._insert, values, saved, saved, carriedOut, refused);
   }
 
   /**
    * Rewrites the stored row with the same `id`, and stores nothing when there is none: a record
    * another page deleted meanwhile stays deleted. Heard as a delete then, being one in effect.
    */
-  update(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut): Promise<void> {
+  update(row: Readonly<Record<Column, SqlValue>>, carriedOut?: CarriedOut, refused?: Refused): Promise<void> {
     const values = this._config.columns.map((column) => row[column]);
     const params = [...values.filter((_value, at) => this._config.columns[at] !== 'id'), row['id' as Column]];
-    return this._write(this._update, params, this._saved(values), carriedOut);
+    const saved = this._saved(values);
+    const waiting: WaitingChange = { kind: 'updated', row: saved.kind === 'saved' ? saved.row : {} };
+    return this._write(this._update, params, saved, waiting, carriedOut, refused);
+  }
+
+  /**
+   * Every write the file has yet to carry out, oldest first: those journaled by pages that are
+   * gone, then this page's own. A read does not see them yet, though they are kept.
+   */
+  waitingChanges(): WaitingChange[] {
+    const leftovers = this._ready?.waiting?.() ?? [];
+    const changes: WaitingChange[] = [];
+    for (const { sql, params } of leftovers) {
+      const change = this._changeOf(sql, params);
+      if (change) changes.push(change);
+    }
+    return [...changes, ...this._inFlight];
+  }
+
+  /** What one of this store's own statements does to the table; undefined for any other. */
+  private _changeOf(sql: string, params: readonly SqlValue[]): WaitingChange | undefined {
+    const { columns } = this._config;
+    if (sql === this._insert) return this._saved(params);
+    if (sql === this._update) {
+      const others = columns.filter((column) => column !== 'id');
+      const row: Record<string, SqlValue> = { id: params[others.length] ?? null };
+      others.forEach((column, at) => (row[column] = params[at] ?? null));
+      return { kind: 'updated', row };
+    }
+    if (sql === this._deleteOne) return { kind: 'deleted', id: Number(params[0]) };
+    if (sql === this._deleteAll) return { kind: 'cleared' };
+    return undefined;
   }
 
   selectAll(): Promise<readonly SqlRow[]> {
@@ -155,17 +203,19 @@ export class TableStore<Column extends string> {
     return typeof id === 'number' ? id : undefined;
   }
 
-  deleteOne(id: number, carriedOut?: CarriedOut): Promise<void> {
+  deleteOne(id: number, carriedOut?: CarriedOut, refused?: Refused): Promise<void> {
     try {
       assertRecordId(id);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this._write(this._deleteOne, [id], { kind: 'deleted', id }, carriedOut);
+    const deleted: Change = { kind: 'deleted', id };
+    return this._write(this._deleteOne, [id], deleted, deleted, carriedOut, refused);
   }
 
-  deleteAll(carriedOut?: CarriedOut): Promise<void> {
-    return this._write(this._deleteAll, [], { kind: 'cleared' }, carriedOut);
+  deleteAll(carriedOut?: CarriedOut, refused?: Refused): Promise<void> {
+    const cleared: Change = { kind: 'cleared' };
+    return this._write(this._deleteAll, [], cleared, cleared, carriedOut, refused);
   }
 
   private _saved(values: readonly (SqlValue | undefined)[]): Change {
@@ -187,20 +237,32 @@ export class TableStore<Column extends string> {
 
   /**
    * Issues a write at once when the connection is open: a page closed right after the call that
-   * made a record then still has it journaled. Before that, as soon as the file is open.
+   * made a record then still has it journaled. Before that, as soon as the file is open; a file
+   * that cannot be opened refuses the write, which was never noted anywhere.
    */
   private _write(
     sql: string,
     params: readonly SqlValue[],
     change: Change,
+    waiting: WaitingChange,
     carriedOut: CarriedOut | undefined,
+    refused: Refused | undefined,
   ): Promise<void> {
+    this._inFlight.add(waiting);
+    const done = { change, waiting, carriedOut, refused };
     const ready = this._ready;
     if (ready) {
-      this._issue(ready.execute(sql, params), change, carriedOut);
+      this._issue(ready.execute(sql, params), done);
       return Promise.resolve();
     }
-    return this.database().then((database) => this._issue(database.execute(sql, params), change, carriedOut));
+    return this.database().then(
+      (database) => this._issue(database.execute(sql, params), done),
+      (error: unknown) => {
+        this._inFlight.delete(waiting);
+        refused?.(error);
+        throw error;
+      },
+    );
   }
 
   /**
@@ -208,10 +270,20 @@ export class TableStore<Column extends string> {
    * is carried out, so a load they start then sees it, and with its place in the order, so
    * every page applies the changes of all pages in the one order the file carried them out in.
    */
-  private _issue(write: Promise<SqlWritten>, change: Change, carriedOut: CarriedOut | undefined): void {
+  private _issue(
+    write: Promise<SqlWritten>,
+    done: {
+      readonly change: Change;
+      readonly waiting: WaitingChange;
+      readonly carriedOut: CarriedOut | undefined;
+      readonly refused: Refused | undefined;
+    },
+  ): void {
+    const { change, waiting, carriedOut, refused } = done;
     const changes = this._changes;
     write.then(
       ({ order, changed }) => {
+        this._inFlight.delete(waiting);
         const table = this._config.table;
         // An update that found no row: the record is gone as of this order.
         const heard: TableChange =
@@ -224,6 +296,10 @@ export class TableStore<Column extends string> {
       (error: unknown) => {
         this._failed = true;
         console.warn(`A write to ${this._config.fileName} failed`, error);
+        // Journaled, it is carried out later, here or by the next page: it still waits.
+        if (error instanceof JournaledWrite) return;
+        this._inFlight.delete(waiting);
+        refused?.(error);
       },
     );
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RandomOrderStorage } from '../test/randomOrderStorage';
-import { journalWriterIds, readJournals, WriteJournal } from './writeJournal';
+import { inOrderNoted, journalWriterIds, readJournals, WriteJournal } from './writeJournal';
 
 /** Chromium lists localStorage keys in an order of its own. */
 let seed = 0;
@@ -63,5 +63,18 @@ describe('the write journal', () => {
     expect(new WriteJournal(undefined, 'other').append('a.db', INSERT, [1])).toBe(1);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(storage.length).toBe(0);
+  });
+});
+
+describe('the order journaled writes are sent again in', () => {
+  it('is the order each page wrote them, even when its clock went back between two writes', () => {
+    const storage = newStorage();
+    const times = [5_000, 1_000, 1_500];
+    const reset = new WriteJournal(storage, 'reset', () => times.shift() ?? 0);
+    ['insert 7', 'delete 7', 'insert 8'].forEach((what) => reset.append('translator.db', what, []));
+    new WriteJournal(storage, 'other', () => 2_000).append('translator.db', 'insert 3', []);
+
+    const order = inOrderNoted(readJournals(storage, 'me')).map(({ entry }) => entry.sql);
+    expect(order).toEqual(['insert 3', 'insert 7', 'delete 7', 'insert 8']);
   });
 });

@@ -26,6 +26,17 @@ export interface Journal {
   readonly entries: readonly JournalEntry[];
 }
 
+/**
+ * A write that did not go through for now but stays in the journal, to be carried out by this
+ * page's files later or by the next page: it is waiting, not lost.
+ */
+export class JournaledWrite extends Error {
+  constructor(cause: Error) {
+    super(cause.message, { cause });
+    this.name = 'JournaledWrite';
+  }
+}
+
 const PREFIX = 'vocatra.journal/';
 const entryKey = (writerId: string, seq: number) => `${PREFIX}${writerId}/${seq}`;
 

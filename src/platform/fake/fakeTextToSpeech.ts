@@ -7,6 +7,8 @@ export class FakeTextToSpeech implements TextToSpeech {
   /** The language each spoken text was given with, in the same order. */
   readonly spokenLanguages: Array<string | undefined> = [];
   stops = 0;
+  /** Set to have the engine fail while reading, as an engine without a working voice does. */
+  readingError: Error | undefined;
   /** While true a reading goes on, as a real one takes its time, until it is finished or stopped. */
   holdReadings = false;
   private readonly _readings = new Set<(readToEnd: boolean) => void>();
@@ -24,6 +26,7 @@ export class FakeTextToSpeech implements TextToSpeech {
     if (text === '') return false;
     this.spoken.push(text);
     this.spokenLanguages.push(language);
+    if (this.readingError) throw this.readingError;
     if (!this.holdReadings) return true;
     return new Promise((resolve) => this._readings.add(resolve));
   }

@@ -213,6 +213,24 @@ describe('NativeTextToSpeech', () => {
     await expect(second).resolves.toBe(false);
   });
 
+  it('a reading the engine fails on fails, and one stopped first does not', async () => {
+    const plugin = engine();
+    const fail: Array<() => void> = [];
+    plugin.speak.mockImplementation(
+      () => new Promise<undefined>((_resolve, reject) => fail.push(() => reject(new Error('utterance')))),
+    );
+    const tts = new NativeTextToSpeech(plugin);
+    const failing = tts.speak('one');
+    await vi.waitFor(() => expect(fail).toHaveLength(1));
+    fail[0]?.();
+    await expect(failing).rejects.toThrow('utterance');
+    const stopped = tts.speak('two');
+    await vi.waitFor(() => expect(fail).toHaveLength(2));
+    await tts.stop();
+    fail[1]?.();
+    await expect(stopped).resolves.toBe(false);
+  });
+
   it('prefers the exact locale to a longer one of the same language', () => {
     expect(localeFor(['pt-BR', 'pt_PT', 'pt'], 'pt')).toBe('pt');
   });

@@ -40,16 +40,17 @@ export class NativeTextToSpeech implements TextToSpeech {
     const lang = language ? localeFor(await (this._locales ?? this.getLanguages()), language) : undefined;
     // The plugin settles once the text has been read out; a stop ends the reading at once,
     // whether or not the engine then settles what it was reading.
-    return new Promise<boolean>((resolve) => {
+    return new Promise<boolean>((resolve, reject) => {
       const settle = (readToEnd: boolean) => {
         if (this._readings.delete(settle)) resolve(readToEnd);
       };
       this._readings.add(settle);
       this._plugin.speak(lang ? { text, lang } : { text }).then(
         () => settle(true),
+        // A stopped reading is settled already; this is the engine failing to read it.
         (error: unknown) => {
-          console.warn('The speech engine could not read the text', error);
-          settle(false);
+          if (this._readings.delete(settle))
+            reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
     });

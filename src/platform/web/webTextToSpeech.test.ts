@@ -96,6 +96,23 @@ describe('the browser speech engine', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    { code: 'synthesis-failed', outcome: 'fails' },
+    { code: 'audio-busy', outcome: 'fails' },
+    // A reading stopped or replaced ends without a fault.
+    { code: 'interrupted', outcome: false },
+    { code: 'canceled', outcome: false },
+  ])('a reading the engine ends with the error $code: $outcome', async ({ code, outcome }) => {
+    const synthesis = new SynthesisStub();
+    const [tts] = twoHandles(synthesis);
+    const reading = tts.speak('hello', 'en');
+    await vi.advanceTimersByTimeAsync(0);
+    const error = Object.assign(new Event('error'), { error: code });
+    synthesis.reading.splice(0).forEach((utterance) => utterance.dispatchEvent(error));
+    if (outcome === 'fails') await expect(reading).rejects.toThrow(code);
+    else await expect(reading).resolves.toBe(outcome);
+  });
+
   it('reads nothing for an empty text', async () => {
     const synthesis = new SynthesisStub();
     const [tts] = twoHandles(synthesis);

@@ -24,8 +24,12 @@ const SILENT_CHECKS = 3;
 interface Reading {
   /** Held so that the browser cannot collect it mid-sentence and never tell its end. */
   readonly utterance: SpeechSynthesisUtterance;
-  settle(readToEnd: boolean): void;
+  /** An error when the engine failed to read it. */
+  settle(outcome: boolean | Error): void;
 }
+
+/** The engine's errors that only say a reading was stopped or replaced. */
+const STOPPED = new Set(['canceled', 'interrupted']);
 
 /**
  * The page's one speech engine, shared by every handle. It keeps each reading until the engine
@@ -41,18 +45,24 @@ export class WebSpeechEngine {
 
   read(utterance: SpeechSynthesisUtterance): Promise<boolean> {
     const synthesis = this.engine();
-    return new Promise<boolean>((resolve) => {
+    return new Promise<boolean>((resolve, reject) => {
       const reading: Reading = {
         utterance,
-        settle: (readToEnd) => {
+        settle: (outcome) => {
           if (!this._readings.delete(reading)) return;
           if (this._readings.size === 0) this._stopWatching();
-          resolve(readToEnd);
+          if (outcome instanceof Error) reject(outcome);
+          else resolve(outcome);
         },
       };
       this._readings.add(reading);
       utterance.addEventListener('end', () => reading.settle(true));
-      utterance.addEventListener('error', () => reading.settle(false));
+      utterance.addEventListener('error', (event) => {
+        const code = (event as Partial<SpeechSynthesisErrorEvent>).error;
+        reading.settle(
+          code === undefined || STOPPED.has(code) ? false : new Error(`The speech engine failed: ${code}`),
+        );
+      });
       synthesis.speak(utterance);
       this._watchForSilence(synthesis);
     });

@@ -3,6 +3,8 @@ import type { Flags, Side } from '../../state/flags';
 import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translation/translateAction';
 
 export const UNSUPPORTED_SPEECH_MESSAGE = 'Please change the speech services to google from settings';
+/** Said when the engine failed while reading; a reading the user stopped says nothing. */
+export const SPEECH_FAILED_MESSAGE = 'The text could not be read aloud.';
 
 export interface SpeakRequest {
   readonly tts: TextToSpeech;
@@ -17,7 +19,7 @@ export interface SpeakRequest {
   readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
 }
 
-export type SpeakOutcome = 'spoken' | 'unsupported' | 'no-languages' | 'dropped';
+export type SpeakOutcome = 'spoken' | 'unsupported' | 'no-languages' | 'dropped' | 'failed';
 
 /**
  * A speaker button: asks the engine for its languages anew, and reads the text in the side's
@@ -42,9 +44,13 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
   // engine's default one.
   const language = request.language ?? (request.side === 0 ? fromCode : toCode);
   // Settles once the reading is over, so that a speaker shows it reads for as long as it does.
-  await request.tts.speak(request.text(), language).catch((error: unknown) => {
-    console.debug('speech failed', error);
-  });
+  try {
+    await request.tts.speak(request.text(), language);
+  } catch (error) {
+    console.warn('The speech engine failed while reading', error);
+    if (request.ui.isShown()) replaceMessage(request.ui, SPEECH_FAILED_MESSAGE, MESSAGE_MS);
+    return 'failed';
+  }
   return 'spoken';
 }
 

@@ -3,7 +3,7 @@ import { IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase, SqlSchema } from '../../platform/ports';
 import { TestBrowser, type TestPage } from '../../test/testBrowser';
-import { WriteJournal } from '../writeJournal';
+import { JournaledWrite, WriteJournal } from '../writeJournal';
 
 const sqlite3 = await sqlite3InitModule();
 
@@ -75,6 +75,22 @@ describe('writes a page made but never saw carried out', () => {
     expect(await ids(database)).toEqual([3]);
   });
 
+  it("are every one carried out when the page's clock was set back between two of them", async () => {
+    newBrowser();
+    let now = 5_000;
+    const reset = new WriteJournal(browser.localStorage, 'reset', () => now);
+    reset.append('translator.db', INSERT, [1, 'before']);
+    // The wall clock goes back: sent first, the second write would have the worker skip the
+    // first as a resend of one it had already done.
+    now = 1_000;
+    reset.append('translator.db', INSERT, [2, 'after']);
+    now = 2_000;
+    new WriteJournal(browser.localStorage, 'other', () => now).append('translator.db', INSERT, [3, 'other']);
+
+    const database = await open(browser.openPage());
+    expect(await ids(database)).toEqual([1, 2, 3]);
+  });
+
   it('reach only the file they were made for, each file when it opens', async () => {
     newBrowser();
     const gone = browser.openPage();
@@ -127,5 +143,25 @@ describe('two pages open at once', () => {
     expect(orders).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const read = await here.query('SELECT id FROM translation');
     expect(read.order).toBe(8);
+  });
+});
+
+describe('a write that does not go through', () => {
+  it('is refused when the file refuses the statement, and waits when the page lets go of its files', async () => {
+    newBrowser();
+    const page = browser.openPage();
+    const database = await open(page);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Text in the integer primary key is a datatype mismatch: sending it again changes nothing.
+    const refused = await database.execute(INSERT, ['first', 'word']).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(Error);
+    expect(refused).not.toBeInstanceOf(JournaledWrite);
+    expect(journalKeys()).toEqual([]);
+
+    const writing = database.execute(INSERT, [1, 'kept']);
+    page.databases.letGo();
+    await expect(writing).rejects.toBeInstanceOf(JournaledWrite);
+    await expect(database.execute(INSERT, [2, 'kept'])).rejects.toBeInstanceOf(JournaledWrite);
+    expect(journalKeys()).toHaveLength(2);
   });
 });

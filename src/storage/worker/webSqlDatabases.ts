@@ -5,11 +5,13 @@ import type {
   SqlSchema,
   SqlValue,
   SqlWritten,
+  WaitingStatement,
 } from '../../platform/ports';
 import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
 import { decodeRows } from '../sqlite/rowCodec';
 import {
   inOrderNoted,
+  JournaledWrite,
   journalWriterIds,
   readJournals,
   removeEntry,
@@ -83,6 +85,8 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   private readonly _heldBack = new Map<string, Array<() => void>>();
   private _nextId = 1;
   private _broken: Error | undefined;
+  /** Per file, the journaled writes of gone pages sent again and not yet carried out, in order. */
+  private readonly _leftoversWaiting = new Map<string, Map<string, WaitingStatement>>();
 
   constructor(options: WebSqlDatabasesOptions = {}) {
     this._storage = options.journal ?? pageStorage();
@@ -158,6 +162,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     const database: SqlDatabase = {
       execute: (sql, params = []) => this._execute(fileName, sql, params),
       query: (sql, params = []) => this._query(fileName, sql, params),
+      waiting: () => [...(this._leftoversWaiting.get(fileName)?.values() ?? [])],
     };
     this._opened.set(fileName, database);
     this._heldBack.set(fileName, []);
@@ -192,7 +197,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     return new Promise((resolve, reject) => {
       const send = () => {
         if (this._broken) {
-          reject(this._broken);
+          reject(settle ? new JournaledWrite(this._broken) : this._broken);
           return;
         }
         const id = this._nextId++;
@@ -210,8 +215,10 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     if (!pending) return;
     this._pending.delete(reply.id);
     if (reply.kind !== 'rows' && reply.kept) pending.settle?.();
-    if (reply.kind === 'failed') pending.reject(new Error(reply.message));
-    else pending.resolve(reply);
+    if (reply.kind !== 'failed') pending.resolve(reply);
+    // A write the journal keeps is tried again later: it waits rather than fails.
+    else if (pending.settle && !reply.kept) pending.reject(new JournaledWrite(new Error(reply.message)));
+    else pending.reject(new Error(reply.message));
   }
 
   /**
@@ -259,10 +266,15 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
     const journals: Journal[] = readJournals(storage, this._journal.writerId).filter((journal) =>
       writerIds.includes(journal.writerId),
     );
+    const waiting = this._leftoversWaiting.get(file) ?? new Map<string, WaitingStatement>();
+    this._leftoversWaiting.set(file, waiting);
     const replies = inOrderNoted(journals)
       .filter(({ entry }) => entry.file === file)
-      .map(({ writerId, entry }) =>
-        this._call(
+      .map(({ writerId, entry }) => {
+        // Shown with the file's rows until carried out: the storage may be full for a while.
+        const key = `${writerId}/${entry.seq}`;
+        waiting.set(key, { sql: entry.sql, params: entry.params });
+        return this._call(
           {
             kind: 'write',
             file,
@@ -274,8 +286,10 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
           },
           () => removeEntry(storage, writerId, entry.seq),
           true,
-        ).catch((error: unknown) => console.warn('A journaled write failed again', error)),
-      );
+        )
+          .catch((error: unknown) => console.warn('A journaled write failed again', error))
+          .finally(() => waiting.delete(key));
+      });
     await Promise.all(replies);
   }
 
@@ -295,7 +309,9 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
 
   private _fail(error: Error): void {
     this._broken ??= error;
-    for (const pending of this._pending.values()) pending.reject(error);
+    // The writes among them are in the journal, for the next page to carry out.
+    for (const pending of this._pending.values())
+      pending.reject(pending.settle ? new JournaledWrite(error) : error);
     this._pending.clear();
   }
 }
