@@ -10,9 +10,9 @@ test.use({ deviceScaleFactor: 1 });
 const LANDSCAPE = PHONES.find((phone) => phone.name === 'landscape') as Phone;
 
 /** Every control in reach and 48 by 48 to the touch, and nothing past the screen's sides. */
-async function expectInReach(page: Page, where: string): Promise<void> {
+async function expectInReach(page: Page, where: string, screenScrolls = false): Promise<void> {
   expect(await sidewaysOverflow(page), `${where}: sideways`).toEqual([]);
-  expect(await controlsOutOfReach(page), `${where}: out of reach`).toEqual([]);
+  expect(await controlsOutOfReach(page, screenScrolls), `${where}: out of reach`).toEqual([]);
   expect(await hitAreaFaults(page), `${where}: hit areas`).toEqual([]);
 }
 
@@ -92,7 +92,14 @@ test.describe('every screen on phones of every size', () => {
       await page.getByRole('textbox', { name: 'Text to translate' }).fill('Where is the station?');
       await page.getByRole('button', { name: 'Translate', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
-      await look('result');
+      // The card and the ad's 320 do not both fit: the card is in view, the ad a scroll away.
+      await expectInReach(page, `${phone.name}, result`, true);
+      await picture(page, `screen-result-${phone.name}`, true);
+      const adAction = page.getByRole('complementary', { name: 'Ad' }).getByRole('link');
+      await adAction.scrollIntoViewIfNeeded();
+      await expect.poll(() => isFullyInView(adAction)).toBe(true);
+      await expectInReach(page, `${phone.name}, result scrolled to the ad`, true);
+      await picture(page, `screen-result-ad-${phone.name}`, false);
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openTab(page, 'Camera Translator', 'Camera Translator');
