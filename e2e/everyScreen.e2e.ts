@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { ConversationTab, startApp } from './pages.ts';
 import { PHONES, ZOOMED_PHONE, picture, type Phone } from './phones.ts';
@@ -14,6 +14,12 @@ async function expectInReach(page: Page, where: string, screenScrolls = false): 
   expect(await sidewaysOverflow(page), `${where}: sideways`).toEqual([]);
   expect(await controlsOutOfReach(page, screenScrolls), `${where}: out of reach`).toEqual([]);
   expect(await hitAreaFaults(page), `${where}: hit areas`).toEqual([]);
+}
+
+async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not shown`);
+  return box;
 }
 
 /** A counted navigation may bring an interstitial; a user closes it. */
@@ -106,6 +112,35 @@ test.describe('every screen on phones of every size', () => {
       await look('camera');
     });
   }
+
+  test('the favourites title bar: back, then the menu, at its left, the title whole on a phone', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
+    await closeInterstitial(page);
+    const title = page.getByRole('heading', { name: 'Favourite', level: 1 });
+    const bar = page.locator('header').filter({ has: title });
+    await expect(title).toBeVisible();
+    for (const phone of [...PHONES, ZOOMED_PHONE]) {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      const back = await boxOf(bar.getByRole('button', { name: 'Back' }));
+      const menu = await boxOf(bar.getByRole('button', { name: 'Open menu' }));
+      const heading = await boxOf(title);
+      expect(back.x, `${phone.name}: back at the left`).toBeLessThan((await boxOf(bar)).x + 16);
+      expect(back.x + back.width, `${phone.name}: back, then the menu`).toBeLessThanOrEqual(menu.x);
+      expect(menu.x + menu.width, `${phone.name}: both before the title`).toBeLessThanOrEqual(heading.x);
+      expect(await bar.getByRole('button').count(), `${phone.name}: no other buttons`).toBe(2);
+      // 200 % zoom cuts every long title short, as on the other screens; a phone shows it whole.
+      if (phone !== ZOOMED_PHONE) {
+        const cut = await title.evaluate((element) => element.scrollWidth > element.clientWidth);
+        expect(cut, `${phone.name}: the title whole`).toBe(false);
+      }
+      expect(await hitAreaFaults(page), `${phone.name}: hit areas`).toEqual([]);
+      await picture(page, `favourites-bar-${phone.name}`, false);
+    }
+  });
 
   test('200 %: the favourites screen with an open card', async ({ page }) => {
     await page.setViewportSize({ width: ZOOMED_PHONE.width, height: ZOOMED_PHONE.height });
