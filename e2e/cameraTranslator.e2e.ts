@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { drawnPng as drawnPngInPage } from './engines/pageScript.ts';
+import { drawTextPicture, type TextPicture } from './harness/pictures.ts';
 import { startApp } from './pages.ts';
 import { PHONES, keyboardUp } from './phones.ts';
 import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
@@ -12,6 +13,23 @@ const RECOGNITION_MS = 20_000;
 /** A PNG of black printed lines on white, drawn in the page as a camera would never be. */
 async function drawnPng(page: Page, lines: readonly string[]): Promise<Buffer> {
   return Buffer.from(await page.evaluate(drawnPngInPage, lines), 'base64');
+}
+
+/** A sign photographed close up: big letters on paper as a camera sees it. */
+async function signPng(page: Page, text: string): Promise<Buffer> {
+  const picture: TextPicture = {
+    width: 800,
+    height: 400,
+    lines: [text],
+    fontPx: 120,
+    type: 'image/png',
+    photo: true,
+  };
+  // Sent as source, as the page has none of the test's modules.
+  const base64 = await page.evaluate(
+    `(${drawTextPicture.toString()})(document, ${JSON.stringify(picture)}).toDataURL('image/png').split(',')[1]`,
+  );
+  return Buffer.from(String(base64), 'base64');
 }
 
 async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<void> {
@@ -67,6 +85,26 @@ test.describe('the camera translator tab', () => {
     expect(sent()).toHaveLength(pictures.length);
     // The recognizer and its files come from the app's own origin; only translations leave it.
     expect(elsewhere).toEqual([]);
+  });
+
+  test('a sign of one short word or a price is read and translated, not taken for a speck', async ({
+    page,
+    upstream,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    const field = page.getByRole('textbox', { name: 'Text to translate' });
+    const sent = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'));
+    for (const sign of ['OK', 'No', '5', '€3']) {
+      await pickFromGallery(page, 'sign.png', await signPng(page, sign));
+      await expect(page.getByRole('heading', { name: 'Translation', level: 1 }), sign).toBeVisible({
+        timeout: RECOGNITION_MS,
+      });
+      await expect(page.getByRole('region', { name: 'Source text' })).toHaveText(sign);
+      expect(sent().at(-1)).toBe(`${sign}\n`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(field).toHaveValue('');
+    }
   });
 });
 

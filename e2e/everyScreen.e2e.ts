@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { ConversationTab, startApp } from './pages.ts';
 import { PHONES, ZOOMED_PHONE, picture, type Phone } from './phones.ts';
@@ -10,10 +10,16 @@ test.use({ deviceScaleFactor: 1 });
 const LANDSCAPE = PHONES.find((phone) => phone.name === 'landscape') as Phone;
 
 /** Every control in reach and 48 by 48 to the touch, and nothing past the screen's sides. */
-async function expectInReach(page: Page, where: string): Promise<void> {
+async function expectInReach(page: Page, where: string, screenScrolls = false): Promise<void> {
   expect(await sidewaysOverflow(page), `${where}: sideways`).toEqual([]);
-  expect(await controlsOutOfReach(page), `${where}: out of reach`).toEqual([]);
+  expect(await controlsOutOfReach(page, screenScrolls), `${where}: out of reach`).toEqual([]);
   expect(await hitAreaFaults(page), `${where}: hit areas`).toEqual([]);
+}
+
+async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not shown`);
+  return box;
 }
 
 /** A counted navigation may bring an interstitial; a user closes it. */
@@ -92,13 +98,49 @@ test.describe('every screen on phones of every size', () => {
       await page.getByRole('textbox', { name: 'Text to translate' }).fill('Where is the station?');
       await page.getByRole('button', { name: 'Translate', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
-      await look('result');
+      // The card and the ad's 320 do not both fit: the card is in view, the ad a scroll away.
+      await expectInReach(page, `${phone.name}, result`, true);
+      await picture(page, `screen-result-${phone.name}`, true);
+      const adAction = page.getByRole('complementary', { name: 'Ad' }).getByRole('link');
+      await adAction.scrollIntoViewIfNeeded();
+      await expect.poll(() => isFullyInView(adAction)).toBe(true);
+      await expectInReach(page, `${phone.name}, result scrolled to the ad`, true);
+      await picture(page, `screen-result-ad-${phone.name}`, false);
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openTab(page, 'Camera Translator', 'Camera Translator');
       await look('camera');
     });
   }
+
+  test('the favourites title bar: back, then the menu, at its left, the title whole on a phone', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Favourite', exact: true }).click();
+    await closeInterstitial(page);
+    const title = page.getByRole('heading', { name: 'Favourite', level: 1 });
+    const bar = page.locator('header').filter({ has: title });
+    await expect(title).toBeVisible();
+    for (const phone of [...PHONES, ZOOMED_PHONE]) {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      const back = await boxOf(bar.getByRole('button', { name: 'Back' }));
+      const menu = await boxOf(bar.getByRole('button', { name: 'Open menu' }));
+      const heading = await boxOf(title);
+      expect(back.x, `${phone.name}: back at the left`).toBeLessThan((await boxOf(bar)).x + 16);
+      expect(back.x + back.width, `${phone.name}: back, then the menu`).toBeLessThanOrEqual(menu.x);
+      expect(menu.x + menu.width, `${phone.name}: both before the title`).toBeLessThanOrEqual(heading.x);
+      expect(await bar.getByRole('button').count(), `${phone.name}: no other buttons`).toBe(2);
+      // 200 % zoom cuts every long title short, as on the other screens; a phone shows it whole.
+      if (phone !== ZOOMED_PHONE) {
+        const cut = await title.evaluate((element) => element.scrollWidth > element.clientWidth);
+        expect(cut, `${phone.name}: the title whole`).toBe(false);
+      }
+      expect(await hitAreaFaults(page), `${phone.name}: hit areas`).toEqual([]);
+      await picture(page, `favourites-bar-${phone.name}`, false);
+    }
+  });
 
   test('200 %: the favourites screen with an open card', async ({ page }) => {
     await page.setViewportSize({ width: ZOOMED_PHONE.width, height: ZOOMED_PHONE.height });

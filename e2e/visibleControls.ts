@@ -269,10 +269,12 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
 /**
  * Every visible control is wholly on screen and on top, or lies in a box of its own that scrolls
  * (a list, a text, a dialog's list) and is itself in view, so that scrolling that box brings it;
- * none sticks out sideways. Returns the controls that cannot be reached.
+ * none sticks out sideways. Returns the controls that cannot be reached. `screenScrolls`: a
+ * screen made to scroll whole (one that holds more than fits, such as the result screen's card
+ * and ad on a short page) brings its controls too.
  */
-export async function controlsOutOfReach(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function controlsOutOfReach(page: Page, screenScrolls = false): Promise<string[]> {
+  return page.evaluate((screenScrolls) => {
     const name = (element: Element) =>
       `"${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''}"`;
     const scrollsY = (node: Element) =>
@@ -326,12 +328,12 @@ export async function controlsOutOfReach(page: Page): Promise<string[]> {
         scroller !== null &&
         own !== undefined &&
         scroller !== document.scrollingElement &&
-        !scroller.hasAttribute('data-screen-scroll') &&
+        (screenScrolls || !scroller.hasAttribute('data-screen-scroll')) &&
         own.top >= visibleBand(scroller).top - 1 &&
         own.bottom <= visibleBand(scroller).bottom + 1;
       if (!ownInView)
         faults.push(`${name(control)}: y ${Math.round(box.top)}–${Math.round(box.bottom)} out of view`);
     }
     return faults;
-  });
+  }, screenScrolls);
 }

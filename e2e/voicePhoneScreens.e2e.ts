@@ -133,20 +133,21 @@ test.describe('the voice tab and the result screen on phones of every size', () 
       page.getByRole('button', { name: 'Read translation aloud' }),
       page.getByRole('button', { name: 'Copy translation' }),
     ];
+    const slot = page.getByTestId('native-ad-slot');
+    const ad = slot.getByRole('complementary', { name: 'Ad' });
+    const screenScroll = page.locator('[data-screen-scroll]').filter({ has: source });
+    await expect(ad).toBeVisible();
     for (const phone of [first, ...others]) {
       await page.setViewportSize({ width: phone.width, height: phone.height });
+      await screenScroll.evaluate((element) => element.scrollTo({ top: 0 }));
       await expectAllInView(phone.name, controls);
-      // Each half shows whole lines of its text and scrolls the rest; beside an ad, five at least:
-      // the ad gives way before the text does.
-      const adShows = (await page.getByRole('complementary', { name: 'Ad' }).count()) > 0;
+      // Each half shows whole lines of its text, three at the least, and scrolls the rest.
       for (const half of [source, translation]) {
         const { clientHeight, scrollHeight } = await half.evaluate((element) => ({
           clientHeight: element.clientHeight,
           scrollHeight: element.scrollHeight,
         }));
-        expect(clientHeight, `${phone.name}: a half shows lines enough`).toBeGreaterThanOrEqual(
-          (adShows ? 5 : 3) * LINE,
-        );
+        expect(clientHeight, `${phone.name}: a half shows lines enough`).toBeGreaterThanOrEqual(3 * LINE);
         expect(clientHeight % LINE, `${phone.name}: no line shows cut`).toBe(0);
         expect(scrollHeight, `${phone.name}: the rest scrolls`).toBeGreaterThan(clientHeight);
       }
@@ -156,6 +157,18 @@ test.describe('the voice tab and the result screen on phones of every size', () 
       await source.evaluate((element) => element.scrollTo({ top: 0 }));
       await expectStandOut(page, phone.name);
       await picture(page, `result-long-${phone.name}`, phone.name === '412x915' || phone.name === '360x640');
+
+      // The ad keeps its 320 on every phone; where the card and it do not both fit, the screen
+      // scrolls to it, and the card never shrinks below its three lines a half for it.
+      expect((await slot.boundingBox())?.height, `${phone.name}: the ad's height`).toBe(320);
+      const { room, scrolls } = await screenScroll.evaluate((element) => ({
+        room: element.clientHeight,
+        scrolls: element.scrollHeight > element.clientHeight,
+      }));
+      expect(scrolls, `${phone.name}: the screen scrolls to the ad`).toBe(room < 320 + 356);
+      await ad.scrollIntoViewIfNeeded();
+      await expect.poll(() => isFullyInView(ad), `${phone.name}: the ad in view`).toBe(true);
+      await picture(page, `result-long-${phone.name}-scrolled`, false);
     }
   });
 });

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AD_ROOM, AdRoom, MIN_AD_HEIGHT, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
+import { NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import { useRoute } from '../shell/navigation/RouteView';
 import { stopTTS } from '../services/speech/speechOutput';
@@ -23,14 +23,11 @@ const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
 /** One line of the texts: 18 px type, 1.5 apart; each half shows and scrolls whole lines. */
 const LINE = 27;
 /**
- * Below this the card stops shrinking (then the screen scrolls): room for three lines of text in
- * each half beside the headings, the line and the buttons.
+ * Below this the card stops shrinking: room for three lines of text in each half beside the
+ * headings, the line and the buttons. Where that and the ad's 320 do not both fit (a 360×640
+ * phone, a phone on its side), the whole screen scrolls; the ad keeps its height.
  */
 const CARD_MIN_HEIGHT = 340;
-/** The card with its margins. */
-const CARD_ROOM = CARD_MIN_HEIGHT + 16;
-/** Beside the ad each half keeps five lines: where less is left, the ad gives way to the text. */
-const CARD_ROOM_BESIDE_AD = CARD_ROOM + 2 * 2 * LINE;
 
 function readArguments(args: unknown): ResultArguments {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
@@ -158,56 +155,46 @@ export function CameraVoiceTranslatedScreen() {
           </IconButton>
         }
       />
-      {/* Where the card does not fit (a phone on its side), the whole screen scrolls. */}
+      {/* Where the card and the ad do not both fit, the whole screen scrolls. */}
       <Box
         data-screen-scroll=""
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
-        <AdRoom minContentHeight={CARD_ROOM}>
-          <Card
-            elevation={3}
-            sx={{
-              flex: '1 0 0',
-              minHeight: CARD_MIN_HEIGHT,
-              // Where the ad has its room too, the text keeps more of its own before the ad shrinks.
-              [`@container ${AD_ROOM} (min-height: ${CARD_ROOM_BESIDE_AD + MIN_AD_HEIGHT}px)`]: {
-                minHeight: CARD_ROOM_BESIDE_AD - 16,
-              },
-              m: 1,
-              p: 1.5,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
-            <Box
-              role="separator"
-              sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
-            />
-            <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
-            <Box
-              role="toolbar"
-              aria-label="Translation actions"
-              sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1, flexShrink: 0 }}
-            >
-              <ActionButton label="Share translation" onClick={share}>
-                <ShareIcon />
-              </ActionButton>
-              <ActionButton label={speakerLabel(speaker, 'Read translation aloud')} onClick={speak}>
-                <SpeakerGlyph speaker={speaker} />
-              </ActionButton>
-              <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
-                <ContentCopyIcon />
-              </ActionButton>
-            </Box>
-          </Card>
-          <NativeAdSlot
-            nativeAd={nativeAd}
-            widgetProvider={widgetProvider}
-            topLine
-            givesWayTo={CARD_ROOM_BESIDE_AD}
+        <Card
+          elevation={3}
+          sx={{
+            // Fills what the ad leaves, down to the height that keeps the halves usable.
+            flex: '1 0 auto',
+            minHeight: CARD_MIN_HEIGHT,
+            m: 1,
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
+          <Box
+            role="separator"
+            sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
           />
-        </AdRoom>
+          <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
+          <Box
+            role="toolbar"
+            aria-label="Translation actions"
+            sx={{ display: 'flex', justifyContent: 'center', gap: 1, pt: 1, flexShrink: 0 }}
+          >
+            <ActionButton label="Share translation" onClick={share}>
+              <ShareIcon />
+            </ActionButton>
+            <ActionButton label={speakerLabel(speaker, 'Read translation aloud')} onClick={speak}>
+              <SpeakerGlyph speaker={speaker} />
+            </ActionButton>
+            <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
+              <ContentCopyIcon />
+            </ActionButton>
+          </Box>
+        </Card>
+        <NativeAdSlot nativeAd={nativeAd} widgetProvider={widgetProvider} topLine />
       </Box>
     </>
   );

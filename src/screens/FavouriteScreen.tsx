@@ -41,29 +41,31 @@ export function FavouriteScreen() {
       <TitleBar
         title="Favourite"
         // A phone's back gesture is not what every user knows; the arrow says where back leads.
+        // The menu button follows it on the left, where every other screen has its menu.
         leading={
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => {
-              // Opened as the first page (a link to it), back leads home rather than out of the app.
-              if (navigator.routes.length > 1) route.close();
-              else void navigator.pushNamedAndRemoveUntil(ROUTES.tabs, () => false);
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        actions={
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label="Open menu"
-            onClick={() => openMenuSheet(services, 1)}
-          >
-            <MenuIcon />
-          </IconButton>
+          <>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              sx={{ width: 48, height: 48 }}
+              onClick={() => {
+                // Opened as the first page (a link to it), back leads home rather than out of the app.
+                if (navigator.routes.length > 1) route.close();
+                else void navigator.pushNamedAndRemoveUntil(ROUTES.tabs, () => false);
+              }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <IconButton
+              color="inherit"
+              aria-label="Open menu"
+              sx={{ width: 48, height: 48 }}
+              onClick={() => openMenuSheet(services, 1)}
+            >
+              <MenuIcon />
+            </IconButton>
+          </>
         }
       />
       <AdRoom minContentHeight={FAVOURITES_MIN_HEIGHT}>

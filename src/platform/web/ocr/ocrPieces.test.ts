@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { jpegSize, scaledSize } from './decodePicture';
 import { preparePixels } from './prepareImage';
-import { confidentBlocks, MIN_WORD_CONFIDENCE, toRecognisedText } from './readLines';
+import { confidentBlocks, MIN_WORD_CONFIDENCE, SHORT_LINE_CONFIDENCE, toRecognisedText } from './readLines';
 
 describe('preparing a picture', () => {
   it.each([
@@ -110,6 +110,38 @@ describe("the engine's answer", () => {
       text: 'Hello\nworld\nExit',
       blocks: [{ lines: [{ text: 'Hello' }, { text: 'world' }] }, { lines: [{ text: 'Exit' }] }],
     });
+  });
+
+  // Each word with the confidence the engine gave it on drawn signs, the photo set and real photos.
+  const { wholePicture: bar, place } = SHORT_LINE_CONFIDENCE;
+  it.each([
+    { line: 'OK on a sign', read: 'OK:92', bar, kept: 'OK' },
+    { line: 'No on a sign', read: 'No:96', bar, kept: 'No' },
+    { line: 'a lone digit', read: '5:96', bar, kept: '5' },
+    { line: 'a price', read: '€3:91', bar, kept: '€3' },
+    { line: 'a short word by a stray mark', read: 'OK:92 |:30', bar, kept: 'OK' },
+    { line: 'a short word just sure enough', read: `du:${bar}`, bar, kept: 'du' },
+    {
+      line: 'a long word the engine is fairly sure of',
+      read: `Exit:${MIN_WORD_CONFIDENCE}`,
+      bar,
+      kept: 'Exit',
+    },
+    { line: 'No on a sign among clutter, read again', read: 'No:96', bar: place, kept: 'No' },
+    { line: 'a lone punctuation mark', read: '~:91', bar, kept: '' },
+    { line: 'a dot and a dash', read: '.:50 —:96', bar, kept: '' },
+    { line: 'a stray glyph on a bare wall', read: 'J:76', bar, kept: '' },
+    { line: 'a sure glyph among unsure ones', read: 'J:92 H:23 h:16', bar, kept: '' },
+    { line: 'a fair glyph beside noise', read: '=:0 al:56 Bo:42', bar, kept: '' },
+    { line: 'a short word just unsure', read: `du:${bar - 1}`, bar, kept: '' },
+    { line: 'two letters in clutter, read again', read: 'Ra:86', bar: place, kept: '' },
+  ])('$line gives $kept', ({ read, bar, kept }) => {
+    const pairs = read.split(' ').map((word): [string, number] => {
+      const at = word.lastIndexOf(':');
+      return [word.slice(0, at), Number(word.slice(at + 1))];
+    });
+    const page = { blocks: [{ paragraphs: [{ lines: [words(...pairs)] }] }] };
+    expect(toRecognisedText(confidentBlocks(page, bar)).text).toBe(kept);
   });
 
   it.each([

@@ -10,8 +10,18 @@ export const MIN_WORD_CONFIDENCE = 55;
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const LETTERS_OR_DIGITS = /[\p{L}\p{N}]/gu;
-/** A line of fewer letters and digits is a speck or a corner read as one or two letters. */
-const MIN_LINE_CHARACTERS = 3;
+/**
+ * A line of fewer letters and digits than this is most often a speck or a corner read as one
+ * or two letters, with unsure words beside it. It is kept only as a short sign is read ("OK",
+ * "No", "5", "€3"): every word of it that holds a letter or a digit scores at least the bar.
+ * Read from the whole picture, short words printed clearly score 84 to 96 and the lone specks
+ * of the photo set's pictures without text 76 at most (on real photos, a lone capital and digits
+ * of a label read apart, 81 to 86, get through). A place read again on its own is cut from
+ * clutter, where a speck scored 86: there the bar is 90, which the clearer short signs on a
+ * wall (91 to 96) pass and the fainter ones (76 to 86) do not.
+ */
+const SHORT_LINE_CHARACTERS = 3;
+export const SHORT_LINE_CONFIDENCE = { wholePicture: 80, place: 90 } as const;
 
 type EngineWord = Pick<Word, 'text' | 'confidence'>;
 
@@ -36,23 +46,40 @@ function isWord(word: EngineWord): boolean {
   return word.confidence >= MIN_WORD_CONFIDENCE && LETTER_OR_DIGIT.test(word.text);
 }
 
+function letterCount(text: string): number {
+  return (text.match(LETTERS_OR_DIGITS) ?? []).length;
+}
+
+/** The line's sure words joined by a space, or nothing where what is left is more likely noise. */
+function lineText(words: readonly EngineWord[], shortLineBar: number): string | undefined {
+  const text = words
+    .filter(isWord)
+    .map((word) => word.text)
+    .join(' ');
+  const letters = letterCount(text);
+  if (letters >= SHORT_LINE_CHARACTERS) return text;
+  const short =
+    letters > 0 && words.every((word) => !LETTER_OR_DIGIT.test(word.text) || word.confidence >= shortLineBar);
+  return short ? text : undefined;
+}
+
 /**
  * The engine's blocks and lines with only the words it is sure of, each line their words
- * joined by a space. Lines left with hardly a letter go: a wall, a shadow or grain gives none.
+ * joined by a space. Lines left with hardly a letter go unless the engine is sure of them
+ * (`shortLineBar`): a wall, a shadow or grain gives none.
  */
-export function confidentBlocks(page: EnginePage): ReadBlock[] {
+export function confidentBlocks(
+  page: EnginePage,
+  shortLineBar: number = SHORT_LINE_CONFIDENCE.wholePicture,
+): ReadBlock[] {
   return (page.blocks ?? [])
     .map((block) =>
       block.paragraphs
         .flatMap((paragraph) => paragraph.lines)
-        .map((line) => ({
-          text: line.words
-            .filter(isWord)
-            .map((word) => word.text)
-            .join(' '),
-          box: line.bbox,
-        }))
-        .filter((line) => (line.text.match(LETTERS_OR_DIGITS) ?? []).length >= MIN_LINE_CHARACTERS),
+        .flatMap((line) => {
+          const text = lineText(line.words, shortLineBar);
+          return text === undefined ? [] : [{ text, box: line.bbox }];
+        }),
     )
     .filter((block) => block.length > 0);
 }

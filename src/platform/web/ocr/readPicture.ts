@@ -3,7 +3,13 @@ import { inkOnPaper, inkSplit, type Grey } from './enhance';
 import type { Pixels } from './pixels';
 import { textPlaces, type Box } from './textPlaces';
 import { preparePixels, type PageLayout } from './prepareImage';
-import { confidentBlocks, toRecognisedText, type EnginePage, type ReadBlock } from './readLines';
+import {
+  confidentBlocks,
+  SHORT_LINE_CONFIDENCE,
+  toRecognisedText,
+  type EnginePage,
+  type ReadBlock,
+} from './readLines';
 
 /** One pass of the engine over a grey picture. */
 export type ReadGrey = (grey: Grey, layout: PageLayout) => Promise<EnginePage>;
@@ -87,7 +93,10 @@ export async function readPicture(pixels: Pixels, read: ReadGrey): Promise<Recog
     .sort((a, b) => area(b) - area(a))
     .slice(0, MAX_PLACES);
   for (const place of unread) {
-    const found = confidentBlocks(await read(prepareRegion(pixels, place), 'singleBlock')).flat();
+    const found = confidentBlocks(
+      await read(prepareRegion(pixels, place), 'singleBlock'),
+      SHORT_LINE_CONFIDENCE.place,
+    ).flat();
     // Their lines stand where the place does in the whole picture, not in the cut-out.
     if (found.length > 0)
       blocks = placed(
