@@ -71,7 +71,10 @@ test.describe('code that does not arrive at first', () => {
     const before = main.requests.length;
     await page.getByRole('button', { name: 'Try again' }).click();
     await appIsUp(page);
-    console.log(`requests on Try again: ${JSON.stringify(main.requests.slice(before))}`);
+    test.info().annotations.push({
+      type: 'requests on Try again',
+      description: `${JSON.stringify(main.requests.slice(before))}`,
+    });
     expect(main.requests.length).toBeGreaterThan(before);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();
@@ -95,9 +98,10 @@ test.describe('code that does not arrive at first', () => {
       await page.clock.runFor(1_000);
       await appIsUp(page);
     }).toPass();
-    console.log(
-      `requests on Try again: ${JSON.stringify(code.requests.slice(before))}, page loads: ${loads()}`,
-    );
+    test.info().annotations.push({
+      type: 'requests on Try again',
+      description: `${JSON.stringify(code.requests.slice(before))}, page loads: ${loads()}`,
+    });
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Start' }).click();
@@ -135,7 +139,10 @@ test.describe('code that does not arrive at first', () => {
     const before = screen.requests.length;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Favourite' })).toBeVisible();
-    console.log(`requests on Try again: ${JSON.stringify(screen.requests.slice(before))}`);
+    test.info().annotations.push({
+      type: 'requests on Try again',
+      description: `${JSON.stringify(screen.requests.slice(before))}`,
+    });
     expect(screen.requests.length).toBeGreaterThan(before);
   });
 });
