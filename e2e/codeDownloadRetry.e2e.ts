@@ -124,6 +124,36 @@ test.describe('code that does not arrive at first', () => {
     await reachTabs(page);
   });
 
+  test('Try again after Start reaches the tabs when a file the tab host imports failed too', async ({
+    page,
+  }) => {
+    const loads = countLoads(page);
+    const code = await failing(page, '**/assets/{TabsScreen,Writeable}-*.js*');
+    await page.clock.install();
+    await page.goto('/');
+    await appIsUp(page);
+    await page.clock.runFor(5_000);
+    await page.getByRole('button', { name: 'Start' }).click();
+    await toldFailure(page);
+
+    code.answer();
+    const before = code.requests.length;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    // Where the browser keeps the failed file, the page is loaded again and Start is tapped anew.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    const start = page.getByRole('button', { name: 'Start' });
+    await expect(async () => {
+      await page.clock.runFor(1_000);
+      if (await start.isVisible()) await start.click();
+      await expect(closeAd).toBeVisible({ timeout: 100 });
+    }).toPass();
+    test.info().annotations.push({
+      type: 'requests on Try again',
+      description: `${JSON.stringify(code.requests.slice(before))}, page loads: ${loads()}`,
+    });
+    await reachTabs(page);
+  });
+
   test('a later screen whose code does not arrive says so, and Try again draws it once it does', async ({
     page,
   }) => {
