@@ -4,7 +4,8 @@ import { appIsUp } from './pages.ts';
 import { readStartFrames, throttle, watchStartFrames } from './slowLink.ts';
 
 const LOAD_FAILED = 'Vocatra could not be loaded. Check your connection.';
-const APP_CODE = '**/assets/main-*.js';
+// Tries after a failed one ask for the file under a query of its own.
+const APP_CODE = '**/assets/main-*.js*';
 
 /** Holds every request for `pattern` until the returned function is called. */
 async function holdBack(page: Page, pattern: string): Promise<() => void> {
@@ -82,7 +83,7 @@ test('when the app’s code cannot be fetched the splash says so, and Try again 
 test('when what Start opens cannot be fetched the splash says so, and Try again goes on to the tabs', async ({
   page,
 }) => {
-  const tabsCode = '**/assets/TabsScreen-*.js';
+  const tabsCode = '**/assets/TabsScreen-*.js*';
   await page.route(tabsCode, (route) => route.abort('internetdisconnected'));
   await page.clock.install();
   await page.goto('/');

@@ -11,6 +11,8 @@ import { PageSplash } from './screens/splash/pageSplash';
 import { SPLASH_CLASSES } from './screens/splash/splashParts';
 import { START_MODULES_META } from './shell/firstPaintPage';
 import { nextTask } from './shell/nextTask';
+import { freshImporter } from './shell/freshImport';
+import { reloadWhenStuck } from './shell/reloadWhenStuck';
 import { withRetries } from './shell/withRetries';
 import { AD_SLOT_CLASS } from './widgets/ads/adMarks';
 import type * as AppModule from './main';
@@ -59,10 +61,11 @@ async function startApp(
 ): Promise<void> {
   await adTime;
   preloadStartModules();
-  for (;;) {
+  const importApp = freshImporter(() => import('./main'));
+  for (let asked = false; ; asked = true) {
     let app: typeof AppModule;
     try {
-      app = await withRetries(() => import('./main'));
+      app = await withRetries(asked ? reloadWhenStuck(importApp) : importApp);
     } catch (error) {
       if (!splash) throw error;
       // The link dropped after the page arrived: told on the splash, tried again when asked.

@@ -3,7 +3,10 @@ import { lazyComponent } from '../shell/lazyComponent';
 import { Themed } from '../shell/toolkit';
 
 // Drawn with the UI toolkit, like every screen after the splash; its code loads with theirs.
-const errorScreen = lazyComponent(() => import('./ErrorScreen').then((module) => module.ErrorScreen));
+const errorScreen = lazyComponent(
+  () => import('./ErrorScreen'),
+  (module) => module.ErrorScreen,
+);
 export const preloadErrorScreen = errorScreen.preload;
 
 interface State {

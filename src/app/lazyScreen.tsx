@@ -1,5 +1,7 @@
 import { css, Global } from '@emotion/react';
 import { useReducer, type ComponentType } from 'react';
+import { freshImporter, type ModuleImport } from '../shell/freshImport';
+import { reloadWhenStuck, thisPage, type PageReload } from '../shell/reloadWhenStuck';
 import { RETRY_DELAYS_MS, withRetries } from '../shell/withRetries';
 import { LOAD_FAILED_MESSAGE, TRY_AGAIN_LABEL } from '../screens/splash/splashParts';
 import { PRIMARY_COLOUR } from '../shell/brand';
@@ -11,6 +13,14 @@ export interface LazyScreen {
    * can be drawn at once, fails when it could not be fetched (a later call tries afresh).
    */
   readonly preload: () => Promise<void>;
+  /** As `preload`, for the user's "Try again": reloads the page when nothing else can bring the code. */
+  readonly tryAgain: () => Promise<void>;
+}
+
+export interface LazyScreenOptions {
+  readonly retryDelaysMs?: readonly number[];
+  readonly page?: PageReload;
+  readonly importUrl?: ModuleImport;
 }
 
 // Plain markup: a screen whose code did not arrive says so even when the UI toolkit's did not either.
@@ -54,21 +64,23 @@ function LoadFailure({ onTryAgain }: { readonly onTryAgain: () => void }) {
 }
 
 /**
- * A screen whose code loads apart from the first screen's, so the splash paints sooner. Until it
- * has arrived the screen suspends; when it could not be fetched, the screen says so in its place
- * and offers to try again, which needs no reload.
+ * A screen whose code (the module `load` imports, of which `pick` takes the screen) loads apart
+ * from the first screen's, so the splash paints sooner. Until it has arrived the screen suspends;
+ * when it could not be fetched, the screen says so in its place and offers to try again.
  */
-export function lazyScreen(
-  load: () => Promise<ComponentType>,
-  retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
+export function lazyScreen<Module>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType,
+  { retryDelaysMs = RETRY_DELAYS_MS, page = thisPage, importUrl }: LazyScreenOptions = {},
 ): LazyScreen {
+  const attempt = freshImporter(load, importUrl);
   let Loaded: ComponentType | undefined;
   let pending: Promise<void> | undefined;
   let failed = false;
-  const preload = () =>
-    (pending ??= withRetries(load, retryDelaysMs).then(
-      (component) => {
-        Loaded = component;
+  const round = (again: boolean) =>
+    (pending ??= withRetries(again ? reloadWhenStuck(attempt, page) : attempt, retryDelaysMs).then(
+      (module) => {
+        Loaded = pick(module);
         failed = false;
       },
       (error: unknown) => {
@@ -77,6 +89,8 @@ export function lazyScreen(
         throw error;
       },
     ));
+  const preload = () => round(false);
+  const tryAgain = () => round(true);
   function Screen() {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
     if (Loaded) return <Loaded />;
@@ -85,6 +99,8 @@ export function lazyScreen(
         <LoadFailure
           onTryAgain={() => {
             failed = false;
+            // The round this draw waits for is the user's own.
+            tryAgain().catch(() => undefined);
             redraw();
           }}
         />
@@ -93,5 +109,5 @@ export function lazyScreen(
     // Suspends the route until the code is in or has failed; either way it is drawn again then.
     throw preload().catch(() => undefined);
   }
-  return { Screen, preload };
+  return { Screen, preload, tryAgain };
 }

@@ -8,26 +8,42 @@ import { preloadToolkit } from '../shell/toolkit';
 import { preloadHouseAdOverlay } from '../widgets/ads/HouseAdHost';
 import { preloadErrorScreen } from './AppErrorBoundary';
 import { nextTask } from '../shell/nextTask';
+import { reloadWhenStuck } from '../shell/reloadWhenStuck';
 import { withRetries } from '../shell/withRetries';
 
 // Only the splash is in the first bundle; the rest loads while it counts.
-const tabs = lazyScreen(() => import('../screens/tabs/TabsScreen').then((module) => module.TabsScreen));
-const vocatra = lazyScreen(() => import('../screens/VocatraScreen').then((module) => module.VocatraScreen));
-const voiceTranslator = lazyScreen(() =>
-  import('../screens/VoiceTranslatorScreen').then((module) => module.VoiceTranslatorScreen),
+const tabs = lazyScreen(
+  () => import('../screens/tabs/TabsScreen'),
+  (module) => module.TabsScreen,
 );
-const cameraTranslator = lazyScreen(() =>
-  import('../screens/CameraTranslatorScreen').then((module) => module.CameraTranslatorScreen),
+const vocatra = lazyScreen(
+  () => import('../screens/VocatraScreen'),
+  (module) => module.VocatraScreen,
 );
-const favourites = lazyScreen(() =>
-  import('../screens/FavouriteScreen').then((module) => module.FavouriteScreen),
+const voiceTranslator = lazyScreen(
+  () => import('../screens/VoiceTranslatorScreen'),
+  (module) => module.VoiceTranslatorScreen,
 );
-const result = lazyScreen(() =>
-  import('../screens/CameraVoiceTranslatedScreen').then((module) => module.CameraVoiceTranslatedScreen),
+const cameraTranslator = lazyScreen(
+  () => import('../screens/CameraTranslatorScreen'),
+  (module) => module.CameraTranslatorScreen,
 );
-const empty = lazyScreen(() => import('../screens/EmptyScreen').then((module) => module.EmptyScreen));
+const favourites = lazyScreen(
+  () => import('../screens/FavouriteScreen'),
+  (module) => module.FavouriteScreen,
+);
+const result = lazyScreen(
+  () => import('../screens/CameraVoiceTranslatedScreen'),
+  (module) => module.CameraVoiceTranslatedScreen,
+);
+const empty = lazyScreen(
+  () => import('../screens/EmptyScreen'),
+  (module) => module.EmptyScreen,
+);
 
 const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, favourites, empty];
+
+let startFailed = false;
 
 /**
  * What Start opens, ready to draw at once: the toolkit, the full-screen ad that may show on the
@@ -35,11 +51,19 @@ const LAZY_SCREENS = [tabs, vocatra, voiceTranslator, cameraTranslator, result, 
  * page never stops answering for long; asked for again, it shares the loads under way.
  */
 export async function prepareTabs(): Promise<void> {
-  for (const part of [preloadToolkit, preloadHouseAdOverlay]) {
-    await withRetries(part);
-    await nextTask();
+  // Asked for again only once the splash has said it failed: that is the user's "Try again".
+  const again = startFailed;
+  try {
+    for (const part of [preloadToolkit, preloadHouseAdOverlay]) {
+      await withRetries(again ? reloadWhenStuck(part) : part);
+      await nextTask();
+    }
+    await (again ? tabs.tryAgain() : tabs.preload());
+  } catch (error) {
+    startFailed = true;
+    throw error;
   }
-  await tabs.preload();
+  startFailed = false;
 }
 
 /** Every named route builds a new screen; screens read their input from the route's arguments. */

@@ -288,7 +288,7 @@ export interface AdService {
 
 // ── Connectivity, speech ────────────────────────────────────────────────────────────────────
 
-/** The kind of network the device is on. Online means wifi or mobile only. */
+/** The kind of network the device is on. Every kind but none is online. */
 export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none';
 
 /** The one app-wide connectivity monitor. */

@@ -100,7 +100,7 @@ describe('CameraTranslatorScreen', () => {
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('Keep\nme\n');
   });
 
-  it.each(['none', 'ethernet'] satisfies ConnectivityResult[])(
+  it.each(['none'] satisfies ConnectivityResult[])(
     'on a %s connection every button that needs the network says so for 4 s, and no picker opens',
     async (status) => {
       const { user, picker, services } = await openCameraTab({ status });

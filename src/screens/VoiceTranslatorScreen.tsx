@@ -111,12 +111,10 @@ export function VoiceTranslatorScreen() {
 
   const onMicrophone = async () => {
     stopTTS(tts);
-    const status = watch.connectionStatus;
-    if (status === 'none') {
+    if (!isOnline(watch.connectionStatus)) {
       showNoConnection(ui);
       return;
     }
-    if (!isOnline(status)) return;
     const languageName = flags.fromLanguage;
     const dialog = listeningDialogRoute(navigator, () => _buildAlertDialog(host, languageName));
     // Each partial result replaces the whole field with the words recognised so far, and the

@@ -6,7 +6,10 @@ import { useOnceTrue } from './useOnceTrue';
 import { useWatch } from './useWatch';
 
 // Drawn with the UI toolkit once there is something to say; its code loads while the splash counts.
-const host = lazyComponent(() => import('./MessengerHost').then((module) => module.MessengerHost));
+const host = lazyComponent(
+  () => import('./MessengerHost'),
+  (module) => module.MessengerHost,
+);
 
 export const preloadMessageBar = host.preload;
 

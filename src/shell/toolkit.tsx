@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyComponent } from './lazyComponent';
 import { nextTask } from './nextTask';
 
@@ -7,12 +7,14 @@ import { nextTask } from './nextTask';
  * part of the app: they load while the splash counts, so its first frames do not wait for them.
  * Reading the code and making the theme are two tasks, so neither holds the page for long.
  */
-const toolkit = lazyComponent<{ readonly children: ReactNode }>(async () => {
-  const module = await import('./ToolkitScope');
-  await nextTask();
-  module.prepareToolkit();
-  return module.ToolkitScope;
-});
+const toolkit = lazyComponent(
+  () => import('./ToolkitScope'),
+  async (module): Promise<ComponentType<{ readonly children: ReactNode }>> => {
+    await nextTask();
+    module.prepareToolkit();
+    return module.ToolkitScope;
+  },
+);
 
 /**
  * Gives its content the toolkit's theme. Until the toolkit's code (or any lazy code inside) has

@@ -90,7 +90,7 @@ export function Listenble({ stopTTS }: ListenbleProps) {
       widgetProvider.toggleTranslateValue(1);
       stopTTS();
       void listenAndTranslate(1);
-    } else if (watch.connectionStatus === 'none') {
+    } else {
       showNoConnection(ui);
     }
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isOnline } from '../../services/connectivity/connectivityWatch';
 import type { ConnectivityResult } from '../ports';
 import { WebConnectivity } from './webConnectivity';
 
@@ -16,21 +17,31 @@ function browser(onLine: boolean, type?: string) {
 }
 
 describe('the browser network state', () => {
+  // Every type the Network Information API names, and none at all (desktop browsers).
   it.each([
-    { onLine: true, type: undefined, expected: 'wifi' },
-    { onLine: true, type: 'wifi', expected: 'wifi' },
-    { onLine: true, type: 'cellular', expected: 'mobile' },
-    { onLine: true, type: 'ethernet', expected: 'ethernet' },
-    { onLine: true, type: 'bluetooth', expected: 'bluetooth' },
-    { onLine: true, type: 'none', expected: 'none' },
-    { onLine: true, type: 'unknown', expected: 'wifi' },
-    { onLine: true, type: 'other', expected: 'wifi' },
-    { onLine: false, type: undefined, expected: 'none' },
-    { onLine: false, type: 'wifi', expected: 'none' },
-  ] satisfies Array<{ onLine: boolean; type: string | undefined; expected: ConnectivityResult }>)(
-    'online $onLine with type $type reads as $expected',
-    async ({ onLine, type, expected }) => {
-      expect(await browser(onLine, type).adapter.checkConnectivity()).toBe(expected);
+    { onLine: true, type: 'bluetooth', expected: 'bluetooth', connected: true },
+    { onLine: true, type: 'cellular', expected: 'mobile', connected: true },
+    { onLine: true, type: 'ethernet', expected: 'ethernet', connected: true },
+    { onLine: true, type: 'mixed', expected: 'wifi', connected: true },
+    { onLine: true, type: 'none', expected: 'none', connected: false },
+    { onLine: true, type: 'other', expected: 'wifi', connected: true },
+    { onLine: true, type: 'unknown', expected: 'wifi', connected: true },
+    { onLine: true, type: 'wifi', expected: 'wifi', connected: true },
+    { onLine: true, type: 'wimax', expected: 'mobile', connected: true },
+    { onLine: true, type: undefined, expected: 'wifi', connected: true },
+    { onLine: false, type: undefined, expected: 'none', connected: false },
+    { onLine: false, type: 'wifi', expected: 'none', connected: false },
+    { onLine: false, type: 'ethernet', expected: 'none', connected: false },
+  ] satisfies Array<{
+    onLine: boolean;
+    type: string | undefined;
+    expected: ConnectivityResult;
+    connected: boolean;
+  }>)(
+    'online $onLine with type $type reads as $expected, connected: $connected',
+    async ({ onLine, type, expected, connected }) => {
+      const status = await browser(onLine, type).adapter.checkConnectivity();
+      expect([status, isOnline(status)]).toEqual([expected, connected]);
     },
   );
 

@@ -24,7 +24,7 @@ describe('the connectivity watch', () => {
     expect([watch.connectionStatus, watch.isOnline]).toEqual(['mobile', true]);
     connectivity.change('none');
     connectivity.change('ethernet');
-    expect([watch.connectionStatus, watch.isOnline]).toEqual(['ethernet', false]);
+    expect([watch.connectionStatus, watch.isOnline]).toEqual(['ethernet', true]);
     expect(redraws()).toBe(3);
   });
 

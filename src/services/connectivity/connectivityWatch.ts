@@ -1,9 +1,12 @@
 import type { Connectivity, ConnectivityResult } from '../../platform/ports';
 import { Notifier } from '../../state/notifier';
 
-/** Only these two let a text go to the translation service. */
+/**
+ * Every kind of link lets a text go to the translation service: an Ethernet cable or a phone's
+ * Bluetooth tether reaches it as well as wifi does. Only none keeps it back.
+ */
 export function isOnline(status: ConnectivityResult): boolean {
-  return status === 'wifi' || status === 'mobile';
+  return status !== 'none';
 }
 
 /**

@@ -89,8 +89,8 @@ export async function translateToResult(
 }
 
 /**
- * The translate button and the keyboard's done key: a text (spaces count) goes out only over
- * wifi or mobile; any other network shows the no-connection message.
+ * The translate button and the keyboard's done key: a text (spaces count) goes out over any
+ * link; with none the no-connection message shows.
  */
 export async function translateTypedText(
   context: CameraTranslationContext,

@@ -236,13 +236,18 @@ describe('a picture becomes a translation', () => {
     expect(screen.picker.opened).toEqual(['gallery', 'camera', 'gallery']);
   });
 
-  it.each(['none', 'ethernet', 'bluetooth'] satisfies ConnectivityResult[])(
-    'opens no picker on a %s connection, and says so for 4 s',
-    async (status) => {
+  it.each([
+    { status: 'none', opened: [], steps: ['message Please Check your internet connection 4000'] },
+    { status: 'ethernet', opened: ['camera'], steps: [] },
+    { status: 'bluetooth', opened: ['camera'], steps: [] },
+  ] satisfies Array<{ status: ConnectivityResult; opened: string[]; steps: string[] }>)(
+    'on a $status connection the camera opens: $opened; without one it says so for 4 s',
+    async ({ status, opened, steps }) => {
       const screen = cameraScreen();
+      screen.picker.queue(null);
       await screen.scan.pick('camera', status);
-      expect(screen.picker.opened).toEqual([]);
-      expect(screen.steps).toEqual(['message Please Check your internet connection 4000']);
+      expect(screen.picker.opened).toEqual(opened);
+      expect(screen.steps).toEqual(steps);
     },
   );
 });

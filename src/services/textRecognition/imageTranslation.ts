@@ -40,7 +40,7 @@ export class ImageTranslation {
 
   constructor(private readonly _context: ImageTranslationContext) {}
 
-  /** The camera and gallery buttons: without wifi or mobile the picker does not open. */
+  /** The camera and gallery buttons: without a link the picker does not open. */
   pick(source: ImageSource, connectionStatus: ConnectivityResult): Promise<void> {
     if (!isOnline(connectionStatus)) {
       showNoConnection(this._context.ui, CAMERA_MESSAGE_MS);

@@ -58,7 +58,6 @@ export type TranslateOutcome =
   | 'empty'
   | 'too-long'
   | 'no-connection'
-  | 'ignored'
   | 'translated'
   | 'failed'
   /** The owner had gone when the answer came: nothing happened, and its busy flag stays set. */
@@ -126,12 +125,10 @@ async function translateAlone(flow: TranslateFlow): Promise<TranslateOutcome> {
   if (refuseTooLong(ui, flow.text)) return 'too-long';
   if (flow.connection) {
     const { status, messageMs } = flow.connection;
-    if (status === 'none') {
+    if (!isOnline(status)) {
       showNoConnection(ui, messageMs);
       return 'no-connection';
     }
-    // Ethernet and bluetooth are neither online nor offline: the request is quietly not sent.
-    if (!isOnline(status)) return 'ignored';
   }
   ui.dropFocus();
   flow.onAccepted?.();

@@ -8,7 +8,10 @@ import { useOnceTrue } from '../../shell/useOnceTrue';
 import { useWatch } from '../../shell/useWatch';
 
 // Drawn with the UI toolkit from the first full-screen ad on; its code arrives while the splash counts.
-const overlay = lazyComponent(() => import('./HouseAdOverlay').then((module) => module.HouseAdOverlay));
+const overlay = lazyComponent(
+  () => import('./HouseAdOverlay'),
+  (module) => module.HouseAdOverlay,
+);
 
 export const preloadHouseAdOverlay = overlay.preload;
 
