@@ -45,6 +45,9 @@ async function startWorker(core: string) {
       cacheMethod: 'none',
       // Unpacked by the browser on the way in (the server compresses it).
       gzip: false,
+      // A failed job already rejects its promise, which the callers handle; without a handler the
+      // library throws it once more as an uncaught error (a page left while the engine loads).
+      errorHandler: () => undefined,
     });
   } catch (error) {
     // Its files come from the network where the cache has lost them.
