@@ -45,6 +45,8 @@ async function startWorker(core: string) {
       cacheMethod: 'none',
       // Unpacked by the browser on the way in (the server compresses it).
       gzip: false,
+      // A failed job rejects its own promise; without a handler tesseract.js throws it again globally.
+      errorHandler: () => undefined,
     });
   } catch (error) {
     // Its files come from the network where the cache has lost them.
