@@ -9,6 +9,17 @@ async function splashAtZero(page: Page): Promise<Buffer> {
   return page.screenshot();
 }
 
+/**
+ * The count carries over the time since the first paint as the document's timeline tells it, which
+ * no test clock holds: a busy machine that runs the page's script a second after its paint would
+ * show the app's splash at 20 %. Holding the timeline at its start leaves the count to the clock.
+ */
+async function holdTimeSincePaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(document.timeline, 'currentTime', { configurable: true, get: () => 0 });
+  });
+}
+
 test('the page itself shows the splash before any script runs, and the app takes it over unchanged', async ({
   page,
 }) => {
@@ -32,6 +43,7 @@ test('the page itself shows the splash before any script runs, and the app takes
     nextFrame(look);
   });
   // The splash's count waits for the test's clock, so both pictures show 0 %.
+  await holdTimeSincePaint(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now());
   await splashAtZero(page);

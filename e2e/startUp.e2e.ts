@@ -24,12 +24,39 @@ async function reachTabs(page: Page): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
 }
 
+/** The page's own script, which begins the count. */
+const PAGE_SCRIPT = '**/assets/index-*.js';
+/**
+ * How much later than the weak link alone the page's script arrives: by far more than a busy
+ * machine delays a frame, so a count that began with the script cannot pass for one that began
+ * at the paint.
+ */
+const SCRIPT_LATE_MS = 4_000;
+/** The five one-second steps of the count. */
+const COUNT_MS = 5_000;
+/** A frame drawn on a busy machine, four times throttled, may come this late; no count is sooner. */
+const BUSY_FRAME_MS = 3_000;
+
+/** When the page's script had arrived, on the page's `performance.now()` clock. */
+function scriptArrivedAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((resource) => /\/assets\/index-[^/]*\.js$/.test(resource.name));
+    return entry ? (entry as PerformanceResourceTiming).responseEnd : Number.NaN;
+  });
+}
+
 test('on a weak link the count runs from the first paint, and no frame is blank from there to the tabs', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   await throttle(page);
   await watchStartFrames(page);
+  await page.route(PAGE_SCRIPT, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, SCRIPT_LATE_MS));
+    await route.continue();
+  });
   await page.goto('/', { waitUntil: 'commit' });
   const start = page.getByRole('button', { name: 'Start' });
   await expect(start).toBeVisible({ timeout: 30_000 });
@@ -39,9 +66,12 @@ test('on a weak link the count runs from the first paint, and no frame is blank 
 
   const frames = await readStartFrames(page);
   expect(frames.startShownAt).not.toBeNull();
-  // Five one-second steps from the first paint, whatever the link; a loaded machine adds a little.
-  expect((frames.startShownAt ?? 0) - frames.firstPaintAt).toBeGreaterThanOrEqual(4_900);
-  expect((frames.startShownAt ?? 0) - frames.firstPaintAt).toBeLessThanOrEqual(5_500);
+  const startShownAt = frames.startShownAt ?? Number.NaN;
+  // Five one-second steps from the first paint, whatever the link (a frame's time may round down).
+  expect(startShownAt - frames.firstPaintAt).toBeGreaterThanOrEqual(COUNT_MS - 100);
+  expect(startShownAt - frames.firstPaintAt).toBeLessThanOrEqual(COUNT_MS + BUSY_FRAME_MS);
+  // Not five steps from when the script that counts them arrived.
+  expect(startShownAt).toBeLessThan((await scriptArrivedAt(page)) + COUNT_MS);
   expect(frames.leftSplashAt).not.toBeNull();
   expect(frames.blankFrames).toBe(0);
 });

@@ -28,7 +28,9 @@ test('closing the page at random points of a write burst loses no accepted recor
 }) => {
   test.setTimeout(90_000);
   const seed = Number(process.env.VOCATRA_CRASH_SEED ?? Date.now() % 1_000_000);
+  // In the report as well as the log: a failing run replays with the same closing points.
   console.log(`closing points from VOCATRA_CRASH_SEED=${seed}`);
+  test.info().annotations.push({ type: 'replay with', description: `VOCATRA_CRASH_SEED=${seed}` });
   const next = random(seed);
   const poolWarnings: string[] = [];
   context.on('console', (message) => {

@@ -73,7 +73,9 @@ if (!existsSync(chromium)) {
 
   if (browsersReady) runEngineWalks();
   else
-    problems.push('the walk through Firefox and WebKit did not run: their browsers are missing (see above)');
+    problems.push(
+      'the walk through Firefox and WebKit did not run: a browser is missing or too old (see above)',
+    );
 }
 
 /** The walk through the app in the other engines phones run: one file per engine, run side by side. */

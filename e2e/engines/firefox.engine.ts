@@ -4,10 +4,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { PHONE, type EngineDriver } from './driver.ts';
-import { firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
+import { optional, tellLacking } from './optionalCommands.ts';
+import { answerNextFileChooser, firstShown, pageScript, type PageScript, type Target } from './pageScript.ts';
 import { walkIn } from './suite.ts';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const VIEWPORT_MS = 10_000;
+/**
+ * The first Firefox ESR whose WebDriver BiDi tells of a file chooser opening (input.fileDialogOpened);
+ * ESR 140 does not. Puppeteer only learns of the event by waiting for it, so the walk goes by version.
+ */
+const FILE_DIALOG_EVENT_ESR = 153;
 
 class FirefoxDriver implements EngineDriver {
   private _errors: string[] = [];
@@ -16,6 +23,7 @@ class FirefoxDriver implements EngineDriver {
   constructor(
     private readonly _browser: Browser,
     private readonly _page: Page,
+    private readonly _version: string,
   ) {
     _page.on('pageerror', (error) =>
       this._errors.push(`page: ${error instanceof Error ? error.message : String(error)}`),
@@ -35,8 +43,18 @@ class FirefoxDriver implements EngineDriver {
     });
     try {
       const page = await browser.newPage();
-      await page.setViewport({ ...PHONE, deviceScaleFactor: 1 });
-      return new FirefoxDriver(browser, page);
+      const version = await browser.version();
+      // The viewport goes out with a screen orientation, which Firefox 140 lacks: the page must
+      // then come to the phone's size all the same.
+      if (!(await optional(version, () => page.setViewport({ ...PHONE, deviceScaleFactor: 1 })))) {
+        await page.waitForFunction(
+          (width, height) => innerWidth === width && innerHeight === height,
+          { timeout: VIEWPORT_MS },
+          PHONE.width,
+          PHONE.height,
+        );
+      }
+      return new FirefoxDriver(browser, page, version);
     } catch (error) {
       await browser.close();
       throw error;
@@ -71,6 +89,12 @@ class FirefoxDriver implements EngineDriver {
   }
 
   async pickFile(button: Target, png: { readonly name: string; readonly base64: string }): Promise<void> {
+    if (majorVersion(this._version) < FILE_DIALOG_EVENT_ESR) {
+      tellLacking(this._version, 'input.fileDialogOpened', 'the page answers its file chooser itself');
+      await this.evaluate(pageScript(answerNextFileChooser, png.name, png.base64));
+      await this.click(button);
+      return;
+    }
     // The page reads a picked file when it wants to, so the file stays until the browser ends.
     this._pickedFiles ??= await mkdtemp(path.join(tmpdir(), 'vocatra-firefox-'));
     const file = path.join(this._pickedFiles, png.name);
@@ -97,6 +121,11 @@ class FirefoxDriver implements EngineDriver {
       if (this._pickedFiles) await rm(this._pickedFiles, { recursive: true, force: true });
     }
   }
+}
+
+/** 140 from "firefox/140.12.0esr". */
+function majorVersion(version: string): number {
+  return Number(/(\d+)\./.exec(version)?.[1] ?? Number.NaN);
 }
 
 walkIn({ name: 'Firefox', hearsPageErrors: true, open: () => FirefoxDriver.launch() });

@@ -45,8 +45,7 @@ async function startWorker(core: string) {
       cacheMethod: 'none',
       // Unpacked by the browser on the way in (the server compresses it).
       gzip: false,
-      // A failed job already rejects its promise, which the callers handle; without a handler the
-      // library throws it once more as an uncaught error (a page left while the engine loads).
+      // A failed job rejects its own promise; without a handler tesseract.js throws it again globally.
       errorHandler: () => undefined,
     });
   } catch (error) {
