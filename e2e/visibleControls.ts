@@ -11,12 +11,29 @@ export interface ControlContrast {
 }
 
 /**
+ * Waits until every transition and animation that ends has ended: a screen or sheet still fading
+ * or sliding would be measured between two colours or places, as a busy machine makes likely.
+ * Endless ones (a spinner, the listening glow) are what the screen shows, and are not waited for.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
  * For every visible button, text field and progress indicator on the page: the colour that draws
  * it (its icon, text, outline or arc) and the colour actually behind it, found by walking up its
  * ancestors and blending translucent layers. Role locators find controls nobody can see; this
  * looks at them.
  */
 export async function measureControlContrast(page: Page): Promise<ControlContrast[]> {
+  await transitionsEnded(page);
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba | undefined => {
@@ -159,6 +176,7 @@ export const MIN_HIT_GAP = 8;
  * centre reach it, and the hit areas of small controls keep 8 px apart. Returns what fails.
  */
 export async function hitAreaFaults(page: Page): Promise<string[]> {
+  await transitionsEnded(page);
   return page.evaluate(
     ({ size, gap }) => {
       const name = (element: Element) =>
@@ -274,6 +292,7 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
  * and ad on a short page) brings its controls too.
  */
 export async function controlsOutOfReach(page: Page, screenScrolls = false): Promise<string[]> {
+  await transitionsEnded(page);
   return page.evaluate((screenScrolls) => {
     const name = (element: Element) =>
       `"${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''}"`;
