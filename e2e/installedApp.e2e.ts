@@ -76,6 +76,12 @@ test.describe('the installed app', () => {
 
     await context.setOffline(true);
     await page.reload();
+    // Chromium 150 leaves navigator.onLine true in a page its worker served while the network is
+    // emulated away (a device really offline says false): emulate it again for that page.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
     await passSplash(page);
     await expect(conversation.cards).toHaveCount(1);
     await expect(conversation.card('[hi] Good morning')).toBeVisible();

@@ -12,12 +12,21 @@ async function openHarness(page: Page): Promise<void> {
 const ids = (entries: Entry[]) => entries.map((entry) => entry.id);
 const newestFirst = (made: number[]) => [...made].sort((a, b) => b - a);
 
-/** Lets the origin store only a little more than it holds now. */
-async function limitQuota(page: Page, origin: string, spareBytes: number): Promise<void> {
+/**
+ * Lets the origin store only a little more than it holds now, and gives back a step that makes
+ * room again. The session stays attached: Chromium 150 drops the override once the session that
+ * set it detaches, and there the filler's space stays counted after it is deleted, so the room
+ * comes back by lifting the override as well.
+ */
+async function limitQuota(page: Page, origin: string, spareBytes: number): Promise<() => Promise<void>> {
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + spareBytes });
-  await cdp.detach();
+  return async () => {
+    await page.evaluate(() => window.harness.freeStorage());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await cdp.detach();
+  };
 }
 
 for (const opfs of [true, false]) {
@@ -36,7 +45,7 @@ for (const opfs of [true, false]) {
     expect(ids(await page.evaluate(() => window.harness.loadHistory()))).toEqual(newestFirst(before));
     expect(await page.evaluate(() => window.harness.mode())).toBe(opfs ? 'opfs' : 'indexeddb');
 
-    await limitQuota(page, appOrigin, 4 << 20);
+    const makeRoom = await limitQuota(page, appOrigin, 4 << 20);
     await page.evaluate(() => window.harness.fillStorage());
     // Records go on being made until one finds no room: a file may still have room in its pages.
     const during: number[] = [];
@@ -59,7 +68,7 @@ for (const opfs of [true, false]) {
       expect(afterReload).toEqual(expect.arrayContaining(before));
     }
 
-    await page.evaluate(() => window.harness.freeStorage());
+    await makeRoom();
     if (opfs) await openHarness(page);
     await expect
       .poll(async () => ids(await page.evaluate(() => window.harness.loadHistory())), { timeout: 30_000 })
@@ -81,7 +90,7 @@ test('a reload while the storage is full shows every record made, those waiting 
   await openHarness(page);
   const made = await page.evaluate(() => window.harness.record(20, 'stored'));
   await page.evaluate(() => window.harness.loadHistory());
-  await limitQuota(page, appOrigin, 4 << 20);
+  const makeRoom = await limitQuota(page, appOrigin, 4 << 20);
   await page.evaluate(() => window.harness.fillStorage());
   // Ten at a time, each round seen in the list, until the storage has said it is full and the
   // user has seen 80.
@@ -103,7 +112,7 @@ test('a reload while the storage is full shows every record made, those waiting 
   expect(stored).toBeLessThan(made.length);
   expect(shown).toEqual(newestFirst(made));
 
-  await page.evaluate(() => window.harness.freeStorage());
+  await makeRoom();
   await expect
     .poll(() => page.evaluate(() => window.harness.storedCount()), { timeout: 30_000 })
     .toBe(made.length);

@@ -7,7 +7,7 @@ set -euo pipefail
 chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
 firefox="${FIREFOX_PATH:-/usr/bin/firefox-esr}"
 # The oldest major versions the suites pass on.
-chromium_floor=156
+chromium_floor=150
 firefox_floor=140
 
 missing=()

@@ -75,7 +75,7 @@ function ensureBrowsers(machine: Machine) {
   return { code: result.status, said: result.stdout + result.stderr, apt };
 }
 
-const AT_FLOOR = { chromium: '156.0.8078.159-1~deb12u1', 'firefox-esr': '140.12.0esr-1~deb12u1' };
+const AT_FLOOR = { chromium: '150.0.7871.100-1~deb12u1', 'firefox-esr': '140.12.0esr-1~deb12u1' };
 
 describe.skipIf(!hasDebianBrowsers)("Debian's browsers", () => {
   it('leaves browsers at their floor alone', () => {
@@ -86,12 +86,12 @@ describe.skipIf(!hasDebianBrowsers)("Debian's browsers", () => {
   it.each([
     {
       case: 'an old Chromium is upgraded and says so',
-      installed: { ...AT_FLOOR, chromium: '150.0.7871.100-1~deb12u1' },
+      installed: { ...AT_FLOOR, chromium: '145.0.7632.116-1~deb12u1' },
       upgrades: { chromium: '156.0.8078.159-1~deb12u1' },
       code: 0,
       apt: ['update -qq', 'install -y -qq --only-upgrade chromium'],
       said: [
-        "Debian's chromium is 150, older than the 156 the tests pass on: upgrading it...",
+        "Debian's chromium is 145, older than the 150 the tests pass on: upgrading it...",
         'chromium is 156 now.',
       ],
     },
@@ -112,7 +112,7 @@ describe.skipIf(!hasDebianBrowsers)("Debian's browsers", () => {
 
   it('without root, says how to upgrade instead of trying', () => {
     const run = ensureBrowsers({
-      installed: { ...AT_FLOOR, chromium: '150.0.7871.100-1~deb12u1' },
+      installed: { ...AT_FLOOR, chromium: '145.0.7632.116-1~deb12u1' },
       root: false,
     });
     expect(run).toMatchObject({ code: 1, apt: [] });
@@ -121,7 +121,8 @@ describe.skipIf(!hasDebianBrowsers)("Debian's browsers", () => {
 });
 
 it.each([
-  { version: 'Chromium 150.0.7871.100', code: 1 },
+  { version: 'Chromium 145.0.7632.116', code: 1 },
+  { version: 'Chromium 150.0.7871.100', code: 0 },
   { version: 'Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)', code: 0 },
 ])('a Chromium of its own that says "$version" is checked, never upgraded', ({ version, code }) => {
   const dir = mkdtempSync(path.join(tmpdir(), 'vocatra-own-browser-'));
