@@ -64,12 +64,6 @@ test.describe('every screen on phones of every size', () => {
       await newest.getByRole('button', { name: 'Show source and actions' }).click();
       const actions = newest.getByRole('toolbar', { name: 'Actions' });
       await expect.poll(() => isFullyInView(actions)).toBe(true);
-      // Measured once the card's margin has eased away: while it eases the row moves by a pixel or
-      // two, and a busy machine (Chromium 150, one run in 15) can look just then.
-      await newest.evaluate((card) =>
-        Promise.all(card.getAnimations().map((easing) => easing.finished.catch(() => easing))),
-      );
-      await expect.poll(() => isFullyInView(actions)).toBe(true);
       await look('conversation-expanded');
 
       // A message says what was done without covering the row just used.

@@ -260,9 +260,8 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
             justifyContent: 'center',
             gap: 2,
             mt: 0.5,
-            // The card's own padding below the row comes into view with it, and enough more that
-            // the row's hit areas stay 8 px clear of the tab bar's when the list rests right there.
-            scrollMarginBlock: '20px',
+            // The card's own padding below the row comes into view with it.
+            scrollMarginBlock: '12px',
           }}
         >
           <ActionButton label="Share" onClick={share}>
