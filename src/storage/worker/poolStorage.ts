@@ -136,7 +136,9 @@ export class PoolStorage implements BatchTarget {
 
   /** After a batch: lets go of the files when another worker is waiting for them. */
   async done(): Promise<void> {
-    if (this._release && (this._wanted || (await this._othersWaiting()))) this._letGo();
+    if (this._release && !this._wanted && (await this._othersWaiting())) this._wanted = true;
+    // Read after the query: a 'want' may come while it runs, before the asker's request shows in it.
+    if (this._release && this._wanted) this._letGo();
     this._busy = false;
   }
 
