@@ -18,6 +18,16 @@ function toggle(history: HistoryItem, id: number, word: string, isFav: boolean):
   history.toggleFav(wordRecord(id, word, isFav));
 }
 
+/** `count` records written straight into the table in one statement, ids from T up. */
+async function seedWords(count: number): Promise<void> {
+  const database = await DatabaseHelper.database();
+  await database.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+     INSERT INTO translation SELECT ? + i, 'English', 'Hindi', 'word ' || i, 'word', '🇬🇧', '🇮🇳', 0, 'en', 'hi' FROM n`,
+    [count, T],
+  );
+}
+
 /** Lets every issued statement and its continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -309,12 +319,7 @@ describe('loading a long history', () => {
 
   it('reads a history of several pages whole, each record once, newest first', async () => {
     const count = 40_001;
-    const database = await DatabaseHelper.database();
-    await database.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-       INSERT INTO translation SELECT ? + i, 'English', 'Hindi', 'word ' || i, 'word', '🇬🇧', '🇮🇳', 0, 'en', 'hi' FROM n`,
-      [count, T],
-    );
+    await seedWords(count);
     const history = new HistoryItem();
     await history.getHistoryfromdb();
     const ids = history.historyList.map((entry) => entry.id);
@@ -346,12 +351,7 @@ describe('undoing a delete while the reload it started is read', () => {
     const held = new HeldFiles(await NodeSqlDatabases.start());
     DatabaseHelper.storeIn(held);
     FavDbHelper.storeIn(held);
-    const database = await DatabaseHelper.database();
-    await database.execute(
-      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-       INSERT INTO translation SELECT ? + i, 'English', 'Hindi', 'word ' || i, 'word', '🇬🇧', '🇮🇳', 0, 'en', 'hi' FROM n`,
-      [count, T],
-    );
+    await seedWords(count);
     const history = new HistoryItem();
     await history.getHistoryfromdb();
     const newest = history.historyList[0];
