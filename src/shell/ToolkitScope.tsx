@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { COLOUR_SCHEME_ATTRIBUTE } from './baseStyles';
+import { COLOUR_SCHEME_ATTRIBUTE } from './brand';
 import { useColourScheme } from './colourScheme';
 import { appTheme } from './theme';
 

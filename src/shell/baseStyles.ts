@@ -1,11 +1,5 @@
 import { css } from '@emotion/react';
-import { colourVar, schemeVariables } from './brand';
-
-/**
- * On the root element once the app runs: the scheme in force, chosen or the system's. Before
- * that (the page's first paint) the system's setting decides.
- */
-export const COLOUR_SCHEME_ATTRIBUTE = 'data-theme';
+import { COLOUR_SCHEME_ATTRIBUTE, colourVar, schemeVariables } from './brand';
 
 /**
  * The page's base look (the toolkit's own baseline, written out so the first screen needs none

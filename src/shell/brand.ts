@@ -5,6 +5,12 @@ export type { ColourScheme };
 
 export const PRIMARY_COLOUR = '#3c50e7';
 
+/**
+ * On the root element: the scheme in force, chosen or the system's. Until it is set (the page's
+ * first paint, with no choice stored) the system's setting decides.
+ */
+export const COLOUR_SCHEME_ATTRIBUTE = 'data-theme';
+
 /** The colours that differ between the light and the dark look. */
 export interface SchemeColours {
   /** Behind every screen. */

@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import type { Platform } from '../platform/platform';
 import { ThemeChoice, type ColourScheme } from '../state/themeChoice';
 import { useOptionalAppState } from './AppContext';
-import { COLOUR_SCHEME_ATTRIBUTE } from './baseStyles';
-import { SCHEME_COLOURS } from './brand';
+import { COLOUR_SCHEME_ATTRIBUTE, SCHEME_COLOURS } from './brand';
 import { useWatch } from './useWatch';
 
 const SYSTEM_DARK = '(prefers-color-scheme: dark)';
