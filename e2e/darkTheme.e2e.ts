@@ -190,6 +190,22 @@ test.describe('the theme choice', () => {
     }
   });
 
+  test('the privacy statement follows the system in both schemes, with no blocking problems', async ({
+    browser,
+    appOrigin,
+  }) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const context = await browser.newContext({ colorScheme: scheme });
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/privacy.html`);
+      await expect(page.getByRole('heading', { name: 'Vocatra and your privacy' })).toBeVisible();
+      await expect(page.locator('body')).toHaveCSS('background-color', PAGE_BACKGROUND[scheme]);
+      await expect(page.locator('header')).toHaveCSS('background-color', BAR_RGB[scheme]);
+      expect(await blockingViolations(page), `privacy, ${scheme}`).toEqual([]);
+      await context.close();
+    }
+  });
+
   for (const { system, chosen } of [
     { system: 'light', chosen: 'Dark' },
     { system: 'dark', chosen: 'Light' },
