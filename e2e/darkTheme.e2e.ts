@@ -186,6 +186,10 @@ test.describe('the theme choice', () => {
       await expect(page.locator('body')).toHaveCSS('background-color', PAGE_BACKGROUND[scheme]);
       await expect(page.locator('.splash__ad')).toHaveCSS('background-color', PAGE_BACKGROUND[scheme]);
       await expect(page.locator('.splash')).toHaveCSS('background-color', BAR_RGB[scheme]);
+      // The browser's bar: the page names a colour for each setting.
+      await expect(
+        page.locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`),
+      ).toHaveAttribute('content', BAR[scheme]);
       await context.close();
     }
   });

@@ -15,8 +15,10 @@ export const COLOUR_SCHEME_ATTRIBUTE = 'data-theme';
 export interface SchemeColours {
   /** Behind every screen. */
   readonly page: string;
-  /** Panels, cards, sheets and dialogs. */
+  /** Panels and cards. */
   readonly surface: string;
+  /** Dialogs and sheets, above the rest. */
+  readonly raised: string;
   readonly text: string;
   /** Text, icons and lines the light look draws in black. */
   readonly ink: string;
@@ -49,6 +51,7 @@ export const SCHEME_COLOURS: Readonly<Record<ColourScheme, SchemeColours>> = {
   light: {
     page: '#ffffff',
     surface: '#ffffff',
+    raised: '#ffffff',
     text: 'rgba(0, 0, 0, 0.87)',
     ink: '#000000',
     textSecondary: 'rgba(0, 0, 0, 0.6)',
@@ -70,6 +73,7 @@ export const SCHEME_COLOURS: Readonly<Record<ColourScheme, SchemeColours>> = {
   dark: {
     page: '#121212',
     surface: '#1e1e1e',
+    raised: '#2a2a2a',
     text: 'rgba(255, 255, 255, 0.87)',
     ink: 'rgba(255, 255, 255, 0.87)',
     textSecondary: 'rgba(255, 255, 255, 0.7)',

@@ -50,6 +50,10 @@ function makeTheme(scheme: ColourScheme): Theme {
     },
     components: {
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      // Flat colours, not the dark look's lighter overlay by elevation: what is measured is what shows.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: colours.raised } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundColor: colours.raised } } },
       MuiIconButton: { styleOverrides: { root: touchArea } },
       // Hints as readable as the secondary text (the toolkit fades them to 2.6:1).
       MuiInputBase: {

@@ -28,8 +28,7 @@ export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
       position="static"
       color="inherit"
       elevation={2}
-      // The dark look lightens raised surfaces; the bar keeps its own colour.
-      sx={{ bgcolor: 'bar.main', color: 'bar.contrastText', backgroundImage: 'none' }}
+      sx={{ bgcolor: 'bar.main', color: 'bar.contrastText' }}
     >
       <Toolbar sx={toolbarHeight}>
         {leading ??
