@@ -32,125 +32,128 @@ export async function transitionsEnded(page: Page): Promise<void> {
 
 /**
  * For every visible button, text field and progress indicator on the page: the colour that draws
- * it (its icon, text, outline or arc) and the colour actually behind it, found by walking up its
- * ancestors and blending translucent layers. Role locators find controls nobody can see; this
+ * it (its icon, text, outline or arc; an empty field's placeholder too) and the colour actually
+ * behind it, found by walking up its ancestors and blending translucent layers. Role locators find controls nobody can see; this
  * looks at them.
  */
 export async function measureControlContrast(page: Page): Promise<ControlContrast[]> {
   await transitionsEnded(page);
-  return page.evaluate(
-    ([control, text]) => {
-      type Rgba = [number, number, number, number];
-      const parse = (css: string): Rgba | undefined => {
-        const match = /rgba?\(([^)]+)\)/.exec(css);
-        if (!match?.[1]) return undefined;
-        const parts = match[1]
-          .split(/[\s,/]+/)
-          .filter(Boolean)
-          .map(Number);
-        return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
-      };
-      const over = (top: Rgba, below: Rgba): Rgba => {
-        const a = top[3];
-        return [
-          top[0] * a + below[0] * (1 - a),
-          top[1] * a + below[1] * (1 - a),
-          top[2] * a + below[2] * (1 - a),
-          1,
-        ];
-      };
-      /** What is painted behind `start`, from `start` itself up to the page. */
-      const backgroundOf = (start: Element | null): Rgba => {
-        const layers: Rgba[] = [];
-        for (let node = start; node; node = node.parentElement) {
-          const colour = parse(getComputedStyle(node).backgroundColor);
-          if (colour && colour[3] > 0) {
-            layers.push(colour);
-            if (colour[3] >= 1) break;
-          }
-        }
-        return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
-      };
-      const luminance = ([r, g, b]: Rgba) => {
-        const channel = (value: number) => {
-          const s = value / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-      };
-      const ratio = (a: Rgba, b: Rgba) => {
-        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-        return (hi + 0.05) / (lo + 0.05);
-      };
-      const shown = (element: Element) => {
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
-          return false;
-        return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      };
-      const css = (colour: Rgba) => `rgb(${colour.slice(0, 3).map(Math.round).join(', ')})`;
-      const nameOf = (element: Element) =>
-        `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${
-          element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''
-        }"`;
-
-      const results: ControlContrast[] = [];
-      const measure = (
-        element: Element,
-        ink: Element,
-        inkColour: string,
-        behind: Element | null,
-        { minimum = control, what = nameOf(element) }: { minimum?: number; what?: string } = {},
-      ) => {
-        const foreground = parse(inkColour);
-        if (!foreground || !shown(element) || !shown(ink)) return;
-        const background = backgroundOf(behind);
-        const fg = over(foreground, background);
-        results.push({
-          control: what,
-          foreground: css(fg),
-          background: css(background),
-          ratio: Math.round(ratio(fg, background) * 100) / 100,
-          minimum,
-        });
-      };
-
-      const buttons = document.querySelectorAll(
-        'button:not([disabled]):not([aria-disabled="true"]), [role="button"]:not([aria-disabled="true"]), [role="tab"]',
-      );
-      for (const button of buttons) {
-        // An icon button is drawn by its icon, a text button by its text; an icon is seen against
-        // what holds it (a coloured square drawn inside a wider hit area, say).
-        const icon = button.querySelector('svg');
-        const ink = icon ?? button;
-        measure(button, ink, getComputedStyle(ink).color, icon?.parentElement ?? button);
-      }
-      for (const indicator of document.querySelectorAll('[role="progressbar"]')) {
-        const arc = indicator.querySelector('circle:not([class*="track"])');
-        const bar = indicator.querySelector('[class*="MuiLinearProgress-bar"]');
-        if (arc) measure(indicator, arc, getComputedStyle(arc).stroke, indicator.parentElement);
-        else if (bar) measure(indicator, bar, getComputedStyle(bar).backgroundColor, indicator);
-      }
-      for (const field of document.querySelectorAll('input:not([type="hidden"]), textarea')) {
-        // A field is found by its outline (or underline), seen against what is around the field.
-        const root = field.closest('.MuiInputBase-root') ?? field;
-        const outline = root.querySelector('fieldset');
-        const colour = outline
-          ? getComputedStyle(outline).borderTopColor
-          : getComputedStyle(root, '::before').borderBottomColor;
-        measure(field, outline ?? root, colour, root.parentElement);
-        // An empty field's placeholder is text to read, seen against the field itself.
-        const placeholder = field.getAttribute('placeholder');
-        if (placeholder && (field as HTMLInputElement).value === '') {
-          const colour = getComputedStyle(field, '::placeholder').color;
-          measure(field, field, colour, field, { minimum: text, what: `placeholder "${placeholder}"` });
+  const measured = await page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba | undefined => {
+      const match = /rgba?\(([^)]+)\)/.exec(css);
+      if (!match?.[1]) return undefined;
+      const parts = match[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [
+        top[0] * a + below[0] * (1 - a),
+        top[1] * a + below[1] * (1 - a),
+        top[2] * a + below[2] * (1 - a),
+        1,
+      ];
+    };
+    /** What is painted behind `start`, from `start` itself up to the page. */
+    const backgroundOf = (start: Element | null): Rgba => {
+      const layers: Rgba[] = [];
+      for (let node = start; node; node = node.parentElement) {
+        const colour = parse(getComputedStyle(node).backgroundColor);
+        if (colour && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] >= 1) break;
         }
       }
-      return results;
-    },
-    [MIN_CONTROL_CONTRAST, MIN_TEXT_CONTRAST] as const,
-  );
+      return layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const s = value / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+      return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const css = (colour: Rgba) => `rgb(${colour.slice(0, 3).map(Math.round).join(', ')})`;
+    const nameOf = (element: Element) =>
+      `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${
+        element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''
+      }"`;
+
+    const results: Array<Omit<ControlContrast, 'minimum'> & { text: boolean }> = [];
+    const measure = (
+      element: Element,
+      ink: Element,
+      inkColour: string,
+      behind: Element | null,
+      text?: string,
+    ) => {
+      const foreground = parse(inkColour);
+      if (!foreground || !shown(element) || !shown(ink)) return;
+      const background = backgroundOf(behind);
+      const fg = over(foreground, background);
+      results.push({
+        control: text ?? nameOf(element),
+        foreground: css(fg),
+        background: css(background),
+        ratio: Math.round(ratio(fg, background) * 100) / 100,
+        text: text !== undefined,
+      });
+    };
+
+    const buttons = document.querySelectorAll(
+      'button:not([disabled]):not([aria-disabled="true"]), [role="button"]:not([aria-disabled="true"]), [role="tab"]',
+    );
+    for (const button of buttons) {
+      // An icon button is drawn by its icon, a text button by its text; an icon is seen against
+      // what holds it (a coloured square drawn inside a wider hit area, say).
+      const icon = button.querySelector('svg');
+      const ink = icon ?? button;
+      measure(button, ink, getComputedStyle(ink).color, icon?.parentElement ?? button);
+    }
+    for (const indicator of document.querySelectorAll('[role="progressbar"]')) {
+      const arc = indicator.querySelector('circle:not([class*="track"])');
+      const bar = indicator.querySelector('[class*="MuiLinearProgress-bar"]');
+      if (arc) measure(indicator, arc, getComputedStyle(arc).stroke, indicator.parentElement);
+      else if (bar) measure(indicator, bar, getComputedStyle(bar).backgroundColor, indicator);
+    }
+    for (const field of document.querySelectorAll('input:not([type="hidden"]), textarea')) {
+      // A field is found by its outline (or underline), seen against what is around the field.
+      const root = field.closest('.MuiInputBase-root') ?? field;
+      const outline = root.querySelector('fieldset');
+      const colour = outline
+        ? getComputedStyle(outline).borderTopColor
+        : getComputedStyle(root, '::before').borderBottomColor;
+      measure(field, outline ?? root, colour, root.parentElement);
+      // An empty field's placeholder is text to read, seen against the field itself.
+      const placeholder = field.getAttribute('placeholder');
+      if (placeholder && (field as HTMLInputElement).value === '') {
+        const style = getComputedStyle(field, '::placeholder');
+        const [r, g, b, a] = parse(style.color) ?? [0, 0, 0, 0];
+        // The toolkit fades a placeholder by its opacity, not by its colour.
+        const hint = `rgba(${r}, ${g}, ${b}, ${a * Number(style.opacity)})`;
+        measure(field, field, hint, field, `placeholder "${placeholder}"`);
+      }
+    }
+    return results;
+  });
+  return measured.map(({ text, ...contrast }) => ({
+    ...contrast,
+    minimum: text ? MIN_TEXT_CONTRAST : MIN_CONTROL_CONTRAST,
+  }));
 }
 
 /** Fails with a readable list of every control on screen that does not stand out from its background. */
@@ -159,10 +162,10 @@ export async function expectVisibleControls(page: Page, where: string): Promise<
   expect(measured.length, `${where}: controls measured`).toBeGreaterThan(0);
   const faint = measured
     .filter((control) => control.ratio < control.minimum)
-    .map((c) => `${c.control}: ${c.foreground} on ${c.background} = ${c.ratio}:1 (needs ${c.minimum})`);
+    .map((c) => `${c.control}: ${c.foreground} on ${c.background} = ${c.ratio}:1, needs ${c.minimum}:1`);
   expect(
     faint,
-    `${where}: controls below ${MIN_CONTROL_CONTRAST}:1, placeholders below ${MIN_TEXT_CONTRAST}:1`,
+    `${where}: controls below ${MIN_CONTROL_CONTRAST}:1 or placeholders below ${MIN_TEXT_CONTRAST}:1`,
   ).toEqual([]);
 }
 

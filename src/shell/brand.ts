@@ -3,7 +3,7 @@ import type { ColourScheme } from '../state/themeChoice';
 
 export type { ColourScheme };
 
-export const PRIMARY_COLOUR = '#3c50e7';
+const PRIMARY_COLOUR = '#3c50e7';
 
 /**
  * On the root element: the scheme in force, chosen or the system's. Until it is set (the page's

@@ -26,7 +26,7 @@ const made = new Map<ColourScheme, Theme>();
  * The toolkit's defaults for the scheme, with the brand colour as primary and secondary alike.
  * Made on first use: making it is a long step on a phone, best taken on its own.
  */
-export function appTheme(scheme: ColourScheme = 'light'): Theme {
+export function appTheme(scheme: ColourScheme): Theme {
   let theme = made.get(scheme);
   if (!theme) {
     theme = makeTheme(scheme);
