@@ -6,6 +6,7 @@ import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import type { StoreFailure } from '../state/storeFailures';
+import { ThemeChoice } from '../state/themeChoice';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -21,6 +22,7 @@ import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from '../config/appSettings';
 import { baseStyles } from '../shell/baseStyles';
 import { MessageBar } from '../shell/MessageBar';
+import { ColourSchemeSync } from '../shell/colourScheme';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -89,6 +91,7 @@ export function createAppServices(
     flags,
     favouriteItem,
     widgetProvider,
+    themeChoice: new ThemeChoice(),
     navigator,
     messenger: new Messenger(),
     platform: props.platform,
@@ -144,6 +147,7 @@ export function MyApp(props: MyAppProps) {
   return (
     <CacheProvider value={props.styleCache}>
       <Global styles={baseStyles} />
+      <ColourSchemeSync themeChoice={services.themeChoice} platform={platform} />
       <AppProvider value={services}>
         <main className="app-column">
           <AppErrorBoundary

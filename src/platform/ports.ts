@@ -59,9 +59,18 @@ export interface StoreLauncher {
 
 export type SystemOverlay = 'top' | 'bottom';
 
+/** How the status bar (on the web, the browser's bar around the page) is drawn. */
+export interface StatusBarLook {
+  /** Its background, as #rrggbb. */
+  readonly background: string;
+  /** Dark icons and text, for a light background, or light ones. */
+  readonly content: 'dark' | 'light';
+}
+
 export interface SystemUi {
   /** Shows exactly the given system bars: 'top' is the status bar, 'bottom' the navigation bar. */
   setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void>;
+  setStatusBarLook(look: StatusBarLook): Promise<void>;
 }
 
 export interface KeyboardVisibility {

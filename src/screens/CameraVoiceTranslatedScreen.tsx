@@ -82,7 +82,7 @@ function TextHalf(props: { label: string; flag: string; language: string; text: 
         >
           <Typography
             sx={{
-              color: 'common.black',
+              color: 'ink',
               fontSize: 18,
               lineHeight: `${LINE}px`,
               whiteSpace: 'pre-wrap',
@@ -173,10 +173,7 @@ export function CameraVoiceTranslatedScreen() {
           }}
         >
           <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
-          <Box
-            role="separator"
-            sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
-          />
+          <Box role="separator" sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'ink' }} />
           <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
           <Box
             role="toolbar"

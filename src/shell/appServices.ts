@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
 import type { HistoryItem } from '../state/historyItem';
+import type { ThemeChoice } from '../state/themeChoice';
 import type { WidgetProvider } from '../state/widgetProvider';
 import type { Messenger } from './messenger';
 import type { AppNavigator } from './navigation/appNavigator';
@@ -20,6 +21,8 @@ export interface AppServices {
   readonly flags: Flags;
   readonly favouriteItem: FavouriteItem;
   readonly widgetProvider: WidgetProvider;
+  /** The light or dark look, chosen or the system's. */
+  readonly themeChoice: ThemeChoice;
   readonly navigator: AppNavigator;
   readonly messenger: Messenger;
   readonly platform: Platform;

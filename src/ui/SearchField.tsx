@@ -3,20 +3,21 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import type { Theme } from '@mui/material/styles';
 
 export interface SearchFieldProps {
   /** Names the field and shows as its placeholder. */
   readonly label: string;
   readonly onChange: (text: string) => void;
   readonly onClose: () => void;
-  /** The language picker's look: a filled field with black icons. */
+  /** The language picker's look: a filled field with black icons (light in the dark look). */
   readonly filled?: boolean;
 }
 
 const FILLED = {
-  input: { borderTopLeftRadius: 4, borderTopRightRadius: 4, caretColor: 'black' },
-  icon: { color: 'common.black' },
-  close: { p: 1, color: 'common.black' },
+  input: { borderTopLeftRadius: 4, borderTopRightRadius: 4, caretColor: (theme: Theme) => theme.palette.ink },
+  icon: { color: 'ink' },
+  close: { p: 1, color: 'ink' },
   field: { px: '12px', width: '100%' },
 } as const;
 

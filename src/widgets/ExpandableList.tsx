@@ -67,9 +67,6 @@ const DELETED_MESSAGE = 'Translation deleted';
 /** How long a deleted translation can be taken back. */
 const UNDO_MS = 4_000;
 
-/** An amber dark enough to be seen on the white card (3.4:1). */
-const FILLED_STAR = '#c77800';
-
 /** The text handed to the share sheet: each language over its text, the pair apart. */
 export function shareText(
   card: Pick<FavouriteFields, 'fromLanguage' | 'fromText' | 'toLanguage' | 'toText'>,
@@ -219,11 +216,7 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
       onClick={star}
       sx={{ width: 40, height: 40 }}
     >
-      {isFav ? (
-        <StarIcon sx={{ fontSize: 20, color: FILLED_STAR }} />
-      ) : (
-        <StarBorderIcon sx={{ fontSize: 20 }} />
-      )}
+      {isFav ? <StarIcon sx={{ fontSize: 20, color: 'star' }} /> : <StarBorderIcon sx={{ fontSize: 20 }} />}
     </IconButton>
   );
   const ArrowIcon = (isFavScreen === 0) !== expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;

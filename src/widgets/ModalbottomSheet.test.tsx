@@ -13,13 +13,40 @@ async function openMenu(initialRoute: './tabs' | '/favScreen') {
 }
 
 describe('the menu sheet', () => {
-  it('offers its four entries', async () => {
+  it('offers its entries', async () => {
     const { menu } = await openMenu('./tabs');
     expect(
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Home', 'Favourite', 'Share', 'More Apps']);
+    ).toEqual(['Home', 'Favourite', 'Share', 'More Apps', 'Theme']);
+  });
+
+  it('"Theme" offers the three looks; a pick is drawn at once, kept, and closes the dialog', async () => {
+    const { user, menu, names, platform, services } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Theme' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Theme' });
+    await waitFor(() => expect(names()).toEqual(['./tabs', 'dialog']));
+    const radios = within(dialog).getAllByRole('radio');
+    expect(radios.map((radio) => radio.closest('label')?.textContent)).toEqual(['System', 'Light', 'Dark']);
+    expect(within(dialog).getByRole('radio', { name: 'System' })).toBeChecked();
+
+    await user.click(within(dialog).getByRole('radio', { name: 'Dark' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
+    expect(services.themeChoice.mode).toBe('dark');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(platform.store.values.get('themeChoice')).toBe(2);
+    expect(platform.systemUi.looks.at(-1)).toEqual({ background: '#232c80', content: 'light' });
+
+    // Picking the look already chosen closes the dialog too.
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Menu' })).getByRole('button', { name: 'Theme' }),
+    );
+    const again = await screen.findByRole('dialog', { name: 'Theme' });
+    expect(within(again).getByRole('radio', { name: 'Dark' })).toBeChecked();
+    await user.click(within(again).getByRole('radio', { name: 'Dark' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
   });
 
   it('"Home" on a tab screen closes only the sheet', async () => {

@@ -1,5 +1,6 @@
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import Brightness6OutlinedIcon from '@mui/icons-material/Brightness6Outlined';
 import ShareIcon from '@mui/icons-material/Share';
 import ShopIcon from '@mui/icons-material/Shop';
 import Box from '@mui/material/Box';
@@ -15,6 +16,7 @@ import { RouteSheet } from '../shell/navigation/overlays';
 import { sayShared } from './copyText';
 import { useRoute } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
+import { openThemeDialog } from './ThemeDialog';
 
 /** 0: opened from one of the three tab screens; 1: from the favourites screen. */
 export type OpenedFrom = 0 | 1;
@@ -33,7 +35,7 @@ interface Entry {
   readonly onSelect: () => void;
 }
 
-/** The app menu: home, favourites, sharing the companion app's page and its store page. */
+/** The app menu: home, favourites, sharing the companion app's page, its store page and the theme. */
 export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFrom }) {
   const services = useAppState();
   const route = useRoute();
@@ -75,6 +77,14 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
         void platform.storeLauncher
           .openStorePage(settings.companionStoreId, { writeReview: false })
           .catch(() => undefined);
+      },
+    },
+    {
+      title: 'Theme',
+      icon: <Brightness6OutlinedIcon />,
+      onSelect: () => {
+        route.close();
+        openThemeDialog(services);
       },
     },
   ];

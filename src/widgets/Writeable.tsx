@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent } from 'react';
 import { useAppState } from '../shell/AppContext';
-import { FIELD_OUTLINE } from '../shell/brand';
+import { colourVar } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
 import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
@@ -79,7 +79,7 @@ export function Writeable(props: WriteableProps) {
         <CircularProgress
           aria-label="Translating"
           enableTrackSlot
-          sx={{ mx: 'auto', '& .MuiCircularProgress-track': { stroke: 'white', opacity: 1 } }}
+          sx={{ mx: 'auto', '& .MuiCircularProgress-track': { stroke: colourVar('surface'), opacity: 1 } }}
         />
       ) : (
         <>
@@ -97,10 +97,10 @@ export function Writeable(props: WriteableProps) {
             sx={{
               flex: `1 1 ${MIN_FIELD_WIDTH}px`,
               '& .MuiOutlinedInput-root': {
-                bgcolor: 'common.white',
+                bgcolor: 'background.paper',
                 borderRadius: '5px',
-                // The bar sits on white: a white outline would hide where to type.
-                '& fieldset, &:hover fieldset': { borderColor: FIELD_OUTLINE },
+                // The bar sits on the panel's colour: an outline of that colour would hide where to type.
+                '& fieldset, &:hover fieldset': { borderColor: colourVar('fieldOutline') },
                 '&.Mui-focused fieldset': { borderColor: 'primary.main' },
               },
               '& .MuiOutlinedInput-input': { p: '8px' },

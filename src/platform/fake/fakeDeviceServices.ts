@@ -12,6 +12,7 @@ import type {
   Share,
   ShareContent,
   ShareOutcome,
+  StatusBarLook,
   StoreLauncher,
   SystemOverlay,
   SystemUi,
@@ -116,9 +117,14 @@ export class FakeStoreLauncher implements StoreLauncher {
 
 export class FakeSystemUi implements SystemUi {
   readonly calls: Array<readonly SystemOverlay[]> = [];
+  readonly looks: StatusBarLook[] = [];
 
   async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
     this.calls.push([...overlays]);
+  }
+
+  async setStatusBarLook(look: StatusBarLook): Promise<void> {
+    this.looks.push(look);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import { Style } from '@capacitor/status-bar';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginEvents } from '../../test/pluginEvents';
@@ -140,6 +141,15 @@ describe('the app plugin', () => {
   });
 });
 
+function fakeStatusBar() {
+  return {
+    show: vi.fn(async () => undefined),
+    hide: vi.fn(async () => undefined),
+    setStyle: vi.fn(async (_options: { style: Style }) => undefined),
+    setBackgroundColor: vi.fn(async (_options: { color: string }) => undefined),
+  };
+}
+
 describe('the screen', () => {
   it('tells the keyboard coming up and going down', () => {
     const events = new PluginEvents();
@@ -156,9 +166,29 @@ describe('the screen', () => {
     [['bottom'] as const, 'hide'],
     [['top', 'bottom'] as const, 'show'],
   ])('with the overlays %o, the status bar does %s', async (overlays, call) => {
-    const statusBar = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
+    const statusBar = fakeStatusBar();
     await new NativeSystemUi(statusBar).setEnabledOverlays(overlays);
     expect(statusBar[call as 'show' | 'hide']).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['light', Style.Dark],
+    ['dark', Style.Light],
+  ] as const)(
+    '%s content on the status bar is the plugin style %s, over the colour given',
+    async (content, style) => {
+      const statusBar = fakeStatusBar();
+      await new NativeSystemUi(statusBar).setStatusBarLook({ background: '#232c80', content });
+      expect(statusBar.setStyle).toHaveBeenCalledWith({ style });
+      expect(statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#232c80' });
+    },
+  );
+
+  it('sets the style where the bar cannot be coloured (iOS)', async () => {
+    const statusBar = fakeStatusBar();
+    statusBar.setBackgroundColor.mockRejectedValue(new Error('Not implemented on iOS.'));
+    await new NativeSystemUi(statusBar).setStatusBarLook({ background: '#3c50e7', content: 'light' });
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: Style.Dark });
   });
 });
 
