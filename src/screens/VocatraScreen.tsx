@@ -110,6 +110,13 @@ function ConversationAdSlot({
   );
 }
 
+/** "Detect language" is offered while the user types; the microphones need the language. */
+function ConversationLanguageBar() {
+  const { widgetProvider } = useAppState();
+  const { showWriteable } = useWatch(widgetProvider);
+  return <LanguageBar offerDetect={showWriteable} />;
+}
+
 function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
@@ -236,7 +243,7 @@ export function VocatraScreen() {
           '@media (max-width: 299.98px)': { mt: 0.5 },
         }}
       >
-        <LanguageBar />
+        <ConversationLanguageBar />
         <InputBar stopTTS={stopTTS} />
       </Paper>
       {historyDrawn ? (
