@@ -6,6 +6,7 @@ import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
 import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
 import { StoreFailures, type StoreFailure } from './storeFailures';
+import { TextSearch } from './textSearch';
 import { withWaiting } from './waitingWrites';
 
 /**
@@ -59,6 +60,7 @@ export class HistoryItem extends Notifier {
   private _cardsVersion = 0;
   private _olderArriving = false;
   private _loading: Promise<void> | undefined;
+  private readonly _search = new TextSearch<History>((record) => [record.fromText, record.toText]);
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
@@ -114,6 +116,14 @@ export class HistoryItem extends Notifier {
     for (const record of this._historyList)
       if (newest === undefined || record.id > newest) newest = record.id;
     return newest;
+  }
+
+  /**
+   * The records whose source or translation holds `text`, whatever the case and the accents, in
+   * list order; the whole list for an empty text. Worked out anew when the list has changed.
+   */
+  searchHistory(text: string): readonly History[] {
+    return this._search.find(this._historyList, this.version, text);
   }
 
   /** A fresh copy of the list, in list order. */
