@@ -243,6 +243,8 @@ export function VocatraScreen() {
     return true;
   }, [search, navigator, tabsRoute]);
   useBackInterceptor(navigator, endSearchOnBack);
+  const searching = search !== undefined;
+  useEffect(() => (searching ? historyItem.prepareSearch() : undefined), [searching, historyItem]);
 
   return (
     <>

@@ -17,6 +17,8 @@ import { withWaiting } from './waitingWrites';
 const NEWEST_FIRST = 60;
 /** Rows a page of the whole history holds: each reply is then decoded and converted in a short task. */
 const PAGE_ROWS = 10_000;
+/** Records whose texts are read for the search in one task: a few milliseconds' work. */
+const SEARCH_BATCH = 5_000;
 
 /**
  * Every record, newest first, read and converted a page at a time, so that no task of the load
@@ -124,6 +126,22 @@ export class HistoryItem extends Notifier {
    */
   searchHistory(text: string): readonly History[] {
     return this._search.find(this._historyList, this.version, text);
+  }
+
+  /**
+   * Reads the records' texts for `searchHistory` a few thousand at a time, each batch in a task of
+   * its own, so that the first keystroke of a search in a long history is as quick as the next;
+   * the returned function stops it.
+   */
+  prepareSearch(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let next = 0;
+    const batch = () => {
+      next = this._search.prepare(this._historyList, next, SEARCH_BATCH);
+      if (next < this._historyList.length) timer = setTimeout(batch, 0);
+    };
+    timer = setTimeout(batch, 0);
+    return () => clearTimeout(timer);
   }
 
   /** A fresh copy of the list, in list order. */

@@ -36,6 +36,16 @@ export class TextSearch<T extends object> {
     return found;
   }
 
+  /**
+   * Reads the texts of `items` from `from` on, `count` of them, ahead of the first search; returns
+   * where the next call should go on.
+   */
+  prepare(items: readonly T[], from: number, count: number): number {
+    const end = Math.min(items.length, from + count);
+    for (let at = from; at < end; at += 1) this._fold(items[at] as T);
+    return end;
+  }
+
   private _fold(item: T): string {
     let folded = this._folded.get(item);
     if (folded === undefined) {
