@@ -254,10 +254,22 @@ export function VocatraScreen() {
           onMenu={() => openMenuSheet(services, 0)}
           actions={
             <>
-              <IconButton color="inherit" aria-label={SEARCH_HISTORY} onClick={() => setSearch('')}>
+              {/* Whole hit areas, 8 apart, so that a tap meant for one never deletes. */}
+              <IconButton
+                color="inherit"
+                aria-label={SEARCH_HISTORY}
+                onClick={() => setSearch('')}
+                sx={{ width: 48, height: 48, mr: 1 }}
+              >
                 <SearchIcon />
               </IconButton>
-              <IconButton color="inherit" edge="end" aria-label="Delete history" onClick={openDeleteDialog}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label="Delete history"
+                onClick={openDeleteDialog}
+                sx={{ width: 48, height: 48 }}
+              >
                 <DeleteOutlinedIcon sx={{ fontSize: 25 }} />
               </IconButton>
             </>
