@@ -1,6 +1,6 @@
 import { foldForSearch } from '../model/foldText';
 import { LANGUAGE_CATALOGUE, type LanguageEntry } from './languageCatalogue';
-import { DETECT_CODE, DETECT_FLAG, DETECT_LANGUAGE, languageMatches } from './languageNames';
+import { DETECT_ENTRY, languageMatches } from './languageNames';
 import { Notifier } from './notifier';
 import { RecentLanguages } from './recentLanguages';
 
@@ -66,7 +66,7 @@ export class Flags extends Notifier {
   /** The source a typed or photographed text is sent with: "Detect language", or the source. */
   get textSource(): LanguageEntry {
     return this.detectSource
-      ? { countryName: DETECT_LANGUAGE, Flag: DETECT_FLAG, code: DETECT_CODE }
+      ? DETECT_ENTRY
       : { countryName: this.fromLanguage, Flag: this.fromFlag, code: this.fromCode };
   }
 

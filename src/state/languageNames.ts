@@ -68,11 +68,14 @@ export function languageMatches(language: LanguageEntry, needle: string): boolea
 /** Codes the service names a language by, where the catalogue has another. */
 const CATALOGUE_ALIASES: Readonly<Record<string, string>> = { he: 'iw', jw: 'jv' };
 
-/** The globe the source shows while the service is to find the language. */
-export const DETECT_FLAG = '🌐';
-export const DETECT_LANGUAGE = 'Detect language';
 /** The source code that asks the service to find the language. */
 export const DETECT_CODE = 'auto';
+/** What the source shows while the service is to find the language: a globe for a flag. */
+export const DETECT_ENTRY: LanguageEntry = Object.freeze({
+  countryName: 'Detect language',
+  Flag: '🌐',
+  code: DETECT_CODE,
+});
 
 /**
  * The language the service named by `code`: the catalogue's entry, or where it has none (the
@@ -80,9 +83,7 @@ export const DETECT_CODE = 'auto';
  */
 export function detectedLanguage(code: string): LanguageEntry {
   const lower = code.toLowerCase();
-  if (lower === DETECT_CODE || lower === '') {
-    return { countryName: DETECT_LANGUAGE, Flag: DETECT_FLAG, code: DETECT_CODE };
-  }
+  if (lower === DETECT_CODE || lower === '') return DETECT_ENTRY;
   const wanted = CATALOGUE_ALIASES[lower] ?? lower;
   const known = LANGUAGE_CATALOGUE.find((language) => language.code === wanted);
   if (known) return known;
@@ -92,5 +93,5 @@ export function detectedLanguage(code: string): LanguageEntry {
   } catch {
     name = undefined;
   }
-  return { countryName: name ?? lower, Flag: DETECT_FLAG, code: lower };
+  return { countryName: name ?? lower, Flag: DETECT_ENTRY.Flag, code: lower };
 }

@@ -12,7 +12,7 @@ import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
 import type { LanguageEntry } from '../state/languageCatalogue';
-import { DETECT_CODE, DETECT_FLAG, DETECT_LANGUAGE } from '../state/languageNames';
+import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
 import { LanguageRow, ROW_WIDTH } from './LanguageRow';
 
@@ -23,8 +23,6 @@ export interface PickerOptions {
    */
   readonly offerDetect?: boolean;
 }
-
-const DETECT_ENTRY: LanguageEntry = { countryName: DETECT_LANGUAGE, Flag: DETECT_FLAG, code: DETECT_CODE };
 
 function SectionTitle({ id, children }: { readonly id: string; readonly children: ReactNode }) {
   return (
