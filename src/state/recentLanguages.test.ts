@@ -31,6 +31,7 @@ describe('the recent languages', () => {
     flags.changeFlags(byCode(flags, 'es'), 1);
     await flags.recent.loadFrom(async () => store);
     expect(names(flags)).toEqual(['Spanish', 'German']);
+    expect(JSON.parse(store.getString(RECENT_LANGUAGES_KEY) ?? '')).toEqual(['Spanish', 'German']);
   });
 
   it.each([

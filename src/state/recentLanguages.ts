@@ -28,8 +28,10 @@ export class RecentLanguages extends Notifier {
     this._loading ??= load().then(
       (store) => {
         this._store = store;
+        const chosenMeanwhile = this._entries.length > 0;
         this._entries = this._merged(this._entries, this._read(store));
         this.notifyListeners();
+        if (chosenMeanwhile) this._keep();
       },
       (error: unknown) => console.warn('The recent languages could not be read', error),
     );
@@ -39,6 +41,10 @@ export class RecentLanguages extends Notifier {
   use(language: LanguageEntry): void {
     this._entries = this._merged([language], this._entries);
     this.notifyListeners();
+    this._keep();
+  }
+
+  private _keep(): void {
     this._store
       ?.setString(RECENT_LANGUAGES_KEY, JSON.stringify(this._entries.map((entry) => entry.countryName)))
       .catch((error: unknown) => console.warn('The recent languages could not be kept', error));
