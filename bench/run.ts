@@ -1,12 +1,13 @@
 // `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, the
 // start on a good and a weak link, and Lighthouse on the built app, printed and saved under
 // bench/results/. `npm run bench -- storage` (storage and text recognition), `-- recognition`
-// (the photo set and the big pictures), `-- history` (a big history in the app), `-- startup` or
-// `-- lighthouse` runs one part;
+// (the photo set and the big pictures), `-- history` (a big history in the app, and searching it),
+// `-- search` (searching it only), `-- startup` or `-- lighthouse` runs one part;
 // BENCH_DIST names another build for the start and Lighthouse (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { benchHistoryInChromium } from './historyBrowser';
+import { benchHistorySearchInChromium } from './historySearchBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
 import { benchOcrAccuracy, formatKinds, summariseByKind } from './ocrAccuracy';
@@ -33,6 +34,10 @@ const HISTORY_TARGETS_MS: Record<number, { start: number; reopen?: number }> = {
 const HISTORY_SIZES = [10_000, 100_000, 1_000_000];
 const HISTORY_RUNS = 3;
 const LONG_TASK_MS = 50;
+/** Each keystroke in the history's search, to its results on screen, at this many records. */
+const SEARCH_ROWS = 100_000;
+const SEARCH_TARGET_MS = 100;
+const SEARCH_RUNS = 3;
 
 const LIGHTHOUSE_RUNS = 5;
 const START_UP_RUNS = 5;
@@ -48,6 +53,7 @@ mkdirSync('bench/results', { recursive: true });
 if (wants('storage')) await benchStorageAndRecognition();
 if (wants('recognition')) await benchRecognition();
 if (wants('history')) await benchHistory();
+if (wants('history') || parts.has('search')) await benchHistorySearch();
 if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
@@ -82,6 +88,23 @@ async function benchHistory(): Promise<void> {
   }
   console.log(`Load average after: ${loadAverage()}`);
   saveResults('history', { sizes });
+}
+
+async function benchHistorySearch(): Promise<void> {
+  buildBenchDist();
+  console.log(
+    `\nThe history searched in the app in Chromium (412×915), ${SEARCH_ROWS.toLocaleString('en')} records, ` +
+      `two queries typed and deleted ${SEARCH_RUNS} times; load average ${loadAverage()}\n`,
+  );
+  const search = await benchHistorySearchInChromium(DIST, SEARCH_ROWS, SEARCH_RUNS);
+  for (const figure of search.figures) console.log(formatFigure(figure));
+  const met = search.slowestKeystrokeMs < SEARCH_TARGET_MS;
+  console.log(
+    `  slowest keystroke → results painted: ${search.slowestKeystrokeMs.toFixed(0)} ms ` +
+      `(< ${SEARCH_TARGET_MS} ms: ${met ? 'met' : 'NOT met'}); longest task while typing: ` +
+      `${search.longestTaskMs.toFixed(0)} ms`,
+  );
+  saveResults('search', { ...search });
 }
 
 async function benchStartUp(): Promise<void> {

@@ -197,13 +197,14 @@ test.describe('the conversation tab at 412x915', () => {
 
     await page.getByRole('button', { name: 'Translate to: Hindi' }).click();
     const picker = page.getByRole('dialog', { name: 'Translate to' });
-    await picker.getByRole('button', { name: 'Search language' }).click();
     const search = picker.getByRole('textbox', { name: 'Search language' });
+    await search.click();
     await expect(search).toBeFocused();
     const heightOf = async () => (await picker.boundingBox())?.height;
     const fullHeight = await heightOf();
     await page.keyboard.type('chi');
-    await expect(picker.getByRole('listitem')).toHaveCount(3);
+    // Shona is ChiShona in itself.
+    await expect(picker.getByRole('listitem')).toHaveCount(4);
     expect(await heightOf()).toBe(fullHeight);
     await page.keyboard.type('zzz');
     await expect(picker.getByRole('listitem')).toHaveCount(0);

@@ -150,6 +150,13 @@ const harness = {
   },
   /** The rows the history file holds now, without the writes that wait to be carried out. */
   storedCount: async (): Promise<number> => (await DatabaseHelper.getTranslationFromDb()).length,
+  /** The stored records' texts and source languages, newest first. */
+  storedSources: async (): Promise<Array<{ fromText: unknown; fromLanguage: unknown; fromCode: unknown }>> =>
+    (await DatabaseHelper.getTranslationFromDb()).map(({ fromText, fromLanguage, fromCode }) => ({
+      fromText,
+      fromLanguage,
+      fromCode,
+    })),
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),
   async loadFavourites(): Promise<Entry[]> {

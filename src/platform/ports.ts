@@ -10,8 +10,10 @@
 export interface KeyValueStore {
   getNumber(key: string): number | undefined;
   getBoolean(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
   setNumber(key: string, value: number): Promise<void>;
   setBoolean(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 // ── App lifecycle ───────────────────────────────────────────────────────────────────────────

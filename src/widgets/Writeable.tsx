@@ -10,7 +10,7 @@ import { colourVar } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
 import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
-import { recordTranslation } from '../services/translation/translationRecord';
+import { pairAsTranslated, recordTranslation } from '../services/translation/translationRecord';
 import { useWatch } from '../shell/useWatch';
 import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 
@@ -39,10 +39,18 @@ export function Writeable(props: WriteableProps) {
       translator,
       ui,
       connection: { status: watch.connectionStatus },
-      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      // "auto" where the service is to find the language.
+      codes: () => ({ fromCode: flags.textSource.code, toCode: flags.toCode }),
       busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },
       onAccepted: () => setText(''),
-      onSuccess: (translated, sent) => recordTranslation(historyItem, recordIds, pair, sent.text, translated),
+      onSuccess: (translated, sent, sourceCode) =>
+        recordTranslation(
+          historyItem,
+          recordIds,
+          pairAsTranslated(pair, sent.fromCode, sourceCode),
+          sent.text,
+          translated,
+        ),
       // Typing it again is not asked of the user: the text comes back for another try.
       onFailure: (sent) => setText((now) => (now === '' ? sent.text : now)),
     });

@@ -19,9 +19,9 @@ import type {
 } from '../ports';
 
 export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, number | boolean>();
+  readonly values = new Map<string, number | boolean | string>();
 
-  constructor(initial: Record<string, number | boolean> = {}) {
+  constructor(initial: Record<string, number | boolean | string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
@@ -35,7 +35,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   async setNumber(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
 
@@ -43,7 +52,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.values.set(key, value);
   }
 
-  snapshot(): Record<string, number | boolean> {
+  snapshot(): Record<string, number | boolean | string> {
     return Object.fromEntries(this.values);
   }
 }

@@ -2,11 +2,22 @@ import type { RecordIdSource } from '../../model/recordId';
 import type { LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
 import type { HistoryItem } from '../../state/historyItem';
+import { DETECT_CODE, detectedLanguage } from '../../state/languageNames';
 
 /** The current pair of `Flags`, copied: later changes of the selection do not reach it. */
 export function pairOf(flags: Flags): LanguagePair {
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = flags;
   return { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode };
+}
+
+/**
+ * The pair a translation is kept with: where the service was asked to find the language, the
+ * source is the language it named, under the code it gave.
+ */
+export function pairAsTranslated(pair: LanguagePair, sentFromCode: string, sourceCode: string): LanguagePair {
+  if (sentFromCode !== DETECT_CODE) return pair;
+  const found = detectedLanguage(sourceCode);
+  return { ...pair, fromLanguage: found.countryName, fromFlag: found.Flag, fromCode: sourceCode };
 }
 
 /** Source and target exchanged: what the target side's speaker translates along. */
