@@ -104,7 +104,11 @@ describe('the voice input bar', () => {
     },
     { name: 'an empty final: nothing', steps: [{ hear: '', final: true }], sent: undefined },
     { name: 'a final of spaces: nothing', steps: [{ hear: ' ', final: true }], sent: undefined },
-    { name: 'partials then an error: nothing', steps: [{ hear: 'hel' }, { fail: true }], sent: undefined },
+    {
+      name: 'partials then an error: the words heard',
+      steps: [{ hear: 'hel' }, { fail: true }],
+      sent: 'hel',
+    },
     { name: 'a no-speech error: nothing', steps: [{ fail: true }], sent: undefined },
   ] satisfies Array<{ name: string; steps: Step[]; sent: string | undefined }>)(
     '$name is translated and recorded',
