@@ -6,6 +6,7 @@ import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { History } from '../model/history';
 import { stopTTS as silence } from '../services/speech/speechOutput';
+import { TranslationReader, type NewTranslation } from '../services/speech/translationReader';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
@@ -16,6 +17,8 @@ import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widget
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
+import { ReadAloudToggle } from '../widgets/ReadAloudToggle';
+import { useTranslateUi } from '../widgets/translateHooks';
 import { DeleteHistoryDialog } from './DeleteHistoryDialog';
 import { useOnceEffect } from '../shell/useOnceEffect';
 
@@ -110,14 +113,18 @@ function ConversationAdSlot({
   );
 }
 
-function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
+function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly reader: TranslationReader }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = useWatch(flags);
+  const onTranslated = useCallback((translation: NewTranslation) => reader.read(translation), [reader]);
   return showWriteable ? (
-    <Writeable {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }} />
+    <Writeable
+      {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
+      onTranslated={onTranslated}
+    />
   ) : (
-    <Listenble stopTTS={stopTTS} />
+    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} />
   );
 }
 
@@ -129,10 +136,12 @@ function ConversationHistory({
   nativeAd,
   isKeyboardVisible,
   regionRef,
+  reader,
 }: {
   readonly nativeAd: NativeAdState;
   readonly isKeyboardVisible: boolean;
   readonly regionRef: RefObject<HTMLDivElement | null>;
+  readonly reader: TranslationReader;
 }) {
   const { historyItem, widgetProvider, flags } = useAppState();
   const history = useWatch(historyItem);
@@ -168,7 +177,7 @@ function ConversationHistory({
         measureKey={(record) => record.id}
         cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
         renderItem={(record, place) => (
-          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} />
+          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} reader={reader} />
         )}
       />
     </AdRoom>
@@ -178,7 +187,7 @@ function ConversationHistory({
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator } = services;
+  const { historyItem, widgetProvider, platform, navigator, flags, conversationSettings } = services;
   const inputBox = useRef<HTMLDivElement>(null);
   const historyRegion = useRef<HTMLDivElement>(null);
   useHistoryInViewWhileTyping(inputBox, historyRegion);
@@ -207,7 +216,16 @@ export function VocatraScreen() {
     return () => clearTimeout(showAd);
   }, [widgetProvider]);
 
-  const stopTTS = useCallback(() => silence(tts), [tts]);
+  const ui = useTranslateUi();
+  const [reader] = useState(() => new TranslationReader(tts, flags, conversationSettings, ui));
+  // What the tab reads of itself ends with it; its cards' own readings end with them.
+  useEffect(() => () => reader.stop(), [reader]);
+
+  // A reading still waiting for the engine must not start either.
+  const stopTTS = useCallback(() => {
+    reader.stop();
+    silence(tts);
+  }, [reader, tts]);
   const openDeleteDialog = () =>
     void navigator.push({ kind: 'dialog', content: { render: () => <DeleteHistoryDialog /> } });
 
@@ -237,13 +255,15 @@ export function VocatraScreen() {
         }}
       >
         <LanguageBar />
-        <InputBar stopTTS={stopTTS} />
+        <InputBar stopTTS={stopTTS} reader={reader} />
+        <ReadAloudToggle onOff={() => reader.stop()} />
       </Paper>
       {historyDrawn ? (
         <ConversationHistory
           nativeAd={nativeAd}
           isKeyboardVisible={isKeyboardVisible}
           regionRef={historyRegion}
+          reader={reader}
         />
       ) : (
         <div ref={historyRegion} className="ad-room" style={{ minHeight: MIN_HISTORY_HEIGHT }} />

@@ -10,6 +10,7 @@ import { ListeningHost } from '../services/speech/listeningHost';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { pairOf, recordTranslation, reversed } from '../services/translation/translationRecord';
 import type { Flags, Side } from '../state/flags';
+import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { ListeningDialog, listeningDialogRoute } from './ListeningDialog';
 import { useSpeechSession } from './speechSessionContext';
@@ -19,6 +20,8 @@ import { SUBMIT_COLOUR } from './Writeable';
 export interface ListenbleProps {
   /** Stops speech output; the conversation screen passes its own. */
   readonly stopTTS: () => void;
+  /** Told each translation recorded. */
+  readonly onTranslated?: (translation: NewTranslation) => void;
 }
 
 const micButton = {
@@ -39,7 +42,7 @@ function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
  * The voice input bar: one microphone for each side of the pair. What a side says is
  * translated into the other side's language and recorded in the history.
  */
-export function Listenble({ stopTTS }: ListenbleProps) {
+export function Listenble({ stopTTS, onTranslated }: ListenbleProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform, navigator } = useAppState();
   const { isListening } = useWatch(widgetProvider);
   // The buttons name the languages; the conversation screen rebuilds on a new pair anyway.
@@ -71,7 +74,10 @@ export function Listenble({ stopTTS }: ListenbleProps) {
         set: () => widgetProvider.toggleListeningToTrue(),
         clear: () => widgetProvider.toggleListeningToFalse(),
       },
-      onSuccess: (translated) => recordTranslation(historyItem, recordIds, pair, spoken, translated),
+      onSuccess: (translated) => {
+        const recorded = recordTranslation(historyItem, recordIds, pair, spoken, translated);
+        onTranslated?.(recorded);
+      },
     });
   };
 

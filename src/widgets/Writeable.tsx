@@ -11,18 +11,22 @@ import { runTranslateAction } from '../services/translation/translateAction';
 import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
 import { recordTranslation } from '../services/translation/translationRecord';
+import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 
 /** The pair the conversation screen last built the bar with; it goes into the record. */
-export type WriteableProps = LanguagePair;
+export type WriteableProps = LanguagePair & {
+  /** Told each translation recorded. */
+  readonly onTranslated?: (translation: NewTranslation) => void;
+};
 
 export const SUBMIT_COLOUR = '#3057FC';
 /** Narrower than this a field shows a word or two of what is typed: it takes a line of its own. */
 const MIN_FIELD_WIDTH = 140;
 
 /** The text input bar: what the user types is translated and lands in the history. */
-export function Writeable(props: WriteableProps) {
+export function Writeable({ onTranslated, ...props }: WriteableProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform } = useAppState();
   const { isWriting } = useWatch(widgetProvider);
   const ui = useTranslateUi();
@@ -42,7 +46,10 @@ export function Writeable(props: WriteableProps) {
       codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
       busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },
       onAccepted: () => setText(''),
-      onSuccess: (translated, sent) => recordTranslation(historyItem, recordIds, pair, sent.text, translated),
+      onSuccess: (translated, sent) => {
+        const recorded = recordTranslation(historyItem, recordIds, pair, sent.text, translated);
+        onTranslated?.(recorded);
+      },
       // Typing it again is not asked of the user: the text comes back for another try.
       onFailure: (sent) => setText((now) => (now === '' ? sent.text : now)),
     });
