@@ -32,7 +32,13 @@ export function ListeningDialog({
   const route = useRoute();
   const headingId = useId();
   return (
-    <RouteDialog aria-labelledby={headingId} fullWidth maxWidth="xs">
+    <RouteDialog
+      aria-labelledby={headingId}
+      fullWidth
+      maxWidth="xs"
+      // On a narrow screen (200 % zoom) Cancel and Done still fit side by side.
+      slotProps={{ paper: { sx: { '@media (max-width: 299.98px)': { m: 2, width: 'calc(100% - 32px)' } } } }}
+    >
       <DialogContent
         sx={{
           display: 'flex',
@@ -41,6 +47,8 @@ export function ListeningDialog({
           textAlign: 'center',
           gap: 2,
           py: 3,
+          // A long transcript scrolls rather than squeezing the microphone's glow.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Typography id={headingId} component="h2" sx={{ fontSize: 17, fontWeight: 500 }}>
@@ -59,7 +67,10 @@ export function ListeningDialog({
         </Typography>
       </DialogContent>
       {/* Once the words are on their way, neither button has anything left to decide. */}
-      <DialogActions sx={{ justifyContent: 'center', flexWrap: 'wrap', gap: 1, px: 1, pb: 2, pt: 0 }}>
+      <DialogActions
+        disableSpacing
+        sx={{ justifyContent: 'center', flexWrap: 'wrap', gap: 1, px: 1, pb: 2, pt: 0 }}
+      >
         <Button onClick={() => route.close(undefined)} disabled={hasValue} sx={{ minHeight: 48 }}>
           {CANCEL}
         </Button>

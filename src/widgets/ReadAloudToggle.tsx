@@ -19,7 +19,8 @@ export function ReadAloudToggle({ onOff }: { readonly onOff: () => void }) {
         display: 'flex',
         justifyContent: 'flex-end',
         mx: '15px',
-        '@media (max-width: 299.98px)': { mx: 1 },
+        // On a narrow screen (200 % zoom) the words keep to two lines beside the switch.
+        '@media (max-width: 299.98px)': { mx: 0 },
       }}
     >
       <FormControlLabel
