@@ -30,7 +30,7 @@ test.describe('the conversation tab speaks for the listener', () => {
   }) => {
     const speech = speechOf(page);
     const conversation = await ConversationTab.open(page);
-    await expect(page.getByRole('switch', { name: READ_ALOUD })).toBeChecked();
+    await expect(page.getByRole('button', { name: READ_ALOUD })).toHaveAttribute('aria-pressed', 'true');
 
     await speak(page, 'English', 'where is the station');
     const card = conversation.card('[hi] where is the station');
@@ -57,14 +57,15 @@ test.describe('the conversation tab speaks for the listener', () => {
   test('turned off, a turn reads nothing, and it stays off after a reload', async ({ page, upstream }) => {
     const speech = speechOf(page);
     const conversation = await ConversationTab.open(page);
-    await page.getByRole('switch', { name: READ_ALOUD }).click();
-    await expect(page.getByRole('switch', { name: READ_ALOUD })).not.toBeChecked();
+    const toggle = page.getByRole('button', { name: READ_ALOUD });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await speak(page, 'English', 'good morning');
     await expect(conversation.card('[hi] good morning')).toBeVisible();
 
     await page.reload();
     await passSplash(page);
-    await expect(page.getByRole('switch', { name: READ_ALOUD })).not.toBeChecked();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await speak(page, 'English', 'thank you');
     await expect(conversation.card('[hi] thank you')).toBeVisible();
     expect(sentTexts(upstream.requests)).toEqual(['good morning', 'thank you']);
@@ -122,12 +123,16 @@ test.describe('the listening dialog’s Done and Cancel', () => {
       await page.setViewportSize({ width: phone.width, height: phone.height });
       const speech = speechOf(page);
       await ConversationTab.open(page);
-      const toggle = page.getByText(READ_ALOUD);
+      // In both input bars, beside their own buttons.
+      const toggle = page.getByRole('button', { name: READ_ALOUD });
       await expect.poll(() => isFullyInView(toggle)).toBe(true);
-      expect((await toggle.locator('xpath=ancestor::label').boundingBox())?.height).toBeGreaterThanOrEqual(
-        48,
-      );
-      await picture(page, `read-aloud-${phone.name}`, false);
+      expect(await hitAreaFaults(page)).toEqual([]);
+      await picture(page, `read-aloud-voice-${phone.name}`, false);
+      await page.getByRole('button', { name: 'Switch to text input' }).click();
+      await expect.poll(() => isFullyInView(toggle)).toBe(true);
+      expect(await hitAreaFaults(page)).toEqual([]);
+      await picture(page, `read-aloud-text-${phone.name}`, false);
+      await page.getByRole('button', { name: 'Switch to voice input' }).click();
 
       await page.getByRole('button', { name: 'Speak in English' }).click();
       await speech.waitUntilListening();

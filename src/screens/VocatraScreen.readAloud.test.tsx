@@ -50,7 +50,7 @@ async function openConversation(synthesis: SpeechSynthesisStub, store = new Memo
     platform,
     settings: { translateBaseUrl: upstream.origin.href },
   });
-  await screen.findByRole('switch', { name: READ_ALOUD });
+  await screen.findByRole('button', { name: READ_ALOUD });
   const user = userEvent.setup();
   const messages: string[] = [];
   let shown: number | undefined;
@@ -102,9 +102,10 @@ describe('the conversation tab reads each new translation aloud', () => {
   it('turned off, reads nothing, and opens off and typing after a new start', async () => {
     const synthesis = new SpeechSynthesisStub(['en-US', 'hi-IN']);
     const first = await openConversation(synthesis);
-    const toggle = screen.getByRole('switch', { name: READ_ALOUD });
-    expect(toggle).toBeChecked();
+    const toggle = screen.getByRole('button', { name: READ_ALOUD });
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
     await first.user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await first.user.click(screen.getByRole('button', { name: 'Switch to text input' }));
     await first.type('one');
     expect(synthesis.spoken).toEqual([]);
@@ -116,7 +117,7 @@ describe('the conversation tab reads each new translation aloud', () => {
     first.unmount();
 
     await openConversation(synthesis, first.store);
-    expect(screen.getByRole('switch', { name: READ_ALOUD })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: READ_ALOUD })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('textbox', { name: 'Text to translate' })).toBeInTheDocument();
   });
 

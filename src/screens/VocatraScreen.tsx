@@ -118,13 +118,15 @@ function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly 
   const { showWriteable } = useWatch(widgetProvider);
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = useWatch(flags);
   const onTranslated = useCallback((translation: NewTranslation) => reader.read(translation), [reader]);
+  const readAloud = <ReadAloudToggle onOff={() => reader.stop()} />;
   return showWriteable ? (
     <Writeable
       {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
       onTranslated={onTranslated}
+      readAloud={readAloud}
     />
   ) : (
-    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} />
+    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} readAloud={readAloud} />
   );
 }
 
@@ -256,7 +258,6 @@ export function VocatraScreen() {
       >
         <LanguageBar />
         <InputBar stopTTS={stopTTS} reader={reader} />
-        <ReadAloudToggle onOff={() => reader.stop()} />
       </Paper>
       {historyDrawn ? (
         <ConversationHistory

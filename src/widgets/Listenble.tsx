@@ -3,7 +3,7 @@ import MicIcon from '@mui/icons-material/Mic';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
@@ -22,6 +22,8 @@ export interface ListenbleProps {
   readonly stopTTS: () => void;
   /** Told each translation recorded. */
   readonly onTranslated?: (translation: NewTranslation) => void;
+  /** The conversation tab's read-aloud switch, set between the microphones. */
+  readonly readAloud?: ReactNode;
 }
 
 const micButton = {
@@ -42,7 +44,7 @@ function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
  * The voice input bar: one microphone for each side of the pair. What a side says is
  * translated into the other side's language and recorded in the history.
  */
-export function Listenble({ stopTTS, onTranslated }: ListenbleProps) {
+export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform, navigator } = useAppState();
   const { isListening } = useWatch(widgetProvider);
   // The buttons name the languages; the conversation screen rebuilds on a new pair anyway.
@@ -111,6 +113,8 @@ export function Listenble({ stopTTS, onTranslated }: ListenbleProps) {
         justifyContent: 'space-evenly',
         // However narrow the bar (200 % zoom), the microphones' 48 px hit areas keep 8 px apart.
         columnGap: '12px',
+        flexWrap: 'wrap',
+        rowGap: '12px',
         '@media (max-width: 299.98px)': { mx: 1 },
       }}
     >
@@ -122,13 +126,17 @@ export function Listenble({ stopTTS, onTranslated }: ListenbleProps) {
           <IconButton aria-label={`Speak in ${fromLanguage}`} onClick={onSourceTap} sx={micButton}>
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <IconButton
-            aria-label="Switch to text input"
-            onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'primary.main', p: '14px' }}
-          >
-            <KeyboardIcon sx={{ fontSize: 20 }} />
-          </IconButton>
+          {/* Too narrow for all in a row (200 % zoom): the microphones above, these below. */}
+          <Box sx={{ display: 'flex', columnGap: '12px', '@media (max-width: 299.98px)': { order: 1 } }}>
+            <IconButton
+              aria-label="Switch to text input"
+              onClick={() => widgetProvider.isListenable()}
+              sx={{ color: 'primary.main', p: '14px' }}
+            >
+              <KeyboardIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+            {readAloud}
+          </Box>
           <IconButton aria-label={`Speak in ${toLanguage}`} onClick={onTargetTap} sx={micButton}>
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>

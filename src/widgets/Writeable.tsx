@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { FIELD_OUTLINE } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
@@ -19,6 +19,8 @@ import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } fro
 export type WriteableProps = LanguagePair & {
   /** Told each translation recorded. */
   readonly onTranslated?: (translation: NewTranslation) => void;
+  /** The conversation tab's read-aloud switch, set before the bar's buttons. */
+  readonly readAloud?: ReactNode;
 };
 
 export const SUBMIT_COLOUR = '#3057FC';
@@ -26,7 +28,7 @@ export const SUBMIT_COLOUR = '#3057FC';
 const MIN_FIELD_WIDTH = 140;
 
 /** The text input bar: what the user types is translated and lands in the history. */
-export function Writeable({ onTranslated, ...props }: WriteableProps) {
+export function Writeable({ onTranslated, readAloud, ...props }: WriteableProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform } = useAppState();
   const { isWriting } = useWatch(widgetProvider);
   const ui = useTranslateUi();
@@ -103,6 +105,10 @@ export function Writeable({ onTranslated, ...props }: WriteableProps) {
             }}
             sx={{
               flex: `1 1 ${MIN_FIELD_WIDTH}px`,
+              // On a line of its own, as far below the language bar as beside the 48 px buttons;
+              // at 200 % zoom the bar's two-line labels keep it apart already.
+              my: '4px',
+              '@media (max-width: 299.98px)': { my: 0 },
               '& .MuiOutlinedInput-root': {
                 bgcolor: 'common.white',
                 borderRadius: '5px',
@@ -114,6 +120,7 @@ export function Writeable({ onTranslated, ...props }: WriteableProps) {
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', pl: 1, flexShrink: 0 }}>
+            {readAloud}
             <IconButton
               aria-label="Switch to voice input"
               onClick={() => widgetProvider.isListenable()}
