@@ -173,7 +173,7 @@ describe('the voice input bar', () => {
 
   it.each([
     { status: 'none', side: 'English', message: true, stopsSpeech: true },
-    { status: 'none', side: 'Hindi', message: true, stopsSpeech: false },
+    { status: 'none', side: 'Hindi', message: true, stopsSpeech: true },
   ] satisfies Array<{ status: ConnectivityResult; side: string; message: boolean; stopsSpeech: boolean }>)(
     'status $status, "Speak in $side": no dialog; the no-connection message: $message',
     async ({ status, side, message, stopsSpeech }) => {

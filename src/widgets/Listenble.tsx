@@ -94,9 +94,10 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
   };
 
   const onTargetTap = () => {
+    // Whoever answers, the reading of the last translation stops, as at the other microphone.
+    stopTTS();
     if (watch.isOnline) {
       widgetProvider.toggleTranslateValue(1);
-      stopTTS();
       void listenAndTranslate(1);
     } else {
       showNoConnection(ui);
