@@ -2,6 +2,7 @@ import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
+import { ConversationSettings } from '../state/conversationSettings';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
@@ -92,6 +93,9 @@ export function createAppServices(
     favouriteItem,
     widgetProvider,
     themeChoice: new ThemeChoice(),
+    conversationSettings: new ConversationSettings(widgetProvider, (error) =>
+      props.platform.crashReporter.recordError(error, 'conversation settings'),
+    ),
     navigator,
     messenger: new Messenger(),
     platform: props.platform,
@@ -117,7 +121,14 @@ export function MyApp(props: MyAppProps) {
       }),
     [onStorageFull, messenger],
   );
-  const { historyItem } = services;
+  const { historyItem, conversationSettings } = services;
+  useEffect(() => {
+    // Read before the conversation tab is first drawn: the splash counts for seconds.
+    platform.loadKeyValueStore().then(
+      (store) => conversationSettings.load(store),
+      (error: unknown) => platform.crashReporter.recordError(error, 'conversation settings'),
+    );
+  }, [platform, conversationSettings]);
   useEffect(
     () =>
       historyItem.failures.subscribe((failure) => {

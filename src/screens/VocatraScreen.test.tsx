@@ -156,19 +156,17 @@ describe('VocatraScreen', () => {
     await user.click(
       within(cards()[1] as HTMLElement).getByRole('button', { name: 'Show source and actions' }),
     );
-    expect(screen.getByRole('button', { name: 'Hide source and actions' })).toBeInTheDocument();
     const handles = platform.speechHandles.length;
-    const stopsBefore = platform.speechHandles.map((handle) => handle.stops);
+    for (const handle of platform.speechHandles) handle.holdReadings = true;
+    await user.click(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(platform.speechHandles.some((handle) => handle.reading)).toBe(true));
 
     await user.click(screen.getByRole('button', { name: 'Swap languages' }));
 
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Hide source and actions' })).toBeNull());
     expect(cards()).toHaveLength(2);
-    // Each old card went, silencing its speech; the new ones have handles of their own.
-    const oldCardHandles = platform.speechHandles
-      .slice(0, handles)
-      .filter((handle, n) => handle.stops > (stopsBefore[n] ?? 0));
-    expect(oldCardHandles.length).toBeGreaterThanOrEqual(2);
+    // The card that read went, silencing its speech; the new ones have handles of their own.
+    await waitFor(() => expect(platform.speechHandles.some((handle) => handle.reading)).toBe(false));
     expect(platform.speechHandles.length).toBeGreaterThanOrEqual(handles + 2);
   });
 });

@@ -8,6 +8,7 @@ import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { History } from '../model/history';
 import { stopTTS as silence } from '../services/speech/speechOutput';
+import { TranslationReader, type NewTranslation } from '../services/speech/translationReader';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
@@ -18,6 +19,8 @@ import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widget
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
+import { ReadAloudToggle } from '../widgets/ReadAloudToggle';
+import { useTranslateUi } from '../widgets/translateHooks';
 import { DeleteHistoryDialog } from './DeleteHistoryDialog';
 import { useOnceEffect } from '../shell/useOnceEffect';
 import { useBackInterceptor, useRoute } from '../shell/navigation/RouteView';
@@ -121,14 +124,20 @@ function ConversationLanguageBar() {
   return <LanguageBar offerDetect={showWriteable} />;
 }
 
-function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
+function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly reader: TranslationReader }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = useWatch(flags);
+  const onTranslated = useCallback((translation: NewTranslation) => reader.read(translation), [reader]);
+  const readAloud = <ReadAloudToggle onOff={() => reader.stop()} />;
   return showWriteable ? (
-    <Writeable {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }} />
+    <Writeable
+      {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
+      onTranslated={onTranslated}
+      readAloud={readAloud}
+    />
   ) : (
-    <Listenble stopTTS={stopTTS} />
+    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} readAloud={readAloud} />
   );
 }
 
@@ -141,12 +150,14 @@ function ConversationHistory({
   isKeyboardVisible,
   regionRef,
   search,
+  reader,
 }: {
   readonly nativeAd: NativeAdState;
   readonly isKeyboardVisible: boolean;
   readonly regionRef: RefObject<HTMLDivElement | null>;
   /** The text the history is searched for; undefined while it is not searched. */
   readonly search: string | undefined;
+  readonly reader: TranslationReader;
 }) {
   const { historyItem, widgetProvider, flags } = useAppState();
   const history = useWatch(historyItem);
@@ -190,7 +201,7 @@ function ConversationHistory({
         measureKey={(record) => record.id}
         cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
         renderItem={(record, place) => (
-          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} />
+          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} reader={reader} />
         )}
       />
     </AdRoom>
@@ -200,7 +211,7 @@ function ConversationHistory({
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator } = services;
+  const { historyItem, widgetProvider, platform, navigator, flags, conversationSettings } = services;
   const inputBox = useRef<HTMLDivElement>(null);
   const historyRegion = useRef<HTMLDivElement>(null);
   useHistoryInViewWhileTyping(inputBox, historyRegion);
@@ -229,7 +240,16 @@ export function VocatraScreen() {
     return () => clearTimeout(showAd);
   }, [widgetProvider]);
 
-  const stopTTS = useCallback(() => silence(tts), [tts]);
+  const ui = useTranslateUi();
+  const [reader] = useState(() => new TranslationReader(tts, flags, conversationSettings, ui));
+  // What the tab reads of itself ends with it; its cards' own readings end with them.
+  useEffect(() => () => reader.stop(), [reader]);
+
+  // A reading still waiting for the engine must not start either.
+  const stopTTS = useCallback(() => {
+    reader.stop();
+    silence(tts);
+  }, [reader, tts]);
   const openDeleteDialog = () =>
     void navigator.push({ kind: 'dialog', content: { render: () => <DeleteHistoryDialog /> } });
 
@@ -295,7 +315,7 @@ export function VocatraScreen() {
         }}
       >
         <ConversationLanguageBar />
-        <InputBar stopTTS={stopTTS} />
+        <InputBar stopTTS={stopTTS} reader={reader} />
       </Paper>
       {historyDrawn ? (
         <ConversationHistory
@@ -303,6 +323,7 @@ export function VocatraScreen() {
           isKeyboardVisible={isKeyboardVisible}
           regionRef={historyRegion}
           search={search}
+          reader={reader}
         />
       ) : (
         <div ref={historyRegion} className="ad-room" style={{ minHeight: MIN_HISTORY_HEIGHT }} />

@@ -133,8 +133,12 @@ export function VoiceTranslatorScreen() {
     const languageName = flags.fromLanguage;
     const dialog = listeningDialogRoute(navigator, () => _buildAlertDialog(host, languageName));
     // Each partial result replaces the whole field with the words recognised so far, and the
-    // final one with the whole utterance, which is what is translated.
-    const spoken = await dictate(host, flags.fromCode, dialog, ui, setText);
+    // final one with the whole utterance, which is what is translated; an utterance without
+    // words leaves a typed text to be translated.
+    const spoken = await dictate(host, flags.fromCode, dialog, ui, {
+      onWords: setText,
+      kept: () => textNow.current,
+    });
     if (spoken === undefined) return;
     await translate('dictation');
   };

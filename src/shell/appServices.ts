@@ -2,6 +2,7 @@ import type { AdHelper } from '../ads/adHelper';
 import type { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { RecordIdSource } from '../model/recordId';
 import type { Platform } from '../platform/platform';
+import type { ConversationSettings } from '../state/conversationSettings';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
 import type { HistoryItem } from '../state/historyItem';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly widgetProvider: WidgetProvider;
   /** The light or dark look, chosen or the system's. */
   readonly themeChoice: ThemeChoice;
+  /** What the conversation tab keeps across starts: reading aloud, and the input mode. */
+  readonly conversationSettings: ConversationSettings;
   readonly navigator: AppNavigator;
   readonly messenger: Messenger;
   readonly platform: Platform;

@@ -1,5 +1,5 @@
 import type { RecordIdSource } from '../../model/recordId';
-import type { LanguagePair } from '../../model/translationRecord';
+import type { HistoryFields, LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
 import type { HistoryItem } from '../../state/historyItem';
 import { DETECT_CODE, detectedLanguage } from '../../state/languageNames';
@@ -33,8 +33,8 @@ export function reversed(pair: LanguagePair): LanguagePair {
 }
 
 /**
- * Puts a new translation at the front of the history, under a new id above every id in the list;
- * the write is not waited for.
+ * Puts a new translation at the front of the history, under a new id above every id in the list,
+ * and gives back what was recorded; the write is not waited for.
  */
 export function recordTranslation(
   historyItem: HistoryItem,
@@ -42,9 +42,11 @@ export function recordTranslation(
   pair: LanguagePair,
   fromText: string,
   toText: string,
-): void {
+): HistoryFields {
   // Above every record shown, wherever the clock stands now: it may have been set back.
   const newest = historyItem.newestId;
   if (newest !== undefined) ids.observe(newest);
-  historyItem.addOrUpdateHistoryList({ id: ids.next(), ...pair, fromText, toText, isFav: false }, 0);
+  const record = { id: ids.next(), ...pair, fromText, toText, isFav: false };
+  historyItem.addOrUpdateHistoryList(record, 0);
+  return record;
 }
