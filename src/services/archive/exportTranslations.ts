@@ -8,7 +8,7 @@ import { csvRecord, UTF8_BOM, type CsvValue } from './csv';
 const PAGE_ROWS = 5_000;
 
 /** Every column of both tables, the list each row comes from, and its time for people to read. */
-const CSV_COLUMNS = ['list', 'id', 'time', ...HISTORY_COLUMNS] as const;
+const CSV_COLUMNS = ['list', 'time', ...HISTORY_COLUMNS] as const;
 const LISTS: readonly ArchiveList[] = ['history', 'favourites'];
 
 export interface ExportProgress {
@@ -73,7 +73,7 @@ function csvRow(list: ArchiveList, row: SqlRow): string {
   const id = row['id'];
   // The favourites keep no star of their own: their column stays empty.
   const values = HISTORY_COLUMNS.map((column) => csvValue(row[column]));
-  return csvRecord([list, csvValue(id), timeOf(id), ...values]);
+  return csvRecord([list, timeOf(id), ...values]);
 }
 
 function csvValue(value: SqlValue | undefined): CsvValue {
