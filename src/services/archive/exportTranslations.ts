@@ -5,7 +5,7 @@ import { archiveHead, type ArchiveList } from './archiveFormat';
 import { csvRecord, UTF8_BOM, type CsvValue } from './csv';
 
 /** Rows read, written out and let go at a time: each page is a short task, whatever the history. */
-const PAGE_ROWS = 5_000;
+const PAGE_ROWS = 2_500;
 
 /** Every column of both tables, the list each row comes from, and its time for people to read. */
 const CSV_COLUMNS = ['list', 'time', ...HISTORY_COLUMNS] as const;
@@ -33,26 +33,27 @@ export async function exportTranslations(
 ): Promise<TranslationsExport> {
   const [history, favourites] = await Promise.all(LISTS.map((list) => ArchiveStore.count(list)));
   const total = (history ?? 0) + (favourites ?? 0);
-  const json: string[] = [archiveHead(now)];
-  const csv: string[] = [UTF8_BOM, csvRecord(CSV_COLUMNS)];
+  // Each page's text becomes a blob of its own at once, so the whole file is never encoded in one go.
+  const json: Blob[] = [new Blob([archiveHead(now)])];
+  const csv: Blob[] = [new Blob([UTF8_BOM, csvRecord(CSV_COLUMNS)])];
   let done = 0;
   onProgress({ done, total });
   for (const list of LISTS) {
-    json.push(`,\n${JSON.stringify(list)}:[`);
+    json.push(new Blob([`,\n${JSON.stringify(list)}:[`]));
     let olderThan: number | undefined;
     let rows: readonly SqlRow[];
     do {
       rows = await ArchiveStore.page(list, PAGE_ROWS, olderThan);
       if (rows.length === 0) break;
-      json.push(`${olderThan === undefined ? '' : ','}\n${rows.map(jsonRecord).join(',\n')}`);
-      csv.push(rows.map((row) => csvRow(list, row)).join(''));
+      json.push(new Blob([`${olderThan === undefined ? '' : ','}\n${rows.map(jsonRecord).join(',\n')}`]));
+      csv.push(new Blob([rows.map((row) => csvRow(list, row)).join('')]));
       olderThan = Number(rows.at(-1)?.['id']);
       done += rows.length;
       onProgress({ done, total });
     } while (rows.length === PAGE_ROWS);
-    json.push('\n]');
+    json.push(new Blob(['\n]']));
   }
-  json.push('}\n');
+  json.push(new Blob(['}\n']));
   const day = now.toISOString().slice(0, 10);
   return {
     files: [
