@@ -79,6 +79,58 @@ describe('NativeShare', () => {
   });
 });
 
+describe('NativeShare with files', () => {
+  /** A cache folder that keeps what is written, as base64 pieces turned back into bytes. */
+  function cacheFolder() {
+    const files = new Map<string, number[]>();
+    const bytesOf = (data: string | Blob) => [...Buffer.from(data as string, 'base64')];
+    return {
+      files,
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
+        files.set(path, bytesOf(data));
+        return { uri: `file:///cache/${path}` };
+      }),
+      appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        files.set(path, [...(files.get(path) ?? []), ...bytesOf(data)]);
+      }),
+    };
+  }
+  const clipboard = () => new NativeClipboard({ write: async () => undefined });
+
+  it('writes each file to the cache in pieces and shares them together', async () => {
+    const folder = cacheFolder();
+    const share = vi.fn(async () => ({}));
+    const big = Uint8Array.from({ length: 2_000_000 }, (_, at) => (at * 7) % 256);
+    const outcome = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      folder,
+    ).shareFiles([
+      { name: 'export.json', type: 'application/json', data: new Blob([big]) },
+      { name: 'export.csv', type: 'text/csv', data: new Blob(['\uFEFFa,b\r\n']) },
+    ]);
+    expect(outcome).toBe('shared');
+    expect(share).toHaveBeenCalledWith({
+      files: ['file:///cache/shared/export.json', 'file:///cache/shared/export.csv'],
+    });
+    expect(folder.appendFile).toHaveBeenCalledTimes(2);
+    expect(folder.files.get('shared/export.json')).toEqual([...big]);
+    expect(Buffer.from(folder.files.get('shared/export.csv') ?? []).toString('utf8')).toBe('\uFEFFa,b\r\n');
+  });
+
+  it.each([
+    ['dismissed', () => Promise.reject(new Error('Share canceled'))],
+    ['unavailable', () => Promise.reject(new Error('No activity found'))],
+  ] as const)('gives %s when the sheet says so', async (outcome, share) => {
+    const result = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      cacheFolder(),
+    ).shareFiles([{ name: 'export.json', type: 'application/json', data: new Blob(['{}']) }]);
+    expect(result).toBe(outcome);
+  });
+});
+
 describe('NativeStoreLauncher', () => {
   it.each([
     ['the review prompt for a review of this app', 'app.vocatra.translator', true, 'review'],

@@ -55,7 +55,8 @@ export class WebShare implements Share {
   constructor(
     private readonly _clipboard: Clipboard,
     private readonly _navigator: Navigator = navigator,
-    private readonly _document: Document = document,
+    /** The page's own when left out, looked up only when a file is saved. */
+    private readonly _document?: Document,
   ) {}
 
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -100,12 +101,13 @@ export class WebShare implements Share {
   }
 
   private _save(file: OutgoingFile): void {
+    const page = this._document ?? document;
     const url = URL.createObjectURL(file.data);
-    const link = this._document.createElement('a');
+    const link = page.createElement('a');
     link.href = url;
     link.download = file.name;
     link.hidden = true;
-    this._document.body.append(link);
+    page.body.append(link);
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), KEEP_SAVED_URL_MS);
