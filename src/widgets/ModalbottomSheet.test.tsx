@@ -122,7 +122,7 @@ describe('the export and import entries', () => {
     const { user, menu, platform: fake } = await openMenu('./tabs');
     fake.filePicker.queue({ name: 'backup.json', data: new Blob([JSON.stringify(file)]) });
     await user.click(within(menu).getByRole('button', { name: 'Import translations' }));
-    expect(await screen.findByText('Added 1 translation and 0 favourites.')).toBeInTheDocument();
+    expect(await screen.findByText('Added 1 translation.')).toBeInTheDocument();
     expect(fake.filePicker.accepted).toEqual([['.json', 'application/json']]);
     expect((await DatabaseHelper.getTranslationFromDb()).map((row) => row['fromText'])).toEqual(['hello']);
   });

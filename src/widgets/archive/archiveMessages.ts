@@ -11,8 +11,13 @@ export const NOTHING_NEW = 'Nothing new to add: every translation in the file is
 
 const count = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
-const both = (history: number, favourites: number) =>
-  `${count(history, 'translation', 'translations')} and ${count(favourites, 'favourite', 'favourites')}`;
+/** "3 translations and 1 favourite", leaving out a list with none. */
+function both(history: number, favourites: number): string {
+  const translations = count(history, 'translation', 'translations');
+  if (favourites === 0) return translations;
+  const starred = count(favourites, 'favourite', 'favourites');
+  return history === 0 ? starred : `${translations} and ${starred}`;
+}
 
 export function exportedMessage(history: number, favourites: number): string {
   return `Exported ${both(history, favourites)}.`;

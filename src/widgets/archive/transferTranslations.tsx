@@ -63,7 +63,7 @@ function TransferDialog({
       open
       aria-labelledby={titleId}
       aria-describedby={captionId}
-      slotProps={{ paper: { sx: { mx: 3, width: '100%' } } }}
+      slotProps={{ paper: { sx: { mx: 'min(24px, 6vw)', width: '100%' } } }}
     >
       <Box sx={{ px: 3, py: 2.5 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 17, fontWeight: 500, mb: 2 }}>
@@ -158,8 +158,10 @@ export async function importFromMenu(services: Services): Promise<void> {
     say(services, text);
     return;
   }
+  services.messenger.hideCurrentSnackBar();
   await services.navigator.push({
     kind: 'dialog',
-    content: { render: () => <NoticeDialog title={NOT_IMPORTED_TITLE} text={text} /> },
+    // Its reason is a sentence or two: narrower phones give it more of their width.
+    content: { render: () => <NoticeDialog title={NOT_IMPORTED_TITLE} text={text} inset="min(60px, 6vw)" /> },
   });
 }
