@@ -4,6 +4,7 @@ import type { FavouriteRow, HistoryRow } from '../../model/translationRecord';
 import type { SqlDatabaseOpener, SqlRow } from '../../platform/ports';
 import { FavouriteItem } from '../../state/favouriteItem';
 import { HistoryItem } from '../../state/historyItem';
+import { ArchiveStore } from '../../storage/archiveStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { FavDbHelper } from '../../storage/favDbHelper';
 import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
@@ -102,18 +103,22 @@ describe('export then import into a fresh profile', () => {
     expect(into.recordIds.next()).toBeGreaterThan(NOW + 2);
   });
 
-  it('keeps every column, the stars and the order of times across pages of the export', async () => {
+  it('keeps every column, the stars and the order of times across pages, and merges across pages', async () => {
     const many = Array.from({ length: 12_345 }, (_, at) =>
       history(NOW + at * 1_000, `record ${at}`, at % 7 === 0 ? 1 : 0),
     );
-    await seed({
-      history: many,
-      favourites: many.filter((row) => row.isFav === 1).map(({ isFav: _, ...row }) => row),
-    });
+    // In one statement each: one by one, so many would take most of a busy machine's time.
+    await ArchiveStore.addHistory(many);
+    await ArchiveStore.addFavourites(
+      many.filter((row) => row.isFav === 1).map(({ isFav: _, ...row }) => row),
+    );
     const before = await stored();
+    expect(before.history).toHaveLength(12_345);
     const json = await exportedJson();
     await useFreshFiles();
     expect(await importText(json)).toEqual({ kind: 'added', history: 12_345, favourites: 1_764 });
+    expect(await stored()).toEqual(before);
+    expect(await importText(json)).toEqual({ kind: 'added', history: 0, favourites: 0 });
     expect(await stored()).toEqual(before);
   });
 });
