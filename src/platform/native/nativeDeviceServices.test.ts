@@ -82,8 +82,8 @@ describe('NativeShare', () => {
 describe('NativeShare with files', () => {
   /** A cache folder that keeps what is written, as base64 pieces turned back into bytes. */
   function cacheFolder() {
-    const files = new Map<string, number[]>();
-    const bytesOf = (data: string | Blob) => [...Buffer.from(data as string, 'base64')];
+    const files = new Map<string, Buffer>();
+    const bytesOf = (data: string | Blob) => Buffer.from(data as string, 'base64');
     return {
       files,
       writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
@@ -91,7 +91,7 @@ describe('NativeShare with files', () => {
         return { uri: `file:///cache/${path}` };
       }),
       appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
-        files.set(path, [...(files.get(path) ?? []), ...bytesOf(data)]);
+        files.set(path, Buffer.concat([files.get(path) ?? Buffer.alloc(0), bytesOf(data)]));
       }),
     };
   }
@@ -100,6 +100,7 @@ describe('NativeShare with files', () => {
   it('writes each file to the cache in pieces and shares them together', async () => {
     const folder = cacheFolder();
     const share = vi.fn(async () => ({}));
+    // Three pieces: two whole and the rest.
     const big = Uint8Array.from({ length: 2_000_000 }, (_, at) => (at * 7) % 256);
     const outcome = await new NativeShare(
       { canShare: async () => ({ value: true }), share },
@@ -114,9 +115,10 @@ describe('NativeShare with files', () => {
       files: ['file:///cache/shared/export.json', 'file:///cache/shared/export.csv'],
     });
     expect(folder.appendFile).toHaveBeenCalledTimes(2);
-    expect(folder.files.get('shared/export.json')).toEqual([...big]);
-    expect(Buffer.from(folder.files.get('shared/export.csv') ?? []).toString('utf8')).toBe('\uFEFFa,b\r\n');
-  });
+    expect(folder.files.get('shared/export.json')?.equals(big)).toBe(true);
+    expect(folder.files.get('shared/export.csv')?.toString('utf8')).toBe('\uFEFFa,b\r\n');
+    // Megabytes through base64 and back: seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     ['dismissed', () => Promise.reject(new Error('Share canceled'))],

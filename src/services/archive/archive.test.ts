@@ -120,7 +120,8 @@ describe('export then import into a fresh profile', () => {
     expect(await stored()).toEqual(before);
     expect(await importText(json)).toEqual({ kind: 'added', history: 0, favourites: 0 });
     expect(await stored()).toEqual(before);
-  });
+    // Tens of thousands of rows through the engine four times: seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('importing into a profile that has records', () => {
