@@ -47,6 +47,7 @@ describe('NativeConnectivity', () => {
 
 describe('NativeShare', () => {
   const clipboardPlugin = () => ({ write: vi.fn(async () => undefined) });
+  const noFiles = { writeFile: async () => ({ uri: '' }), appendFile: async () => undefined };
 
   it.each([
     ['shared', true, async () => ({})],
@@ -58,7 +59,7 @@ describe('NativeShare', () => {
     async (outcome, canShare, share) => {
       const clipboard = clipboardPlugin();
       const sharePlugin = { canShare: async () => ({ value: canShare }), share: vi.fn(share) };
-      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard)).share({
+      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard), noFiles).share({
         text: 'Try this app',
         subject: 'Vocatra',
       });
@@ -74,6 +75,7 @@ describe('NativeShare', () => {
     const share = new NativeShare(
       { canShare: async () => ({ value: false }), share: async () => ({}) },
       new NativeClipboard({ write: async () => Promise.reject(new Error('no clipboard')) }),
+      noFiles,
     );
     await expect(share.share({ text: 'x' })).resolves.toBe('unavailable');
   });

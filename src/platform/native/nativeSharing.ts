@@ -39,16 +39,14 @@ export class NativeShare implements Share {
   constructor(
     private readonly _plugin: Pick<SharePlugin, 'canShare' | 'share'>,
     private readonly _clipboard: Clipboard,
-    private readonly _files?: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'>,
+    private readonly _files: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'>,
   ) {}
 
   /** The share sheet takes files by address: each is written to the app's cache first. */
   async shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome> {
-    const written = this._files;
-    if (!written) return 'unavailable';
     try {
       const uris: string[] = [];
-      for (const file of files) uris.push(await writeInPieces(written, file));
+      for (const file of files) uris.push(await writeInPieces(this._files, file));
       await this._plugin.share({ files: uris });
       return 'shared';
     } catch (error) {
