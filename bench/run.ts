@@ -2,10 +2,12 @@
 // start on a good and a weak link, and Lighthouse on the built app, printed and saved under
 // bench/results/. `npm run bench -- storage` (storage and text recognition), `-- recognition`
 // (the photo set and the big pictures), `-- history` (a big history in the app, and searching it),
-// `-- search` (searching it only), `-- startup` or `-- lighthouse` runs one part;
+// `-- search` (searching it only), `-- startup` or `-- lighthouse` runs one part, `-- archive` the
+// export and import of a big history;
 // BENCH_DIST names another build for the start and Lighthouse (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { benchArchiveInChromium } from './archiveBrowser';
 import { benchHistoryInChromium } from './historyBrowser';
 import { benchHistorySearchInChromium } from './historySearchBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
@@ -39,6 +41,14 @@ const SEARCH_ROWS = 100_000;
 const SEARCH_TARGET_MS = 100;
 const SEARCH_RUNS = 3;
 
+/** Export of 100,000 records: the files within 3 s, no task over 200 ms; their import within 10 s. */
+const ARCHIVE_RECORDS = 100_000;
+const ARCHIVE_FAVOURITES = 10_000;
+const ARCHIVE_RUNS = 3;
+const EXPORT_TARGET_MS = 3_000;
+const EXPORT_LONG_TASK_MS = 200;
+const IMPORT_TARGET_MS = 10_000;
+
 const LIGHTHOUSE_RUNS = 5;
 const START_UP_RUNS = 5;
 /** From the first paint to Start, the count's five seconds and a little. */
@@ -54,6 +64,7 @@ if (wants('storage')) await benchStorageAndRecognition();
 if (wants('recognition')) await benchRecognition();
 if (wants('history')) await benchHistory();
 if (wants('history') || parts.has('search')) await benchHistorySearch();
+if (wants('archive')) await benchArchive();
 if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
@@ -105,6 +116,32 @@ async function benchHistorySearch(): Promise<void> {
       `${search.longestTaskMs.toFixed(0)} ms`,
   );
   saveResults('search', { ...search });
+}
+
+async function benchArchive(): Promise<void> {
+  buildBenchDist();
+  console.log(
+    `\nExport and import through the menu in Chromium (412×915): ${ARCHIVE_RECORDS.toLocaleString('en')} records ` +
+      `and ${ARCHIVE_FAVOURITES.toLocaleString('en')} favourites, median of ${ARCHIVE_RUNS}; load average ${loadAverage()}\n`,
+  );
+  const archive = await benchArchiveInChromium(DIST, ARCHIVE_RECORDS, ARCHIVE_FAVOURITES, ARCHIVE_RUNS);
+  for (const figure of archive.figures) console.log(formatFigure(figure));
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const [exported, imported, again] = archive.figures;
+  console.log(
+    `  export ≤ ${EXPORT_TARGET_MS} ms: ${verdict((exported?.medianMs ?? Infinity) <= EXPORT_TARGET_MS)}; ` +
+      `longest task ${longTask(archive.longestExportTaskMs)} (≤ ${EXPORT_LONG_TASK_MS} ms: ` +
+      `${verdict(archive.longestExportTaskMs <= EXPORT_LONG_TASK_MS)})`,
+  );
+  console.log(
+    `  import ≤ ${IMPORT_TARGET_MS} ms: ${verdict(Math.max(imported?.medianMs ?? Infinity, again?.medianMs ?? Infinity) <= IMPORT_TARGET_MS)}; ` +
+      `longest task ${longTask(archive.longestImportTaskMs)}`,
+  );
+  console.log(
+    `  files: JSON ${(archive.jsonBytes / 1e6).toFixed(1)} MB, CSV ${(archive.csvBytes / 1e6).toFixed(1)} MB; ` +
+      `load average after: ${loadAverage()}`,
+  );
+  saveResults('archive', { ...archive });
 }
 
 async function benchStartUp(): Promise<void> {
@@ -203,6 +240,11 @@ async function benchRecognition(): Promise<void> {
   }
   console.log(`Load average while measuring: ${loadAverage()}`);
   saveResults('recognition', { kinds, photos, memory });
+}
+
+/** The browser reports tasks of 50 ms and more only. */
+function longTask(ms: number): string {
+  return ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`;
 }
 
 /** The load average now, as the figures beside it should be read. */

@@ -175,6 +175,17 @@ const harness = {
         [count],
       );
     },
+    /** Fills the favourites with `count` rows in one statement, the ids of the newest records `seed` made. */
+    async seedFavourites(count: number, ofRecords: number): Promise<void> {
+      const database = await FavDbHelper.database();
+      await database.execute('DELETE FROM favourite');
+      await database.execute(
+        `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i - 1 FROM n WHERE i > ?)
+         INSERT INTO favourite SELECT 1734567890000000 + i, 'English', 'Hindi', 'hello number ' || i,
+           'नमस्ते ' || i, '🇬🇧', '🇮🇳', 'en', 'hi' FROM n`,
+        [ofRecords, ofRecords - count + 1],
+      );
+    },
     /** Milliseconds to read every row through the store, and to load and convert it into the list. */
     async load(): Promise<{ rows: number; readMs: number; loadMs: number }> {
       let started = performance.now();

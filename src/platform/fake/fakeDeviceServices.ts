@@ -9,6 +9,8 @@ import type {
   Lifecycle,
   LifecycleState,
   Orientation,
+  FileShareOutcome,
+  OutgoingFile,
   Share,
   ShareContent,
   ShareOutcome,
@@ -102,6 +104,15 @@ export class FakeShare implements Share {
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
     return this.outcome;
+  }
+
+  /** Every set of files handed over, in order. */
+  readonly sharedFiles: Array<readonly OutgoingFile[]> = [];
+  filesOutcome: FileShareOutcome = 'shared';
+
+  async shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome> {
+    this.sharedFiles.push(files);
+    return this.filesOutcome;
   }
 }
 

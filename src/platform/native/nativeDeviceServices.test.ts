@@ -48,6 +48,7 @@ describe('NativeConnectivity', () => {
 
 describe('NativeShare', () => {
   const clipboardPlugin = () => ({ write: vi.fn(async () => undefined) });
+  const noFiles = { writeFile: async () => ({ uri: '' }), appendFile: async () => undefined };
 
   it.each([
     ['shared', true, async () => ({})],
@@ -59,7 +60,7 @@ describe('NativeShare', () => {
     async (outcome, canShare, share) => {
       const clipboard = clipboardPlugin();
       const sharePlugin = { canShare: async () => ({ value: canShare }), share: vi.fn(share) };
-      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard)).share({
+      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard), noFiles).share({
         text: 'Try this app',
         subject: 'Vocatra',
       });
@@ -75,8 +76,63 @@ describe('NativeShare', () => {
     const share = new NativeShare(
       { canShare: async () => ({ value: false }), share: async () => ({}) },
       new NativeClipboard({ write: async () => Promise.reject(new Error('no clipboard')) }),
+      noFiles,
     );
     await expect(share.share({ text: 'x' })).resolves.toBe('unavailable');
+  });
+});
+
+describe('NativeShare with files', () => {
+  /** A cache folder that keeps what is written, as base64 pieces turned back into bytes. */
+  function cacheFolder() {
+    const files = new Map<string, Buffer>();
+    const bytesOf = (data: string | Blob) => Buffer.from(data as string, 'base64');
+    return {
+      files,
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
+        files.set(path, bytesOf(data));
+        return { uri: `file:///cache/${path}` };
+      }),
+      appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        files.set(path, Buffer.concat([files.get(path) ?? Buffer.alloc(0), bytesOf(data)]));
+      }),
+    };
+  }
+  const clipboard = () => new NativeClipboard({ write: async () => undefined });
+
+  it('writes each file to the cache in pieces and shares them together', async () => {
+    const folder = cacheFolder();
+    const share = vi.fn(async () => ({}));
+    // Three pieces: two whole and the rest.
+    const big = Uint8Array.from({ length: 2_000_000 }, (_, at) => (at * 7) % 256);
+    const outcome = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      folder,
+    ).shareFiles([
+      { name: 'export.json', type: 'application/json', data: new Blob([big]) },
+      { name: 'export.csv', type: 'text/csv', data: new Blob(['\uFEFFa,b\r\n']) },
+    ]);
+    expect(outcome).toBe('shared');
+    expect(share).toHaveBeenCalledWith({
+      files: ['file:///cache/shared/export.json', 'file:///cache/shared/export.csv'],
+    });
+    expect(folder.appendFile).toHaveBeenCalledTimes(2);
+    expect(folder.files.get('shared/export.json')?.equals(big)).toBe(true);
+    expect(folder.files.get('shared/export.csv')?.toString('utf8')).toBe('\uFEFFa,b\r\n');
+    // Megabytes through base64 and back: seconds on a busy machine.
+  }, 30_000);
+
+  it.each([
+    ['dismissed', () => Promise.reject(new Error('Share canceled'))],
+    ['unavailable', () => Promise.reject(new Error('No activity found'))],
+  ] as const)('gives %s when the sheet says so', async (outcome, share) => {
+    const result = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      cacheFolder(),
+    ).shareFiles([{ name: 'export.json', type: 'application/json', data: new Blob(['{}']) }]);
+    expect(result).toBe(outcome);
   });
 });
 
