@@ -161,7 +161,7 @@ test.describe('the conversation tab at 412x915', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const unmarked: string[] = [];
     const seen = new Set<string>();
-    for (let press = 0; press < 16; press += 1) {
+    for (let press = 0; press < 24; press += 1) {
       const focused = await page.evaluate(() => {
         const element = document.activeElement as HTMLElement | null;
         if (!element || element === document.body) return undefined;

@@ -133,4 +133,16 @@ describe('the conversation tab reads each new translation aloud', () => {
     await waitFor(() => expect(messages).toEqual([UNSUPPORTED_SPEECH_MESSAGE, UNSUPPORTED_SPEECH_MESSAGE]));
     expect(synthesis.spoken).toEqual([]);
   });
+
+  it('leaves a message with an Undo in place; the missing voice is told at a later translation', async () => {
+    const synthesis = new SpeechSynthesisStub(['fr-FR']);
+    const { user, messages, type, services } = await openConversation(synthesis);
+    await user.click(screen.getByRole('button', { name: 'Switch to text input' }));
+    act(() => services.messenger.show('Translation deleted', 4_000, { label: 'Undo', onAction: () => {} }));
+    await type('one');
+    expect(services.messenger.current?.text).toBe('Translation deleted');
+    act(() => services.messenger.hideCurrentSnackBar());
+    await type('two');
+    await waitFor(() => expect(messages).toEqual(['Translation deleted', UNSUPPORTED_SPEECH_MESSAGE]));
+  });
 });

@@ -211,7 +211,8 @@ function ConversationHistory({
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator, flags, conversationSettings } = services;
+  const { historyItem, widgetProvider, platform, navigator, flags, conversationSettings, messenger } =
+    services;
   const inputBox = useRef<HTMLDivElement>(null);
   const historyRegion = useRef<HTMLDivElement>(null);
   useHistoryInViewWhileTyping(inputBox, historyRegion);
@@ -241,7 +242,16 @@ export function VocatraScreen() {
   }, [widgetProvider]);
 
   const ui = useTranslateUi();
-  const [reader] = useState(() => new TranslationReader(tts, flags, conversationSettings, ui));
+  const [reader] = useState(
+    () =>
+      new TranslationReader(
+        tts,
+        flags,
+        conversationSettings,
+        ui,
+        () => messenger.current?.action !== undefined,
+      ),
+  );
   // What the tab reads of itself ends with it; its cards' own readings end with them.
   useEffect(() => () => reader.stop(), [reader]);
 

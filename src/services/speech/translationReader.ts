@@ -27,6 +27,8 @@ export class TranslationReader extends Notifier {
     private readonly _flags: Flags,
     private readonly _settings: ConversationSettings,
     private readonly _ui: SpeakRequest['ui'],
+    /** Whether the message showing offers an action (an Undo), which a reading must not take away. */
+    private readonly _messageHasAction: () => boolean = () => false,
   ) {
     super();
     this._speaker = new Speaker(tts);
@@ -67,6 +69,7 @@ export class TranslationReader extends Notifier {
       // The message showing stays unless this reading has one of its own to show.
       hideMessage: () => undefined,
       showMessage: (text, durationMs) => {
+        if (this._messageHasAction()) return;
         if (text === UNSUPPORTED_SPEECH_MESSAGE) {
           if (this._told.has(code)) return;
           this._told.add(code);
