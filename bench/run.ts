@@ -165,13 +165,17 @@ async function benchStorageAndRecognition(): Promise<void> {
 async function benchRecognition(): Promise<void> {
   buildBenchDist();
   const sets: Record<string, PhotoResult[]> = {};
-  const shared = sharedPhotos();
+  // BENCH_PHOTOS=<pattern> reads only the files whose names match, in both sets.
+  const only = new RegExp(process.env.BENCH_PHOTOS ?? '');
   for (const [name, pictures] of [
-    ['made', madeSet()],
-    ['shared', shared],
+    ['made', madeSet().filter((picture) => only.test(picture.file))],
+    ['shared', sharedPhotos().filter((picture) => only.test(picture.file))],
   ] as const) {
     if (pictures.length === 0) {
-      console.log(`\nNo real photos in ${sharedPhotoDir()} (VOCATRA_PHOTOS names another folder): left out`);
+      if (name === 'shared')
+        console.log(
+          `\nNo real photos in ${sharedPhotoDir()} (VOCATRA_PHOTOS names another folder): left out`,
+        );
       continue;
     }
     console.log(`\nText recognition on the ${name} photos, one picture after another\n`);
