@@ -137,7 +137,7 @@ export async function benchOcrAccuracy(
   try {
     const page = await browser.newPage();
     page.on('console', (message) => {
-      if (message.type() === 'error' || process.env.BENCH_DEBUG) console.error('page:', message.text());
+      if (message.type() === 'error') console.error('page:', message.text());
     });
     await serveFiles(page, new Map(pictures.map((picture) => [picture.file, picture.path])));
     await page.goto(`${app.origin}/e2e/harness/ocr.html`);

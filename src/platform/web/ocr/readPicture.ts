@@ -1,7 +1,7 @@
 import type { RecognisedText } from '../../ports';
 import { cropLine } from './detector/lineCrop';
 import { bounds } from './detector/lineBox';
-import { readingOrder } from './detector/readingOrder';
+import { readingOrder, type FoundLine } from './detector/readingOrder';
 import type { TextDetector } from './detector/textDetector';
 import { grain, inkOnPaper, inkSplit, luma, type Grey } from './enhance';
 import type { Pixels } from './pixels';
@@ -13,7 +13,6 @@ import {
   toRecognisedText,
   type EnginePage,
   type ReadBlock,
-  type ReadLine,
 } from './readLines';
 
 /** One pass of the engine over a grey picture. */
@@ -101,7 +100,7 @@ async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReadin
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
-  const lines: ReadLine[] = [];
+  const lines: FoundLine[] = [];
   const read = async (image: Pixels | Grey) =>
     confidentBlocks(await readLine(image))
       .flat()
@@ -113,8 +112,7 @@ async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReadin
     // a dark or busy ground), the line split into black ink on white paper often reads.
     let text = await read(crop);
     if (text === '') text = await read(inkOnPaper(crop, inkSplit(crop)));
-    console.debug('line', JSON.stringify(bounds(box)), box.angle.toFixed(2), box.score.toFixed(2), text);
-    if (text !== '') lines.push({ text, box: bounds(box) });
+    if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Pixels } from '../pixels';
-import type { ReadLine } from '../readLines';
 import { textBoxes, type ProbabilityMap } from './dbBoxes';
 import { bounds, type LineBox } from './lineBox';
 import { cropLine, cropScale } from './lineCrop';
-import { readingOrder } from './readingOrder';
+import { readingOrder, type FoundLine } from './readingOrder';
 import { detectorSize } from './textDetector';
 
 /** A map of `width`×`height` with belief `value` inside each of the turned rectangles given. */
@@ -126,11 +125,12 @@ describe('cutting a line out', () => {
 });
 
 describe('reading order', () => {
-  const line = (text: string, x0: number, y0: number, x1: number, y1 = y0 + 20): ReadLine => ({
+  const line = (text: string, x0: number, y0: number, x1: number, y1 = y0 + 20): FoundLine => ({
     text,
     box: { x0, y0, x1, y1 },
   });
-  const texts = (pieces: ReadLine[]) => readingOrder(pieces).map((block) => block.map((found) => found.text));
+  const texts = (pieces: FoundLine[]) =>
+    readingOrder(pieces).map((block) => block.map((found) => found.text));
 
   it.each([
     {
@@ -158,6 +158,18 @@ describe('reading order', () => {
         ]),
       ],
       blocks: [['1 FOOD 0 $0.95', '1 FOOD 1 $1.95', '1 FOOD 2 $2.95']],
+    },
+    {
+      what: 'prices of a menu photographed turned, on the rows their slant carries them to',
+      pieces: [
+        { ...line('a dish of the day, long enough to show the slant', 0, 0, 300), slope: 0.05 },
+        // Too short for the detector to tell their turn.
+        ...[1, 2].flatMap((row) => [
+          line(`dish ${row}`, 0, row * 28, 60),
+          line(`${row}.50`, 700, row * 28 + 36, 760),
+        ]),
+      ],
+      blocks: [['a dish of the day, long enough to show the slant', 'dish 1 1.50', 'dish 2 2.50']],
     },
     {
       what: 'a sign’s two places side by side, each a block',

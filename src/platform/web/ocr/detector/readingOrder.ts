@@ -7,6 +7,8 @@ const WORD_GAP = 0.8;
 const LINE_GAP = 1.2;
 /** Lines of one block differ in height by this much at most: a title is a block of its own. */
 const HEIGHT_RATIO = 1.6;
+/** A line this many times longer than high shows the picture's slant. */
+const LONG_LINE = 4;
 /** A block no wider than this many line heights holds cells (a value, a price), not prose. */
 const TABLE_CELL = 8;
 
@@ -25,13 +27,43 @@ function sameRow(a: Box, b: Box): boolean {
   return overlap(a.y0, a.y1, b.y0, b.y1) >= 0.5 * Math.min(heightOf(a), heightOf(b));
 }
 
-function joined(left: ReadLine, right: ReadLine): ReadLine {
-  return { text: `${left.text} ${right.text}`, box: union(left.box, right.box) };
+/** A line read, with the rise of its writing per pixel across where the detector saw it turned. */
+export interface FoundLine extends ReadLine {
+  readonly slope?: number;
+}
+
+function joined(left: FoundLine, right: FoundLine): FoundLine {
+  return { text: `${left.text} ${right.text}`, box: union(left.box, right.box), slope: left.slope };
+}
+
+/**
+ * The slant of the picture's writing: the median of its long lines' (a short one's turn is not
+ * told apart from its letters' shapes).
+ */
+function pageSlope(lines: readonly FoundLine[]): number {
+  const slopes = lines
+    .filter((line) => widthOf(line.box) > LONG_LINE * heightOf(line.box))
+    .map((line) => line.slope ?? 0)
+    .sort((a, b) => a - b);
+  return slopes[Math.floor(slopes.length / 2)] ?? 0;
+}
+
+/**
+ * Whether `line` stands on the row of `row`, far to its right: where the row, carried on at the
+ * picture's slant, passes it. A photo taken a little turned lifts a price by more than its
+ * height across a menu's gap.
+ */
+function onRowOf(row: FoundLine, line: FoundLine, slope: number): boolean {
+  const middle = (box: Box) => ({ x: (box.x0 + box.x1) / 2, y: (box.y0 + box.y1) / 2 });
+  const from = middle(row.box);
+  const to = middle(line.box);
+  const expected = from.y + slope * (to.x - from.x);
+  return Math.abs(expected - to.y) < 0.5 * Math.min(heightOf(row.box), heightOf(line.box));
 }
 
 /** Pieces of one row, close together, joined left to right into lines. */
-function rows(pieces: readonly ReadLine[]): ReadLine[] {
-  const lines: ReadLine[] = [];
+function rows(pieces: readonly FoundLine[]): FoundLine[] {
+  const lines: FoundLine[] = [];
   for (const piece of [...pieces].sort((a, b) => a.box.x0 - b.box.x0)) {
     const at = lines.findIndex((line) => {
       const height = Math.max(heightOf(line.box), heightOf(piece.box));
@@ -39,7 +71,7 @@ function rows(pieces: readonly ReadLine[]): ReadLine[] {
       return sameRow(line.box, piece.box) && gap < WORD_GAP * height && gap > -0.5 * height;
     });
     if (at < 0) lines.push(piece);
-    else lines[at] = joined(lines[at] as ReadLine, piece);
+    else lines[at] = joined(lines[at] as FoundLine, piece);
   }
   return lines;
 }
@@ -57,7 +89,7 @@ function sameBlock(a: Box, b: Box): boolean {
 }
 
 /** Lines grouped into blocks: each joined to those just above or below it. */
-function blocks(lines: readonly ReadLine[]): ReadLine[][] {
+function blocks(lines: readonly FoundLine[]): FoundLine[][] {
   const group = lines.map((_, index) => index);
   const find = (index: number): number => {
     while (group[index] !== index) index = group[index] ?? index;
@@ -68,7 +100,7 @@ function blocks(lines: readonly ReadLine[]): ReadLine[][] {
       if (j > i && sameBlock(a.box, b.box)) group[find(j)] = find(i);
     }),
   );
-  const found = new Map<number, ReadLine[]>();
+  const found = new Map<number, FoundLine[]>();
   lines.forEach((line, index) => {
     const root = find(index);
     found.set(root, [...(found.get(root) ?? []), line]);
@@ -76,26 +108,27 @@ function blocks(lines: readonly ReadLine[]): ReadLine[][] {
   return [...found.values()].map((block) => block.sort((a, b) => a.box.y0 - b.box.y0));
 }
 
-const blockBox = (block: readonly ReadLine[]) => block.map((line) => line.box).reduce(union);
+const blockBox = (block: readonly FoundLine[]) => block.map((line) => line.box).reduce(union);
 
 /**
  * A block of short lines (a receipt's prices, a label's values) whose lines mostly stand on
  * rows of lines to their left is read row by row with them: each of its lines ends the nearest
  * line on its row to its left.
  */
-function tables(found: ReadLine[][]): ReadLine[][] {
+function tables(found: FoundLine[][]): FoundLine[][] {
+  const slope = pageSlope(found.flat());
   const byRight = [...found].sort((a, b) => blockBox(b).x0 - blockBox(a).x0);
   for (const right of byRight) {
     const box = blockBox(right);
     const lineHeight = right.reduce((sum, line) => sum + heightOf(line.box), 0) / Math.max(1, right.length);
     if (widthOf(box) >= TABLE_CELL * lineHeight) continue;
-    const partner = (line: ReadLine) => {
-      let best: { block: ReadLine[]; at: number } | undefined;
+    const partner = (line: FoundLine) => {
+      let best: { block: FoundLine[]; at: number } | undefined;
       for (const block of found) {
         if (block === right) continue;
         block.forEach((row, at) => {
           const left = row.box.x1 <= line.box.x0 + 0.5 * heightOf(line.box);
-          if (!left || !sameRow(row.box, line.box)) return;
+          if (!left || !onRowOf(row, line, slope)) return;
           if (!best || (best.block[best.at]?.box.x1 ?? 0) < row.box.x1) best = { block, at };
         });
       }
@@ -106,7 +139,7 @@ function tables(found: ReadLine[][]): ReadLine[][] {
     const unpaired = right.filter((line, index) => {
       const found = partners[index];
       if (!found) return true;
-      found.block[found.at] = joined(found.block[found.at] as ReadLine, line);
+      found.block[found.at] = joined(found.block[found.at] as FoundLine, line);
       return false;
     });
     right.splice(0, right.length, ...unpaired);
@@ -119,7 +152,7 @@ function tables(found: ReadLine[][]): ReadLine[][] {
  * grouped into blocks (so columns stay apart), blocks from the top, and of blocks side by side
  * the left one first.
  */
-export function readingOrder(pieces: readonly ReadLine[]): ReadBlock[] {
+export function readingOrder(pieces: readonly FoundLine[]): ReadBlock[] {
   const remaining = tables(blocks(rows(pieces)));
   const ordered: ReadBlock[] = [];
   while (remaining.length > 0) {
