@@ -23,15 +23,15 @@ interface Picture {
  * for a busy machine's other reading of a picture.
  */
 const MADE_BOUNDS: Record<string, number> = {
-  'lowlight-': 0.15,
-  'sign-': 0.12,
+  'lowlight-': 0.1,
+  'sign-': 0.1,
   'menu-1': 0.05,
   'rotated-1': 0.05,
 };
 const SHARED_BOUNDS: Record<string, number> = {
   'sign-en-epping.jpg': 0.1,
   'poster-en-acknowledgements.jpg': 0.05,
-  'receipt-en-pho-capital.jpg': 0.35,
+  'receipt-en-pho-capital.jpg': 0.25,
   'label-en-pillar-trims.jpg': 0.1,
   'screen-en-why-rust.png': 0.1,
   'sign-en-underground.png': 0.1,
@@ -77,11 +77,14 @@ async function readAll(
 }
 
 function errorRates(pictures: readonly Picture[], read: ReadonlyMap<string, string[]>) {
-  return pictures.map((picture) => ({
+  const rates = pictures.map((picture) => ({
     file: picture.file,
     read: read.get(picture.file) ?? [],
     rate: scoreText(picture.lines, read.get(picture.file) ?? []).characterErrorRate,
   }));
+  // In the log, for setting the bounds again when the recognizer improves.
+  console.log(rates.map((rate) => `${rate.file} ${(rate.rate * 100).toFixed(1)} %`).join(', '));
+  return rates;
 }
 
 test.describe('recognition accuracy', () => {
