@@ -66,3 +66,10 @@ export function warmUpPicture(): Blob {
   context.fillText('The quick brown fox 1234', 24, height / 2);
   return pgm(luma({ width, height, rgba: context.getImageData(0, 0, width, height).data }));
 }
+
+/** White paper of a photo's shape, for the detector to look at once before the user's first picture. */
+export function blankPage(): Pixels {
+  const width = 960;
+  const height = 720;
+  return { width, height, rgba: new Uint8ClampedArray(width * height * 4).fill(255) };
+}

@@ -5,7 +5,7 @@ import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads } from './detectorF
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { decodePicture } from './decodePicture';
-import { pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
+import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey } from './readPicture';
 
 /** One running engine: a worker with the English model loaded. */
@@ -79,6 +79,8 @@ export async function startTesseract(
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
   const lineDetector = await detector;
+  // The detector's first run sets up its kernels and memory: a blank page of a photo's size.
+  if (warmUp) await lineDetector?.detect(blankPage()).catch(() => undefined);
   return {
     async recognise(image) {
       const read: ReadGrey = async (grey, layout) => {
