@@ -14,6 +14,8 @@ const MAX_SIDE = 960;
 const MIN_SIDE = 640;
 /** Room around the picture, a share of its longest side. */
 const MARGIN = 0.05;
+/** Longer than a start or a picture takes on a slow, busy phone. */
+const ANSWER_MS = 30_000;
 /** The model's sides are multiples of this. */
 const STEP = 32;
 
@@ -67,7 +69,18 @@ export async function startTextDetector(modelUrl: string, runtime: RuntimeUrls):
   };
   const ask = (request: DetectorRequest, transfer: Transferable[] = []) =>
     new Promise<DetectorReply>((resolve, reject) => {
-      waiting.set(request.id, { resolve, reject });
+      // A worker that never answers would hold the picture up for good: it is read without it.
+      const giveUp = setTimeout(() => {
+        waiting.delete(request.id);
+        reject(new Error('The detector did not answer'));
+      }, ANSWER_MS);
+      const settle =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(giveUp);
+          then(value);
+        };
+      waiting.set(request.id, { resolve: settle(resolve), reject: settle(reject) });
       worker.postMessage(request, transfer);
     });
   try {
