@@ -12,7 +12,15 @@ import { benchHistoryInChromium } from './historyBrowser';
 import { benchHistorySearchInChromium } from './historySearchBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
-import { benchOcrAccuracy, formatKinds, summariseByKind } from './ocrAccuracy';
+import {
+  benchOcrAccuracy,
+  formatSummaries,
+  madeSet,
+  sharedPhotoDir,
+  sharedPhotos,
+  summariseBy,
+  type PhotoResult,
+} from './ocrAccuracy';
 import { benchOcrInChromium } from './ocrBrowser';
 import { benchOcrMemory } from './ocrMemory';
 import { benchStorageInChromium, buildBenchDist, DIST } from './storageBrowser';
@@ -213,22 +221,59 @@ async function benchStorageAndRecognition(): Promise<void> {
   saveResults('storage', { figures, ocrFirstDownload: ocr.firstDownload });
 }
 
-/** The photo set read by the real recognizer, kind by kind, and the memory two big pictures cost. */
+/** The photo sets read by the real recognizer, by kind and language, and the memory two big pictures cost. */
 async function benchRecognition(): Promise<void> {
-  console.log('\nText recognition on the photo set (bench/photos), one picture after another\n');
   buildBenchDist();
-  const photos = await benchOcrAccuracy(DIST);
-  const kinds = summariseByKind(photos);
-  console.log(formatKinds(kinds));
-  const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);
-  console.log(
-    `\nPictures over ${PHOTO_TARGET_MS} ms: ${slow.length} of ${photos.length}` +
-      (slow.length > 0
-        ? ` (${slow.map((photo) => `${photo.file} ${photo.ms.toFixed(0)} ms`).join(', ')})`
-        : ''),
-  );
-  const junk = photos.filter((photo) => photo.junkLines.length > 0);
-  for (const photo of junk) console.log(`Junk in ${photo.file}: ${JSON.stringify(photo.junkLines)}`);
+  const sets: Record<string, PhotoResult[]> = {};
+  // BENCH_PHOTOS=<pattern> reads only the files whose names match, in both sets.
+  const only = new RegExp(process.env.BENCH_PHOTOS ?? '');
+  for (const [name, pictures] of [
+    ['made', madeSet().filter((picture) => only.test(picture.file))],
+    ['shared', sharedPhotos().filter((picture) => only.test(picture.file))],
+  ] as const) {
+    if (pictures.length === 0) {
+      if (name === 'shared')
+        console.log(
+          `\nNo real photos in ${sharedPhotoDir()} (VOCATRA_PHOTOS names another folder): left out`,
+        );
+      continue;
+    }
+    console.log(`\nText recognition on the ${name} photos, one picture after another\n`);
+    const photos = await benchOcrAccuracy(DIST, pictures);
+    sets[name] = photos;
+    console.log(
+      formatSummaries(
+        'kind',
+        summariseBy(photos, (photo) => photo.kind),
+      ),
+    );
+    console.log();
+    console.log(
+      formatSummaries(
+        'language',
+        summariseBy(photos, (photo) => photo.lang),
+      ),
+    );
+    for (const photo of photos) {
+      console.log(
+        `${photo.file}: ${(photo.characterErrorRate * 100).toFixed(1)} %, ${photo.ms.toFixed(0)} ms, ` +
+          `read ${JSON.stringify(photo.read.join(' | '))}`,
+      );
+    }
+    const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);
+    console.log(
+      `\nPictures over ${PHOTO_TARGET_MS} ms: ${slow.length} of ${photos.length}` +
+        (slow.length > 0
+          ? ` (${slow.map((photo) => `${photo.file} ${photo.ms.toFixed(0)} ms`).join(', ')})`
+          : ''),
+    );
+    const junk = photos.filter((photo) => photo.junkLines.length > 0);
+    for (const photo of junk) console.log(`Junk in ${photo.file}: ${JSON.stringify(photo.junkLines)}`);
+  }
+  if (process.env.BENCH_SKIP_MEMORY === '1') {
+    saveResults('recognition', { ...sets });
+    return;
+  }
 
   console.log('\nPeak memory of the browser while a big picture is read (above what it held before)\n');
   const memory = await benchOcrMemory(DIST);
@@ -239,7 +284,7 @@ async function benchRecognition(): Promise<void> {
     );
   }
   console.log(`Load average while measuring: ${loadAverage()}`);
-  saveResults('recognition', { kinds, photos, memory });
+  saveResults('recognition', { ...sets, memory });
 }
 
 /** The browser reports tasks of 50 ms and more only. */

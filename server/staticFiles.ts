@@ -24,6 +24,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.gz': 'application/gzip',
   // The text recognizer's model.
   '.traineddata': 'application/octet-stream',
+  // The text detector's model.
+  '.onnx': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
@@ -37,6 +39,7 @@ const COMPRESSIBLE = new Set([
   '.svg',
   '.wasm',
   '.traineddata',
+  '.onnx',
   '.txt',
 ]);
 /** Source maps are kept beside the served folder for reading crash reports, never served. */
