@@ -36,11 +36,11 @@ async function recogniseBlob(data: Blob): Promise<Recognised> {
 }
 
 const harness = {
-  /** A new recognizer, as the camera tab makes when it is opened. */
-  open(): void {
+  /** A new recognizer, as the camera tab makes when it is opened (or its language changes). */
+  open(language = 'en'): void {
     recognizer?.dispose();
     progress.length = 0;
-    recognizer = new WebTextRecognizer({ script: 'latin', onProgress: (value) => progress.push(value) });
+    recognizer = new WebTextRecognizer({ language, onProgress: (value) => progress.push(value) });
   },
   progress: () => [...progress],
   /** Waits until the engine for the next image is running, as it is when the user takes a moment. */

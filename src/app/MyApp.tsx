@@ -2,6 +2,7 @@ import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
+import { CameraLanguage } from '../state/cameraLanguage';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
@@ -72,6 +73,10 @@ export function createAppServices(
 ): AppServices {
   const historyItem = new HistoryItem(props.tableChanges);
   const flags = new Flags();
+  const cameraLanguage = new CameraLanguage();
+  void cameraLanguage.load(props.platform.loadKeyValueStore(), (error) =>
+    props.platform.crashReporter.recordError(error, 'camera language'),
+  );
   const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();
   const navigator = new Navigator<AppRouteContent>({
@@ -87,6 +92,7 @@ export function createAppServices(
     historyItem,
     recordIds: props.recordIds ?? new RecordIdSource(),
     flags,
+    cameraLanguage,
     favouriteItem,
     widgetProvider,
     navigator,

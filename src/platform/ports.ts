@@ -387,10 +387,12 @@ export interface RecognisedText {
 
 /**
  * Why a picture was not read, in the cases the user can act on: the file is no picture the
- * device can decode (`unreadablePicture`), or the recognizer's files did not arrive
- * (`recognizerUnavailable`; the next image tries the download again).
+ * device can decode (`unreadablePicture`), the recognizer's files did not arrive
+ * (`recognizerUnavailable`; the next image tries the download again), or the recognizer has
+ * nothing that reads the language's writing (`unreadableLanguage`).
  */
-export type TextRecognitionFailureReason = 'unreadablePicture' | 'recognizerUnavailable';
+export type TextRecognitionFailureReason =
+  'unreadablePicture' | 'recognizerUnavailable' | 'unreadableLanguage';
 
 export class TextRecognitionFailure extends Error {
   override readonly name = 'TextRecognitionFailure';
@@ -403,7 +405,8 @@ export class TextRecognitionFailure extends Error {
   }
 }
 
-export type TextScript = 'latin';
+/** Given as the language where the recognizer is to tell the writing itself. */
+export const DETECT_LANGUAGE_CODE = 'auto';
 
 /**
  * How far the recognizer's first start has come: a fraction from 0 to 1 while its files
@@ -412,7 +415,8 @@ export type TextScript = 'latin';
 export type RecognizerProgress = number | null;
 
 export interface TextRecognizerOptions {
-  readonly script: TextScript;
+  /** The language of the text, as the catalogue codes it ("fr"), or `DETECT_LANGUAGE_CODE`. */
+  readonly language: string;
   readonly onProgress?: (progress: RecognizerProgress) => void;
 }
 

@@ -17,9 +17,6 @@ import { copyText, sayShared } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
 import type { ResultArguments } from './resultScreenArguments';
 
-/** The camera translator reads English text only, whatever the source language of the pair. */
-const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
-
 /** One line of the texts: 18 px type, 1.5 apart; each half shows and scrolls whole lines. */
 const LINE = 27;
 /**
@@ -114,7 +111,7 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
  * each under its language, with share, speak and copy. It records nothing.
  */
 export function CameraVoiceTranslatedScreen() {
-  const { flags, platform, messenger, widgetProvider } = useAppState();
+  const { flags, cameraLanguage, platform, messenger, widgetProvider } = useAppState();
   const route = useRoute();
   const { id, fromText, toText } = readArguments(route.arguments);
   const [tts] = useState(() => platform.createTextToSpeech());
@@ -124,8 +121,12 @@ export function CameraVoiceTranslatedScreen() {
   useEffect(() => () => stopTTS(tts), [tts]);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
 
-  // Read at every redraw without subscribing: the pair cannot change while this screen is on top.
-  const source = id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
+  // Read at every redraw without subscribing: neither the pair nor the camera's own language
+  // can change while this screen is on top.
+  const source =
+    id === '0'
+      ? { flag: cameraLanguage.language.Flag, language: cameraLanguage.language.countryName }
+      : { flag: flags.fromFlag, language: flags.fromLanguage };
 
   const speak = () =>
     speaker.toggle({

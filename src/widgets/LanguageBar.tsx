@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { TOUCH_TARGET } from '../shell/brand';
 import type { Side } from '../state/flags';
@@ -14,22 +15,25 @@ const BAR = 'language-bar';
 /** Below this width a side cannot show its flag, name and arrow in a row. */
 const NARROW_BAR = 260;
 
-function LanguageButton({
+/** One side of a language bar; a tap opens the picker for that side, or `onOpen` where given. */
+export function LanguageButton({
   side,
   flag,
   name,
   label,
+  onOpen,
 }: {
   side: Side;
   flag: string;
   name: string;
   label: string;
+  onOpen?: () => void;
 }) {
   const { navigator, flags } = useAppState();
   return (
     <ButtonBase
       aria-label={`${label}: ${name}`}
-      onClick={() => openLanguagePicker(navigator, flags, side)}
+      onClick={onOpen ?? (() => openLanguagePicker(navigator, flags, side))}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -63,12 +67,10 @@ function LanguageButton({
   );
 }
 
-/** The pair: tap a side to choose its language, the middle to swap them. */
-export function LanguageBar() {
-  const { flags } = useAppState();
-  const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
+/** The row a language bar's buttons stand in. */
+export function LanguageBarRow({ children }: { readonly children: ReactNode }) {
   return (
-    // 8 px between the three hit areas and above the input bar, so a tap never lands on a neighbour.
+    // 8 px between the hit areas and above the input bar, so a tap never lands on a neighbour.
     <Box
       sx={{
         display: 'flex',
@@ -82,6 +84,17 @@ export function LanguageBar() {
         containerName: BAR,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/** The pair: tap a side to choose its language, the middle to swap them. */
+export function LanguageBar() {
+  const { flags } = useAppState();
+  const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
+  return (
+    <LanguageBarRow>
       <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
       <IconButton
         aria-label="Swap languages"
@@ -91,6 +104,6 @@ export function LanguageBar() {
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
       <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />
-    </Box>
+    </LanguageBarRow>
   );
 }

@@ -11,14 +11,44 @@ import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
+import type { LanguageEntry } from '../state/languageCatalogue';
 import { useWatch } from '../shell/useWatch';
 import { SearchField } from '../ui/SearchField';
 
-function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side: Side }) {
+/**
+ * A language chosen apart from the shared pair (the camera's source): the picker lists and
+ * searches the same catalogue, but marks and sets this one, and may offer a first row of its own.
+ */
+export interface LanguageChoice {
+  readonly title: string;
+  readonly current: LanguageEntry;
+  readonly choose: (language: LanguageEntry) => void;
+  /** Listed before the catalogue while nothing is searched ("Detect language"). */
+  readonly firstRow?: LanguageEntry;
+}
+
+function LanguagePicker({
+  flags,
+  side,
+  choice,
+}: {
+  readonly flags: Flags;
+  readonly side: Side;
+  readonly choice?: LanguageChoice;
+}) {
   const route = useRoute();
   const [isSearching, setIsSearching] = useState(false);
-  const { unmodifiableFlagList, fromLanguage, fromCode, toLanguage, toCode } = useWatch(flags);
-  const current = side === 0 ? { name: fromLanguage, code: fromCode } : { name: toLanguage, code: toCode };
+  const { unmodifiableFlagList, fromLanguage, fromCode, toLanguage, toCode, searchString } = useWatch(flags);
+  const current = choice
+    ? { name: choice.current.countryName, code: choice.current.code }
+    : side === 0
+      ? { name: fromLanguage, code: fromCode }
+      : { name: toLanguage, code: toCode };
+  const rows =
+    choice?.firstRow && searchString === ''
+      ? [choice.firstRow, ...unmodifiableFlagList]
+      : unmodifiableFlagList;
+  const firstRows = rows.length - unmodifiableFlagList.length;
   const currentRow = useRef<HTMLButtonElement>(null);
 
   // Opened on the language the side has now, so that it is seen without scrolling to it.
@@ -34,7 +64,7 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
       scroll="paper"
       slotProps={{
         paper: {
-          'aria-label': side === 0 ? 'Translate from' : 'Translate to',
+          'aria-label': choice?.title ?? (side === 0 ? 'Translate from' : 'Translate to'),
           // As tall as the screen allows whatever the search leaves in the list, so the field
           // the user types in does not jump with each keystroke.
           sx: {
@@ -64,7 +94,7 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
           aria-label="Languages"
           sx={{ width: 300, maxWidth: '100%', m: 0, p: 0, listStyle: 'none' }}
         >
-          {unmodifiableFlagList.map((language, index) => {
+          {rows.map((language, index) => {
             const isCurrent = language.countryName === current.name && language.code === current.code;
             return (
               <li key={`${language.countryName}-${index}`}>
@@ -72,7 +102,8 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
                   ref={isCurrent ? currentRow : undefined}
                   aria-current={isCurrent ? 'true' : undefined}
                   onClick={() => {
-                    flags.changeFlags(index, side);
+                    if (choice) choice.choose(language);
+                    else flags.changeFlags(index - firstRows, side);
                     route.close();
                   }}
                   sx={{
@@ -122,14 +153,21 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
 /** Builders of the app's dialogs. */
 export const alertDialog = Object.freeze({
   /** The language picker for one side of the pair: 0 the source, 1 the target. */
-  kBuildPopUpMenu: (flags: Flags, side: Side): ReactNode => <LanguagePicker flags={flags} side={side} />,
+  kBuildPopUpMenu: (flags: Flags, side: Side, choice?: LanguageChoice): ReactNode => (
+    <LanguagePicker flags={flags} side={side} choice={choice} />
+  ),
 });
 
 /** Opens the picker the way every translator screen does: with the search text cleared first. */
-export function openLanguagePicker(navigator: AppNavigator, flags: Flags, side: Side): void {
+export function openLanguagePicker(
+  navigator: AppNavigator,
+  flags: Flags,
+  side: Side,
+  choice?: LanguageChoice,
+): void {
   flags.changeText('');
   void navigator.push({
     kind: 'dialog',
-    content: { render: () => alertDialog.kBuildPopUpMenu(flags, side) },
+    content: { render: () => alertDialog.kBuildPopUpMenu(flags, side, choice) },
   });
 }

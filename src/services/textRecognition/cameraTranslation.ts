@@ -7,8 +7,6 @@ import {
   type TranslateUi,
 } from '../translation/translateAction';
 
-/** The camera screen's texts are English, whatever the shared pair's source is. */
-export const CAMERA_SOURCE_CODE = 'en';
 /** The camera screen keeps its no-connection message up longer than the other screens. */
 export const CAMERA_MESSAGE_MS = 4_000;
 
@@ -48,12 +46,17 @@ export interface CameraTranslationContext {
   readonly screen: CameraScreenState;
   readonly ui: CameraScreenUi;
   readonly translator: Translator;
+  /**
+   * The camera's own language (not the shared pair's source; "auto" to have the service tell
+   * it), read once when the request is made.
+   */
+  readonly fromCode: () => string;
   /** The shared pair's target, read once when the request is made. */
   readonly toCode: () => string;
 }
 
 /**
- * Translates the field's text from English and opens the result screen with it. The promise
+ * Translates the field's text from the camera's language and opens the result screen with it. The promise
  * settles once the result screen is open, or once the error dialog has closed.
  */
 export async function translateToResult(
@@ -71,7 +74,7 @@ export async function translateToResult(
   try {
     const toText = await context.translator.translate(
       screen.fieldText(),
-      CAMERA_SOURCE_CODE,
+      context.fromCode(),
       context.toCode(),
     );
     if (!screen.isShown()) return 'dropped';
