@@ -43,13 +43,15 @@ const WRITING_DATA: Record<Writing, readonly RecognitionData[]> = {
 };
 
 /**
- * Languages with data of their own, for the letters their writing adds (accents). Alone: the
- * English data beside them read the shared photos no better and took half as long again.
+ * Languages with data of their own, for the letters their writing adds (accents). Alone, but
+ * for German: the English data beside it read the shared German labels and receipt better (a
+ * character error rate of 18 % against 24 %), the French sign worse (67 % against 44 %), and
+ * take half as long again.
  */
 const OWN_DATA: Readonly<Record<string, readonly RecognitionData[]>> = {
   en: ['eng'],
   fr: ['fra'],
-  de: ['deu'],
+  de: ['deu', 'eng'],
   es: ['spa'],
   it: ['ita'],
   pt: ['por'],
