@@ -74,8 +74,9 @@ export function createAppServices(
   const historyItem = new HistoryItem(props.tableChanges);
   const flags = new Flags();
   const cameraLanguage = new CameraLanguage();
+  // The tab host reports settings that cannot be read; here the camera just stays in English.
   void cameraLanguage.load(props.platform.loadKeyValueStore(), (error) =>
-    props.platform.crashReporter.recordError(error, 'camera language'),
+    console.debug('The camera language was not read', error),
   );
   const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();

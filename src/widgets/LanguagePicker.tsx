@@ -128,10 +128,16 @@ function LanguagePicker({
                       overflowWrap: 'anywhere',
                     }}
                   >
-                    <Typography component="span">{language.countryName}</Typography>{' '}
-                    <Typography component="span" variant="body2" color="text.secondary">
-                      {language.code}
-                    </Typography>
+                    <Typography component="span">{language.countryName}</Typography>
+                    {/* The first row is no language of the catalogue: it has no code to show. */}
+                    {index >= firstRows && (
+                      <>
+                        {' '}
+                        <Typography component="span" variant="body2" color="text.secondary">
+                          {language.code}
+                        </Typography>
+                      </>
+                    )}
                   </Box>
                   {isCurrent && <CheckIcon aria-hidden color="primary" sx={{ ml: 'auto', mr: 1 }} />}
                 </ButtonBase>
