@@ -65,18 +65,19 @@ const OWN_DATA: Readonly<Record<string, readonly RecognitionData[]>> = {
   'zh-tw': ['chi_sim', 'chi_tra', 'eng'],
 };
 
-/** The catalogue's languages by writing, where one has no data of its own. */
+/** The catalogue's languages by writing. */
 const WRITINGS: Readonly<Record<Writing, readonly string[]>> = {
   latin: [
-    ...['af', 'sq', 'az', 'eu', 'bs', 'ca', 'ceb', 'co', 'hr', 'cs', 'da', 'nl', 'eo', 'et', 'fil'],
-    ...['fi', 'fy', 'gl', 'ht', 'ha', 'haw', 'hmn', 'hu', 'is', 'ig', 'id', 'ga', 'jv', 'jw', 'ku'],
-    ...['la', 'lv', 'lt', 'lb', 'mg', 'ms', 'mt', 'mi', 'no', 'ny', 'pl', 'ro', 'sm', 'gd', 'st'],
-    ...['sn', 'sk', 'sl', 'so', 'su', 'sw', 'sv', 'tl', 'tr', 'uz', 'vi', 'cy', 'xh', 'yo', 'zu'],
+    ...['en', 'fr', 'de', 'es', 'it', 'pt', 'af', 'sq', 'az', 'eu', 'bs', 'ca', 'ceb', 'co', 'hr'],
+    ...['cs', 'da', 'nl', 'eo', 'et', 'fil', 'fi', 'fy', 'gl', 'ht', 'ha', 'haw', 'hmn', 'hu', 'is'],
+    ...['ig', 'id', 'ga', 'jv', 'jw', 'ku', 'la', 'lv', 'lt', 'lb', 'mg', 'ms', 'mt', 'mi', 'no'],
+    ...['ny', 'pl', 'ro', 'sm', 'gd', 'st', 'sn', 'sk', 'sl', 'so', 'su', 'sw', 'sv', 'tl', 'tr'],
+    ...['uz', 'vi', 'cy', 'xh', 'yo', 'zu'],
   ],
-  han: ['zh-cn'],
+  han: ['zh-tw', 'zh-cn'],
   japanese: ['ja'],
   hangul: ['ko'],
-  cyrillic: ['ru', 'bg', 'kk', 'ky', 'mk', 'mn', 'sr', 'tg'],
+  cyrillic: ['ru', 'uk', 'be', 'bg', 'kk', 'ky', 'mk', 'mn', 'sr', 'tg'],
   arabic: ['ar'],
   devanagari: ['hi', 'mr', 'ne'],
 };
@@ -85,15 +86,18 @@ const WRITING_OF = new Map<string, Writing>(
   Object.entries(WRITINGS).flatMap(([writing, codes]) => codes.map((code) => [code, writing as Writing])),
 );
 
+/** The writing of a catalogue language, where it is one the camera reads. */
+export function writingOf(code: string): Writing | undefined {
+  return WRITING_OF.get(code);
+}
+
 /**
  * The data that reads `code`'s text, leading one first; undefined where the camera has nothing
  * that reads its writing (Greek, Hebrew, Thai, the writings of India but Devanagari, …).
  */
 export function recognitionDataFor(code: string): readonly RecognitionData[] | undefined {
-  const own = OWN_DATA[code];
-  if (own) return own;
   const writing = WRITING_OF.get(code);
-  return writing && WRITING_DATA[writing];
+  return writing && (OWN_DATA[code] ?? WRITING_DATA[writing]);
 }
 
 /** Tesseract's name for a set of its data: "chi_tra+chi_sim+eng". */
