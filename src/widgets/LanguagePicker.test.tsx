@@ -2,12 +2,14 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { openLanguagePicker } from './LanguagePicker';
+import { DETECT_LANGUAGE } from '../state/cameraLanguage';
+import type { LanguageEntry } from '../state/languageCatalogue';
+import { openLanguagePicker, type LanguageChoice } from './LanguagePicker';
 
-function openPicker(side: number) {
+function openPicker(side: number, choice?: LanguageChoice) {
   const app = renderApp({ initialRoute: './tabs' });
   const { navigator, flags } = app.services;
-  act(() => openLanguagePicker(navigator, flags, side));
+  act(() => openLanguagePicker(navigator, flags, side, choice));
   // Naming a hundred rows through the accessibility tree is slow in jsdom, so the tests find
   // controls by their labels and rows by their text; the rows are all shown.
   const rows = () =>
@@ -25,6 +27,29 @@ describe('the language picker', () => {
       '🇪🇸',
       'es',
     ]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('sets a choice of its own apart from the pair, with its first row while nothing is searched', async () => {
+    const chosen: LanguageEntry[] = [];
+    const korean = { countryName: 'Korean (SK)', Flag: '🇰🇷', code: 'ko' };
+    const { user, rows, services } = openPicker(0, {
+      title: 'Translate from',
+      current: korean,
+      choose: (language) => chosen.push(language),
+      firstRow: DETECT_LANGUAGE,
+    });
+    expect(rows()).toHaveLength(105);
+    expect(rows()[0]).toHaveTextContent(/^🌐Detect language$/);
+    expect(rows().filter((row) => row.getAttribute('aria-current') === 'true')).toEqual([
+      rows().find((row) => row.textContent === '🇰🇷Korean (SK) ko'),
+    ]);
+    await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
+    await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'chi');
+    expect(rows()).toHaveLength(3);
+    await user.click(rows()[2] as HTMLElement);
+    expect(chosen.map((language) => language.countryName)).toEqual(['Chichewa']);
+    expect([services.flags.fromLanguage, services.flags.toLanguage]).toEqual(['English', 'Hindi']);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 

@@ -103,7 +103,7 @@ function LanguagePicker({
                   aria-current={isCurrent ? 'true' : undefined}
                   onClick={() => {
                     if (choice) choice.choose(language);
-                    else flags.changeFlags(index - firstRows, side);
+                    else flags.changeFlags(index, side);
                     route.close();
                   }}
                   sx={{
