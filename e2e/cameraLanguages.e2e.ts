@@ -17,7 +17,8 @@ async function chooseSource(page: Page, language: string): Promise<void> {
   await page.getByRole('button', { name: /^Translate from: / }).click();
   await page
     .getByRole('dialog', { name: 'Translate from' })
-    .getByRole('button', { name: new RegExp(`^${language}\\b`) })
+    // Its row, named by the language and its code.
+    .getByRole('button', { name: language })
     .click();
   await expect(page.getByRole('button', { name: `Translate from: ${language}` })).toBeVisible();
 }
@@ -116,5 +117,36 @@ test.describe('the camera tab in the language of the picture', () => {
     await expect(page.getByRole('button', { name: 'Pick an image from the gallery' })).toBeVisible();
     expect(data).toEqual([]);
     expect(upstream.requests).toEqual([]);
+  });
+});
+
+test.describe('the installed camera tab', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("keeps a language's data in the service worker's cache once it has been read", async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker takes over the pages opened after it was installed.
+    await page.reload();
+    await passSplash(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await chooseSource(page, 'Korean (SK)');
+    const cached = () =>
+      page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            const { pathname } = new URL(request.url);
+            if (pathname.startsWith('/ocr/lang/')) found.push(pathname);
+          }
+        }
+        return found.sort();
+      });
+    await expect
+      .poll(cached, { timeout: RECOGNITION_MS })
+      .toEqual(['/ocr/lang/eng.traineddata', '/ocr/lang/kor.traineddata']);
   });
 });
