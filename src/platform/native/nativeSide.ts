@@ -71,7 +71,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     connectivity: new NativeConnectivity(Network),
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
-    createTextRecognizer: () => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition),
+    createTextRecognizer: (options) => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition, options),
     translationFetch: nativeFetch(CapacitorHttp),
   } satisfies Platform;
   return {
