@@ -45,6 +45,7 @@ describe('the language picker', () => {
     const marked = rows().filter((row) => row.getAttribute('aria-current') === 'true');
     expect(marked.map((row) => row.textContent?.split(' ')[0])).toEqual(['🇰🇷Korean']);
     await user.type(search(), 'chi');
+    expect(screen.queryByRole('list', { name: 'Detect language' })).not.toBeInTheDocument();
     await user.click(rows()[3] as HTMLElement);
     expect(chosen.map((language) => language.countryName)).toEqual(['Chichewa']);
     const { flags, navigator } = services;

@@ -186,7 +186,12 @@ function LanguagePicker({
               key={`${language.countryName}-${index}`}
               language={language}
               isCurrent={isCurrent(language)}
-              onChoose={() => pick(language)}
+              onChoose={() => {
+                if (choice) return pick(language);
+                // The pair's side is set by the row's place in the filtered list.
+                flags.changeFlags(index, side);
+                route.close();
+              }}
             />
           ))}
         </Box>
