@@ -9,13 +9,16 @@ import { firstPaint } from './scripts/build/firstPaint.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
+import { dataFile, RECOGNITION_DATA } from './src/platform/web/ocr/ocrLanguages.ts';
 
 /**
- * The text recognizer's worker, engine and English data, served from our own origin under
+ * The text recognizer's worker, engine and language data, served from our own origin under
  * /ocr/ (the service worker keeps everything under that prefix once it has been used). Only
  * the LSTM engines are shipped: one per kind of WebAssembly SIMD support, the browser loads one.
- * The model ships unpacked: the server compresses it on the wire, and the browser unpacks it
- * natively, where the engine's own unpacking in JavaScript costs a quarter of its start.
+ * The data ships unpacked: the server compresses it on the wire, and the browser unpacks it
+ * natively, where the engine's own unpacking in JavaScript costs a quarter of its start. Each
+ * language's data is the integer version of the most accurate models (`4.0.0_best_int`), the
+ * LSTM part alone.
  */
 const OCR_FILES: Record<string, { readonly from: string; readonly gunzip?: boolean }> = {
   'worker.min.js': { from: 'tesseract.js/dist/worker.min.js' },
@@ -24,7 +27,12 @@ const OCR_FILES: Record<string, { readonly from: string; readonly gunzip?: boole
   'core/tesseract-core-relaxedsimd-lstm.wasm.js': {
     from: 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
   },
-  'lang/eng.traineddata': { from: '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', gunzip: true },
+  ...Object.fromEntries(
+    RECOGNITION_DATA.map((data) => [
+      dataFile(data),
+      { from: `@tesseract.js-data/${data}/4.0.0_best_int/${data}.traineddata.gz`, gunzip: true },
+    ]),
+  ),
 };
 
 function ocrFiles(): Plugin {

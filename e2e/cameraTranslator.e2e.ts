@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { drawnPng as drawnPngInPage } from './engines/pageScript.ts';
+import { drawnPng, expectStalledDownloadMessage, pickDrawing, pickFromGallery } from './cameraTab.ts';
 import { drawTextPicture, type TextPicture } from './harness/pictures.ts';
 import { startApp } from './pages.ts';
 import { PHONES, keyboardUp } from './phones.ts';
@@ -9,11 +9,6 @@ import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleCo
 
 /** The engine's first start reads its files and compiles them: slow on a busy machine. */
 const RECOGNITION_MS = 20_000;
-
-/** A PNG of black printed lines on white, drawn in the page as a camera would never be. */
-async function drawnPng(page: Page, lines: readonly string[]): Promise<Buffer> {
-  return Buffer.from(await page.evaluate(drawnPngInPage, lines), 'base64');
-}
 
 /** A sign photographed close up: big letters on paper as a camera sees it. */
 async function signPng(page: Page, text: string): Promise<Buffer> {
@@ -30,12 +25,6 @@ async function signPng(page: Page, text: string): Promise<Buffer> {
     `(${drawTextPicture.toString()})(document, ${JSON.stringify(picture)}).toDataURL('image/png').split(',')[1]`,
   );
   return Buffer.from(String(base64), 'base64');
-}
-
-async function pickFromGallery(page: Page, name: string, png: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
 }
 
 test.describe('the camera translator tab', () => {
@@ -186,24 +175,11 @@ test.describe('the camera translator tab when a picture cannot be read', () => {
     await page.route(model, () => undefined);
     await startApp(page);
     await page.getByRole('button', { name: 'Camera Translator' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: await drawnPng(page, ['Exit']) });
-    await expect(page.getByText(/^Downloading text recognition… \d+%$/)).toBeVisible();
-    await page.clock.runFor(20_000);
-    const dialog = page.getByRole('alertdialog', { name: 'No text recognition' });
-    await expect(dialog).toContainText('Text recognition could not be downloaded. Check your connection.');
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('button', { name: 'Pick an image from the gallery' })).toBeVisible();
+    await pickDrawing(page, ['Exit']);
+    await expectStalledDownloadMessage(page);
 
     await page.unroute(model);
-    const again = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick an image from the gallery' }).click();
-    await (
-      await again
-    ).setFiles({ name: 'sign.png', mimeType: 'image/png', buffer: await drawnPng(page, ['Exit']) });
+    await pickDrawing(page, ['Exit']);
     await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
       timeout: RECOGNITION_MS,
     });

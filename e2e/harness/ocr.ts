@@ -1,5 +1,6 @@
 // A test page that drives the real on-device text recognizer with pictures drawn here or
 // fetched from files.
+import type { RecognitionData } from '../../src/platform/web/ocr/ocrLanguages';
 import { WebTextRecognizer } from '../../src/platform/web/ocr/webTextRecognizer';
 import type { RecognizerProgress } from '../../src/platform/ports';
 import { drawTextPicture, type TextPicture } from './pictures';
@@ -36,17 +37,21 @@ async function recogniseBlob(data: Blob): Promise<Recognised> {
 }
 
 const harness = {
-  /** A new recognizer, as the camera tab makes when it is opened, for pictures in `language`. */
-  open(language = 'en'): void {
+  /**
+   * A new recognizer, as the camera tab makes when it is opened (or its language changes);
+   * `data` reads the language with other data than the app's, for measuring.
+   */
+  open(language = 'en', data?: readonly RecognitionData[]): void {
     recognizer?.dispose();
     progress.length = 0;
-    // Given whole: a recognizer that knows languages reads it, one that does not leaves it.
-    const options = {
-      script: 'latin' as const,
-      language,
-      onProgress: (value: RecognizerProgress) => progress.push(value),
-    };
-    recognizer = new WebTextRecognizer(options);
+    const options = { language, onProgress: (value: RecognizerProgress) => progress.push(value) };
+    recognizer = data
+      ? new WebTextRecognizer(options, (_, onProgress, warmUp) =>
+          import('../../src/platform/web/ocr/tesseractEngine').then((engine) =>
+            engine.startTesseract(data, onProgress, warmUp),
+          ),
+        )
+      : new WebTextRecognizer(options);
   },
   progress: () => [...progress],
   /** Waits until the engine for the next image is running, as it is when the user takes a moment. */

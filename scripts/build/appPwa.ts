@@ -6,8 +6,8 @@ const versionOf = (name: string): string =>
   (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
 
 /**
- * The text-recognition files (a few MB, only the camera tab needs them) are cached when first
- * used rather than installed with the app. Their names carry no hash, so the cache is named after
+ * The text-recognition files (a few MB, only the camera tab needs them, each language's data
+ * only once it is read) are cached when first used rather than installed with the app. Their names carry no hash, so the cache is named after
  * the versions that made them: an upgrade starts a fresh cache instead of serving old files.
  */
 const ocrCacheName = `vocatra-ocr-${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}`;
@@ -54,7 +54,9 @@ export function appPwa() {
           handler: 'CacheFirst',
           options: {
             cacheName: ocrCacheName,
-            expiration: { maxEntries: 16 },
+            // The worker, the one engine this browser runs, and the data of every language the
+            // camera ships: nothing the user has fetched is pushed out by a later one.
+            expiration: { maxEntries: 32 },
             cacheableResponse: { statuses: [200] },
           },
         },

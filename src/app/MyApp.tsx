@@ -2,6 +2,7 @@ import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
+import { CameraLanguage } from '../state/cameraLanguage';
 import { ConversationSettings } from '../state/conversationSettings';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
@@ -75,6 +76,11 @@ export function createAppServices(
 ): AppServices {
   const historyItem = new HistoryItem(props.tableChanges);
   const flags = new Flags();
+  const cameraLanguage = new CameraLanguage();
+  // The tab host reports settings that cannot be read; here the camera just stays in English.
+  void cameraLanguage.load(props.platform.loadKeyValueStore(), (error) =>
+    console.debug('The camera language was not read', error),
+  );
   const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();
   const navigator = new Navigator<AppRouteContent>({
@@ -90,6 +96,7 @@ export function createAppServices(
     historyItem,
     recordIds: props.recordIds ?? new RecordIdSource(),
     flags,
+    cameraLanguage,
     favouriteItem,
     widgetProvider,
     themeChoice: new ThemeChoice(),

@@ -426,10 +426,12 @@ export interface RecognisedText {
 
 /**
  * Why a picture was not read, in the cases the user can act on: the file is no picture the
- * device can decode (`unreadablePicture`), or the recognizer's files did not arrive
- * (`recognizerUnavailable`; the next image tries the download again).
+ * device can decode (`unreadablePicture`), the recognizer's files did not arrive
+ * (`recognizerUnavailable`; the next image tries the download again), or the recognizer has
+ * nothing that reads the language's writing (`unreadableLanguage`).
  */
-export type TextRecognitionFailureReason = 'unreadablePicture' | 'recognizerUnavailable';
+export type TextRecognitionFailureReason =
+  'unreadablePicture' | 'recognizerUnavailable' | 'unreadableLanguage';
 
 export class TextRecognitionFailure extends Error {
   override readonly name = 'TextRecognitionFailure';
@@ -442,7 +444,11 @@ export class TextRecognitionFailure extends Error {
   }
 }
 
-export type TextScript = 'latin';
+/**
+ * The language code of "Detect language": as a source, the translation service is to find the
+ * language; as the recognizer's language, it is to tell the writing itself.
+ */
+export const DETECT_CODE = 'auto';
 
 /**
  * How far the recognizer's first start has come: a fraction from 0 to 1 while its files
@@ -451,7 +457,8 @@ export type TextScript = 'latin';
 export type RecognizerProgress = number | null;
 
 export interface TextRecognizerOptions {
-  readonly script: TextScript;
+  /** The language of the text, as the catalogue codes it ("fr"), or `DETECT_CODE`. */
+  readonly language: string;
   readonly onProgress?: (progress: RecognizerProgress) => void;
 }
 

@@ -38,7 +38,7 @@ const sent = () =>
   });
 
 describe('CameraTranslatorScreen', () => {
-  it('reads English whatever the shared source, and always asks for a translation from "en"', async () => {
+  it("reads and translates in the tab's own language, whatever the shared source", async () => {
     const { user, services, picker, recognizer } = await openCameraTab();
     // The shared pair says French to German; this tab only takes the target from it.
     const { flags } = services;
@@ -52,27 +52,65 @@ describe('CameraTranslatorScreen', () => {
         1,
       );
     });
-    expect(screen.getByRole('group', { name: 'Translate from: English' })).toHaveTextContent('🇬🇧English');
-    expect(screen.queryByRole('button', { name: /Translate from/ })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Translate from: English' })).toHaveTextContent('🇬🇧English');
     expect(screen.queryByRole('button', { name: 'Swap languages' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Translate to: German' })).toBeVisible();
     expect(field()).toHaveAttribute('placeholder', CAMERA_INPUT_HINT);
+    const english = recognizer();
+    expect(english.options?.language).toBe('en');
+
+    await user.click(screen.getByRole('button', { name: 'Translate from: English' }));
+    const languages = screen.getByRole('dialog', { name: 'Translate from' });
+    const rows = within(languages)
+      .getAllByRole('button')
+      .filter((row) => row.closest('li'));
+    expect(rows[0]).toHaveTextContent(/^🌐Detect language$/);
+    expect(within(languages).getByRole('button', { name: /^English/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await user.click(within(languages).getByRole('button', { name: /^Japanese/ }));
+    expect(screen.getByRole('button', { name: 'Translate from: Japanese' })).toBeVisible();
+    // A recognizer for the new language's writing; the English one is given up.
+    expect(recognizer().options?.language).toBe('ja');
+    expect(english.disposed).toBe(true);
+    expect(flags.fromCode).toBe('fr');
 
     await user.type(field(), '  ');
     await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(services.navigator.top?.arguments).toEqual({ id: '0', fromText: '  ', toText: '[de]   ' });
+    expect(screen.getByRole('heading', { name: 'Japanese', level: 2 })).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('');
 
     picker.queue(pickedImage());
-    recognizer().results.push(recognised([['Hello', 'world'], ['Exit']]));
+    recognizer().results.push(recognised([['出口'], ['Exit']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual([
-      { q: '  ', sl: 'en', tl: 'de' },
-      { q: 'Hello\nworld\nExit\n', sl: 'en', tl: 'de' },
+      { q: '  ', sl: 'ja', tl: 'de' },
+      { q: '出口\nExit\n', sl: 'ja', tl: 'de' },
     ]);
+  });
+
+  it('with "Detect language" has the service find the language, and the result screen names it', async () => {
+    const { user, services, picker, recognizer } = await openCameraTab();
+    await user.click(screen.getByRole('button', { name: 'Translate from: English' }));
+    const languages = screen.getByRole('dialog', { name: 'Translate from' });
+    await user.click(within(languages).getByRole('button', { name: 'Detect language' }));
+    expect(screen.getByRole('button', { name: 'Translate from: Detect language' })).toBeVisible();
+    expect(recognizer().options?.language).toBe('auto');
+    // The pair's own source is not set to detect by the camera's choice.
+    expect(services.flags.textSource.code).toBe('en');
+
+    picker.queue(pickedImage());
+    recognizer().results.push(recognised([['Hola', 'amigo']]));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(sent()).toEqual([{ q: 'Hola\namigo\n', sl: 'auto', tl: 'hi' }]);
+    expect(services.navigator.top?.arguments).toMatchObject({ id: '0', detectedCode: 'es' });
+    expect(screen.getByRole('heading', { name: 'Spanish', level: 2 })).toBeVisible();
   });
 
   it('shows the no-text dialog for a picture without text, then an empty field and no request', async () => {

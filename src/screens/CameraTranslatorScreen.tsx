@@ -3,10 +3,10 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
-import type { ImageSource, RecognizerProgress } from '../platform/ports';
+import { useWatch } from '../shell/useWatch';
+import { DETECT_CODE, type ImageSource, type RecognizerProgress } from '../platform/ports';
 import { fieldSpeech, stopTTS } from '../services/speech/speechOutput';
 import {
-  CAMERA_SOURCE_CODE,
   translateTypedText,
   type CameraTranslationContext,
 } from '../services/textRecognition/cameraTranslation';
@@ -37,11 +37,13 @@ const PANEL_LAYOUT: PanelLayout = {
 
 /**
  * The camera tab: type a text, or read it from a photo or a gallery picture on the device, and
- * have it translated from English; every translation opens the result screen.
+ * have it translated from the tab's own language (kept across starts); every translation opens
+ * the result screen.
  */
 export function CameraTranslatorScreen() {
   const services = useAppState();
-  const { flags, navigator, platform } = services;
+  const { flags, navigator, platform, cameraLanguage } = services;
+  const sourceCode = useWatch(cameraLanguage).language.code;
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [tts] = useState(() => platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
@@ -65,6 +67,7 @@ export function CameraTranslatorScreen() {
   const context = useMemo<CameraTranslationContext>(
     () => ({
       translator,
+      fromCode: () => cameraLanguage.language.code,
       toCode: () => flags.toCode,
       screen: { fieldText: () => textNow.current, setFieldText: setText, setBusy, isShown: ui.isShown },
       ui: {
@@ -76,16 +79,17 @@ export function CameraTranslatorScreen() {
         openResult: (args) => ({ closed: openResultScreen(navigator, args) }),
       },
     }),
-    [translator, flags, setText, textNow, ui, navigator],
+    [translator, flags, cameraLanguage, setText, textNow, ui, navigator],
   );
 
-  // The recognizer starts its engine (and, the first time, downloads it) as the tab opens. Its
-  // download is told only while a picture waits for it, not while a typed text is translated.
+  // The recognizer starts its engine (and, the first time, downloads it) as the tab opens, and
+  // again for another language. Its download is told only while a picture waits for it, not
+  // while a typed text is translated.
   const [progress, setProgress] = useState<RecognizerProgress>(null);
   const [isReadingPicture, setReadingPicture] = useState(false);
   const scan = useRef<ImageTranslation | undefined>(undefined);
   useEffect(() => {
-    const recognizer = platform.createTextRecognizer({ script: 'latin', onProgress: setProgress });
+    const recognizer = platform.createTextRecognizer({ language: sourceCode, onProgress: setProgress });
     const setPictureBusy = (busy: boolean) => {
       setReadingPicture(busy);
       context.screen.setBusy(busy);
@@ -100,7 +104,7 @@ export function CameraTranslatorScreen() {
       scan.current = undefined;
       recognizer.dispose();
     };
-  }, [platform, context]);
+  }, [platform, context, sourceCode]);
 
   const onPick = (source: ImageSource) => {
     // In the tap's own turn: a browser opens its file chooser only then.
@@ -110,9 +114,11 @@ export function CameraTranslatorScreen() {
   const onTranslate = () =>
     void sendAlone(translator, () => translateTypedText(context, watch.connectionStatus));
 
-  // The check is the shared pair's source, as everywhere; the text itself is English.
+  // The check is the shared pair's source, as everywhere; the text is read in the camera's own
+  // language where it is known.
+  const spokenLanguage = sourceCode === DETECT_CODE ? undefined : sourceCode;
   const onSpeak = () =>
-    speaker.toggle(fieldSpeech({ flags, text: () => textNow.current, language: CAMERA_SOURCE_CODE, ui }));
+    speaker.toggle(fieldSpeech({ flags, text: () => textNow.current, language: spokenLanguage, ui }));
 
   return (
     <>

@@ -15,12 +15,11 @@ import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { copyText, sayShared } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
+import type { CameraLanguage } from '../state/cameraLanguage';
 import type { Flags } from '../state/flags';
+import type { LanguageEntry } from '../state/languageCatalogue';
 import { detectedLanguage } from '../state/languageNames';
-import type { ResultArguments, ResultSource } from './resultScreenArguments';
-
-/** The camera translator reads English text only, whatever the source language of the pair. */
-const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
+import type { ResultArguments } from './resultScreenArguments';
 
 /** One line of the texts: 18 px type, 1.5 apart; each half shows and scrolls whole lines. */
 const LINE = 27;
@@ -45,12 +44,13 @@ function readArguments(args: unknown): ResultArguments {
 }
 
 /** The source half's heading: the language the service found, else the source the text came in. */
-function sourceHeading(id: ResultSource, detectedCode: string | undefined, flags: Flags) {
-  if (detectedCode !== undefined) {
-    const found = detectedLanguage(detectedCode);
-    return { flag: found.Flag, language: found.countryName };
-  }
-  return id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
+function sourceHeading(
+  { id, detectedCode }: ResultArguments,
+  flags: Flags,
+  cameraLanguage: CameraLanguage,
+): Pick<LanguageEntry, 'Flag' | 'countryName'> {
+  if (detectedCode !== undefined) return detectedLanguage(detectedCode);
+  return id === '0' ? cameraLanguage.language : { Flag: flags.fromFlag, countryName: flags.fromLanguage };
 }
 
 /** A scroll that came to rest between two lines goes on to the nearer one, so no line shows cut. */
@@ -131,9 +131,10 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
  * each under its language, with share, speak and copy. It records nothing.
  */
 export function CameraVoiceTranslatedScreen() {
-  const { flags, platform, messenger, widgetProvider } = useAppState();
+  const { flags, cameraLanguage, platform, messenger, widgetProvider } = useAppState();
   const route = useRoute();
-  const { id, fromText, toText, detectedCode } = readArguments(route.arguments);
+  const args = readArguments(route.arguments);
+  const { fromText, toText } = args;
   const [tts] = useState(() => platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
   const ui = useTranslateUi();
@@ -141,8 +142,9 @@ export function CameraVoiceTranslatedScreen() {
   useEffect(() => () => stopTTS(tts), [tts]);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
 
-  // Read at every redraw without subscribing: the pair cannot change while this screen is on top.
-  const source = sourceHeading(id, detectedCode, flags);
+  // Read at every redraw without subscribing: neither the pair nor the camera's own language
+  // can change while this screen is on top.
+  const source = sourceHeading(args, flags, cameraLanguage);
 
   const speak = () =>
     speaker.toggle({
@@ -189,7 +191,7 @@ export function CameraVoiceTranslatedScreen() {
             flexDirection: 'column',
           }}
         >
-          <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
+          <TextHalf label="Source text" flag={source.Flag} language={source.countryName} text={fromText} />
           <Box role="separator" sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'ink' }} />
           <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
           <Box

@@ -9,7 +9,7 @@ import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
 import { fieldSpeech, stopTTS } from '../services/speech/speechOutput';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
-import { DETECT_CODE } from '../state/languageNames';
+import { DETECT_CODE } from '../platform/ports';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';

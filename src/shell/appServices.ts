@@ -2,6 +2,7 @@ import type { AdHelper } from '../ads/adHelper';
 import type { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { RecordIdSource } from '../model/recordId';
 import type { Platform } from '../platform/platform';
+import type { CameraLanguage } from '../state/cameraLanguage';
 import type { ConversationSettings } from '../state/conversationSettings';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
@@ -20,6 +21,8 @@ export interface AppServices {
   /** Ids of new history records: the time in microseconds, each later than the one before. */
   readonly recordIds: RecordIdSource;
   readonly flags: Flags;
+  /** The camera tab's own source language, kept across starts. */
+  readonly cameraLanguage: CameraLanguage;
   readonly favouriteItem: FavouriteItem;
   readonly widgetProvider: WidgetProvider;
   /** The light or dark look, chosen or the system's. */

@@ -1,4 +1,5 @@
 import { foldForSearch } from '../model/foldText';
+import { DETECT_CODE } from '../platform/ports';
 import { LANGUAGE_CATALOGUE, type LanguageEntry } from './languageCatalogue';
 
 /** The tags the platform's language names know some of the catalogue's codes by. */
@@ -68,8 +69,6 @@ export function languageMatches(language: LanguageEntry, needle: string): boolea
 /** Codes the service names a language by, where the catalogue has another. */
 const CATALOGUE_ALIASES: Readonly<Record<string, string>> = { he: 'iw', jw: 'jv' };
 
-/** The source code that asks the service to find the language. */
-export const DETECT_CODE = 'auto';
 /** What the source shows while the service is to find the language: a globe for a flag. */
 export const DETECT_ENTRY: LanguageEntry = Object.freeze({
   countryName: 'Detect language',

@@ -4,36 +4,37 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
-import { DETECT_CODE } from '../state/languageNames';
+import { DETECT_CODE } from '../platform/ports';
 import { TOUCH_TARGET } from '../shell/brand';
 import type { Side } from '../state/flags';
-import { openLanguagePicker } from './LanguagePicker';
+import { openLanguagePicker, type PickerOptions } from './LanguagePicker';
 import { useWatch } from '../shell/useWatch';
 
 const BAR = 'language-bar';
 /** Below this width a side cannot show its flag, name and arrow in a row. */
 const NARROW_BAR = 260;
 
-function LanguageButton({
+/** One side of a language bar; a tap opens the picker for that side, with `picker`'s options. */
+export function LanguageButton({
   side,
   flag,
   name,
   label,
-  offerDetect,
+  picker,
 }: {
   side: Side;
   flag: string;
   name: string;
   label: string;
-  offerDetect: boolean;
+  picker?: PickerOptions;
 }) {
   const { navigator, flags } = useAppState();
   return (
     <ButtonBase
       aria-label={`${label}: ${name}`}
-      onClick={() => openLanguagePicker(navigator, flags, side, { offerDetect })}
+      onClick={() => openLanguagePicker(navigator, flags, side, picker)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -67,21 +68,13 @@ function LanguageButton({
   );
 }
 
-/**
- * The pair: tap a side to choose its language, the middle to swap them. `offerDetect` where the
- * source is typed: "Detect language" may be chosen and shows as the source.
- */
-export function LanguageBar({ offerDetect = false }: { readonly offerDetect?: boolean }) {
+/** The row a language bar's buttons stand in. */
+export function LanguageBarRow({ children }: { readonly children: ReactNode }) {
   const { flags, platform } = useAppState();
-  const { toFlag, toLanguage, textSource } = useWatch(flags);
-  const shown = offerDetect
-    ? textSource
-    : { Flag: flags.fromFlag, countryName: flags.fromLanguage, code: flags.fromCode };
-  const detecting = shown.code === DETECT_CODE;
   // Read before the picker is first opened, so its recent languages are there at once.
   useEffect(() => void flags.recent.loadFrom(platform.loadKeyValueStore), [flags, platform]);
   return (
-    // 8 px between the three hit areas and above the input bar, so a tap never lands on a neighbour.
+    // 8 px between the hit areas and above the input bar, so a tap never lands on a neighbour.
     <Box
       sx={{
         display: 'flex',
@@ -95,12 +88,30 @@ export function LanguageBar({ offerDetect = false }: { readonly offerDetect?: bo
         containerName: BAR,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The pair: tap a side to choose its language, the middle to swap them. `offerDetect` where the
+ * source is typed: "Detect language" may be chosen and shows as the source.
+ */
+export function LanguageBar({ offerDetect = false }: { readonly offerDetect?: boolean }) {
+  const { flags } = useAppState();
+  const { toFlag, toLanguage, textSource } = useWatch(flags);
+  const shown = offerDetect
+    ? textSource
+    : { Flag: flags.fromFlag, countryName: flags.fromLanguage, code: flags.fromCode };
+  const detecting = shown.code === DETECT_CODE;
+  return (
+    <LanguageBarRow>
       <LanguageButton
         side={0}
         flag={shown.Flag}
         name={shown.countryName}
         label="Translate from"
-        offerDetect={offerDetect}
+        picker={{ offerDetect }}
       />
       <IconButton
         aria-label="Swap languages"
@@ -109,7 +120,7 @@ export function LanguageBar({ offerDetect = false }: { readonly offerDetect?: bo
       >
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
-      <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" offerDetect={false} />
-    </Box>
+      <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />
+    </LanguageBarRow>
   );
 }

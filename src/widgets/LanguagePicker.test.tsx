@@ -2,6 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
+import type { LanguageEntry } from '../state/languageCatalogue';
+import { DETECT_ENTRY } from '../state/languageNames';
 import { openLanguagePicker, type PickerOptions } from './LanguagePicker';
 
 function openPicker(side: number, options: PickerOptions = {}) {
@@ -29,6 +31,41 @@ describe('the language picker', () => {
       'es',
     ]);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('sets a choice of its own apart from the pair, which joins the recent languages', async () => {
+    const chosen: LanguageEntry[] = [];
+    const korean = { countryName: 'Korean (SK)', Flag: '🇰🇷', code: 'ko' };
+    const { user, rows, rowsOf, texts, search, services } = openPicker(0, {
+      offerDetect: true,
+      choice: { current: korean, choose: (language) => chosen.push(language) },
+    });
+    expect(rows()).toHaveLength(104);
+    expect(rowsOf('Detect language')()[0]).not.toHaveAttribute('aria-current');
+    const marked = rows().filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(marked.map((row) => row.textContent?.split(' ')[0])).toEqual(['🇰🇷Korean']);
+    await user.type(search(), 'chi');
+    expect(screen.queryByRole('list', { name: 'Detect language' })).not.toBeInTheDocument();
+    await user.click(rows()[3] as HTMLElement);
+    expect(chosen.map((language) => language.countryName)).toEqual(['Chichewa']);
+    const { flags, navigator } = services;
+    expect([flags.fromLanguage, flags.toLanguage, flags.detectSource]).toEqual(['English', 'Hindi', false]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    // A choice that detects marks "Detect language", and a tap on it goes to the choice too.
+    act(() =>
+      openLanguagePicker(navigator, flags, 0, {
+        offerDetect: true,
+        choice: { current: DETECT_ENTRY, choose: (language) => chosen.push(language) },
+      }),
+    );
+    expect(texts(rowsOf('Recent languages')())).toEqual(['🇿🇼Chichewa ny']);
+    expect(rows().filter((row) => row.hasAttribute('aria-current'))).toEqual([]);
+    const detect = rowsOf('Detect language')()[0] as HTMLElement;
+    expect(detect).toHaveAttribute('aria-current', 'true');
+    await user.click(detect);
+    expect(chosen.at(-1)).toBe(DETECT_ENTRY);
+    expect([flags.detectSource, flags.recent.entries.length]).toEqual([false, 1]);
   });
 
   it('filters as the user types; the second of the rows for "chi" is Nyanja (Chichewa)', async () => {

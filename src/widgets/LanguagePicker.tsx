@@ -17,12 +17,37 @@ import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
 import { LanguageRow, ROW_WIDTH } from './LanguageRow';
 
+/**
+ * What one opening of the picker marks and sets: a side of the shared pair unless given, or a
+ * language kept apart from it (the camera's source). `DETECT_ENTRY` stands for "Detect language".
+ */
+export interface LanguageChoice {
+  readonly current: LanguageEntry;
+  readonly choose: (language: LanguageEntry) => void;
+}
+
 export interface PickerOptions {
   /**
    * Offers "Detect language" first: for the source of a typed or photographed text, never for
    * speech, whose recognizer needs the language.
    */
   readonly offerDetect?: boolean;
+  readonly choice?: LanguageChoice;
+}
+
+/** The pair's side as a choice; its source is "Detect language" where that is offered and set. */
+function pairChoice(flags: Flags, side: Side, offerDetect: boolean): LanguageChoice {
+  const current =
+    side !== 0
+      ? { countryName: flags.toLanguage, Flag: flags.toFlag, code: flags.toCode }
+      : offerDetect
+        ? flags.textSource
+        : { countryName: flags.fromLanguage, Flag: flags.fromFlag, code: flags.fromCode };
+  return {
+    current,
+    choose: (language) =>
+      language === DETECT_ENTRY ? flags.detectLanguage() : flags.changeLanguage(language, side),
+  };
 }
 
 function SectionTitle({ id, children }: { readonly id: string; readonly children: ReactNode }) {
@@ -45,18 +70,14 @@ function LanguagePicker({
   flags,
   side,
   offerDetect = false,
+  choice,
 }: { readonly flags: Flags; readonly side: Side } & PickerOptions) {
   const route = useRoute();
   const { unmodifiableFlagList, searchString } = useWatch(flags);
   const recent = useWatch(flags.recent).entries;
-  const detecting = offerDetect && side === 0 && flags.detectSource;
-  const current: LanguageEntry | undefined = detecting
-    ? undefined
-    : side === 0
-      ? { countryName: flags.fromLanguage, Flag: flags.fromFlag, code: flags.fromCode }
-      : { countryName: flags.toLanguage, Flag: flags.toFlag, code: flags.toCode };
+  const { current, choose } = choice ?? pairChoice(flags, side, offerDetect);
   const isCurrent = (language: LanguageEntry) =>
-    language.countryName === current?.countryName && language.code === current.code;
+    language.countryName === current.countryName && language.code === current.code;
   const list = useRef<HTMLDivElement>(null);
   const browsing = searchString === '';
 
@@ -67,8 +88,10 @@ function LanguagePicker({
     [],
   );
 
-  const choose = (language: LanguageEntry) => {
-    flags.changeLanguage(language, side);
+  const pick = (language: LanguageEntry) => {
+    // The pair keeps its recent languages itself; a language chosen apart joins them here.
+    if (choice && language !== DETECT_ENTRY) flags.recent.use(language);
+    choose(language);
     route.close();
   };
 
@@ -135,12 +158,9 @@ function LanguagePicker({
           <Box component="ul" aria-label="Detect language" sx={listStyle}>
             <LanguageRow
               language={DETECT_ENTRY}
-              isCurrent={detecting}
+              isCurrent={isCurrent(DETECT_ENTRY)}
               detail=""
-              onChoose={() => {
-                flags.detectLanguage();
-                route.close();
-              }}
+              onChoose={() => pick(DETECT_ENTRY)}
             />
           </Box>
         )}
@@ -153,7 +173,7 @@ function LanguagePicker({
                   key={`${language.countryName}-recent`}
                   language={language}
                   isCurrent={isCurrent(language)}
-                  onChoose={() => choose(language)}
+                  onChoose={() => pick(language)}
                 />
               ))}
             </Box>
@@ -167,6 +187,8 @@ function LanguagePicker({
               language={language}
               isCurrent={isCurrent(language)}
               onChoose={() => {
+                if (choice) return pick(language);
+                // The pair's side is set by the row's place in the filtered list.
                 flags.changeFlags(index, side);
                 route.close();
               }}
@@ -185,7 +207,9 @@ function LanguagePicker({
 
 /** Builders of the app's dialogs. */
 export const alertDialog = Object.freeze({
-  /** The language picker for one side of the pair: 0 the source, 1 the target. */
+  /**
+   * The language picker for a source (side 0) or a target (1): of the pair, or of `options.choice`.
+   */
   kBuildPopUpMenu: (flags: Flags, side: Side, options: PickerOptions = {}): ReactNode => (
     <LanguagePicker flags={flags} side={side} {...options} />
   ),

@@ -128,7 +128,7 @@ describe('NativeTextRecognizer', () => {
 
   it('hands the image over as base64 and keeps the lines in block order', async () => {
     const detectText = vi.fn(async () => detection);
-    const recognizer = new NativeTextRecognizer({ detectText });
+    const recognizer = new NativeTextRecognizer({ detectText }, { language: 'fr' });
     const result = await recognizer.processImage({ name: 'sign.jpg', data: new Blob(['sign']) });
     expect(detectText).toHaveBeenCalledWith({ base64Image: btoa('sign') });
     expect(result).toEqual({
@@ -142,7 +142,7 @@ describe('NativeTextRecognizer', () => {
 
   it('finds no text in an image of blank space, and reads nothing once given up', async () => {
     const blank: TextDetectionResult = { text: ' \n', blocks: [] };
-    const recognizer = new NativeTextRecognizer({ detectText: async () => blank });
+    const recognizer = new NativeTextRecognizer({ detectText: async () => blank }, { language: 'auto' });
     await expect(recognizer.processImage({ name: 'wall.jpg', data: new Blob(['x']) })).resolves.toEqual({
       text: '',
       blocks: [],
@@ -151,6 +151,16 @@ describe('NativeTextRecognizer', () => {
     await expect(recognizer.processImage({ name: 'wall.jpg', data: new Blob(['x']) })).rejects.toThrow(
       'given up',
     );
+  });
+
+  it('refuses a language of another writing than Latin, asking ML Kit nothing', async () => {
+    const detectText = vi.fn(async () => detection);
+    const recognizer = new NativeTextRecognizer({ detectText }, { language: 'ja' });
+    await expect(recognizer.processImage({ name: 'sign.jpg', data: new Blob(['x']) })).rejects.toMatchObject({
+      name: 'TextRecognitionFailure',
+      reason: 'unreadableLanguage',
+    });
+    expect(detectText).not.toHaveBeenCalled();
   });
 
   it('encodes a photo larger than one argument list', async () => {

@@ -74,7 +74,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
     filePicker: new WebFilePicker(),
-    createTextRecognizer: () => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition),
+    createTextRecognizer: (options) => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition, options),
     translationFetch: nativeFetch(CapacitorHttp),
   } satisfies Platform;
   return {

@@ -1,5 +1,13 @@
 import type { CapacitorPluginMlKitTextRecognitionPlugin } from '@pantrist/capacitor-plugin-ml-kit-text-recognition';
-import type { PickedImage, RecognisedText, TextRecognizer } from '../ports';
+import {
+  DETECT_CODE,
+  TextRecognitionFailure,
+  type PickedImage,
+  type RecognisedText,
+  type TextRecognizer,
+  type TextRecognizerOptions,
+} from '../ports';
+import { writingOf } from '../web/ocr/ocrLanguages';
 
 export type TextRecognitionApi = Pick<CapacitorPluginMlKitTextRecognitionPlugin, 'detectText'>;
 
@@ -15,16 +23,24 @@ export async function base64Of(data: Blob): Promise<string> {
 }
 
 /**
- * ML Kit's on-device recognizer for Latin script. It runs in the system and needs no engine of
- * ours, so closing it has nothing to end; its lines come in ML Kit's block order.
+ * ML Kit's on-device recognizer for Latin script (the plugin offers no other), so a language of
+ * another writing is refused rather than read as junk. It runs in the system and needs no engine
+ * of ours, so closing it has nothing to end; its lines come in ML Kit's block order.
  */
 export class NativeTextRecognizer implements TextRecognizer {
   private _disposed = false;
+  private readonly _reads: boolean;
 
-  constructor(private readonly _plugin: TextRecognitionApi) {}
+  constructor(
+    private readonly _plugin: TextRecognitionApi,
+    options: Pick<TextRecognizerOptions, 'language'>,
+  ) {
+    this._reads = options.language === DETECT_CODE || writingOf(options.language) === 'latin';
+  }
 
   async processImage(image: PickedImage): Promise<RecognisedText> {
     if (this._disposed) throw new Error('The recognizer was given up');
+    if (!this._reads) throw new TextRecognitionFailure('unreadableLanguage');
     const found = await this._plugin.detectText({ base64Image: await base64Of(image.data) });
     const blocks = found.blocks
       .map((block) => ({

@@ -11,6 +11,10 @@ export const RECOGNITION_FAILURES: Record<
     title: 'No text recognition',
     text: 'Text recognition could not be downloaded. Check your connection.',
   },
+  unreadableLanguage: {
+    title: 'Language not readable',
+    text: 'The camera cannot read text in this language yet. Type the text instead, or pick another language.',
+  },
 };
 
 /** Tells why a picked file was not read; settles once the dialog has closed. */

@@ -14,7 +14,7 @@ export interface SpeakRequest {
   /** The codes and the text, read once the engine's languages have arrived. */
   readonly codes: () => { readonly fromCode: string; readonly toCode: string };
   readonly text: () => string;
-  /** The text's language where it is known for certain (the camera screen's English). */
+  /** The text's language where it is known for certain (the camera screen's own). */
   readonly language?: string;
   readonly ui: Pick<TranslateUi, 'showMessage' | 'hideMessage' | 'isShown'>;
 }

@@ -1,4 +1,8 @@
-import type { ConnectivityResult, TextRecognitionFailureReason } from '../../platform/ports';
+import {
+  DETECT_CODE,
+  type ConnectivityResult,
+  type TextRecognitionFailureReason,
+} from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
 import {
   refuseTooLong,
@@ -7,8 +11,6 @@ import {
   type TranslateUi,
 } from '../translation/translateAction';
 
-/** The camera screen's texts are English, whatever the shared pair's source is. */
-export const CAMERA_SOURCE_CODE = 'en';
 /** The camera screen keeps its no-connection message up longer than the other screens. */
 export const CAMERA_MESSAGE_MS = 4_000;
 
@@ -17,6 +19,8 @@ export interface CameraResultArguments {
   readonly id: '0';
   readonly fromText: string;
   readonly toText: string;
+  /** The language the service found, where the camera asked it to. */
+  readonly detectedCode?: string;
 }
 
 /** The camera screen's state, as the translation steps see it. */
@@ -48,13 +52,19 @@ export interface CameraTranslationContext {
   readonly screen: CameraScreenState;
   readonly ui: CameraScreenUi;
   readonly translator: Translator;
+  /**
+   * The camera's own language (not the shared pair's source; "auto" to have the service tell
+   * it), read once when the request is made.
+   */
+  readonly fromCode: () => string;
   /** The shared pair's target, read once when the request is made. */
   readonly toCode: () => string;
 }
 
 /**
- * Translates the field's text from English and opens the result screen with it. The promise
- * settles once the result screen is open, or once the error dialog has closed.
+ * Translates the field's text from the camera's language and opens the result screen with it,
+ * naming the language the service found where it was asked to. The promise settles once the
+ * result screen is open, or once the error dialog has closed.
  */
 export async function translateToResult(
   context: CameraTranslationContext,
@@ -69,13 +79,20 @@ export async function translateToResult(
 ): Promise<'opened' | 'failed' | 'dropped'> {
   const { screen, ui } = context;
   try {
-    const toText = await context.translator.translate(
+    const fromCode = context.fromCode();
+    const translated = await context.translator.translateWithSource(
       screen.fieldText(),
-      CAMERA_SOURCE_CODE,
+      fromCode,
       context.toCode(),
     );
     if (!screen.isShown()) return 'dropped';
-    const { closed } = ui.openResult({ id: '0', fromText: screen.fieldText(), toText });
+    const detected = fromCode === DETECT_CODE ? { detectedCode: translated.sourceCode } : {};
+    const { closed } = ui.openResult({
+      id: '0',
+      fromText: screen.fieldText(),
+      toText: translated.text,
+      ...detected,
+    });
     void closed.finally(steps.onResultClosed);
     steps.onOpened?.();
     return 'opened';

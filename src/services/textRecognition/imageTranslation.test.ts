@@ -47,6 +47,7 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
     recognizer,
     translator,
     log,
+    fromCode: () => 'en',
     toCode: () => options.toCode ?? 'hi',
     screen: {
       fieldText: () => state.field,

@@ -2,7 +2,8 @@ import type { RecordIdSource } from '../../model/recordId';
 import type { HistoryFields, LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
 import type { HistoryItem } from '../../state/historyItem';
-import { DETECT_CODE, detectedLanguage } from '../../state/languageNames';
+import { DETECT_CODE } from '../../platform/ports';
+import { detectedLanguage } from '../../state/languageNames';
 
 /** The current pair of `Flags`, copied: later changes of the selection do not reach it. */
 export function pairOf(flags: Flags): LanguagePair {

@@ -1,9 +1,11 @@
+import { dataFile, type RecognitionData } from './ocrLanguages';
+
+export { LANG_DIR } from './ocrLanguages';
+
 /** Where the build puts the text recognition files: our own origin, never a CDN. */
 export const OCR_BASE = `${import.meta.env.BASE_URL}ocr/`;
 
 export const WORKER_FILE = 'worker.min.js';
-export const LANG_DIR = 'lang';
-export const LANG_FILE = `${LANG_DIR}/eng.traineddata`;
 
 // The smallest modules that use a SIMD and a relaxed-SIMD instruction: the engine is built
 // three ways, and the fastest one this browser can run is the one to load.
@@ -30,9 +32,9 @@ export function coreFile(): string {
   return `core/tesseract-core-${variant}lstm.wasm.js`;
 }
 
-/** The files one engine start reads, in the order they are needed. */
-export function engineFiles(): readonly string[] {
-  return [WORKER_FILE, coreFile(), LANG_FILE];
+/** The files one engine start reads for the given data, in the order they are needed. */
+export function engineFiles(data: readonly RecognitionData[]): readonly string[] {
+  return [WORKER_FILE, coreFile(), ...data.map(dataFile)];
 }
 
 export function ocrUrl(file: string): string {

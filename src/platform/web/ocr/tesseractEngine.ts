@@ -4,41 +4,51 @@ import { startTextDetector } from './detector/textDetector';
 import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
+import { engineLanguages, type RecognitionData } from './ocrLanguages';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey } from './readPicture';
 
-/** One running engine: a worker with the English model loaded. */
+/** One running engine: a worker with the data of one writing loaded. */
 export interface RecognitionEngine {
   recognise(image: Blob): Promise<RecognisedText>;
   terminate(): Promise<void>;
 }
 
-// Once per page: later engines find the files in the cache. A failed try leaves out, the next
-// time, the files that had arrived whole; the progress then counts what is still to come.
-let downloaded: Promise<void> | undefined;
+// Once per page and set of files: later engines find them in the cache. A failed try leaves
+// out, the next time, the files that had arrived whole; the progress then counts what is still
+// to come, so a new writing's first use counts its own data only.
+const downloads = new Map<string, Promise<void>>();
 const arrived = new Set<string>();
 
-function download(onProgress: (progress: RecognizerProgress) => void): Promise<void> {
-  const files = engineFiles()
+function download(
+  data: readonly RecognitionData[],
+  onProgress: (progress: RecognizerProgress) => void,
+): Promise<void> {
+  const key = engineLanguages(data);
+  const files = engineFiles(data)
     .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
     .concat(detectorDownloads())
     .filter((file) => !arrived.has(file.url));
-  downloaded ??= downloadFiles(files, { onProgress, onArrived: (file) => arrived.add(file.url) }).catch(
-    (error: unknown) => {
-      downloaded = undefined;
-      throw new TextRecognitionFailure('recognizerUnavailable', { cause: error });
-    },
-  );
+  let downloaded = downloads.get(key);
+  if (!downloaded) {
+    downloaded = downloadFiles(files, { onProgress, onArrived: (file) => arrived.add(file.url) }).catch(
+      (error: unknown) => {
+        downloads.delete(key);
+        throw new TextRecognitionFailure('recognizerUnavailable', { cause: error });
+      },
+    );
+    downloads.set(key, downloaded);
+  }
   return downloaded;
 }
 
 const LAYOUT_MODES: Record<PageLayout, PSM> = { singleBlock: PSM.SINGLE_BLOCK, auto: PSM.AUTO };
 
-/** A worker with the English model, from the files in the cache. */
-async function startWorker(core: string) {
+/** A worker with the given data, from the files in the cache. */
+async function startWorker(data: readonly RecognitionData[], core: string) {
   try {
-    return await createWorker('eng', OEM.LSTM_ONLY, {
+    return await createWorker(engineLanguages(data), OEM.LSTM_ONLY, {
       workerPath: ocrUrl(WORKER_FILE),
       corePath: ocrUrl(core),
       langPath: ocrUrl(LANG_DIR),
@@ -58,15 +68,16 @@ async function startWorker(core: string) {
 }
 
 /**
- * Downloads the files the first time (with progress), then starts an engine from them; with
- * `warmUp` it also reads one small picture before it is ready.
+ * Downloads the files the first time (with progress), then starts an engine with `data` from
+ * them; with `warmUp` it also reads one small picture before it is ready.
  */
 export async function startTesseract(
+  data: readonly RecognitionData[],
   onProgress: (progress: RecognizerProgress) => void,
   warmUp: boolean,
 ): Promise<RecognitionEngine> {
-  await download(onProgress);
-  const [, core] = engineFiles();
+  await download(data, onProgress);
+  const [, core] = engineFiles(data);
   // Without its detector the engine still reads pictures whole, as it did before it had one.
   const detector = startTextDetector(ocrUrl(DETECTOR_MODEL), {
     mjs: ocrUrl(DETECTOR_RUNTIME.script),
@@ -75,7 +86,7 @@ export async function startTesseract(
     console.debug('The text detector did not start', error);
     return undefined;
   });
-  const worker = await startWorker(core ?? '');
+  const worker = await startWorker(data, core ?? '');
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
   const lineDetector = await detector;

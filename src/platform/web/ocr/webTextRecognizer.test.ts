@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pickedImage } from '../../fake/fakeImagePicker';
-import type { RecognizerProgress } from '../../ports';
+import { TextRecognitionFailure, type RecognizerProgress } from '../../ports';
+import type { RecognitionData } from './ocrLanguages';
 import type { RecognitionEngine } from './tesseractEngine';
 import { WebTextRecognizer, type StartEngine } from './webTextRecognizer';
 
 /** Engines that read every image as the number of the engine that read it. */
 function engines() {
   const started: Array<{
+    data: readonly RecognitionData[];
     terminated: boolean;
     warmUp: boolean;
     progress: (progress: RecognizerProgress) => void;
   }> = [];
-  const start: StartEngine = async (onProgress, warmUp) => {
-    const entry = { terminated: false, warmUp, progress: onProgress };
+  const start: StartEngine = async (data, onProgress, warmUp) => {
+    const entry = { data, terminated: false, warmUp, progress: onProgress };
     started.push(entry);
     const number = started.length;
     const engine: RecognitionEngine = {
@@ -32,7 +34,7 @@ function engines() {
 describe('the web text recognizer', () => {
   it('prepares an engine at once and a fresh one right after each close', async () => {
     const { started, start } = engines();
-    const recognizer = new WebTextRecognizer({ script: 'latin' }, start);
+    const recognizer = new WebTextRecognizer({ language: 'en' }, start);
     expect(started).toHaveLength(1);
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
     await recognizer.close();
@@ -46,7 +48,7 @@ describe('the web text recognizer', () => {
   it('gives up every engine when disposed, and reports no more progress', async () => {
     const { started, start } = engines();
     const onProgress = vi.fn();
-    const recognizer = new WebTextRecognizer({ script: 'latin', onProgress }, start);
+    const recognizer = new WebTextRecognizer({ language: 'en', onProgress }, start);
     started[0]?.progress(0.5);
     recognizer.dispose();
     started[0]?.progress(1);
@@ -61,11 +63,11 @@ describe('the web text recognizer', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { start } = engines();
     let attempts = 0;
-    const flaky: StartEngine = (onProgress, warmUp) => {
+    const flaky: StartEngine = (data, onProgress, warmUp) => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new Error('offline')) : start(onProgress, warmUp);
+      return attempts === 1 ? Promise.reject(new Error('offline')) : start(data, onProgress, warmUp);
     };
-    const recognizer = new WebTextRecognizer({ script: 'latin' }, flaky);
+    const recognizer = new WebTextRecognizer({ language: 'en' }, flaky);
     await vi.waitFor(() => expect(console.debug).toHaveBeenCalled());
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
   });
@@ -74,16 +76,38 @@ describe('the web text recognizer', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { start, started } = engines();
     let attempts = 0;
-    const offlineTwice: StartEngine = (onProgress, warmUp) => {
+    const offlineTwice: StartEngine = (data, onProgress, warmUp) => {
       attempts += 1;
-      return attempts <= 2 ? Promise.reject(new Error('offline')) : start(onProgress, warmUp);
+      return attempts <= 2 ? Promise.reject(new Error('offline')) : start(data, onProgress, warmUp);
     };
-    const recognizer = new WebTextRecognizer({ script: 'latin' }, offlineTwice);
+    const recognizer = new WebTextRecognizer({ language: 'en' }, offlineTwice);
     await vi.waitFor(() => expect(attempts).toBe(1));
     await expect(recognizer.processImage(pickedImage())).rejects.toThrow('offline');
     await recognizer.close();
     expect(attempts).toBe(2);
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 1');
     expect(started).toHaveLength(1);
+  });
+
+  it.each([
+    { language: 'fr', data: ['fra'] },
+    { language: 'ja', data: ['jpn', 'eng'] },
+    { language: 'auto', data: ['eng'] },
+  ])('starts its engines with the data for $language', async ({ language, data }) => {
+    const { started, start } = engines();
+    const recognizer = new WebTextRecognizer({ language }, start);
+    await recognizer.processImage(pickedImage());
+    await recognizer.close();
+    expect(started.map((engine) => engine.data)).toEqual([data, data]);
+  });
+
+  it('refuses a language it cannot read, starting nothing', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { started, start } = engines();
+    const recognizer = new WebTextRecognizer({ language: 'el' }, start);
+    const refusal = recognizer.processImage(pickedImage());
+    await expect(refusal).rejects.toBeInstanceOf(TextRecognitionFailure);
+    await expect(refusal).rejects.toMatchObject({ reason: 'unreadableLanguage' });
+    expect(started).toHaveLength(0);
   });
 });

@@ -1,23 +1,28 @@
-import type {
-  PickedImage,
-  RecognisedText,
-  RecognizerProgress,
-  TextRecognizer,
-  TextRecognizerOptions,
+import {
+  DETECT_CODE,
+  TextRecognitionFailure,
+  type PickedImage,
+  type RecognisedText,
+  type RecognizerProgress,
+  type TextRecognizer,
+  type TextRecognizerOptions,
 } from '../../ports';
+import { recognitionDataFor, type RecognitionData } from './ocrLanguages';
 import type { RecognitionEngine } from './tesseractEngine';
 
 export type StartEngine = (
+  data: readonly RecognitionData[],
   onProgress: (progress: RecognizerProgress) => void,
   warmUp: boolean,
 ) => Promise<RecognitionEngine>;
 
 // The engine and its library are in a chunk of their own, loaded when a recognizer is first made.
-const startTesseract: StartEngine = (onProgress, warmUp) =>
-  import('./tesseractEngine').then((module) => module.startTesseract(onProgress, warmUp));
+const startTesseract: StartEngine = (data, onProgress, warmUp) =>
+  import('./tesseractEngine').then((module) => module.startTesseract(data, onProgress, warmUp));
 
 /**
- * Tesseract in a worker, entirely on the device. An engine is prepared as soon as the handle is
+ * Tesseract in a worker, entirely on the device, with the data for the language's writing
+ * (fetched the first time that writing is used). An engine is prepared as soon as the handle is
  * made and again right after each close, so that neither the first image nor the next one
  * waits for the engine to start. The one made after a close also warms up, since the user
  * takes a while to pick again; the first may be needed at once, and is not held up by that.
@@ -25,11 +30,15 @@ const startTesseract: StartEngine = (onProgress, warmUp) =>
 export class WebTextRecognizer implements TextRecognizer {
   private _engine: Promise<RecognitionEngine> | undefined;
   private _disposed = false;
+  private readonly _data: readonly RecognitionData[] | undefined;
 
   constructor(
     private readonly _options: TextRecognizerOptions,
     private readonly _start: StartEngine = startTesseract,
   ) {
+    // Told to detect, it reads Latin writing, and the translation service tells the language.
+    const language = _options.language === DETECT_CODE ? 'en' : _options.language;
+    this._data = recognitionDataFor(language);
     this._prepare(false);
   }
 
@@ -70,7 +79,10 @@ export class WebTextRecognizer implements TextRecognizer {
     const report = (progress: RecognizerProgress) => {
       if (!this._disposed) this._options.onProgress?.(progress);
     };
-    const engine = this._start(report, warmUp);
+    // A writing the camera cannot read is told at once, with nothing downloaded.
+    const engine = this._data
+      ? this._start(this._data, report, warmUp)
+      : Promise.reject(new TextRecognitionFailure('unreadableLanguage'));
     this._engine = engine;
     // A start that fails is tried again by the next image, not reported twice.
     engine.catch((error: unknown) => {
