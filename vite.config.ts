@@ -5,6 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { appPwa } from './scripts/build/appPwa.ts';
+import { chunkGroups } from './scripts/build/chunkGroups.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
@@ -100,8 +101,10 @@ const preactAliases = {
   'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
 };
 
+const groups = chunkGroups();
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrFiles(), firstPaint(), plainFirstScreen(), appPwa(), sourceMapsAside()],
+  plugins: [react(), ocrFiles(), groups.plugin, firstPaint(), plainFirstScreen(), appPwa(), sourceMapsAside()],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {
@@ -127,6 +130,7 @@ export default defineConfig(({ mode }) => ({
         // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
         // it downloads instead of function by function on the page's thread.
         postBanner: (chunk) => (chunk.name === 'main' ? '//# allFunctionsCalledOnLoad' : ''),
+        codeSplitting: groups.codeSplitting,
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_CODE.test(id))
             ? `${NATIVE_CHUNKS_DIR}/[name]-[hash].js`

@@ -2,18 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import type { FirstPaint } from '../../src/shell/firstPaintPage.ts';
+import { APP_ENTRY, START_ENTRIES } from './chunkGroups.ts';
 import { startModuleFiles, startModulesMeta } from './startModules.ts';
 
-/**
- * What the app and Start need first, as source paths: the app's code and, for Start, the toolkit,
- * the tab host and the full-screen ad (`prepareTabs` in src/app/routes.tsx).
- */
-const START_ENTRIES = [
-  'src/main.tsx',
-  'src/shell/ToolkitScope.tsx',
-  'src/screens/tabs/TabsScreen.tsx',
-  'src/widgets/ads/HouseAdOverlay.tsx',
-];
 
 interface HouseCreatives {
   readonly creatives: ReadonlyArray<{ units: string[]; icon: string; image?: string }>;
@@ -119,7 +110,7 @@ export function firstPaint(): Plugin {
         } finally {
           await server.close();
         }
-        const startModules = context.bundle ? [startModulesMeta(startModuleFiles(context.bundle, root, START_ENTRIES))] : [];
+        const startModules = context.bundle ? [startModulesMeta(startModuleFiles(context.bundle, root, [APP_ENTRY, ...START_ENTRIES]))] : [];
         return writeFirstPaint(html, paint, [...startModules, ...houseAdPreloads(root, env)]);
       },
     },

@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+
+/** How long the visit stays on the tab host, the service worker's own fetches going on meanwhile. */
+export const AFTER_TABS_MS = 3_000;
+
+/**
+ * A first visit as a new user makes it, on the real clock: the page opened, Start tapped once it
+ * shows, the interstitial closed, the tab host drawn, and a few seconds there.
+ */
+export async function makeFirstVisit(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.click({ timeout: 60_000 });
+  const tabs = page.getByRole('navigation', { name: 'Translators' });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(tabs.or(closeAd).first()).toBeVisible({ timeout: 60_000 });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect(tabs).toBeVisible({ timeout: 60_000 });
+  await page.waitForTimeout(AFTER_TABS_MS);
+}
