@@ -4,10 +4,12 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
-import { appPwa } from './scripts/build/appPwa.ts';
+import { appPwa, workerRouting } from './scripts/build/appPwa.ts';
 import { chunkGroups } from './scripts/build/chunkGroups.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
+import { inlineFavicon } from './scripts/build/inlineFavicon.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
+import { precompress } from './scripts/build/precompress.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 
@@ -104,7 +106,19 @@ const preactAliases = {
 const groups = chunkGroups();
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ocrFiles(), groups.plugin, firstPaint(), plainFirstScreen(), appPwa(), sourceMapsAside()],
+  plugins: [
+    react(),
+    ocrFiles(),
+    groups.plugin,
+    firstPaint(),
+    inlineFavicon(),
+    plainFirstScreen(),
+    appPwa(),
+    workerRouting(),
+    sourceMapsAside(),
+    // Last: it compresses what every other step has written, the service worker included.
+    precompress(),
+  ],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
   server: {

@@ -14,7 +14,9 @@ export const START_ENTRIES = [
 const PAGE_ENTRY = 'src/boot.ts';
 /**
  * What the app loads at idle moments while the splash counts or soon after (`preloadScreens` in
- * src/app/routes.tsx, and the offline copy's helper once storage is open). Module ids end so.
+ * src/app/routes.tsx, and the offline copy's helper once storage is open), with the two small
+ * dialogs that may open at any moment after (the update offer, "About this ad"): the service
+ * worker would fetch them on the first visit anyway. Module ids end so.
  */
 const IDLE_ENTRIES = [
   'src/shell/MessengerHost.tsx',
@@ -23,9 +25,17 @@ const IDLE_ENTRIES = [
   'src/screens/FavouriteScreen.tsx',
   'src/screens/EmptyScreen.tsx',
   '/node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
+  'src/app/UpdateMessage.tsx',
+  'src/widgets/ads/AboutThisAdDialog.tsx',
 ];
+/**
+ * The text recognizer's code, which only the camera tab loads: one lazy file of a fixed name,
+ * which the service worker caches at first use with the recognizer's own files.
+ */
+export const RECOGNIZER_CHUNK = 'recognizer';
+const RECOGNIZER_MODULES = /[\\/](src[\\/]platform[\\/]web[\\/]ocr|node_modules[\\/]tesseract\.js)[\\/]/;
 
-type ModuleSets = Record<'page' | 'app' | 'start' | 'idle', Set<string>>;
+type ModuleSets = Record<'page' | 'app' | 'start' | 'idle' | 'recognizer', Set<string>>;
 
 const normal = (id: string) => id.replaceAll('\\', '/');
 
@@ -38,7 +48,13 @@ const normal = (id: string) => id.replaceAll('\\', '/');
  * left (the camera's recognizer, dialogs opened later, the packages' own code) a lazy file each.
  */
 export function chunkGroups(): { plugin: Plugin; codeSplitting: Rolldown.OutputOptions['codeSplitting'] } {
-  const sets: ModuleSets = { page: new Set(), app: new Set(), start: new Set(), idle: new Set() };
+  const sets: ModuleSets = {
+    page: new Set(),
+    app: new Set(),
+    start: new Set(),
+    idle: new Set(),
+    recognizer: new Set(),
+  };
   const plugin: Plugin = {
     name: 'vocatra-chunk-groups',
     apply: 'build',
@@ -61,11 +77,14 @@ export function chunkGroups(): { plugin: Plugin; codeSplitting: Rolldown.OutputO
         for (const root of roots) visit(root);
         return found;
       };
-      // Harness-only builds may lack the page; the groups then only ever leave modules alone.
       sets.page = closure([find(PAGE_ENTRY)]);
       sets.app = closure([find(APP_ENTRY)], [sets.page]);
       sets.start = closure(START_ENTRIES.map(find), [sets.page, sets.app]);
       sets.idle = closure(IDLE_ENTRIES.map(find), [sets.page, sets.app, sets.start]);
+      sets.recognizer = closure(
+        ids.filter((id) => RECOGNIZER_MODULES.test(id)),
+        [sets.page, sets.app, sets.start, sets.idle],
+      );
     },
   };
   const inSet = (set: keyof ModuleSets) => (id: string) => sets[set].has(id);
@@ -79,6 +98,7 @@ export function chunkGroups(): { plugin: Plugin; codeSplitting: Rolldown.OutputO
         { name: 'main', test: inSet('app'), priority: 30 },
         { name: 'start', test: inSet('start'), priority: 20 },
         { name: 'idle', test: inSet('idle'), priority: 10 },
+        { name: RECOGNIZER_CHUNK, test: inSet('recognizer'), priority: 5 },
       ],
     },
   };
