@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { COMPRESSIBLE, compress, PRECOMPRESSED_ENDING, type Encoding } from '../../server/encodings.ts';
@@ -26,7 +26,10 @@ async function compressed(bytes: Buffer, encoding: Encoding, cacheDir: string): 
   const found = await readFile(cached).catch(() => null);
   if (found) return found;
   const made = await compress(bytes, encoding, 'build');
-  await writeFile(cached, made);
+  // Builds may run side by side: a copy is in place whole or not at all.
+  const partial = `${cached}.${process.pid}.${randomUUID()}`;
+  await writeFile(partial, made);
+  await rename(partial, cached);
   return made;
 }
 
