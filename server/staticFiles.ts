@@ -217,14 +217,14 @@ export class StaticFiles {
     for (const name of unread) res.removeHeader(name);
     // Files with fixed names (the text recognition files among them) are checked again on
     // every use; the validators let an unchanged one come from the browser's cache.
+    const hashed = file.includes(`${path.sep}assets${path.sep}`);
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-      'cache-control': file.includes(`${path.sep}assets${path.sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
       etag: `W/"${content.tag}"`,
-      'last-modified': info.mtime.toUTCString(),
+      // A hashed file is never revalidated within its year, and its tag would do then.
+      ...(hashed ? {} : { 'last-modified': info.mtime.toUTCString() }),
     };
     if (isUnchanged(req, headers.etag ?? '', info)) {
       res.writeHead(304, headers).end();

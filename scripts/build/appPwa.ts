@@ -20,8 +20,8 @@ const ocrCacheName = `vocatra-ocr-${versionOf('tesseract.js')}-${versionOf('tess
 
 /**
  * The installed app: a service worker precaches the shell, the app's code (the recognizer's
- * excepted, cached at first use), the SQLite WebAssembly and its worker, the house ads' creative
- * file and the privacy page, so the app starts offline. A new version waits until the next start,
+ * excepted, cached at first use), the SQLite WebAssembly and its worker and the house ads' creative
+ * file, so the app starts offline. A new version waits until the next start,
  * or until the user accepts the offer to update now.
  */
 export function appPwa() {
@@ -48,8 +48,10 @@ export function appPwa() {
         'assets/sqlite3-opfs-async-proxy-*',
         'icons/**',
         'favicon.svg',
-        // The pages carry the house ads' creative file under a name of its own, pictures inside.
+        // The pages carry the house ads' creative file under a name of its own, pictures inside;
+        // the privacy page is cached once read (below).
         'ads/**',
+        'privacy.html',
       ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The worker keeps its own copy of the runtime: one file, no second request.
@@ -68,6 +70,12 @@ export function appPwa() {
         /\/[^/]+\.[^/]+$/,
       ],
       runtimeCaching: [
+        {
+          // Opened only from "About this ad": kept once read, and read afresh while online.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/privacy.html',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'vocatra-pages', cacheableResponse: { statuses: [200] } },
+        },
         {
           // Written out: the worker gets this function's text, not the names around it.
           urlPattern: ({ url, sameOrigin }) =>
