@@ -1,31 +1,43 @@
-// Text recognition on the photo set (bench/photos): how well and how fast the real recognizer,
-// in Chromium, reads each kind of picture.
-import { readFileSync } from 'node:fs';
+// Text recognition on photo sets: how well and how fast the real recognizer, in Chromium, reads
+// each kind of picture and each language. The made set (bench/photos) is in the repository; the
+// real photos are measurement data kept outside it (VOCATRA_PHOTOS, by default ../shared/photos).
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { launchChromium, serveBuiltApp } from './builtApp';
 import { serveFiles } from './ocrMemory';
-import { MANIFEST, PHOTO_DIR, type PhotoEntry } from './photos/generate';
-import type { PhotoKind } from './photos/scenes';
+import { MANIFEST, PHOTO_DIR } from './photos/generate';
 import { scoreText, type TextScore } from './textScores';
+
+/** A picture to read, where it lies and the text it holds. */
+export interface BenchPicture {
+  readonly file: string;
+  readonly path: string;
+  readonly kind: string;
+  /** Its language as a code of two letters. */
+  readonly lang: string;
+  readonly lines: readonly string[];
+}
 
 export interface PhotoResult extends TextScore {
   readonly file: string;
-  readonly kind: PhotoKind;
+  readonly kind: string;
+  readonly lang: string;
   readonly ms: number;
   readonly read: readonly string[];
 }
 
-export interface KindSummary {
-  readonly kind: PhotoKind;
+export interface GroupSummary {
+  readonly group: string;
   readonly pictures: number;
   readonly characterErrorRate: number;
   readonly wordAccuracy: number;
+  readonly junkShare: number;
   readonly junkLines: number;
   readonly medianMs: number;
   readonly maxMs: number;
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
@@ -33,48 +45,93 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-export function summariseByKind(results: readonly PhotoResult[]): KindSummary[] {
-  const kinds = [...new Set(results.map((result) => result.kind))];
-  return kinds.map((kind) => {
-    const ofKind = results.filter((result) => result.kind === kind);
-    const mean = (pick: (result: PhotoResult) => number) =>
-      ofKind.reduce((sum, result) => sum + pick(result), 0) / ofKind.length;
-    return {
-      kind,
-      pictures: ofKind.length,
-      characterErrorRate: mean((result) => result.characterErrorRate),
-      wordAccuracy: mean((result) => result.wordAccuracy),
-      junkLines: ofKind.reduce((sum, result) => sum + result.junkLines.length, 0),
-      medianMs: median(ofKind.map((result) => result.ms)),
-      maxMs: Math.max(...ofKind.map((result) => result.ms)),
-    };
-  });
+function summary(group: string, results: readonly PhotoResult[]): GroupSummary {
+  const mean = (pick: (result: PhotoResult) => number) =>
+    results.reduce((sum, result) => sum + pick(result), 0) / Math.max(1, results.length);
+  const readCharacters = results.reduce((sum, result) => sum + result.readCharacters, 0);
+  const junkCharacters = results.reduce((sum, result) => sum + result.junkCharacters, 0);
+  return {
+    group,
+    pictures: results.length,
+    characterErrorRate: mean((result) => result.characterErrorRate),
+    wordAccuracy: mean((result) => result.wordAccuracy),
+    junkShare: readCharacters === 0 ? 0 : junkCharacters / readCharacters,
+    junkLines: results.reduce((sum, result) => sum + result.junkLines.length, 0),
+    medianMs: median(results.map((result) => result.ms)),
+    maxMs: Math.max(...results.map((result) => result.ms)),
+  };
 }
 
-export function formatKinds(summaries: readonly KindSummary[]): string {
+/** One row per value of `by` (in the order first met), then one for all. */
+export function summariseBy(
+  results: readonly PhotoResult[],
+  by: (result: PhotoResult) => string,
+): GroupSummary[] {
+  const groups = [...new Set(results.map(by))];
+  return [
+    ...groups.map((group) =>
+      summary(
+        group,
+        results.filter((result) => by(result) === group),
+      ),
+    ),
+    summary('all', results),
+  ];
+}
+
+export function formatSummaries(heading: string, summaries: readonly GroupSummary[]): string {
   const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
   const rows = summaries.map(
-    (summary) =>
-      `| ${summary.kind} | ${summary.pictures} | ${percent(summary.characterErrorRate)} | ${percent(summary.wordAccuracy)} | ` +
-      `${summary.junkLines} | ${summary.medianMs.toFixed(0)} | ${summary.maxMs.toFixed(0)} |`,
+    (row) =>
+      `| ${row.group} | ${row.pictures} | ${percent(row.characterErrorRate)} | ${percent(row.wordAccuracy)} | ` +
+      `${percent(row.junkShare)} | ${row.junkLines} | ${row.medianMs.toFixed(0)} | ${row.maxMs.toFixed(0)} |`,
   );
   return [
-    '| kind | pictures | character error rate | words found | junk lines | median ms | slowest ms |',
-    '| --- | --- | --- | --- | --- | --- | --- |',
+    `| ${heading} | pictures | character error rate | words found | junk share | junk lines | median ms | slowest ms |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
 }
 
-export function photoSet(): PhotoEntry[] {
-  return JSON.parse(readFileSync(MANIFEST, 'utf8')) as PhotoEntry[];
+/** The pictures drawn for the bench, all in English. */
+export function madeSet(): BenchPicture[] {
+  const entries = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Array<{
+    file: string;
+    kind: string;
+    lines: string[];
+  }>;
+  return entries.map((entry) => ({ ...entry, path: path.join(PHOTO_DIR, entry.file), lang: 'en' }));
 }
 
-/** Reads every picture of the set once, each with the engine that the last one's close left ready. */
+/** Where the real photos are kept: outside the repository, never copied into it. */
+export function sharedPhotoDir(): string {
+  return process.env.VOCATRA_PHOTOS ?? path.resolve('..', 'shared', 'photos');
+}
+
+/** The real photos with their truth, or none where the folder is absent. */
+export function sharedPhotos(dir: string = sharedPhotoDir()): BenchPicture[] {
+  const manifest = path.join(dir, 'manifest.json');
+  if (!existsSync(manifest)) return [];
+  const entries = JSON.parse(readFileSync(manifest, 'utf8')) as Array<{
+    file: string;
+    kind: string;
+    lang: string;
+    truth: string;
+  }>;
+  return entries.map((entry) => ({
+    file: entry.file,
+    path: path.join(dir, entry.file),
+    kind: entry.kind,
+    lang: entry.lang,
+    lines: entry.truth.split('\n'),
+  }));
+}
+
+/** Reads every picture once, each with the engine that the last one's close left ready. */
 export async function benchOcrAccuracy(
   distDir: string,
-  only?: (entry: PhotoEntry) => boolean,
+  pictures: readonly BenchPicture[],
 ): Promise<PhotoResult[]> {
-  const entries = photoSet().filter((entry) => only?.(entry) ?? true);
   const app = await serveBuiltApp(distDir);
   const browser = await launchChromium();
   try {
@@ -82,25 +139,30 @@ export async function benchOcrAccuracy(
     page.on('console', (message) => {
       if (message.type() === 'error') console.error('page:', message.text());
     });
-    await serveFiles(page, new Map(entries.map((entry) => [entry.file, path.join(PHOTO_DIR, entry.file)])));
+    await serveFiles(page, new Map(pictures.map((picture) => [picture.file, picture.path])));
     await page.goto(`${app.origin}/e2e/harness/ocr.html`);
     await page.waitForFunction(() => 'ocrHarness' in window);
-    await page.evaluate(() => window.ocrHarness.open());
     const results: PhotoResult[] = [];
-    for (const entry of entries) {
+    let language: string | undefined;
+    for (const picture of pictures) {
+      if (picture.lang !== language) {
+        language = picture.lang;
+        await page.evaluate((lang) => window.ocrHarness.open(lang), language);
+      }
       // The user takes a moment to pick: by then the engine after the last close runs.
       await page.evaluate(() => window.ocrHarness.prepared());
       await page.evaluate(
         (url) => window.ocrHarness.load(url),
-        `/bench-files/${encodeURIComponent(entry.file)}`,
+        `/bench-files/${encodeURIComponent(picture.file)}`,
       );
       const { ms, lines } = await page.evaluate(() => window.ocrHarness.recogniseLoaded());
       results.push({
-        file: entry.file,
-        kind: entry.kind,
+        file: picture.file,
+        kind: picture.kind,
+        lang: picture.lang,
         ms,
         read: lines,
-        ...scoreText(entry.lines, lines),
+        ...scoreText(picture.lines, lines),
       });
     }
     return results;

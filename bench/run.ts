@@ -1,16 +1,27 @@
 // `npm run bench`: storage figures in Node and in Chromium, text recognition in Chromium, the
 // start on a good and a weak link, and Lighthouse on the built app, printed and saved under
 // bench/results/. `npm run bench -- storage` (storage and text recognition), `-- recognition`
-// (the photo set and the big pictures), `-- history` (a big history in the app), `-- startup` or
-// `-- lighthouse` runs one part;
+// (the photo set and the big pictures), `-- history` (a big history in the app, and searching it),
+// `-- search` (searching it only), `-- startup` or `-- lighthouse` runs one part, `-- archive` the
+// export and import of a big history;
 // BENCH_DIST names another build for the start and Lighthouse (default dist/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { benchArchiveInChromium } from './archiveBrowser';
 import { benchHistoryInChromium } from './historyBrowser';
 import { benchFirstVisit, formatFirstVisit } from './firstVisit';
+import { benchHistorySearchInChromium } from './historySearchBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
-import { benchOcrAccuracy, formatKinds, summariseByKind } from './ocrAccuracy';
+import {
+  benchOcrAccuracy,
+  formatSummaries,
+  madeSet,
+  sharedPhotoDir,
+  sharedPhotos,
+  summariseBy,
+  type PhotoResult,
+} from './ocrAccuracy';
 import { benchOcrInChromium } from './ocrBrowser';
 import { benchOcrMemory } from './ocrMemory';
 import { benchStorageInChromium, buildBenchDist, DIST } from './storageBrowser';
@@ -34,6 +45,18 @@ const HISTORY_TARGETS_MS: Record<number, { start: number; reopen?: number }> = {
 const HISTORY_SIZES = [10_000, 100_000, 1_000_000];
 const HISTORY_RUNS = 3;
 const LONG_TASK_MS = 50;
+/** Each keystroke in the history's search, to its results on screen, at this many records. */
+const SEARCH_ROWS = 100_000;
+const SEARCH_TARGET_MS = 100;
+const SEARCH_RUNS = 3;
+
+/** Export of 100,000 records: the files within 3 s, no task over 200 ms; their import within 10 s. */
+const ARCHIVE_RECORDS = 100_000;
+const ARCHIVE_FAVOURITES = 10_000;
+const ARCHIVE_RUNS = 3;
+const EXPORT_TARGET_MS = 3_000;
+const EXPORT_LONG_TASK_MS = 200;
+const IMPORT_TARGET_MS = 10_000;
 
 const LIGHTHOUSE_RUNS = 5;
 const FIRST_VISIT_RUNS = 3;
@@ -54,6 +77,8 @@ mkdirSync('bench/results', { recursive: true });
 if (wants('storage')) await benchStorageAndRecognition();
 if (wants('recognition')) await benchRecognition();
 if (wants('history')) await benchHistory();
+if (wants('history') || parts.has('search')) await benchHistorySearch();
+if (wants('archive')) await benchArchive();
 if (wants('startup')) await benchStartUp();
 if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
@@ -95,6 +120,49 @@ async function benchHistory(): Promise<void> {
   }
   console.log(`Load average after: ${loadAverage()}`);
   saveResults('history', { sizes });
+}
+
+async function benchHistorySearch(): Promise<void> {
+  buildBenchDist();
+  console.log(
+    `\nThe history searched in the app in Chromium (412×915), ${SEARCH_ROWS.toLocaleString('en')} records, ` +
+      `two queries typed and deleted ${SEARCH_RUNS} times; load average ${loadAverage()}\n`,
+  );
+  const search = await benchHistorySearchInChromium(DIST, SEARCH_ROWS, SEARCH_RUNS);
+  for (const figure of search.figures) console.log(formatFigure(figure));
+  const met = search.slowestKeystrokeMs < SEARCH_TARGET_MS;
+  console.log(
+    `  slowest keystroke → results painted: ${search.slowestKeystrokeMs.toFixed(0)} ms ` +
+      `(< ${SEARCH_TARGET_MS} ms: ${met ? 'met' : 'NOT met'}); longest task while typing: ` +
+      `${search.longestTaskMs.toFixed(0)} ms`,
+  );
+  saveResults('search', { ...search });
+}
+
+async function benchArchive(): Promise<void> {
+  buildBenchDist();
+  console.log(
+    `\nExport and import through the menu in Chromium (412×915): ${ARCHIVE_RECORDS.toLocaleString('en')} records ` +
+      `and ${ARCHIVE_FAVOURITES.toLocaleString('en')} favourites, median of ${ARCHIVE_RUNS}; load average ${loadAverage()}\n`,
+  );
+  const archive = await benchArchiveInChromium(DIST, ARCHIVE_RECORDS, ARCHIVE_FAVOURITES, ARCHIVE_RUNS);
+  for (const figure of archive.figures) console.log(formatFigure(figure));
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const [exported, imported, again] = archive.figures;
+  console.log(
+    `  export ≤ ${EXPORT_TARGET_MS} ms: ${verdict((exported?.medianMs ?? Infinity) <= EXPORT_TARGET_MS)}; ` +
+      `longest task ${longTask(archive.longestExportTaskMs)} (≤ ${EXPORT_LONG_TASK_MS} ms: ` +
+      `${verdict(archive.longestExportTaskMs <= EXPORT_LONG_TASK_MS)})`,
+  );
+  console.log(
+    `  import ≤ ${IMPORT_TARGET_MS} ms: ${verdict(Math.max(imported?.medianMs ?? Infinity, again?.medianMs ?? Infinity) <= IMPORT_TARGET_MS)}; ` +
+      `longest task ${longTask(archive.longestImportTaskMs)}`,
+  );
+  console.log(
+    `  files: JSON ${(archive.jsonBytes / 1e6).toFixed(1)} MB, CSV ${(archive.csvBytes / 1e6).toFixed(1)} MB; ` +
+      `load average after: ${loadAverage()}`,
+  );
+  saveResults('archive', { ...archive });
 }
 
 async function benchStartUp(): Promise<void> {
@@ -170,22 +238,59 @@ async function benchStorageAndRecognition(): Promise<void> {
   saveResults('storage', { figures, ocrFirstDownload: ocr.firstDownload });
 }
 
-/** The photo set read by the real recognizer, kind by kind, and the memory two big pictures cost. */
+/** The photo sets read by the real recognizer, by kind and language, and the memory two big pictures cost. */
 async function benchRecognition(): Promise<void> {
-  console.log('\nText recognition on the photo set (bench/photos), one picture after another\n');
   buildBenchDist();
-  const photos = await benchOcrAccuracy(DIST);
-  const kinds = summariseByKind(photos);
-  console.log(formatKinds(kinds));
-  const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);
-  console.log(
-    `\nPictures over ${PHOTO_TARGET_MS} ms: ${slow.length} of ${photos.length}` +
-      (slow.length > 0
-        ? ` (${slow.map((photo) => `${photo.file} ${photo.ms.toFixed(0)} ms`).join(', ')})`
-        : ''),
-  );
-  const junk = photos.filter((photo) => photo.junkLines.length > 0);
-  for (const photo of junk) console.log(`Junk in ${photo.file}: ${JSON.stringify(photo.junkLines)}`);
+  const sets: Record<string, PhotoResult[]> = {};
+  // BENCH_PHOTOS=<pattern> reads only the files whose names match, in both sets.
+  const only = new RegExp(process.env.BENCH_PHOTOS ?? '');
+  for (const [name, pictures] of [
+    ['made', madeSet().filter((picture) => only.test(picture.file))],
+    ['shared', sharedPhotos().filter((picture) => only.test(picture.file))],
+  ] as const) {
+    if (pictures.length === 0) {
+      if (name === 'shared')
+        console.log(
+          `\nNo real photos in ${sharedPhotoDir()} (VOCATRA_PHOTOS names another folder): left out`,
+        );
+      continue;
+    }
+    console.log(`\nText recognition on the ${name} photos, one picture after another\n`);
+    const photos = await benchOcrAccuracy(DIST, pictures);
+    sets[name] = photos;
+    console.log(
+      formatSummaries(
+        'kind',
+        summariseBy(photos, (photo) => photo.kind),
+      ),
+    );
+    console.log();
+    console.log(
+      formatSummaries(
+        'language',
+        summariseBy(photos, (photo) => photo.lang),
+      ),
+    );
+    for (const photo of photos) {
+      console.log(
+        `${photo.file}: ${(photo.characterErrorRate * 100).toFixed(1)} %, ${photo.ms.toFixed(0)} ms, ` +
+          `read ${JSON.stringify(photo.read.join(' | '))}`,
+      );
+    }
+    const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);
+    console.log(
+      `\nPictures over ${PHOTO_TARGET_MS} ms: ${slow.length} of ${photos.length}` +
+        (slow.length > 0
+          ? ` (${slow.map((photo) => `${photo.file} ${photo.ms.toFixed(0)} ms`).join(', ')})`
+          : ''),
+    );
+    const junk = photos.filter((photo) => photo.junkLines.length > 0);
+    for (const photo of junk) console.log(`Junk in ${photo.file}: ${JSON.stringify(photo.junkLines)}`);
+  }
+  if (process.env.BENCH_SKIP_MEMORY === '1') {
+    saveResults('recognition', { ...sets });
+    return;
+  }
 
   console.log('\nPeak memory of the browser while a big picture is read (above what it held before)\n');
   const memory = await benchOcrMemory(DIST);
@@ -196,7 +301,12 @@ async function benchRecognition(): Promise<void> {
     );
   }
   console.log(`Load average while measuring: ${loadAverage()}`);
-  saveResults('recognition', { kinds, photos, memory });
+  saveResults('recognition', { ...sets, memory });
+}
+
+/** The browser reports tasks of 50 ms and more only. */
+function longTask(ms: number): string {
+  return ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`;
 }
 
 /** The load average now, as the figures beside it should be read. */

@@ -31,6 +31,13 @@ export interface TextScore {
   readonly wordAccuracy: number;
   /** Recognised lines that are mostly not the picture's words: noise read as text. */
   readonly junkLines: readonly string[];
+  /** Letters and digits read, and those of them in junk lines. */
+  readonly readCharacters: number;
+  readonly junkCharacters: number;
+}
+
+function letterCount(lines: readonly string[]): number {
+  return lines.join('').match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 }
 
 export function scoreText(truth: readonly string[], read: readonly string[]): TextScore {
@@ -61,5 +68,7 @@ export function scoreText(truth: readonly string[], read: readonly string[]): Te
         : editDistance(readText, truthText) / truthText.length,
     wordAccuracy: truthWords.length === 0 ? 1 : found / truthWords.length,
     junkLines,
+    readCharacters: letterCount(normalisedLines(read)),
+    junkCharacters: letterCount(junkLines),
   };
 }

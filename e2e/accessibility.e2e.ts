@@ -26,7 +26,23 @@ test.describe('accessibility of the main screens', () => {
     await page.getByRole('button', { name: 'Translate to: Hindi' }).click();
     await expect(page.getByRole('list', { name: 'Languages' })).toBeVisible();
     expect(await blockingViolations(page), 'language picker').toEqual([]);
+    await page.getByRole('button', { name: /^German/ }).click();
+    // With the detect row, the recent languages and a search typed.
+    await page.getByRole('button', { name: 'Translate from: English' }).click();
+    await expect(page.getByRole('list', { name: 'Recent languages' })).toBeVisible();
+    expect(await blockingViolations(page), 'language picker with recent languages').toEqual([]);
+    await page.getByRole('textbox', { name: 'Search language' }).fill('espa');
+    expect(await blockingViolations(page), 'language picker searched').toEqual([]);
     await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Search history' }).click();
+    await page.getByRole('textbox', { name: 'Search history' }).fill('morning');
+    await expect(page.getByRole('feed', { name: 'Translations found' })).toBeVisible();
+    expect(await blockingViolations(page), 'history searched').toEqual([]);
+    await page.getByRole('textbox', { name: 'Search history' }).fill('nothing like it');
+    await expect(page.getByRole('status').filter({ hasText: 'No translations found' })).toBeVisible();
+    expect(await blockingViolations(page), 'history searched, nothing found').toEqual([]);
+    await page.getByRole('button', { name: 'Close search' }).click();
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     expect(await blockingViolations(page), 'menu').toEqual([]);

@@ -76,15 +76,18 @@ test('a speaker tapped while it reads stops the reading; once read to the end it
   await conversation.type('hello');
   const card = conversation.card('[hi] hello');
   await card.getByRole('button', { name: 'Show source and actions' }).click();
+  // The new translation is read aloud by itself first.
+  const stop = card.getByRole('button', { name: 'Stop reading' });
+  await expect(stop).toBeVisible();
+  await speech.finishSpeaking();
 
   await card.getByRole('button', { name: 'Read aloud' }).click();
-  const stop = card.getByRole('button', { name: 'Stop reading' });
   await expect(stop).toBeVisible();
   const cancelsBefore = await speech.cancels();
   await stop.click();
   await expect(card.getByRole('button', { name: 'Read aloud' })).toBeVisible();
   expect(await speech.cancels()).toBe(cancelsBefore + 1);
-  expect((await speech.spoken()).map((utterance) => utterance.text)).toEqual(['[hi] hello']);
+  expect((await speech.spoken()).map((utterance) => utterance.text)).toEqual(['[hi] hello', '[hi] hello']);
 
   await card.getByRole('button', { name: 'Read aloud' }).click();
   await expect(stop).toBeVisible();

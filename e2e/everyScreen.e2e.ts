@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { ConversationTab, startApp } from './pages.ts';
 import { PHONES, ZOOMED_PHONE, picture, type Phone } from './phones.ts';
+import { installSpeechStubs } from './speechStubs.ts';
 import { controlsOutOfReach, hitAreaFaults, isFullyInView, sidewaysOverflow } from './visibleControls.ts';
 
 // CSS pixels, as the checks measure; it also keeps the pictures small.
@@ -37,6 +38,11 @@ async function openTab(page: Page, tab: string, heading: string): Promise<void> 
 
 test.describe('every screen on phones of every size', () => {
   test.describe.configure({ timeout: 90_000 });
+  // Voices to read each new translation with, as a phone has: without them the tab says once that
+  // it has none, over what is being looked at.
+  test.beforeEach(async ({ page }) => {
+    await installSpeechStubs(page, { voices: ['en-US', 'hi-IN'] });
+  });
 
   for (const phone of [ZOOMED_PHONE, LANDSCAPE]) {
     test(`${phone.name}: every control of every screen in reach, nothing past the sides`, async ({

@@ -31,10 +31,30 @@ function sentencesOf(text: string): string[] {
   return text.match(/[^.!?]+[.!?]*\s*/g) ?? [text];
 }
 
-/** The service's answer shape: `[[[piece, source, ...], ...], ...]`. */
-export function serviceAnswer(text: string, toCode: string): string {
+/** Words the fake takes for a language of their own when asked to find it; anything else is English. */
+const WORD_LANGUAGES: Readonly<Record<string, string>> = {
+  hallo: 'de',
+  danke: 'de',
+  hola: 'es',
+  gracias: 'es',
+  bonjour: 'fr',
+  merci: 'fr',
+  ciao: 'it',
+};
+
+/** The language the fake finds in `text`, by its first word, as the service does with "sl=auto". */
+export function detectedLanguage(text: string): string {
+  const first = /\p{L}+/u.exec(text.toLowerCase())?.[0] ?? '';
+  return WORD_LANGUAGES[first] ?? 'en';
+}
+
+/**
+ * The service's answer shape: `[[[piece, source, ...], ...], null, sourceCode, ...]`; the third
+ * element names the language the text was taken to be in, the one found for "auto".
+ */
+export function serviceAnswer(text: string, toCode: string, sourceCode = 'en'): string {
   const segments = sentencesOf(text).map((sentence) => [`[${toCode}] ${sentence}`, sentence, null, null, 10]);
-  return JSON.stringify([segments, null, 'en']);
+  return JSON.stringify([segments, null, sourceCode]);
 }
 
 /**
@@ -138,6 +158,10 @@ export class FakeTranslateUpstream {
   private _defaultReply(request: RecordedRequest): ScriptedReply {
     const params = new URLSearchParams(request.rawQuery);
     if (request.path !== TRANSLATE_PATH) return { status: 404, body: 'not found' };
-    return { body: serviceAnswer(params.get('q') ?? '', params.get('tl') ?? '') };
+    const text = params.get('q') ?? '';
+    const from = params.get('sl') ?? '';
+    return {
+      body: serviceAnswer(text, params.get('tl') ?? '', from === 'auto' ? detectedLanguage(text) : from),
+    };
   }
 }

@@ -85,7 +85,7 @@ test.describe('the installed app', () => {
     await passSplash(page);
     await expect(conversation.cards).toHaveCount(1);
     await expect(conversation.card('[hi] Good morning')).toBeVisible();
-    await conversation.useKeyboard();
+    // The tab opens again with the text bar last chosen.
     await conversation.type('Thank you');
     await expect(page.getByText('Please Check your internet connection')).toBeVisible();
     await expect(conversation.cards).toHaveCount(1);

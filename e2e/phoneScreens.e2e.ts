@@ -161,7 +161,7 @@ test.describe('the conversation tab at 412x915', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const unmarked: string[] = [];
     const seen = new Set<string>();
-    for (let press = 0; press < 16; press += 1) {
+    for (let press = 0; press < 24; press += 1) {
       const focused = await page.evaluate(() => {
         const element = document.activeElement as HTMLElement | null;
         if (!element || element === document.body) return undefined;
@@ -197,13 +197,14 @@ test.describe('the conversation tab at 412x915', () => {
 
     await page.getByRole('button', { name: 'Translate to: Hindi' }).click();
     const picker = page.getByRole('dialog', { name: 'Translate to' });
-    await picker.getByRole('button', { name: 'Search language' }).click();
     const search = picker.getByRole('textbox', { name: 'Search language' });
+    await search.click();
     await expect(search).toBeFocused();
     const heightOf = async () => (await picker.boundingBox())?.height;
     const fullHeight = await heightOf();
     await page.keyboard.type('chi');
-    await expect(picker.getByRole('listitem')).toHaveCount(3);
+    // Shona is ChiShona in itself.
+    await expect(picker.getByRole('listitem')).toHaveCount(4);
     expect(await heightOf()).toBe(fullHeight);
     await page.keyboard.type('zzz');
     await expect(picker.getByRole('listitem')).toHaveCount(0);

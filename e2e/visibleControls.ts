@@ -2,12 +2,16 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The least contrast a control or indicator needs against what is behind it to be seen. */
 export const MIN_CONTROL_CONTRAST = 3;
+/** The least contrast of text, a field's placeholder included, to be read. */
+export const MIN_TEXT_CONTRAST = 4.5;
 
 export interface ControlContrast {
   readonly control: string;
   readonly foreground: string;
   readonly background: string;
   readonly ratio: number;
+  /** What it needs: `MIN_CONTROL_CONTRAST`, or `MIN_TEXT_CONTRAST` for a placeholder. */
+  readonly minimum: number;
 }
 
 /**
@@ -28,13 +32,13 @@ export async function transitionsEnded(page: Page): Promise<void> {
 
 /**
  * For every visible button, text field and progress indicator on the page: the colour that draws
- * it (its icon, text, outline or arc) and the colour actually behind it, found by walking up its
- * ancestors and blending translucent layers. Role locators find controls nobody can see; this
+ * it (its icon, text, outline or arc; an empty field's placeholder too) and the colour actually
+ * behind it, found by walking up its ancestors and blending translucent layers. Role locators find controls nobody can see; this
  * looks at them.
  */
 export async function measureControlContrast(page: Page): Promise<ControlContrast[]> {
   await transitionsEnded(page);
-  return page.evaluate(() => {
+  const measured = await page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba | undefined => {
       const match = /rgba?\(([^)]+)\)/.exec(css);
@@ -89,17 +93,24 @@ export async function measureControlContrast(page: Page): Promise<ControlContras
         element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''
       }"`;
 
-    const results: ControlContrast[] = [];
-    const measure = (element: Element, ink: Element, inkColour: string, behind: Element | null) => {
+    const results: Array<Omit<ControlContrast, 'minimum'> & { text: boolean }> = [];
+    const measure = (
+      element: Element,
+      ink: Element,
+      inkColour: string,
+      behind: Element | null,
+      text?: string,
+    ) => {
       const foreground = parse(inkColour);
       if (!foreground || !shown(element) || !shown(ink)) return;
       const background = backgroundOf(behind);
       const fg = over(foreground, background);
       results.push({
-        control: nameOf(element),
+        control: text ?? nameOf(element),
         foreground: css(fg),
         background: css(background),
         ratio: Math.round(ratio(fg, background) * 100) / 100,
+        text: text !== undefined,
       });
     };
 
@@ -127,9 +138,22 @@ export async function measureControlContrast(page: Page): Promise<ControlContras
         ? getComputedStyle(outline).borderTopColor
         : getComputedStyle(root, '::before').borderBottomColor;
       measure(field, outline ?? root, colour, root.parentElement);
+      // An empty field's placeholder is text to read, seen against the field itself.
+      const placeholder = field.getAttribute('placeholder');
+      if (placeholder && (field as HTMLInputElement).value === '') {
+        const style = getComputedStyle(field, '::placeholder');
+        const [r, g, b, a] = parse(style.color) ?? [0, 0, 0, 0];
+        // The toolkit fades a placeholder by its opacity, not by its colour.
+        const hint = `rgba(${r}, ${g}, ${b}, ${a * Number(style.opacity)})`;
+        measure(field, field, hint, field, `placeholder "${placeholder}"`);
+      }
     }
     return results;
   });
+  return measured.map(({ text, ...contrast }) => ({
+    ...contrast,
+    minimum: text ? MIN_TEXT_CONTRAST : MIN_CONTROL_CONTRAST,
+  }));
 }
 
 /** Fails with a readable list of every control on screen that does not stand out from its background. */
@@ -137,9 +161,12 @@ export async function expectVisibleControls(page: Page, where: string): Promise<
   const measured = await measureControlContrast(page);
   expect(measured.length, `${where}: controls measured`).toBeGreaterThan(0);
   const faint = measured
-    .filter((control) => control.ratio < MIN_CONTROL_CONTRAST)
-    .map((c) => `${c.control}: ${c.foreground} on ${c.background} = ${c.ratio}:1`);
-  expect(faint, `${where}: controls below ${MIN_CONTROL_CONTRAST}:1`).toEqual([]);
+    .filter((control) => control.ratio < control.minimum)
+    .map((c) => `${c.control}: ${c.foreground} on ${c.background} = ${c.ratio}:1, needs ${c.minimum}:1`);
+  expect(
+    faint,
+    `${where}: controls below ${MIN_CONTROL_CONTRAST}:1 or placeholders below ${MIN_TEXT_CONTRAST}:1`,
+  ).toEqual([]);
 }
 
 /** Whether the whole of `target` is on screen: inside the viewport and every clipping ancestor, and on top. */

@@ -22,7 +22,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.gz': 'application/gzip',
-  // The text recognizer's models.
+  // The text recognizer's model and the text detector's.
   '.traineddata': 'application/octet-stream',
   '.onnx': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',

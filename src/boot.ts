@@ -15,6 +15,10 @@ import { freshImporter } from './shell/freshImport';
 import { reloadWhenStuck } from './shell/reloadWhenStuck';
 import { withRetries } from './shell/withRetries';
 import { AD_SLOT_CLASS } from './widgets/ads/adMarks';
+import { COLOUR_SCHEME_ATTRIBUTE, SCHEME_COLOURS } from './shell/brand';
+import { storedThemeMode } from './state/themeChoice';
+import { LocalKeyValueStore } from './platform/web/localKeyValueStore';
+import { WebSystemUi } from './platform/web/webScreen';
 import type * as AppModule from './main';
 
 /** Whatever the ad does, the app's code is asked for by then. */
@@ -159,6 +163,24 @@ function painted(name: string): Promise<void> {
 function canObserve(type: string): boolean {
   return typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes(type);
 }
+
+/**
+ * The look chosen at an earlier start, where the page's own storage keeps it (the web build): the
+ * page's style sheet follows the system until told otherwise, and this is the first chance to.
+ */
+function markChosenScheme(): void {
+  let mode;
+  try {
+    mode = storedThemeMode(new LocalKeyValueStore(localStorage));
+  } catch {
+    return; // Storage refused (some private modes): the system's look.
+  }
+  if (mode === 'system') return;
+  document.documentElement.setAttribute(COLOUR_SCHEME_ATTRIBUTE, mode);
+  void new WebSystemUi().setStatusBarLook({ background: SCHEME_COLOURS[mode].bar, content: 'light' });
+}
+
+markChosenScheme();
 
 if (canObserve('paint') && document.visibilityState === 'visible') {
   observer = new PerformanceObserver((entries) => {

@@ -16,3 +16,5 @@ interface ImportMetaEnv {
 
 /** Size in bytes of each text recognition file under /ocr/, by its path there. */
 declare const __OCR_FILE_BYTES__: Readonly<Record<string, number>>;
+/** The text detector's files as the build ships them under the recognition files' base, in bytes. */
+declare const __DETECTOR_FILE_BYTES__: Readonly<Record<string, number>>;

@@ -182,7 +182,15 @@ export const WALK: readonly Step[] = [
     name: 'the menu sheet offers its entries, shares the link and leads home',
     async run(walker) {
       await walker.click(button('Open menu'));
-      for (const entry of ['Home', 'Favourite', 'Share', 'More Apps'])
+      for (const entry of [
+        'Home',
+        'Favourite',
+        'Share',
+        'More Apps',
+        'Export translations',
+        'Import translations',
+        'Theme',
+      ])
         await walker.shown(button(entry, menu));
       // No engine here has a share sheet: the link goes to the clipboard, and the app says so.
       await walker.click(button('Share', menu));

@@ -123,7 +123,7 @@ if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(
   <StrictMode>
     <CacheProvider value={createStyleCache()}>
-      <ThemeProvider theme={appTheme()}>
+      <ThemeProvider theme={appTheme('light')}>
         <CssBaseline />
         <Harness />
       </ThemeProvider>

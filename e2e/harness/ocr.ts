@@ -36,11 +36,17 @@ async function recogniseBlob(data: Blob): Promise<Recognised> {
 }
 
 const harness = {
-  /** A new recognizer, as the camera tab makes when it is opened. */
-  open(): void {
+  /** A new recognizer, as the camera tab makes when it is opened, for pictures in `language`. */
+  open(language = 'en'): void {
     recognizer?.dispose();
     progress.length = 0;
-    recognizer = new WebTextRecognizer({ script: 'latin', onProgress: (value) => progress.push(value) });
+    // Given whole: a recognizer that knows languages reads it, one that does not leaves it.
+    const options = {
+      script: 'latin' as const,
+      language,
+      onProgress: (value: RecognizerProgress) => progress.push(value),
+    };
+    recognizer = new WebTextRecognizer(options);
   },
   progress: () => [...progress],
   /** Waits until the engine for the next image is running, as it is when the user takes a moment. */

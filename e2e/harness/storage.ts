@@ -150,6 +150,13 @@ const harness = {
   },
   /** The rows the history file holds now, without the writes that wait to be carried out. */
   storedCount: async (): Promise<number> => (await DatabaseHelper.getTranslationFromDb()).length,
+  /** The stored records' texts and source languages, newest first. */
+  storedSources: async (): Promise<Array<{ fromText: unknown; fromLanguage: unknown; fromCode: unknown }>> =>
+    (await DatabaseHelper.getTranslationFromDb()).map(({ fromText, fromLanguage, fromCode }) => ({
+      fromText,
+      fromLanguage,
+      fromCode,
+    })),
   deleteOne: (id: number) => history.deleteSingleRecord(id),
   deleteAll: () => history.deleteRecord(),
   async loadFavourites(): Promise<Entry[]> {
@@ -166,6 +173,17 @@ const harness = {
          INSERT INTO translation SELECT 1734567890000000 + i, 'English', 'Hindi', 'hello number ' || i,
            'नमस्ते ' || i, '🇬🇧', '🇮🇳', i % 2, 'en', 'hi' FROM n`,
         [count],
+      );
+    },
+    /** Fills the favourites with `count` rows in one statement, the ids of the newest records `seed` made. */
+    async seedFavourites(count: number, ofRecords: number): Promise<void> {
+      const database = await FavDbHelper.database();
+      await database.execute('DELETE FROM favourite');
+      await database.execute(
+        `WITH RECURSIVE n(i) AS (SELECT ? UNION ALL SELECT i - 1 FROM n WHERE i > ?)
+         INSERT INTO favourite SELECT 1734567890000000 + i, 'English', 'Hindi', 'hello number ' || i,
+           'नमस्ते ' || i, '🇬🇧', '🇮🇳', 'en', 'hi' FROM n`,
+        [ofRecords, ofRecords - count + 1],
       );
     },
     /** Milliseconds to read every row through the store, and to load and convert it into the list. */

@@ -35,6 +35,13 @@ const IDLE_ENTRIES = [
 export const RECOGNIZER_CHUNK = 'recognizer';
 const RECOGNIZER_MODULES = /[\\/](src[\\/]platform[\\/]web[\\/]ocr|node_modules[\\/]tesseract\.js)[\\/]/;
 
+/** A worker's file name: the recognizer's own workers carry its name, so they load and are cached as it is. */
+export function workerFileName(chunk: { readonly facadeModuleId: string | null }): string {
+  return chunk.facadeModuleId !== null && RECOGNIZER_MODULES.test(chunk.facadeModuleId)
+    ? `assets/${RECOGNIZER_CHUNK}-[name]-[hash].js`
+    : 'assets/[name]-[hash].js';
+}
+
 type ModuleSets = Record<'page' | 'app' | 'start' | 'idle' | 'recognizer', Set<string>>;
 
 const normal = (id: string) => id.replaceAll('\\', '/');

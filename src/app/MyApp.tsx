@@ -2,10 +2,12 @@ import { CacheProvider, Global, type EmotionCache } from '@emotion/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RecordIdSource } from '../model/recordId';
 import type { TableChanges } from '../platform/ports';
+import { ConversationSettings } from '../state/conversationSettings';
 import { FavouriteItem } from '../state/favouriteItem';
 import { Flags } from '../state/flags';
 import { HistoryItem } from '../state/historyItem';
 import type { StoreFailure } from '../state/storeFailures';
+import { ThemeChoice } from '../state/themeChoice';
 import { WidgetProvider } from '../state/widgetProvider';
 import { AppProvider } from '../shell/AppContext';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -21,6 +23,7 @@ import { preloadScreens, resolveRoute } from './routes';
 import type { AppSettings } from '../config/appSettings';
 import { baseStyles } from '../shell/baseStyles';
 import { MessageBar } from '../shell/MessageBar';
+import { ColourSchemeSync } from '../shell/colourScheme';
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -89,6 +92,10 @@ export function createAppServices(
     flags,
     favouriteItem,
     widgetProvider,
+    themeChoice: new ThemeChoice(),
+    conversationSettings: new ConversationSettings(widgetProvider, (error) =>
+      props.platform.crashReporter.recordError(error, 'conversation settings'),
+    ),
     navigator,
     messenger: new Messenger(),
     platform: props.platform,
@@ -114,7 +121,14 @@ export function MyApp(props: MyAppProps) {
       }),
     [onStorageFull, messenger],
   );
-  const { historyItem } = services;
+  const { historyItem, conversationSettings } = services;
+  useEffect(() => {
+    // Read before the conversation tab is first drawn: the splash counts for seconds.
+    platform.loadKeyValueStore().then(
+      (store) => conversationSettings.load(store),
+      (error: unknown) => platform.crashReporter.recordError(error, 'conversation settings'),
+    );
+  }, [platform, conversationSettings]);
   useEffect(
     () =>
       historyItem.failures.subscribe((failure) => {
@@ -144,6 +158,7 @@ export function MyApp(props: MyAppProps) {
   return (
     <CacheProvider value={props.styleCache}>
       <Global styles={baseStyles} />
+      <ColourSchemeSync themeChoice={services.themeChoice} platform={platform} />
       <AppProvider value={services}>
         <main className="app-column">
           <AppErrorBoundary

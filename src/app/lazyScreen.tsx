@@ -4,7 +4,7 @@ import { freshImporter, type ModuleImport } from '../shell/freshImport';
 import { reloadWhenStuck, thisPage, type PageReload } from '../shell/reloadWhenStuck';
 import { RETRY_DELAYS_MS, withRetries } from '../shell/withRetries';
 import { LOAD_FAILED_MESSAGE, TRY_AGAIN_LABEL } from '../screens/splash/splashParts';
-import { PRIMARY_COLOUR } from '../shell/brand';
+import { colourVar } from '../shell/brand';
 
 export interface LazyScreen {
   readonly Screen: ComponentType;
@@ -43,8 +43,8 @@ const failureStyles = css`
     padding: 6px 24px;
     border: 0;
     border-radius: 24px;
-    background-color: ${PRIMARY_COLOUR};
-    color: #fff;
+    background-color: ${colourVar('button')};
+    color: ${colourVar('onButton')};
     font: inherit;
     font-weight: 500;
     cursor: pointer;

@@ -4,6 +4,7 @@ import type {
   BackButton,
   Clipboard,
   Connectivity,
+  FilePicker,
   CrashReporter,
   ImagePicker,
   KeyboardVisibility,
@@ -41,6 +42,8 @@ export interface Platform {
   /** The process's one speech recognizer; the tab host's speech session wraps it. */
   readonly speechRecognizer: SpeechRecognizer;
   readonly imagePicker: ImagePicker;
+  /** Opens files the user chooses, such as an export to import. */
+  readonly filePicker: FilePicker;
   /** A new on-device text recognizer; each camera screen makes its own. */
   readonly createTextRecognizer: (options: TextRecognizerOptions) => TextRecognizer;
   /** How translation requests travel, where the page's own `fetch` cannot reach the service. */

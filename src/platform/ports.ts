@@ -10,8 +10,10 @@
 export interface KeyValueStore {
   getNumber(key: string): number | undefined;
   getBoolean(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
   setNumber(key: string, value: number): Promise<void>;
   setBoolean(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 // ── App lifecycle ───────────────────────────────────────────────────────────────────────────
@@ -42,8 +44,21 @@ export interface ShareContent {
 /** 'copied' when the platform has no share sheet and the text went to the clipboard instead. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
 
+/** A file the app made, such as an export of the translations. */
+export interface OutgoingFile {
+  readonly name: string;
+  /** Its media type, such as "application/json". */
+  readonly type: string;
+  readonly data: Blob;
+}
+
+/** 'saved' when the platform has no share sheet for files and they were saved (downloaded) instead. */
+export type FileShareOutcome = 'shared' | 'saved' | 'dismissed' | 'unavailable';
+
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Hands files to the share sheet together, or saves them where there is none for files. */
+  shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome>;
 }
 
 export interface Clipboard {
@@ -59,9 +74,18 @@ export interface StoreLauncher {
 
 export type SystemOverlay = 'top' | 'bottom';
 
+/** How the status bar (on the web, the browser's bar around the page) is drawn. */
+export interface StatusBarLook {
+  /** Its background, as #rrggbb. */
+  readonly background: string;
+  /** Dark icons and text, for a light background, or light ones. */
+  readonly content: 'dark' | 'light';
+}
+
 export interface SystemUi {
   /** Shows exactly the given system bars: 'top' is the status bar, 'bottom' the navigation bar. */
   setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void>;
+  setStatusBarLook(look: StatusBarLook): Promise<void>;
 }
 
 export interface KeyboardVisibility {
@@ -367,6 +391,21 @@ export interface ImagePicker {
    * (for example when access to the camera or the pictures is refused).
    */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
+}
+
+/** A file the user chose; `name` is for the debug log only. */
+export interface PickedFile {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+/** Opens the platform's chooser for one file of the given kinds; every call opens a new one. */
+export interface FilePicker {
+  /**
+   * The chosen file, or null when the user cancelled. `accept` lists media types or file name
+   * endings (".json"), as a file input's `accept` does.
+   */
+  pickFile(accept: readonly string[]): Promise<PickedFile | null>;
 }
 
 export interface RecognisedLine {

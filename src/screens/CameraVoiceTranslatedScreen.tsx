@@ -15,7 +15,9 @@ import { SpeakerGlyph, speakerLabel, useSpeaker } from '../widgets/useSpeaker';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import { copyText, sayShared } from '../widgets/copyText';
 import { useTranslateUi } from '../widgets/translateHooks';
-import type { ResultArguments } from './resultScreenArguments';
+import type { Flags } from '../state/flags';
+import { detectedLanguage } from '../state/languageNames';
+import type { ResultArguments, ResultSource } from './resultScreenArguments';
 
 /** The camera translator reads English text only, whatever the source language of the pair. */
 const CAMERA_SOURCE = { flag: '🇬🇧', language: 'English' } as const;
@@ -33,7 +35,22 @@ function readArguments(args: unknown): ResultArguments {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
   // Every value is shown as text; a missing one is an empty text rather than a broken screen.
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  return { id: text(map.id) === '0' ? '0' : '1', fromText: text(map.fromText), toText: text(map.toText) };
+  const detected = typeof map.detectedCode === 'string' ? { detectedCode: map.detectedCode } : {};
+  return {
+    id: text(map.id) === '0' ? '0' : '1',
+    fromText: text(map.fromText),
+    toText: text(map.toText),
+    ...detected,
+  };
+}
+
+/** The source half's heading: the language the service found, else the source the text came in. */
+function sourceHeading(id: ResultSource, detectedCode: string | undefined, flags: Flags) {
+  if (detectedCode !== undefined) {
+    const found = detectedLanguage(detectedCode);
+    return { flag: found.Flag, language: found.countryName };
+  }
+  return id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
 }
 
 /** A scroll that came to rest between two lines goes on to the nearer one, so no line shows cut. */
@@ -82,7 +99,7 @@ function TextHalf(props: { label: string; flag: string; language: string; text: 
         >
           <Typography
             sx={{
-              color: 'common.black',
+              color: 'ink',
               fontSize: 18,
               lineHeight: `${LINE}px`,
               whiteSpace: 'pre-wrap',
@@ -116,7 +133,7 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
 export function CameraVoiceTranslatedScreen() {
   const { flags, platform, messenger, widgetProvider } = useAppState();
   const route = useRoute();
-  const { id, fromText, toText } = readArguments(route.arguments);
+  const { id, fromText, toText, detectedCode } = readArguments(route.arguments);
   const [tts] = useState(() => platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
   const ui = useTranslateUi();
@@ -125,7 +142,7 @@ export function CameraVoiceTranslatedScreen() {
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
 
   // Read at every redraw without subscribing: the pair cannot change while this screen is on top.
-  const source = id === '0' ? CAMERA_SOURCE : { flag: flags.fromFlag, language: flags.fromLanguage };
+  const source = sourceHeading(id, detectedCode, flags);
 
   const speak = () =>
     speaker.toggle({
@@ -173,10 +190,7 @@ export function CameraVoiceTranslatedScreen() {
           }}
         >
           <TextHalf label="Source text" flag={source.flag} language={source.language} text={fromText} />
-          <Box
-            role="separator"
-            sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'common.black' }}
-          />
+          <Box role="separator" sx={{ mt: 1.5, mb: 1, borderTop: '1px solid', borderColor: 'ink' }} />
           <TextHalf label="Translated text" flag={flags.toFlag} language={flags.toLanguage} text={toText} />
           <Box
             role="toolbar"

@@ -156,19 +156,17 @@ describe('VocatraScreen', () => {
     await user.click(
       within(cards()[1] as HTMLElement).getByRole('button', { name: 'Show source and actions' }),
     );
-    expect(screen.getByRole('button', { name: 'Hide source and actions' })).toBeInTheDocument();
     const handles = platform.speechHandles.length;
-    const stopsBefore = platform.speechHandles.map((handle) => handle.stops);
+    for (const handle of platform.speechHandles) handle.holdReadings = true;
+    await user.click(screen.getByRole('button', { name: 'Read aloud' }));
+    await waitFor(() => expect(platform.speechHandles.some((handle) => handle.reading)).toBe(true));
 
     await user.click(screen.getByRole('button', { name: 'Swap languages' }));
 
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Hide source and actions' })).toBeNull());
     expect(cards()).toHaveLength(2);
-    // Each old card went, silencing its speech; the new ones have handles of their own.
-    const oldCardHandles = platform.speechHandles
-      .slice(0, handles)
-      .filter((handle, n) => handle.stops > (stopsBefore[n] ?? 0));
-    expect(oldCardHandles.length).toBeGreaterThanOrEqual(2);
+    // The card that read went, silencing its speech; the new ones have handles of their own.
+    await waitFor(() => expect(platform.speechHandles.some((handle) => handle.reading)).toBe(false));
     expect(platform.speechHandles.length).toBeGreaterThanOrEqual(handles + 2);
   });
 });
@@ -256,3 +254,42 @@ describe('VocatraScreen when the store fails', () => {
 });
 
 type Opened = Awaited<ReturnType<typeof openConversation>>;
+
+describe('searching the conversation history', () => {
+  const said = (id: number, fromText: string, toText: string): HistoryRow => ({
+    ...record(id),
+    fromText,
+    toText,
+  });
+
+  it('shows only the translations that hold the text, ignoring case and accents, until the search ends', async () => {
+    const { user, services } = await openConversation(
+      said(1, 'Where is the café?', 'कैफ़े कहाँ है?'),
+      said(2, 'Good morning', 'सुप्रभात'),
+      said(3, 'Thank you', 'Merci'),
+    );
+    await user.click(screen.getByRole('button', { name: 'Search history' }));
+    const field = screen.getByRole('textbox', { name: 'Search history' });
+    expect(field).toHaveFocus();
+    const found = () =>
+      within(screen.getByRole('feed', { name: 'Translations found' }))
+        .queryAllByRole('article')
+        .map((card) => card.textContent);
+    await user.type(field, 'CAFE');
+    expect(found()).toEqual([expect.stringContaining('कैफ़े कहाँ है?')]);
+    await user.clear(field);
+    await user.type(field, 'merci');
+    expect(found()).toEqual([expect.stringContaining('Merci')]);
+
+    await user.type(field, 'zebra');
+    expect(screen.getByRole('status')).toHaveTextContent('No translations found');
+    expect(screen.queryByRole('feed')).not.toBeInTheDocument();
+
+    // Back ends the search before it would leave the app.
+    await act(() => services.navigator.handleBack());
+    expect(screen.queryByRole('textbox', { name: 'Search history' })).not.toBeInTheDocument();
+    expect(
+      within(screen.getByRole('feed', { name: 'Conversation history' })).getAllByRole('article'),
+    ).toHaveLength(3);
+  });
+});

@@ -1,11 +1,14 @@
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { History } from '../model/history';
 import { stopTTS as silence } from '../services/speech/speechOutput';
+import { TranslationReader, type NewTranslation } from '../services/speech/translationReader';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
@@ -16,8 +19,12 @@ import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widget
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
+import { ReadAloudToggle } from '../widgets/ReadAloudToggle';
+import { useTranslateUi } from '../widgets/translateHooks';
 import { DeleteHistoryDialog } from './DeleteHistoryDialog';
 import { useOnceEffect } from '../shell/useOnceEffect';
+import { useBackInterceptor, useRoute } from '../shell/navigation/RouteView';
+import { HistorySearchBar, SEARCH_HISTORY } from './conversation/HistorySearchBar';
 
 /** The native ad shows only while the history is this short. */
 const AD_HISTORY_LIMIT = 3;
@@ -110,14 +117,27 @@ function ConversationAdSlot({
   );
 }
 
-function InputBar({ stopTTS }: { readonly stopTTS: () => void }) {
+/** "Detect language" is offered while the user types; the microphones need the language. */
+function ConversationLanguageBar() {
+  const { widgetProvider } = useAppState();
+  const { showWriteable } = useWatch(widgetProvider);
+  return <LanguageBar offerDetect={showWriteable} />;
+}
+
+function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly reader: TranslationReader }) {
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = useWatch(flags);
+  const onTranslated = useCallback((translation: NewTranslation) => reader.read(translation), [reader]);
+  const readAloud = <ReadAloudToggle onOff={() => reader.stop()} />;
   return showWriteable ? (
-    <Writeable {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }} />
+    <Writeable
+      {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
+      onTranslated={onTranslated}
+      readAloud={readAloud}
+    />
   ) : (
-    <Listenble stopTTS={stopTTS} />
+    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} readAloud={readAloud} />
   );
 }
 
@@ -129,10 +149,15 @@ function ConversationHistory({
   nativeAd,
   isKeyboardVisible,
   regionRef,
+  search,
+  reader,
 }: {
   readonly nativeAd: NativeAdState;
   readonly isKeyboardVisible: boolean;
   readonly regionRef: RefObject<HTMLDivElement | null>;
+  /** The text the history is searched for; undefined while it is not searched. */
+  readonly search: string | undefined;
+  readonly reader: TranslationReader;
 }) {
   const { historyItem, widgetProvider, flags } = useAppState();
   const history = useWatch(historyItem);
@@ -153,22 +178,30 @@ function ConversationHistory({
     return () => clearTimeout(timer);
   }, [rebuild, records.length, widgetProvider]);
 
+  const shown = search === undefined ? records : history.searchHistory(search);
   return (
     <AdRoom minContentHeight={MIN_HISTORY_HEIGHT} regionRef={regionRef}>
       <ConversationAdSlot
         historyLength={records.length}
         nativeAd={nativeAd}
-        isKeyboardVisible={isKeyboardVisible}
+        isKeyboardVisible={isKeyboardVisible || search !== undefined}
       />
+      {shown.length === 0 && search !== undefined && search.trim() !== '' && (
+        <Typography role="status" sx={{ m: 'auto', p: 2, textAlign: 'center' }}>
+          No translations found
+        </Typography>
+      )}
       <VirtualCardList<History>
-        label="Conversation history"
+        // Results of their own, scrolled to their newest.
+        key={search === undefined ? 'whole' : 'found'}
+        label={search === undefined ? 'Conversation history' : 'Translations found'}
         fromBottom
         minHeight={MIN_HISTORY_HEIGHT}
-        items={records}
+        items={shown}
         measureKey={(record) => record.id}
         cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
         renderItem={(record, place) => (
-          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} />
+          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} reader={reader} />
         )}
       />
     </AdRoom>
@@ -178,7 +211,8 @@ function ConversationHistory({
 /** The conversation tab: the pair, an input bar, and the history from the bottom up. */
 export function VocatraScreen() {
   const services = useAppState();
-  const { historyItem, widgetProvider, platform, navigator } = services;
+  const { historyItem, widgetProvider, platform, navigator, flags, conversationSettings, messenger } =
+    services;
   const inputBox = useRef<HTMLDivElement>(null);
   const historyRegion = useRef<HTMLDivElement>(null);
   useHistoryInViewWhileTyping(inputBox, historyRegion);
@@ -207,21 +241,73 @@ export function VocatraScreen() {
     return () => clearTimeout(showAd);
   }, [widgetProvider]);
 
-  const stopTTS = useCallback(() => silence(tts), [tts]);
+  const ui = useTranslateUi();
+  const [reader] = useState(
+    () =>
+      new TranslationReader(
+        tts,
+        flags,
+        conversationSettings,
+        ui,
+        () => messenger.current?.action !== undefined,
+      ),
+  );
+  // What the tab reads of itself ends with it; its cards' own readings end with them.
+  useEffect(() => () => reader.stop(), [reader]);
+
+  // A reading still waiting for the engine must not start either.
+  const stopTTS = useCallback(() => {
+    reader.stop();
+    silence(tts);
+  }, [reader, tts]);
   const openDeleteDialog = () =>
     void navigator.push({ kind: 'dialog', content: { render: () => <DeleteHistoryDialog /> } });
 
+  // Undefined while the history is not searched.
+  const [search, setSearch] = useState<string | undefined>(undefined);
+  const tabsRoute = useRoute().key;
+  // Back ends a search before it leaves anything; a dialog on top takes back first.
+  const endSearchOnBack = useCallback(() => {
+    if (search === undefined || !navigator.isCurrent(tabsRoute)) return false;
+    setSearch(undefined);
+    return true;
+  }, [search, navigator, tabsRoute]);
+  useBackInterceptor(navigator, endSearchOnBack);
+  const searching = search !== undefined;
+  useEffect(() => (searching ? historyItem.prepareSearch() : undefined), [searching, historyItem]);
+
   return (
     <>
-      <TitleBar
-        title="Vocatra"
-        onMenu={() => openMenuSheet(services, 0)}
-        actions={
-          <IconButton color="inherit" edge="end" aria-label="Delete history" onClick={openDeleteDialog}>
-            <DeleteOutlinedIcon sx={{ fontSize: 25 }} />
-          </IconButton>
-        }
-      />
+      {search === undefined ? (
+        <TitleBar
+          title="Vocatra"
+          onMenu={() => openMenuSheet(services, 0)}
+          actions={
+            <>
+              {/* Whole hit areas, 8 apart, so that a tap meant for one never deletes. */}
+              <IconButton
+                color="inherit"
+                aria-label={SEARCH_HISTORY}
+                onClick={() => setSearch('')}
+                sx={{ width: 48, height: 48, mr: 1 }}
+              >
+                <SearchIcon />
+              </IconButton>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label="Delete history"
+                onClick={openDeleteDialog}
+                sx={{ width: 48, height: 48 }}
+              >
+                <DeleteOutlinedIcon sx={{ fontSize: 25 }} />
+              </IconButton>
+            </>
+          }
+        />
+      ) : (
+        <HistorySearchBar value={search} onChange={setSearch} onClose={() => setSearch(undefined)} />
+      )}
       <Paper
         ref={inputBox}
         elevation={1}
@@ -234,16 +320,20 @@ export function VocatraScreen() {
           flexShrink: 0,
           // At 200 % zoom every line of height counts.
           '@media (max-width: 299.98px)': { mt: 0.5 },
+          // Kept, with what is typed in it, while the found translations take its room.
+          ...(search === undefined ? {} : { display: 'none' }),
         }}
       >
-        <LanguageBar />
-        <InputBar stopTTS={stopTTS} />
+        <ConversationLanguageBar />
+        <InputBar stopTTS={stopTTS} reader={reader} />
       </Paper>
       {historyDrawn ? (
         <ConversationHistory
           nativeAd={nativeAd}
           isKeyboardVisible={isKeyboardVisible}
           regionRef={historyRegion}
+          search={search}
+          reader={reader}
         />
       ) : (
         <div ref={historyRegion} className="ad-room" style={{ minHeight: MIN_HISTORY_HEIGHT }} />

@@ -93,17 +93,32 @@ describe('VoiceTranslatorScreen', () => {
     expect(services.historyItem.historyList).toHaveLength(0);
   });
 
-  it.each(['an empty final result', 'a no-speech error'])(
-    '%s sends nothing, keeps the typed text and says nothing was heard',
-    async (ending) => {
+  it.each([
+    { ending: 'an empty final result', typed: 'typed words', sent: 'typed words' },
+    { ending: 'an empty final result', typed: '', sent: undefined },
+    { ending: 'a no-speech error', typed: 'typed words', sent: undefined },
+    { ending: 'words, then an error', typed: 'typed words', sent: 'two tickets' },
+  ] satisfies Array<{ ending: string; typed: string; sent: string | undefined }>)(
+    '$ending over "$typed": sends $sent',
+    async ({ ending, typed, sent }) => {
       const { user, hear, dictate, recognizer } = await openVoiceTab();
-      await user.type(field(), 'typed words');
+      if (typed !== '') await user.type(field(), typed);
       await dictate();
-      if (ending === 'a no-speech error') act(() => recognizer.fail('no-speech'));
-      else hear('', true);
+      if (ending === 'an empty final result') {
+        hear('', true);
+      } else {
+        if (ending === 'words, then an error') hear('two tickets');
+        act(() => recognizer.fail('network'));
+      }
+      if (sent !== undefined) {
+        // The words kept in the field are what is translated.
+        await expectResult(sent, `[hi] ${sent}`);
+        expect(sentTexts()).toEqual([sent]);
+        return;
+      }
       expect(await screen.findByText(NO_SPEECH_MESSAGE)).toBeInTheDocument();
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-      expect(field()).toHaveValue('typed words');
+      expect(field()).toHaveValue(typed);
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
       expect(upstream.requests).toEqual([]);
     },

@@ -9,6 +9,7 @@ import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
 import { fieldSpeech, stopTTS } from '../services/speech/speechOutput';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
+import { DETECT_CODE } from '../state/languageNames';
 import { LanguageBar } from '../widgets/LanguageBar';
 import { TitleBar } from '../ui/TitleBar';
 import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
@@ -25,8 +26,13 @@ import { openResultScreen } from './resultScreenArguments';
 
 export const INPUT_HINT = 'Enter Text or say something for Translation...';
 
+/** The field's text may go for the service to find its language; the microphone keeps the source. */
+function VoiceLanguageBar() {
+  return <LanguageBar offerDetect />;
+}
+
 const PANEL_LAYOUT: PanelLayout = {
-  languageBar: LanguageBar,
+  languageBar: VoiceLanguageBar,
   // The field keeps four lines beside the language bar and the buttons, and a phone on its side
   // still fits; with the keyboard up (no ad then) two lines are enough to see what one types.
   minHeight: { idle: 270, typing: 206 },
@@ -93,13 +99,22 @@ export function VoiceTranslatorScreen() {
       },
       // The dictation path has checked the network at the tap.
       connection: path === 'button' ? { status: watch.connectionStatus } : undefined,
-      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      // Dictated words are in the language listened in; a typed text may go for the service to
+      // find its language.
+      codes: () => ({
+        fromCode: path === 'dictation' ? flags.fromCode : flags.textSource.code,
+        toCode: flags.toCode,
+      }),
       // The spinner stays until the result screen or the error dialog has closed.
       busy: { set: () => setBusy(true), clear: () => undefined },
-      onSuccess: (translated, sent) => {
-        void openResultScreen(navigator, { id: '1', fromText: sent.text, toText: translated }).then(() =>
-          settle(true),
-        );
+      onSuccess: (translated, sent, sourceCode) => {
+        const detected = sent.fromCode === DETECT_CODE ? { detectedCode: sourceCode } : {};
+        void openResultScreen(navigator, {
+          id: '1',
+          fromText: sent.text,
+          toText: translated,
+          ...detected,
+        }).then(() => settle(true));
       },
     });
   };
@@ -118,8 +133,12 @@ export function VoiceTranslatorScreen() {
     const languageName = flags.fromLanguage;
     const dialog = listeningDialogRoute(navigator, () => _buildAlertDialog(host, languageName));
     // Each partial result replaces the whole field with the words recognised so far, and the
-    // final one with the whole utterance, which is what is translated.
-    const spoken = await dictate(host, flags.fromCode, dialog, ui, setText);
+    // final one with the whole utterance, which is what is translated; an utterance without
+    // words leaves a typed text to be translated.
+    const spoken = await dictate(host, flags.fromCode, dialog, ui, {
+      onWords: setText,
+      kept: () => textNow.current,
+    });
     if (spoken === undefined) return;
     await translate('dictation');
   };

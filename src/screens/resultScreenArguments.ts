@@ -9,6 +9,8 @@ export interface ResultArguments {
   readonly id: ResultSource;
   readonly fromText: string;
   readonly toText: string;
+  /** The language the service found, where it was asked to: the source heading names it. */
+  readonly detectedCode?: string;
 }
 
 /**

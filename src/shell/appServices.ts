@@ -2,9 +2,11 @@ import type { AdHelper } from '../ads/adHelper';
 import type { InterstitialAdClass } from '../ads/interstitialAdClass';
 import type { RecordIdSource } from '../model/recordId';
 import type { Platform } from '../platform/platform';
+import type { ConversationSettings } from '../state/conversationSettings';
 import type { FavouriteItem } from '../state/favouriteItem';
 import type { Flags } from '../state/flags';
 import type { HistoryItem } from '../state/historyItem';
+import type { ThemeChoice } from '../state/themeChoice';
 import type { WidgetProvider } from '../state/widgetProvider';
 import type { Messenger } from './messenger';
 import type { AppNavigator } from './navigation/appNavigator';
@@ -20,6 +22,10 @@ export interface AppServices {
   readonly flags: Flags;
   readonly favouriteItem: FavouriteItem;
   readonly widgetProvider: WidgetProvider;
+  /** The light or dark look, chosen or the system's. */
+  readonly themeChoice: ThemeChoice;
+  /** What the conversation tab keeps across starts: reading aloud, and the input mode. */
+  readonly conversationSettings: ConversationSettings;
   readonly navigator: AppNavigator;
   readonly messenger: Messenger;
   readonly platform: Platform;

@@ -1,10 +1,25 @@
 import { css } from '@emotion/react';
+import { COLOUR_SCHEME_ATTRIBUTE, colourVar, schemeVariables } from './brand';
 
 /**
  * The page's base look (the toolkit's own baseline, written out so the first screen needs none
  * of its code), the app's column and its stacked pages.
  */
 export const baseStyles = css`
+  :root {
+    ${schemeVariables('light')}
+    color-scheme: light;
+  }
+  @media (prefers-color-scheme: dark) {
+    :root:not([${COLOUR_SCHEME_ATTRIBUTE}='light']) {
+      ${schemeVariables('dark')}
+      color-scheme: dark;
+    }
+  }
+  :root[${COLOUR_SCHEME_ATTRIBUTE}='dark'] {
+    ${schemeVariables('dark')}
+    color-scheme: dark;
+  }
   html {
     -webkit-font-smoothing: antialiased;
     -moz-osx-font-smoothing: grayscale;
@@ -22,13 +37,13 @@ export const baseStyles = css`
   }
   body {
     margin: 0;
-    color: rgba(0, 0, 0, 0.87);
+    color: ${colourVar('text')};
     font-family: 'Roboto', 'Helvetica', 'Arial', sans-serif;
     font-weight: 400;
     font-size: 1rem;
     line-height: 1.5;
     letter-spacing: 0.00938em;
-    background-color: #fff;
+    background-color: ${colourVar('page')};
   }
   @media print {
     body {
@@ -36,7 +51,7 @@ export const baseStyles = css`
     }
   }
   body::backdrop {
-    background-color: #fff;
+    background-color: ${colourVar('page')};
   }
   .app-column {
     position: relative;

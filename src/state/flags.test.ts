@@ -63,8 +63,23 @@ describe('a fresh Flags', () => {
 
 describe('the filtered view', () => {
   it.each([
-    { search: 'chi', names: ['Chinese (Tradational)', 'Nyanja (Chichewa)', 'Chichewa'] },
-    { search: 'CHI', names: ['Chinese (Tradational)', 'Nyanja (Chichewa)', 'Chichewa'] },
+    // Shona is ChiShona in itself.
+    { search: 'chi', names: ['Chinese (Tradational)', 'Nyanja (Chichewa)', 'Shona', 'Chichewa'] },
+    { search: 'CHI', names: ['Chinese (Tradational)', 'Nyanja (Chichewa)', 'Shona', 'Chichewa'] },
+    // The language's own name, whatever the case and the accents.
+    { search: 'deutsch', names: ['German'] },
+    { search: 'espanol', names: ['Spanish'] },
+    { search: 'ESPAÑOL', names: ['Spanish'] },
+    { search: '日本語', names: ['Japanese'] },
+    { search: 'हिन्दी', names: ['Hindi'] },
+    { search: 'עברית', names: ['Hebrew'] },
+    { search: 'francais', names: ['French'] },
+    // Where the platform has no name of its own: the app's.
+    { search: 'cymraeg', names: ['Welsh'] },
+    { search: 'gagana', names: ['Samoan'] },
+    // A code begins with the text.
+    { search: 'zh', names: ['Chinese (Tradational)'] },
+    { search: 'iw', names: ['Hebrew'] },
     { search: 'filipino', names: ['Filipino', 'Tagalog (Filipino)'] },
     { search: 'zz', names: [] },
     {
@@ -152,6 +167,39 @@ describe('choosing and swapping languages', () => {
     flags.swipeFlags();
     expect([flags.fromCode, flags.toCode]).toEqual(['en', 'hi']);
     expect(notified()).toBe(2);
+  });
+});
+
+describe('detecting the source language', () => {
+  it('sends typed texts as "auto" and keeps the source the microphones listen in', () => {
+    const flags = new Flags();
+    const notified = countNotifications(flags);
+    flags.detectLanguage();
+    expect(flags.textSource).toEqual({ countryName: 'Detect language', Flag: '🌐', code: 'auto' });
+    expect([flags.fromLanguage, flags.fromCode]).toEqual(['English', 'en']);
+    expect(notified()).toBe(1);
+  });
+
+  it.each([
+    { how: 'a source chosen', change: (flags: Flags) => flags.changeFlags(28, 0), source: 'de' },
+    {
+      how: 'a swap where it shows',
+      change: (flags: Flags) => flags.swipeFlags({ endDetecting: true }),
+      source: 'hi',
+    },
+  ])('ends with $how', ({ change, source }) => {
+    const flags = new Flags();
+    flags.detectLanguage();
+    change(flags);
+    expect([flags.detectSource, flags.textSource.code]).toEqual([false, source]);
+  });
+
+  it('goes on through a target chosen and a swap of the languages the microphones use', () => {
+    const flags = new Flags();
+    flags.detectLanguage();
+    flags.changeFlags(28, 1);
+    flags.swipeFlags();
+    expect([flags.textSource.code, flags.fromCode, flags.toCode]).toEqual(['auto', 'de', 'en']);
   });
 });
 

@@ -1,5 +1,8 @@
+import { foldForSearch } from '../model/foldText';
 import { LANGUAGE_CATALOGUE, type LanguageEntry } from './languageCatalogue';
+import { DETECT_ENTRY, languageMatches } from './languageNames';
 import { Notifier } from './notifier';
+import { RecentLanguages } from './recentLanguages';
 
 /** 0 is the source side; any other number is the target side. */
 export type Side = number;
@@ -28,6 +31,13 @@ export class Flags extends Notifier {
   toCode: string;
   fromFlag: string;
   toFlag: string;
+  /**
+   * Typed and photographed texts are sent for the service to find their language; the source
+   * fields keep the language the microphones listen in, which speech needs.
+   */
+  detectSource = false;
+  /** The languages last chosen in the picker; the picker lists them above the rest. */
+  readonly recent = new RecentLanguages();
 
   constructor() {
     super();
@@ -41,14 +51,23 @@ export class Flags extends Notifier {
     this.toFlag = to.Flag;
   }
 
-  /** The catalogue filtered by the search text, computed anew on every read. */
+  /**
+   * The catalogue filtered by the search text, computed anew on every read: the English name or
+   * the language's own name holds the text, or the code begins with it, whatever the case and the
+   * accents.
+   */
   get unmodifiableFlagList(): readonly LanguageEntry[] {
     if (this.searchString === '') return this.flagList;
     // A plain substring test: "(" is a parenthesis, not a pattern.
-    const needle = this.searchString.toLowerCase();
-    return Object.freeze(
-      this.flagList.filter((language) => language.countryName.toLowerCase().includes(needle)),
-    );
+    const needle = foldForSearch(this.searchString);
+    return Object.freeze(this.flagList.filter((language) => languageMatches(language, needle)));
+  }
+
+  /** The source a typed or photographed text is sent with: "Detect language", or the source. */
+  get textSource(): LanguageEntry {
+    return this.detectSource
+      ? DETECT_ENTRY
+      : { countryName: this.fromLanguage, Flag: this.fromFlag, code: this.fromCode };
   }
 
   changeText(text: string): void {
@@ -60,7 +79,14 @@ export class Flags extends Notifier {
   changeFlags(index: number, side: Side): void {
     const chosen = this.unmodifiableFlagList[index];
     if (!chosen) throw new RangeError(`No language at position ${index} of the filtered list`);
+    this.changeLanguage(chosen, side);
+  }
+
+  /** Sets a side to `chosen`, which becomes the newest of the recent languages. */
+  changeLanguage(chosen: LanguageEntry, side: Side): void {
+    this.recent.use(chosen);
     if (side === 0) {
+      this.detectSource = false;
       this.fromLanguage = chosen.countryName;
       this.fromCode = chosen.code;
       this.fromFlag = chosen.Flag;
@@ -72,7 +98,18 @@ export class Flags extends Notifier {
     this.notifyListeners();
   }
 
-  swipeFlags(): void {
+  /** Typed texts go out for the service to find their language; speech keeps the source. */
+  detectLanguage(): void {
+    this.detectSource = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Exchanges the two sides. `endDetecting`, where the source shown is "Detect language": the
+   * target becomes the source, and the source the microphones kept becomes the target.
+   */
+  swipeFlags({ endDetecting = false }: { endDetecting?: boolean } = {}): void {
+    if (endDetecting) this.detectSource = false;
     [this.fromLanguage, this.toLanguage] = [this.toLanguage, this.fromLanguage];
     [this.fromCode, this.toCode] = [this.toCode, this.fromCode];
     [this.fromFlag, this.toFlag] = [this.toFlag, this.fromFlag];

@@ -6,6 +6,7 @@ import { FavouriteItem } from './favouriteItem';
 import { Notifier } from './notifier';
 import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
 import { StoreFailures, type StoreFailure } from './storeFailures';
+import { TextSearch } from './textSearch';
 import { withWaiting } from './waitingWrites';
 
 /**
@@ -16,6 +17,8 @@ import { withWaiting } from './waitingWrites';
 const NEWEST_FIRST = 60;
 /** Rows a page of the whole history holds: each reply is then decoded and converted in a short task. */
 const PAGE_ROWS = 10_000;
+/** Records whose texts are read for the search in one task: a few milliseconds' work. */
+const SEARCH_BATCH = 5_000;
 
 /**
  * Every record, newest first, read and converted a page at a time, so that no task of the load
@@ -59,6 +62,7 @@ export class HistoryItem extends Notifier {
   private _cardsVersion = 0;
   private _olderArriving = false;
   private _loading: Promise<void> | undefined;
+  private readonly _search = new TextSearch<History>((record) => [record.fromText, record.toText]);
   private readonly _otherPages = new OtherPagesChanges<History>('translation', History.fromRow, (apply) => {
     const list = [...this._historyList];
     if (!apply(list)) return;
@@ -114,6 +118,30 @@ export class HistoryItem extends Notifier {
     for (const record of this._historyList)
       if (newest === undefined || record.id > newest) newest = record.id;
     return newest;
+  }
+
+  /**
+   * The records whose source or translation holds `text`, whatever the case and the accents, in
+   * list order; the whole list for an empty text. Worked out anew when the list has changed.
+   */
+  searchHistory(text: string): readonly History[] {
+    return this._search.find(this._historyList, this.version, text);
+  }
+
+  /**
+   * Reads the records' texts for `searchHistory` a few thousand at a time, each batch in a task of
+   * its own, so that the first keystroke of a search in a long history is as quick as the next;
+   * the returned function stops it.
+   */
+  prepareSearch(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let next = 0;
+    const batch = () => {
+      next = this._search.prepare(this._historyList, next, SEARCH_BATCH);
+      if (next < this._historyList.length) timer = setTimeout(batch, 0);
+    };
+    timer = setTimeout(batch, 0);
+    return () => clearTimeout(timer);
   }
 
   /** A fresh copy of the list, in list order. */

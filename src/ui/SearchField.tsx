@@ -9,23 +9,14 @@ export interface SearchFieldProps {
   readonly label: string;
   readonly onChange: (text: string) => void;
   readonly onClose: () => void;
-  /** The language picker's look: a filled field with black icons. */
-  readonly filled?: boolean;
 }
 
-const FILLED = {
-  input: { borderTopLeftRadius: 4, borderTopRightRadius: 4, caretColor: 'black' },
-  icon: { color: 'common.black' },
-  close: { p: 1, color: 'common.black' },
-  field: { px: '12px', width: '100%' },
-} as const;
-
 /** A one-line search field with a search icon in front and a close button at its end. */
-export function SearchField({ label, onChange, onClose, filled = false }: SearchFieldProps) {
+export function SearchField({ label, onChange, onClose }: SearchFieldProps) {
   return (
     <TextField
-      fullWidth={!filled}
-      variant={filled ? 'filled' : 'outlined'}
+      fullWidth
+      variant="outlined"
       size="small"
       placeholder={label}
       // It opens from a tap on search: the user means to type, so the keyboard comes up at once.
@@ -34,27 +25,20 @@ export function SearchField({ label, onChange, onClose, filled = false }: Search
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
-          sx: filled ? FILLED.input : undefined,
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={filled ? FILLED.icon : undefined} />
+              <SearchIcon />
             </InputAdornment>
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton
-                aria-label="Close search"
-                onClick={onClose}
-                edge={filled ? false : 'end'}
-                sx={filled ? FILLED.close : undefined}
-              >
+              <IconButton aria-label="Close search" onClick={onClose} edge="end">
                 <CloseIcon />
               </IconButton>
             </InputAdornment>
           ),
         },
       }}
-      sx={filled ? FILLED.field : undefined}
     />
   );
 }

@@ -21,10 +21,15 @@ const toolbarHeight = {
   '@media (max-height: 500px)': { minHeight: 48 },
 } as const;
 
-/** The title bar of the app's screens, in the theme's primary colour. */
+/** The title bar of the app's screens, in the theme's bar colour (the primary one in the light look). */
 export function TitleBar({ title, onMenu, actions, leading }: TitleBarProps) {
   return (
-    <AppBar position="static" color="primary" elevation={2}>
+    <AppBar
+      position="static"
+      color="inherit"
+      elevation={2}
+      sx={{ bgcolor: 'bar.main', color: 'bar.contrastText' }}
+    >
       <Toolbar sx={toolbarHeight}>
         {leading ??
           (onMenu && (

@@ -9,8 +9,19 @@ import { useRoute } from '../shell/navigation/RouteView';
 export const ERROR_TITLE = 'Something went wrong!';
 export const ERROR_TEXT = 'An error occured, please try again';
 
-/** A heading, a text and "OK", 60 in from the sides; "OK", a tap outside or back closes it. */
-export function NoticeDialog({ title, text }: { readonly title: string; readonly text: string }) {
+/**
+ * A heading, a text and "OK", `inset` (60) in from the sides; "OK", a tap outside or back closes
+ * it.
+ */
+export function NoticeDialog({
+  title,
+  text,
+  inset = '60px',
+}: {
+  readonly title: string;
+  readonly text: string;
+  readonly inset?: string;
+}) {
   const route = useRoute();
   const titleId = useId();
   const textId = useId();
@@ -19,7 +30,7 @@ export function NoticeDialog({ title, text }: { readonly title: string; readonly
       aria-labelledby={titleId}
       aria-describedby={textId}
       role="alertdialog"
-      slotProps={{ paper: { sx: { mx: '60px', my: 0 } } }}
+      slotProps={{ paper: { sx: { mx: inset, my: 0 } } }}
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 15, fontWeight: 500 }}>

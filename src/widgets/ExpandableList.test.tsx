@@ -150,13 +150,24 @@ describe('the translation card', () => {
     },
   );
 
-  it('stops speech when it is torn down, and only then', async () => {
-    const { tts, unmount } = renderCard();
+  it.each([
+    { reading: true, stops: 1 },
+    { reading: false, stops: 0 },
+  ])('torn down while reading $reading, stops the engine $stops times', async ({ reading, stops }) => {
+    const tts = new FakeTextToSpeech();
+    tts.holdReadings = true;
+    const { user, unmount } = renderCard({ tts });
     // StrictMode's rehearsed cleanup right after mounting must not silence another card's speech.
     await Promise.resolve();
+    if (reading) {
+      await user.click(within(await expand(user)).getByRole('button', { name: 'Read aloud' }));
+      await waitFor(() => expect(tts.reading).toBe(true));
+    }
     expect(tts.stops).toBe(0);
     unmount();
-    await waitFor(() => expect(tts.stops).toBe(1));
+    // What the engine reads for another (the tab's reading of a new translation) goes on.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([tts.stops, tts.reading]).toEqual([stops, false]);
   });
 
   it('deletes only the history record, at once', async () => {

@@ -26,7 +26,8 @@ import type { TextToSpeech } from '../platform/ports';
 import { useMountedWork } from '../ui/useMountedWork';
 import { copyText, sayShared } from './copyText';
 import { useTranslateUi } from './translateHooks';
-import { SpeakerGlyph, speakerLabel, useSpeaker } from './useSpeaker';
+import { SpeakerGlyph, speakerLabel, useReadingOf, useSpeaker } from './useSpeaker';
+import type { TranslationReader } from '../services/speech/translationReader';
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
@@ -38,6 +39,8 @@ export interface ExpandableListProps extends FavouriteFields {
   readonly keptOpen?: CardsKeptOpen;
   /** Where the card stands in a feed that draws only the cards in view. */
   readonly feedPlace?: FeedPlace;
+  /** What reads new translations aloud by itself: the card shows it reads its own. */
+  readonly reader?: TranslationReader;
 }
 
 /**
@@ -66,9 +69,6 @@ export const CARD_MARGIN = 10;
 const DELETED_MESSAGE = 'Translation deleted';
 /** How long a deleted translation can be taken back. */
 const UNDO_MS = 4_000;
-
-/** An amber dark enough to be seen on the white card (3.4:1). */
-const FILLED_STAR = '#c77800';
 
 /** The text handed to the share sheet: each language over its text, the pair apart. */
 export function shareText(
@@ -154,6 +154,9 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   const { expanded, setExpanded, cardRef } = props;
   const [tts] = useState(() => props.tts ?? platform.createTextToSpeech());
   const speaker = useSpeaker(tts);
+  const readBy = props.reader;
+  const readForMe = useReadingOf(readBy, props.id);
+  const reading = { reading: speaker.reading || readForMe };
   const ui = useTranslateUi();
   const actionsRef = useRef<HTMLDivElement>(null);
 
@@ -168,9 +171,12 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
     return () => cancelAnimationFrame(frame);
   }, [expanded, cardRef]);
 
-  // One engine behind every handle: a card that goes silences whatever is being read (and only
-  // then: a rehearsed cleanup right after a new card mounts must not cut off another card).
-  useMountedWork(() => () => void tts.stop().catch(() => undefined));
+  // A card that goes ends its own reading, not the tab's reading of a new translation, which
+  // every new record's rebuild of the list would cut off (and only then: a rehearsed cleanup
+  // right after a new card mounts must not cut off another card).
+  useMountedWork(() => () => {
+    if (speaker.reading) speaker.stop();
+  });
 
   // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
   // A delete has no confirmation, so it can be taken back for a few seconds.
@@ -200,7 +206,13 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
     }
   };
 
-  const speak = () =>
+  const speak = () => {
+    if (readForMe) {
+      readBy?.stop();
+      return;
+    }
+    // One reading at a time: the tab's gives way to the one asked for.
+    if (!speaker.reading) readBy?.stop();
     speaker.toggle({
       flags,
       side: 1,
@@ -208,6 +220,7 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
       text: () => toText,
       ui,
     });
+  };
 
   const share = () => {
     void platform.share.share({ text: shareText(props) }).then((outcome) => sayShared(messenger, outcome));
@@ -219,11 +232,7 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
       onClick={star}
       sx={{ width: 40, height: 40 }}
     >
-      {isFav ? (
-        <StarIcon sx={{ fontSize: 20, color: FILLED_STAR }} />
-      ) : (
-        <StarBorderIcon sx={{ fontSize: 20 }} />
-      )}
+      {isFav ? <StarIcon sx={{ fontSize: 20, color: 'star' }} /> : <StarBorderIcon sx={{ fontSize: 20 }} />}
     </IconButton>
   );
   const ArrowIcon = (isFavScreen === 0) !== expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
@@ -268,8 +277,8 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
             <ShareIcon sx={{ fontSize: 20 }} />
           </ActionButton>
           {starButton}
-          <ActionButton label={speakerLabel(speaker, 'Read aloud')} onClick={speak}>
-            <SpeakerGlyph speaker={speaker} fontSize={20} />
+          <ActionButton label={speakerLabel(reading, 'Read aloud')} onClick={speak}>
+            <SpeakerGlyph speaker={reading} fontSize={20} />
           </ActionButton>
           <ActionButton label="Copy translation" onClick={() => copyText(platform, messenger, toText)}>
             <ContentCopyIcon sx={{ fontSize: 20 }} />

@@ -4,7 +4,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { useAppState } from '../shell/AppContext';
+import { DETECT_CODE } from '../state/languageNames';
 import { TOUCH_TARGET } from '../shell/brand';
 import type { Side } from '../state/flags';
 import { openLanguagePicker } from './LanguagePicker';
@@ -19,17 +21,19 @@ function LanguageButton({
   flag,
   name,
   label,
+  offerDetect,
 }: {
   side: Side;
   flag: string;
   name: string;
   label: string;
+  offerDetect: boolean;
 }) {
   const { navigator, flags } = useAppState();
   return (
     <ButtonBase
       aria-label={`${label}: ${name}`}
-      onClick={() => openLanguagePicker(navigator, flags, side)}
+      onClick={() => openLanguagePicker(navigator, flags, side, { offerDetect })}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -63,10 +67,19 @@ function LanguageButton({
   );
 }
 
-/** The pair: tap a side to choose its language, the middle to swap them. */
-export function LanguageBar() {
-  const { flags } = useAppState();
-  const { fromFlag, fromLanguage, toFlag, toLanguage } = useWatch(flags);
+/**
+ * The pair: tap a side to choose its language, the middle to swap them. `offerDetect` where the
+ * source is typed: "Detect language" may be chosen and shows as the source.
+ */
+export function LanguageBar({ offerDetect = false }: { readonly offerDetect?: boolean }) {
+  const { flags, platform } = useAppState();
+  const { toFlag, toLanguage, textSource } = useWatch(flags);
+  const shown = offerDetect
+    ? textSource
+    : { Flag: flags.fromFlag, countryName: flags.fromLanguage, code: flags.fromCode };
+  const detecting = shown.code === DETECT_CODE;
+  // Read before the picker is first opened, so its recent languages are there at once.
+  useEffect(() => void flags.recent.loadFrom(platform.loadKeyValueStore), [flags, platform]);
   return (
     // 8 px between the three hit areas and above the input bar, so a tap never lands on a neighbour.
     <Box
@@ -82,15 +95,21 @@ export function LanguageBar() {
         containerName: BAR,
       }}
     >
-      <LanguageButton side={0} flag={fromFlag} name={fromLanguage} label="Translate from" />
+      <LanguageButton
+        side={0}
+        flag={shown.Flag}
+        name={shown.countryName}
+        label="Translate from"
+        offerDetect={offerDetect}
+      />
       <IconButton
         aria-label="Swap languages"
-        onClick={() => flags.swipeFlags()}
+        onClick={() => flags.swipeFlags({ endDetecting: detecting })}
         sx={{ flexShrink: 0, p: '14px' }}
       >
         <SwapHorizIcon sx={{ fontSize: 20 }} />
       </IconButton>
-      <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" />
+      <LanguageButton side={1} flag={toFlag} name={toLanguage} label="Translate to" offerDetect={false} />
     </Box>
   );
 }

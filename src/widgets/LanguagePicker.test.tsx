@@ -2,24 +2,27 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { openLanguagePicker } from './LanguagePicker';
+import { openLanguagePicker, type PickerOptions } from './LanguagePicker';
 
-function openPicker(side: number) {
+function openPicker(side: number, options: PickerOptions = {}) {
   const app = renderApp({ initialRoute: './tabs' });
   const { navigator, flags } = app.services;
-  act(() => openLanguagePicker(navigator, flags, side));
+  act(() => openLanguagePicker(navigator, flags, side, options));
   // Naming a hundred rows through the accessibility tree is slow in jsdom, so the tests find
   // controls by their labels and rows by their text; the rows are all shown.
-  const rows = () =>
-    within(screen.getByRole('list', { name: 'Languages' })).queryAllByRole('button', { hidden: true });
-  return { ...app, user: userEvent.setup(), rows };
+  const rowsOf = (name: string) => () =>
+    within(screen.getByRole('list', { name })).queryAllByRole('button', { hidden: true });
+  const rows = rowsOf('Languages');
+  const texts = (found: HTMLElement[]) => found.map((row) => row.textContent);
+  const search = () => screen.getByLabelText('Search language', { selector: 'input' });
+  return { ...app, user: userEvent.setup(), rows, rowsOf, texts, search };
 }
 
 describe('the language picker', () => {
   it('lists the whole catalogue and a tap on "Spanish" sets the target and closes', async () => {
     const { user, rows, services } = openPicker(1);
     expect(rows()).toHaveLength(104);
-    await user.click(rows().find((row) => row.textContent === '🇪🇸Spanish es') as HTMLElement);
+    await user.click(rows().find((row) => row.textContent === '🇪🇸Spanish Español · es') as HTMLElement);
     expect([services.flags.toLanguage, services.flags.toFlag, services.flags.toCode]).toEqual([
       'Spanish',
       '🇪🇸',
@@ -28,34 +31,44 @@ describe('the language picker', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
-  it('filters as the user types; the second of three rows for "chi" is Nyanja (Chichewa)', async () => {
-    const { user, rows, services } = openPicker(0);
-    await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
-    await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'chi');
-    expect(rows().map((row) => row.textContent)).toEqual([
-      '🇨🇳Chinese (Tradational) zh-tw',
-      '🇳🇴Nyanja (Chichewa) ny',
+  it('filters as the user types; the second of the rows for "chi" is Nyanja (Chichewa)', async () => {
+    const { user, rows, services, texts, search } = openPicker(0);
+    await user.type(search(), 'chi');
+    expect(texts(rows())).toEqual([
+      '🇨🇳Chinese (Tradational) 繁體中文 · zh-tw',
+      '🇳🇴Nyanja (Chichewa) Chichewa · ny',
+      '🇿🇼Shona ChiShona · sn',
       '🇿🇼Chichewa ny',
     ]);
     await user.click(rows()[1] as HTMLElement);
     expect([services.flags.fromLanguage, services.flags.fromCode]).toEqual(['Nyanja (Chichewa)', 'ny']);
   });
 
-  it('keeps the dialog open on a search without matches, and closing the search restores the list', async () => {
-    const { user, rows } = openPicker(0);
-    await user.click(screen.getByLabelText('Search language', { selector: 'button' }));
-    await user.type(screen.getByLabelText('Search language', { selector: 'input' }), 'zz');
+  it.each([
+    { typed: 'deutsch', found: '🇩🇪German Deutsch · de' },
+    { typed: 'espanol', found: '🇪🇸Spanish Español · es' },
+    { typed: '日本語', found: '🇯🇵Japanese 日本語 · ja' },
+  ])('finds "$typed" by the language’s own name', async ({ typed, found }) => {
+    const { user, rows, texts, search } = openPicker(1);
+    await user.type(search(), typed);
+    expect(texts(rows())).toEqual([found]);
+  });
+
+  it('keeps the dialog open on a search without matches, and clearing the search restores the list', async () => {
+    const { user, rows, search } = openPicker(0);
+    await user.type(search(), 'zz');
     expect(rows()).toHaveLength(0);
     expect(screen.getByRole('status')).toHaveTextContent('No languages found');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await user.click(screen.getByLabelText('Close search'));
+    await user.click(screen.getByLabelText('Clear search'));
     expect(rows()).toHaveLength(104);
+    expect(search()).toHaveValue('');
     expect(screen.queryByText('No languages found')).not.toBeInTheDocument();
   });
 
   it.each([
     { side: 0, current: '🇬🇧English en' },
-    { side: 1, current: '🇮🇳Hindi hi' },
+    { side: 1, current: '🇮🇳Hindi हिन्दी · hi' },
   ])('marks the language side $side has now, and only that one', ({ side, current }) => {
     const { rows } = openPicker(side);
     const marked = rows().filter((row) => row.getAttribute('aria-current') === 'true');
@@ -67,5 +80,54 @@ describe('the language picker', () => {
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect([services.flags.fromCode, services.flags.toCode]).toEqual(['en', 'hi']);
+  });
+
+  it('lists the languages last chosen above the rest, the current one marked there too', async () => {
+    const { user, rows, rowsOf, texts, services } = openPicker(1);
+    const { flags, navigator } = services;
+    act(() => {
+      for (const code of ['fr', 'de'])
+        flags.changeFlags(
+          flags.flagList.findIndex((l) => l.code === code),
+          0,
+        );
+    });
+    await user.click(rows().find((row) => row.textContent?.startsWith('🇪🇸Spanish')) as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    act(() => openLanguagePicker(navigator, flags, 1));
+    const recent = rowsOf('Recent languages');
+    expect(texts(recent())).toEqual([
+      '🇪🇸Spanish Español · es',
+      '🇩🇪German Deutsch · de',
+      '🇫🇷French Français · fr',
+    ]);
+    expect(recent()[0]).toHaveAttribute('aria-current', 'true');
+    expect(rows()).toHaveLength(104);
+    await user.click(recent()[2] as HTMLElement);
+    expect(flags.toCode).toBe('fr');
+  });
+
+  it('offers "Detect language" first where asked, and marks it while it is chosen', async () => {
+    const { user, rowsOf, services } = openPicker(0, { offerDetect: true });
+    const detect = rowsOf('Detect language');
+    expect(detect()[0]).toHaveTextContent('Detect language');
+    expect(detect()[0]?.compareDocumentPosition(rowsOf('Languages')()[0] as HTMLElement)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    await user.click(detect()[0] as HTMLElement);
+    expect(services.flags.textSource.code).toBe('auto');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    act(() => openLanguagePicker(services.navigator, services.flags, 0, { offerDetect: true }));
+    expect(detect()[0]).toHaveAttribute('aria-current', 'true');
+  });
+
+  it.each([
+    { what: 'a speech source', side: 0, options: {} },
+    { what: 'a target', side: 1, options: { offerDetect: true } },
+  ])('does not offer "Detect language" for $what', ({ side, options }) => {
+    openPicker(side, options);
+    expect(screen.queryByRole('list', { name: 'Detect language' })).not.toBeInTheDocument();
   });
 });

@@ -1,32 +1,75 @@
-import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogContent from '@mui/material/DialogContent';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
 import type { Flags, Side } from '../state/flags';
+import type { LanguageEntry } from '../state/languageCatalogue';
+import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
-import { SearchField } from '../ui/SearchField';
+import { LanguageRow, ROW_WIDTH } from './LanguageRow';
 
-function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side: Side }) {
+export interface PickerOptions {
+  /**
+   * Offers "Detect language" first: for the source of a typed or photographed text, never for
+   * speech, whose recognizer needs the language.
+   */
+  readonly offerDetect?: boolean;
+}
+
+function SectionTitle({ id, children }: { readonly id: string; readonly children: ReactNode }) {
+  return (
+    <Typography
+      id={id}
+      component="h2"
+      variant="overline"
+      color="text.secondary"
+      sx={{ display: 'block', mt: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+const listStyle = { width: ROW_WIDTH, maxWidth: '100%', m: 0, p: 0, listStyle: 'none' } as const;
+
+function LanguagePicker({
+  flags,
+  side,
+  offerDetect = false,
+}: { readonly flags: Flags; readonly side: Side } & PickerOptions) {
   const route = useRoute();
-  const [isSearching, setIsSearching] = useState(false);
-  const { unmodifiableFlagList, fromLanguage, fromCode, toLanguage, toCode } = useWatch(flags);
-  const current = side === 0 ? { name: fromLanguage, code: fromCode } : { name: toLanguage, code: toCode };
-  const currentRow = useRef<HTMLButtonElement>(null);
+  const { unmodifiableFlagList, searchString } = useWatch(flags);
+  const recent = useWatch(flags.recent).entries;
+  const detecting = offerDetect && side === 0 && flags.detectSource;
+  const current: LanguageEntry | undefined = detecting
+    ? undefined
+    : side === 0
+      ? { countryName: flags.fromLanguage, Flag: flags.fromFlag, code: flags.fromCode }
+      : { countryName: flags.toLanguage, Flag: flags.toFlag, code: flags.toCode };
+  const isCurrent = (language: LanguageEntry) =>
+    language.countryName === current?.countryName && language.code === current.code;
+  const list = useRef<HTMLDivElement>(null);
+  const browsing = searchString === '';
 
-  // Opened on the language the side has now, so that it is seen without scrolling to it.
-  useEffect(() => currentRow.current?.scrollIntoView?.({ block: 'center' }), []);
+  // The current language in view under the search field: among the recent ones at the top, or
+  // further down the list of all.
+  useEffect(
+    () => list.current?.querySelector('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' }),
+    [],
+  );
 
-  const closeSearch = () => {
-    setIsSearching(false);
-    flags.changeText('');
+  const choose = (language: LanguageEntry) => {
+    flags.changeLanguage(language, side);
+    route.close();
   };
 
   return (
@@ -45,69 +88,90 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
         },
       }}
     >
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', p: 2 }}>
-        {isSearching ? (
-          <SearchField
-            filled
-            label="Search language"
-            onChange={(text) => flags.changeText(text)}
-            onClose={closeSearch}
-          />
-        ) : (
-          <IconButton aria-label="Search language" onClick={() => setIsSearching(true)} sx={{ m: '3px' }}>
-            <SearchIcon />
-          </IconButton>
-        )}
-        <Box sx={{ height: 30, flexShrink: 0 }} />
-        <Box
-          component="ul"
-          aria-label="Languages"
-          sx={{ width: 300, maxWidth: '100%', m: 0, p: 0, listStyle: 'none' }}
-        >
-          {unmodifiableFlagList.map((language, index) => {
-            const isCurrent = language.countryName === current.name && language.code === current.code;
-            return (
-              <li key={`${language.countryName}-${index}`}>
-                <ButtonBase
-                  ref={isCurrent ? currentRow : undefined}
-                  aria-current={isCurrent ? 'true' : undefined}
-                  onClick={() => {
-                    flags.changeFlags(index, side);
-                    route.close();
-                  }}
-                  sx={{
-                    width: 300,
-                    maxWidth: '100%',
-                    height: 60,
-                    justifyContent: 'flex-start',
-                    textAlign: 'left',
-                    bgcolor: isCurrent ? 'action.selected' : undefined,
-                  }}
-                >
-                  <Typography component="span" aria-hidden sx={{ fontSize: 25, lineHeight: 1 }}>
-                    {language.Flag}
-                  </Typography>
-                  <Box sx={{ width: 15, flexShrink: 0 }} />
-                  <Box
-                    sx={{
-                      display: 'flex',
-                      flexDirection: 'column',
-                      justifyContent: 'center',
-                      minWidth: 0,
-                      overflowWrap: 'anywhere',
-                    }}
+      {/* Outside the scrolling list: in view whenever the picker opens, wherever the list stands. */}
+      <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
+        <TextField
+          variant="filled"
+          size="small"
+          fullWidth
+          value={searchString}
+          placeholder="Search language"
+          autoComplete="off"
+          onChange={(event) => flags.changeText(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search language', enterKeyHint: 'search' },
+            input: {
+              disableUnderline: false,
+              sx: {
+                borderTopLeftRadius: 4,
+                borderTopRightRadius: 4,
+                caretColor: (theme: Theme) => theme.palette.ink,
+              },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: 'ink' }} />
+                </InputAdornment>
+              ),
+              endAdornment: browsing ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear search"
+                    onClick={() => flags.changeText('')}
+                    sx={{ color: 'ink' }}
                   >
-                    <Typography component="span">{language.countryName}</Typography>{' '}
-                    <Typography component="span" variant="body2" color="text.secondary">
-                      {language.code}
-                    </Typography>
-                  </Box>
-                  {isCurrent && <CheckIcon aria-hidden color="primary" sx={{ ml: 'auto', mr: 1 }} />}
-                </ButtonBase>
-                <Divider />
-              </li>
-            );
-          })}
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <DialogContent
+        ref={list}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2, pt: 0 }}
+      >
+        {browsing && offerDetect && side === 0 && (
+          <Box component="ul" aria-label="Detect language" sx={listStyle}>
+            <LanguageRow
+              language={DETECT_ENTRY}
+              isCurrent={detecting}
+              detail=""
+              onChoose={() => {
+                flags.detectLanguage();
+                route.close();
+              }}
+            />
+          </Box>
+        )}
+        {browsing && recent.length > 0 && (
+          <>
+            <SectionTitle id="recent-languages">Recent languages</SectionTitle>
+            <Box component="ul" aria-labelledby="recent-languages" sx={listStyle}>
+              {recent.map((language) => (
+                <LanguageRow
+                  key={`${language.countryName}-recent`}
+                  language={language}
+                  isCurrent={isCurrent(language)}
+                  onChoose={() => choose(language)}
+                />
+              ))}
+            </Box>
+            <SectionTitle id="all-languages">All languages</SectionTitle>
+          </>
+        )}
+        <Box component="ul" aria-label="Languages" sx={listStyle}>
+          {unmodifiableFlagList.map((language, index) => (
+            <LanguageRow
+              key={`${language.countryName}-${index}`}
+              language={language}
+              isCurrent={isCurrent(language)}
+              onChoose={() => {
+                flags.changeFlags(index, side);
+                route.close();
+              }}
+            />
+          ))}
         </Box>
         {unmodifiableFlagList.length === 0 && (
           <Typography role="status" sx={{ alignSelf: 'center', mt: 2 }}>
@@ -122,14 +186,21 @@ function LanguagePicker({ flags, side }: { readonly flags: Flags; readonly side:
 /** Builders of the app's dialogs. */
 export const alertDialog = Object.freeze({
   /** The language picker for one side of the pair: 0 the source, 1 the target. */
-  kBuildPopUpMenu: (flags: Flags, side: Side): ReactNode => <LanguagePicker flags={flags} side={side} />,
+  kBuildPopUpMenu: (flags: Flags, side: Side, options: PickerOptions = {}): ReactNode => (
+    <LanguagePicker flags={flags} side={side} {...options} />
+  ),
 });
 
 /** Opens the picker the way every translator screen does: with the search text cleared first. */
-export function openLanguagePicker(navigator: AppNavigator, flags: Flags, side: Side): void {
+export function openLanguagePicker(
+  navigator: AppNavigator,
+  flags: Flags,
+  side: Side,
+  options: PickerOptions = {},
+): void {
   flags.changeText('');
   void navigator.push({
     kind: 'dialog',
-    content: { render: () => alertDialog.kBuildPopUpMenu(flags, side) },
+    content: { render: () => alertDialog.kBuildPopUpMenu(flags, side, options) },
   });
 }

@@ -104,7 +104,11 @@ describe('the voice input bar', () => {
     },
     { name: 'an empty final: nothing', steps: [{ hear: '', final: true }], sent: undefined },
     { name: 'a final of spaces: nothing', steps: [{ hear: ' ', final: true }], sent: undefined },
-    { name: 'partials then an error: nothing', steps: [{ hear: 'hel' }, { fail: true }], sent: undefined },
+    {
+      name: 'partials then an error: the words heard',
+      steps: [{ hear: 'hel' }, { fail: true }],
+      sent: 'hel',
+    },
     { name: 'a no-speech error: nothing', steps: [{ fail: true }], sent: undefined },
   ] satisfies Array<{ name: string; steps: Step[]; sent: string | undefined }>)(
     '$name is translated and recorded',
@@ -169,7 +173,7 @@ describe('the voice input bar', () => {
 
   it.each([
     { status: 'none', side: 'English', message: true, stopsSpeech: true },
-    { status: 'none', side: 'Hindi', message: true, stopsSpeech: false },
+    { status: 'none', side: 'Hindi', message: true, stopsSpeech: true },
   ] satisfies Array<{ status: ConnectivityResult; side: string; message: boolean; stopsSpeech: boolean }>)(
     'status $status, "Speak in $side": no dialog; the no-connection message: $message',
     async ({ status, side, message, stopsSpeech }) => {

@@ -3,13 +3,14 @@ import MicIcon from '@mui/icons-material/Mic';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { pairOf, recordTranslation, reversed } from '../services/translation/translationRecord';
 import type { Flags, Side } from '../state/flags';
+import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { ListeningDialog, listeningDialogRoute } from './ListeningDialog';
 import { useSpeechSession } from './speechSessionContext';
@@ -19,6 +20,10 @@ import { SUBMIT_COLOUR } from './Writeable';
 export interface ListenbleProps {
   /** Stops speech output; the conversation screen passes its own. */
   readonly stopTTS: () => void;
+  /** Told each translation recorded. */
+  readonly onTranslated?: (translation: NewTranslation) => void;
+  /** The conversation tab's read-aloud switch, set between the microphones. */
+  readonly readAloud?: ReactNode;
 }
 
 const micButton = {
@@ -39,7 +44,7 @@ function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
  * The voice input bar: one microphone for each side of the pair. What a side says is
  * translated into the other side's language and recorded in the history.
  */
-export function Listenble({ stopTTS }: ListenbleProps) {
+export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform, navigator } = useAppState();
   const { isListening } = useWatch(widgetProvider);
   // The buttons name the languages; the conversation screen rebuilds on a new pair anyway.
@@ -71,7 +76,10 @@ export function Listenble({ stopTTS }: ListenbleProps) {
         set: () => widgetProvider.toggleListeningToTrue(),
         clear: () => widgetProvider.toggleListeningToFalse(),
       },
-      onSuccess: (translated) => recordTranslation(historyItem, recordIds, pair, spoken, translated),
+      onSuccess: (translated) => {
+        const recorded = recordTranslation(historyItem, recordIds, pair, spoken, translated);
+        onTranslated?.(recorded);
+      },
     });
   };
 
@@ -86,9 +94,10 @@ export function Listenble({ stopTTS }: ListenbleProps) {
   };
 
   const onTargetTap = () => {
+    // Whoever answers, the reading of the last translation stops, as at the other microphone.
+    stopTTS();
     if (watch.isOnline) {
       widgetProvider.toggleTranslateValue(1);
-      stopTTS();
       void listenAndTranslate(1);
     } else {
       showNoConnection(ui);
@@ -105,6 +114,8 @@ export function Listenble({ stopTTS }: ListenbleProps) {
         justifyContent: 'space-evenly',
         // However narrow the bar (200 % zoom), the microphones' 48 px hit areas keep 8 px apart.
         columnGap: '12px',
+        flexWrap: 'wrap',
+        rowGap: '12px',
         '@media (max-width: 299.98px)': { mx: 1 },
       }}
     >
@@ -116,13 +127,17 @@ export function Listenble({ stopTTS }: ListenbleProps) {
           <IconButton aria-label={`Speak in ${fromLanguage}`} onClick={onSourceTap} sx={micButton}>
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <IconButton
-            aria-label="Switch to text input"
-            onClick={() => widgetProvider.isListenable()}
-            sx={{ color: 'primary.main', p: '14px' }}
-          >
-            <KeyboardIcon sx={{ fontSize: 20 }} />
-          </IconButton>
+          {/* Too narrow for all in a row (200 % zoom): the microphones above, these below. */}
+          <Box sx={{ display: 'flex', columnGap: '12px', '@media (max-width: 299.98px)': { order: 1 } }}>
+            <IconButton
+              aria-label="Switch to text input"
+              onClick={() => widgetProvider.isListenable()}
+              sx={{ color: 'primary.main', p: '14px' }}
+            >
+              <KeyboardIcon sx={{ fontSize: 20 }} />
+            </IconButton>
+            {readAloud}
+          </Box>
           <IconButton aria-label={`Speak in ${toLanguage}`} onClick={onTargetTap} sx={micButton}>
             <MicIcon sx={{ fontSize: 20 }} />
           </IconButton>

@@ -26,7 +26,7 @@ const ring = (delayMs: number) =>
   }) as const;
 
 /**
- * The listening dialog's microphone: on a raised light-grey badge with two rings of the theme's
+ * The listening dialog's microphone: on a raised light-grey (dark: dark-grey) badge with two rings of the theme's
  * colour growing out of it while the recognizer can listen, or alone when it cannot.
  */
 export function MicrophoneGlow({ glowing }: { readonly glowing: boolean }) {
@@ -58,7 +58,7 @@ export function MicrophoneGlow({ glowing }: { readonly glowing: boolean }) {
           width: BADGE,
           height: BADGE,
           borderRadius: '50%',
-          bgcolor: 'grey.200',
+          bgcolor: (theme) => theme.palette.grey[theme.palette.mode === 'dark' ? 800 : 200],
           boxShadow: 3,
           display: 'grid',
           placeItems: 'center',

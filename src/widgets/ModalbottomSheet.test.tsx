@@ -1,7 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { FavDbHelper } from '../storage/favDbHelper';
 import { renderApp } from '../test/renderApp';
+import { withTestDatabases } from '../test/withTestDatabases';
 
 async function openMenu(initialRoute: './tabs' | '/favScreen') {
   const user = userEvent.setup();
@@ -13,13 +16,48 @@ async function openMenu(initialRoute: './tabs' | '/favScreen') {
 }
 
 describe('the menu sheet', () => {
-  it('offers its four entries', async () => {
+  it('offers its entries', async () => {
     const { menu } = await openMenu('./tabs');
     expect(
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Home', 'Favourite', 'Share', 'More Apps']);
+    ).toEqual([
+      'Home',
+      'Favourite',
+      'Share',
+      'More Apps',
+      'Export translations',
+      'Import translations',
+      'Theme',
+    ]);
+  });
+
+  it('"Theme" offers the three looks; a pick is drawn at once, kept, and closes the dialog', async () => {
+    const { user, menu, names, platform, services } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Theme' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Theme' });
+    await waitFor(() => expect(names()).toEqual(['./tabs', 'dialog']));
+    const radios = within(dialog).getAllByRole('radio');
+    expect(radios.map((radio) => radio.closest('label')?.textContent)).toEqual(['System', 'Light', 'Dark']);
+    expect(within(dialog).getByRole('radio', { name: 'System' })).toBeChecked();
+
+    await user.click(within(dialog).getByRole('radio', { name: 'Dark' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
+    expect(services.themeChoice.mode).toBe('dark');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
+    expect(platform.store.values.get('themeChoice')).toBe(2);
+    expect(platform.systemUi.looks.at(-1)).toEqual({ background: '#232c80', content: 'light' });
+
+    // Picking the look already chosen closes the dialog too.
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Menu' })).getByRole('button', { name: 'Theme' }),
+    );
+    const again = await screen.findByRole('dialog', { name: 'Theme' });
+    expect(within(again).getByRole('radio', { name: 'Dark' })).toBeChecked();
+    await user.click(within(again).getByRole('radio', { name: 'Dark' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
   });
 
   it('"Home" on a tab screen closes only the sheet', async () => {
@@ -70,5 +108,71 @@ describe('the menu sheet', () => {
     platform.share.outcome = 'copied';
     await user.click(within(menu).getByRole('button', { name: 'Share' }));
     expect(await screen.findByText('Link copied to clipboard')).toBeInTheDocument();
+  });
+});
+
+describe('the export and import entries', () => {
+  withTestDatabases();
+  const record = {
+    id: 1_767_400_000_123_457,
+    fromLanguage: 'English',
+    toLanguage: 'Hindi',
+    fromText: 'hello',
+    toText: 'नमस्ते',
+    fromFlag: '🇬🇧',
+    toFlag: '🇮🇳',
+    fromCode: 'en',
+    toCode: 'hi',
+  };
+
+  it('hands the JSON and the CSV to the share sheet together and says what went', async () => {
+    await DatabaseHelper.insert({ ...record, isFav: 1 });
+    await DatabaseHelper.insert({ ...record, id: record.id + 1, isFav: 0 });
+    await FavDbHelper.insert(record);
+    const { user, menu, platform } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Export translations' }));
+    expect(await screen.findByText('Exported 2 translations and 1 favourite.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Menu' })).not.toBeInTheDocument();
+    const [files] = platform.share.sharedFiles;
+    expect(files?.map((file) => file.name.replace(/\d{4}-\d\d-\d\d/, 'day'))).toEqual([
+      'vocatra-translations-day.json',
+      'vocatra-translations-day.csv',
+    ]);
+  });
+
+  it('says so when there is nothing to export, and hands nothing over', async () => {
+    const { user, menu, platform } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Export translations' }));
+    expect(await screen.findByText('There are no translations to export yet.')).toBeInTheDocument();
+    expect(platform.share.sharedFiles).toEqual([]);
+  });
+
+  it('imports the chosen file and says how many records were added', async () => {
+    const file = {
+      format: 'vocatra-translations',
+      version: 1,
+      history: [{ ...record, isFav: 0 }],
+      favourites: [],
+    };
+    const { user, menu, platform: fake } = await openMenu('./tabs');
+    fake.filePicker.queue({ name: 'backup.json', data: new Blob([JSON.stringify(file)]) });
+    await user.click(within(menu).getByRole('button', { name: 'Import translations' }));
+    expect(await screen.findByText('Added 1 translation.')).toBeInTheDocument();
+    expect(fake.filePicker.accepted).toEqual([['.json', 'application/json']]);
+    expect((await DatabaseHelper.getTranslationFromDb()).map((row) => row['fromText'])).toEqual(['hello']);
+  });
+
+  it('tells why a file is turned away, in a dialog', async () => {
+    const { user, menu, platform } = await openMenu('./tabs');
+    platform.filePicker.queue({ name: 'notes.txt', data: new Blob(['shopping: milk, eggs']) });
+    await user.click(within(menu).getByRole('button', { name: 'Import translations' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Nothing was imported' });
+    expect(dialog).toHaveTextContent('This file is not a Vocatra export.');
+  });
+
+  it('does nothing when the chooser is cancelled', async () => {
+    const { user, menu, names } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Import translations' }));
+    await waitFor(() => expect(names()).toEqual(['./tabs']));
   });
 });

@@ -1,5 +1,8 @@
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import Brightness6OutlinedIcon from '@mui/icons-material/Brightness6Outlined';
 import ShareIcon from '@mui/icons-material/Share';
 import ShopIcon from '@mui/icons-material/Shop';
 import Box from '@mui/material/Box';
@@ -13,8 +16,10 @@ import { useAppState } from '../shell/AppContext';
 import type { AppServices } from '../shell/appServices';
 import { RouteSheet } from '../shell/navigation/overlays';
 import { sayShared } from './copyText';
+import { exportFromMenu, importFromMenu } from './archive/transferTranslations';
 import { useRoute } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
+import { openThemeDialog } from './ThemeDialog';
 
 /** 0: opened from one of the three tab screens; 1: from the favourites screen. */
 export type OpenedFrom = 0 | 1;
@@ -33,7 +38,10 @@ interface Entry {
   readonly onSelect: () => void;
 }
 
-/** The app menu: home, favourites, sharing the companion app's page and its store page. */
+/**
+ * The app menu: home, favourites, sharing the companion app's page, its store page, the export
+ * and import of the translations, and the theme.
+ */
 export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFrom }) {
   const services = useAppState();
   const route = useRoute();
@@ -75,6 +83,31 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
         void platform.storeLauncher
           .openStorePage(settings.companionStoreId, { writeReview: false })
           .catch(() => undefined);
+      },
+    },
+    {
+      title: 'Export translations',
+      icon: <FileDownloadOutlinedIcon />,
+      onSelect: () => {
+        route.close();
+        void exportFromMenu(services);
+      },
+    },
+    {
+      title: 'Import translations',
+      icon: <FileUploadOutlinedIcon />,
+      onSelect: () => {
+        // The chooser opens within the tap; the sheet goes meanwhile.
+        void importFromMenu(services);
+        route.close();
+      },
+    },
+    {
+      title: 'Theme',
+      icon: <Brightness6OutlinedIcon />,
+      onSelect: () => {
+        route.close();
+        openThemeDialog(services);
       },
     },
   ];

@@ -157,7 +157,6 @@ function PanelField(props: PanelFieldProps) {
               minHeight: '100%',
               alignItems: 'flex-start',
               fontSize: 18,
-              '& textarea::placeholder': { color: 'text.secondary', opacity: 1 },
             }}
           />
         </Box>

@@ -102,4 +102,21 @@ describe('the text input bar', () => {
     await user.click(screen.getByRole('button', { name: 'Switch to voice input' }));
     expect(services.widgetProvider.showWriteable).toBe(true);
   });
+
+  it('asks the service to find the language where "Detect language" is chosen, and keeps the one it named', async () => {
+    const { user, services } = openTextBar();
+    act(() => services.flags.detectLanguage());
+    await user.type(field(), 'Hallo Welt{Enter}');
+    await waitFor(() => expect(services.historyItem.historyList).toHaveLength(1));
+    expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('sl')).toBe('auto');
+    const [record] = services.historyItem.historyList;
+    expect([record?.fromLanguage, record?.fromFlag, record?.fromCode, record?.toCode]).toEqual([
+      'German',
+      '🇩🇪',
+      'de',
+      'hi',
+    ]);
+    // The next text goes to be found again.
+    expect(services.flags.textSource.code).toBe('auto');
+  });
 });

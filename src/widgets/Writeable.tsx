@@ -4,25 +4,31 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
-import { FIELD_OUTLINE } from '../shell/brand';
+import { colourVar } from '../shell/brand';
 import { runTranslateAction } from '../services/translation/translateAction';
 import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
-import { recordTranslation } from '../services/translation/translationRecord';
+import { pairAsTranslated, recordTranslation } from '../services/translation/translationRecord';
+import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
 
 /** The pair the conversation screen last built the bar with; it goes into the record. */
-export type WriteableProps = LanguagePair;
+export type WriteableProps = LanguagePair & {
+  /** Told each translation recorded. */
+  readonly onTranslated?: (translation: NewTranslation) => void;
+  /** The conversation tab's read-aloud switch, set before the bar's buttons. */
+  readonly readAloud?: ReactNode;
+};
 
 export const SUBMIT_COLOUR = '#3057FC';
 /** Narrower than this a field shows a word or two of what is typed: it takes a line of its own. */
 const MIN_FIELD_WIDTH = 140;
 
 /** The text input bar: what the user types is translated and lands in the history. */
-export function Writeable(props: WriteableProps) {
+export function Writeable({ onTranslated, readAloud, ...props }: WriteableProps) {
   const { widgetProvider, flags, historyItem, recordIds, platform } = useAppState();
   const { isWriting } = useWatch(widgetProvider);
   const ui = useTranslateUi();
@@ -39,10 +45,20 @@ export function Writeable(props: WriteableProps) {
       translator,
       ui,
       connection: { status: watch.connectionStatus },
-      codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }),
+      // "auto" where the service is to find the language.
+      codes: () => ({ fromCode: flags.textSource.code, toCode: flags.toCode }),
       busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },
       onAccepted: () => setText(''),
-      onSuccess: (translated, sent) => recordTranslation(historyItem, recordIds, pair, sent.text, translated),
+      onSuccess: (translated, sent, sourceCode) => {
+        const recorded = recordTranslation(
+          historyItem,
+          recordIds,
+          pairAsTranslated(pair, sent.fromCode, sourceCode),
+          sent.text,
+          translated,
+        );
+        onTranslated?.(recorded);
+      },
       // Typing it again is not asked of the user: the text comes back for another try.
       onFailure: (sent) => setText((now) => (now === '' ? sent.text : now)),
     });
@@ -79,7 +95,7 @@ export function Writeable(props: WriteableProps) {
         <CircularProgress
           aria-label="Translating"
           enableTrackSlot
-          sx={{ mx: 'auto', '& .MuiCircularProgress-track': { stroke: 'white', opacity: 1 } }}
+          sx={{ mx: 'auto', '& .MuiCircularProgress-track': { stroke: colourVar('surface'), opacity: 1 } }}
         />
       ) : (
         <>
@@ -96,17 +112,22 @@ export function Writeable(props: WriteableProps) {
             }}
             sx={{
               flex: `1 1 ${MIN_FIELD_WIDTH}px`,
+              // On a line of its own, as far below the language bar as beside the 48 px buttons;
+              // at 200 % zoom the bar's two-line labels keep it apart already.
+              my: '4px',
+              '@media (max-width: 299.98px)': { my: 0 },
               '& .MuiOutlinedInput-root': {
-                bgcolor: 'common.white',
+                bgcolor: 'background.paper',
                 borderRadius: '5px',
-                // The bar sits on white: a white outline would hide where to type.
-                '& fieldset, &:hover fieldset': { borderColor: FIELD_OUTLINE },
+                // The bar sits on the panel's colour: an outline of that colour would hide where to type.
+                '& fieldset, &:hover fieldset': { borderColor: colourVar('fieldOutline') },
                 '&.Mui-focused fieldset': { borderColor: 'primary.main' },
               },
               '& .MuiOutlinedInput-input': { p: '8px' },
             }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', pl: 1, flexShrink: 0 }}>
+            {readAloud}
             <IconButton
               aria-label="Switch to voice input"
               onClick={() => widgetProvider.isListenable()}

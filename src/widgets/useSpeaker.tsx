@@ -1,8 +1,9 @@
 import StopIcon from '@mui/icons-material/Stop';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { TextToSpeech } from '../platform/ports';
 import { Speaker } from '../services/speech/speaker';
+import type { TranslationReader } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 
 export const STOP_READING = 'Stop reading';
@@ -13,8 +14,20 @@ export function useSpeaker(tts: TextToSpeech): Speaker {
   return useWatch(speaker);
 }
 
+/** Whether `reader` reads the translation of record `id` now; redrawn only when that changes. */
+export function useReadingOf(reader: TranslationReader | undefined, id: number): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => reader?.subscribe(onChange) ?? (() => undefined),
+    [reader],
+  );
+  return useSyncExternalStore(subscribe, () => reader?.readingId === id);
+}
+
+/** What a speaker button shows: whether it reads now. */
+type Reading = Pick<Speaker, 'reading'>;
+
 /** A speaker button's name: what a tap does now. */
-export function speakerLabel(speaker: Speaker, readLabel: string): string {
+export function speakerLabel(speaker: Reading, readLabel: string): string {
   return speaker.reading ? STOP_READING : readLabel;
 }
 
@@ -23,7 +36,7 @@ export function SpeakerGlyph({
   speaker,
   fontSize,
 }: {
-  readonly speaker: Speaker;
+  readonly speaker: Reading;
   readonly fontSize?: number;
 }) {
   const sx = fontSize === undefined ? undefined : { fontSize };

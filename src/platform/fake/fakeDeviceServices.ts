@@ -9,18 +9,21 @@ import type {
   Lifecycle,
   LifecycleState,
   Orientation,
+  FileShareOutcome,
+  OutgoingFile,
   Share,
   ShareContent,
   ShareOutcome,
+  StatusBarLook,
   StoreLauncher,
   SystemOverlay,
   SystemUi,
 } from '../ports';
 
 export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, number | boolean>();
+  readonly values = new Map<string, number | boolean | string>();
 
-  constructor(initial: Record<string, number | boolean> = {}) {
+  constructor(initial: Record<string, number | boolean | string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
@@ -34,7 +37,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   async setNumber(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
 
@@ -42,7 +54,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.values.set(key, value);
   }
 
-  snapshot(): Record<string, number | boolean> {
+  snapshot(): Record<string, number | boolean | string> {
     return Object.fromEntries(this.values);
   }
 }
@@ -93,6 +105,15 @@ export class FakeShare implements Share {
     this.shared.push(content);
     return this.outcome;
   }
+
+  /** Every set of files handed over, in order. */
+  readonly sharedFiles: Array<readonly OutgoingFile[]> = [];
+  filesOutcome: FileShareOutcome = 'shared';
+
+  async shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome> {
+    this.sharedFiles.push(files);
+    return this.filesOutcome;
+  }
 }
 
 export class FakeClipboard implements Clipboard {
@@ -116,9 +137,14 @@ export class FakeStoreLauncher implements StoreLauncher {
 
 export class FakeSystemUi implements SystemUi {
   readonly calls: Array<readonly SystemOverlay[]> = [];
+  readonly looks: StatusBarLook[] = [];
 
   async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
     this.calls.push([...overlays]);
+  }
+
+  async setStatusBarLook(look: StatusBarLook): Promise<void> {
+    this.looks.push(look);
   }
 }
 

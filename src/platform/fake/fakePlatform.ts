@@ -17,6 +17,7 @@ import { FakeConnectivity } from './fakeConnectivity';
 import { FakeSpeechRecognizer } from './fakeSpeechRecognizer';
 import { FakeTextToSpeech } from './fakeTextToSpeech';
 import { FakeImagePicker } from './fakeImagePicker';
+import { FakeFilePicker } from './fakeFilePicker';
 import { FakeTextRecognizer } from './fakeTextRecognizer';
 import type { TextRecognizerOptions } from '../ports';
 
@@ -46,6 +47,7 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     connectivity: new FakeConnectivity('wifi'),
     speechRecognizer: new FakeSpeechRecognizer(),
     imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
     /** Every recognizer the app made, in order. */
     recognizers: [] as FakeTextRecognizer[],
     createTextRecognizer(options: TextRecognizerOptions): FakeTextRecognizer {

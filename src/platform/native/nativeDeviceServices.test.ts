@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
+import { Style } from '@capacitor/status-bar';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginEvents } from '../../test/pluginEvents';
@@ -47,6 +48,7 @@ describe('NativeConnectivity', () => {
 
 describe('NativeShare', () => {
   const clipboardPlugin = () => ({ write: vi.fn(async () => undefined) });
+  const noFiles = { writeFile: async () => ({ uri: '' }), appendFile: async () => undefined };
 
   it.each([
     ['shared', true, async () => ({})],
@@ -58,7 +60,7 @@ describe('NativeShare', () => {
     async (outcome, canShare, share) => {
       const clipboard = clipboardPlugin();
       const sharePlugin = { canShare: async () => ({ value: canShare }), share: vi.fn(share) };
-      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard)).share({
+      const result = await new NativeShare(sharePlugin, new NativeClipboard(clipboard), noFiles).share({
         text: 'Try this app',
         subject: 'Vocatra',
       });
@@ -74,8 +76,63 @@ describe('NativeShare', () => {
     const share = new NativeShare(
       { canShare: async () => ({ value: false }), share: async () => ({}) },
       new NativeClipboard({ write: async () => Promise.reject(new Error('no clipboard')) }),
+      noFiles,
     );
     await expect(share.share({ text: 'x' })).resolves.toBe('unavailable');
+  });
+});
+
+describe('NativeShare with files', () => {
+  /** A cache folder that keeps what is written, as base64 pieces turned back into bytes. */
+  function cacheFolder() {
+    const files = new Map<string, Buffer>();
+    const bytesOf = (data: string | Blob) => Buffer.from(data as string, 'base64');
+    return {
+      files,
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
+        files.set(path, bytesOf(data));
+        return { uri: `file:///cache/${path}` };
+      }),
+      appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        files.set(path, Buffer.concat([files.get(path) ?? Buffer.alloc(0), bytesOf(data)]));
+      }),
+    };
+  }
+  const clipboard = () => new NativeClipboard({ write: async () => undefined });
+
+  it('writes each file to the cache in pieces and shares them together', async () => {
+    const folder = cacheFolder();
+    const share = vi.fn(async () => ({}));
+    // Three pieces: two whole and the rest.
+    const big = Uint8Array.from({ length: 2_000_000 }, (_, at) => (at * 7) % 256);
+    const outcome = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      folder,
+    ).shareFiles([
+      { name: 'export.json', type: 'application/json', data: new Blob([big]) },
+      { name: 'export.csv', type: 'text/csv', data: new Blob(['\uFEFFa,b\r\n']) },
+    ]);
+    expect(outcome).toBe('shared');
+    expect(share).toHaveBeenCalledWith({
+      files: ['file:///cache/shared/export.json', 'file:///cache/shared/export.csv'],
+    });
+    expect(folder.appendFile).toHaveBeenCalledTimes(2);
+    expect(folder.files.get('shared/export.json')?.equals(big)).toBe(true);
+    expect(folder.files.get('shared/export.csv')?.toString('utf8')).toBe('\uFEFFa,b\r\n');
+    // Megabytes through base64 and back: seconds on a busy machine.
+  }, 30_000);
+
+  it.each([
+    ['dismissed', () => Promise.reject(new Error('Share canceled'))],
+    ['unavailable', () => Promise.reject(new Error('No activity found'))],
+  ] as const)('gives %s when the sheet says so', async (outcome, share) => {
+    const result = await new NativeShare(
+      { canShare: async () => ({ value: true }), share },
+      clipboard(),
+      cacheFolder(),
+    ).shareFiles([{ name: 'export.json', type: 'application/json', data: new Blob(['{}']) }]);
+    expect(result).toBe(outcome);
   });
 });
 
@@ -140,6 +197,15 @@ describe('the app plugin', () => {
   });
 });
 
+function fakeStatusBar() {
+  return {
+    show: vi.fn(async () => undefined),
+    hide: vi.fn(async () => undefined),
+    setStyle: vi.fn(async (_options: { style: Style }) => undefined),
+    setBackgroundColor: vi.fn(async (_options: { color: string }) => undefined),
+  };
+}
+
 describe('the screen', () => {
   it('tells the keyboard coming up and going down', () => {
     const events = new PluginEvents();
@@ -156,9 +222,29 @@ describe('the screen', () => {
     [['bottom'] as const, 'hide'],
     [['top', 'bottom'] as const, 'show'],
   ])('with the overlays %o, the status bar does %s', async (overlays, call) => {
-    const statusBar = { show: vi.fn(async () => undefined), hide: vi.fn(async () => undefined) };
+    const statusBar = fakeStatusBar();
     await new NativeSystemUi(statusBar).setEnabledOverlays(overlays);
     expect(statusBar[call as 'show' | 'hide']).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['light', Style.Dark],
+    ['dark', Style.Light],
+  ] as const)(
+    '%s content on the status bar is the plugin style %s, over the colour given',
+    async (content, style) => {
+      const statusBar = fakeStatusBar();
+      await new NativeSystemUi(statusBar).setStatusBarLook({ background: '#232c80', content });
+      expect(statusBar.setStyle).toHaveBeenCalledWith({ style });
+      expect(statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#232c80' });
+    },
+  );
+
+  it('sets the style where the bar cannot be coloured (iOS)', async () => {
+    const statusBar = fakeStatusBar();
+    statusBar.setBackgroundColor.mockRejectedValue(new Error('Not implemented on iOS.'));
+    await new NativeSystemUi(statusBar).setStatusBarLook({ background: '#3c50e7', content: 'light' });
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: Style.Dark });
   });
 });
 

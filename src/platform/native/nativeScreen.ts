@@ -1,6 +1,6 @@
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import type { StatusBarPlugin } from '@capacitor/status-bar';
-import type { KeyboardVisibility, Orientation, SystemOverlay, SystemUi } from '../ports';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { KeyboardVisibility, Orientation, StatusBarLook, SystemOverlay, SystemUi } from '../ports';
 import { removerOf } from './pluginListener';
 
 export class NativeKeyboardVisibility implements KeyboardVisibility {
@@ -17,10 +17,19 @@ export class NativeKeyboardVisibility implements KeyboardVisibility {
 
 /** The status bar is the one system bar a plugin can hide; Android's navigation bar stays. */
 export class NativeSystemUi implements SystemUi {
-  constructor(private readonly _plugin: Pick<StatusBarPlugin, 'show' | 'hide'>) {}
+  constructor(
+    private readonly _plugin: Pick<StatusBarPlugin, 'show' | 'hide' | 'setStyle' | 'setBackgroundColor'>,
+  ) {}
 
   async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
     await (overlays.includes('top') ? this._plugin.show() : this._plugin.hide());
+  }
+
+  async setStatusBarLook(look: StatusBarLook): Promise<void> {
+    // The plugin's styles are named for the background: "Dark" draws light icons.
+    await this._plugin.setStyle({ style: look.content === 'light' ? Style.Dark : Style.Light });
+    // Only Android colours the bar; iOS shows the page under it.
+    await this._plugin.setBackgroundColor({ color: look.background }).catch(() => undefined);
   }
 }
 

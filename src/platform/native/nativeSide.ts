@@ -10,6 +10,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
@@ -17,6 +18,7 @@ import { CapacitorPluginMlKitTextRecognition } from '@pantrist/capacitor-plugin-
 import type { Platform } from '../platform';
 import type { AdService, AppUpdates, SqlDatabaseOpener, StorageRoom, TableChanges } from '../ports';
 import { ConsoleCrashReporter, NoAnalytics } from '../web/webReporting';
+import { WebFilePicker } from '../web/webFilePicker';
 import { AdMobAdService } from './adMobAdService';
 import { NativeBackButton, NativeLifecycle } from './nativeAppEvents';
 import { NativeConnectivity } from './nativeConnectivity';
@@ -56,7 +58,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     loadKeyValueStore: () => PreferencesKeyValueStore.load(Preferences),
     lifecycle: new NativeLifecycle(App),
     backButton: new NativeBackButton(App),
-    share: new NativeShare(Share, clipboard),
+    share: new NativeShare(Share, clipboard, Filesystem),
     clipboard,
     storeLauncher: new NativeStoreLauncher(NativeMarket, InAppReview, App),
     systemUi: new NativeSystemUi(StatusBar),
@@ -71,6 +73,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     connectivity: new NativeConnectivity(Network),
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
+    filePicker: new WebFilePicker(),
     createTextRecognizer: () => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition),
     translationFetch: nativeFetch(CapacitorHttp),
   } satisfies Platform;

@@ -31,6 +31,11 @@ export class PreferencesKeyValueStore implements KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const value = this._values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   setNumber(key: string, value: number): Promise<void> {
     return this._set(key, value);
   }
@@ -39,7 +44,11 @@ export class PreferencesKeyValueStore implements KeyValueStore {
     return this._set(key, value);
   }
 
-  private async _set(key: string, value: number | boolean): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
+    return this._set(key, value);
+  }
+
+  private async _set(key: string, value: number | boolean | string): Promise<void> {
     this._values.set(key, value);
     await this._plugin.set({ key, value: JSON.stringify(value) });
   }

@@ -21,11 +21,20 @@ export class LocalKeyValueStore implements KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const value = this._read(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   async setNumber(key: string, value: number): Promise<void> {
     this._storage.setItem(key, JSON.stringify(value));
   }
 
   async setBoolean(key: string, value: boolean): Promise<void> {
+    this._storage.setItem(key, JSON.stringify(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
     this._storage.setItem(key, JSON.stringify(value));
   }
 

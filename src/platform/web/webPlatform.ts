@@ -10,6 +10,7 @@ import { WebClipboard, WebShare, WebStoreLauncher } from './webSharing';
 import { WebSpeechRecognizer } from './webSpeechRecognizer';
 import { WebSpeechEngine, WebTextToSpeech } from './webTextToSpeech';
 import { WebImagePicker } from './webImagePicker';
+import { WebFilePicker } from './webFilePicker';
 import { WebTextRecognizer } from './ocr/webTextRecognizer';
 
 /** The browser's implementations of every platform port but ads, which depend on the build's settings. */
@@ -32,6 +33,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     connectivity: new WebConnectivity(),
     speechRecognizer: new WebSpeechRecognizer(),
     imagePicker: new WebImagePicker(),
+    filePicker: new WebFilePicker(),
     createTextRecognizer: (options) => new WebTextRecognizer(options),
   };
 }

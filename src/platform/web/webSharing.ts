@@ -1,5 +1,16 @@
 import { storePageUrl } from '../../config/companionApp';
-import type { Clipboard, Share, ShareContent, ShareOutcome, StoreLauncher } from '../ports';
+import type {
+  Clipboard,
+  FileShareOutcome,
+  OutgoingFile,
+  Share,
+  ShareContent,
+  ShareOutcome,
+  StoreLauncher,
+} from '../ports';
+
+/** Long enough for the browser to have taken a saved file's data. */
+const KEEP_SAVED_URL_MS = 60_000;
 
 /**
  * The browser's clipboard. Pages served over plain http (a phone on the LAN) have no clipboard
@@ -44,6 +55,8 @@ export class WebShare implements Share {
   constructor(
     private readonly _clipboard: Clipboard,
     private readonly _navigator: Navigator = navigator,
+    /** The page's own when left out, looked up only when a file is saved. */
+    private readonly _document?: Document,
   ) {}
 
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -64,6 +77,40 @@ export class WebShare implements Share {
     } catch {
       return 'unavailable';
     }
+  }
+
+  /** Phones' browsers share files; elsewhere each file is downloaded, as a link to it would be. */
+  async shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome> {
+    const data: ShareData = { files: files.map(({ name, type, data }) => new File([data], name, { type })) };
+    if (typeof this._navigator.share === 'function' && this._navigator.canShare?.(data) === true) {
+      try {
+        await this._navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        // Making the files may outlast the tap that asked for them; the browser then refuses
+        // the sheet, and the files are saved instead.
+      }
+    }
+    try {
+      for (const file of files) this._save(file);
+      return 'saved';
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  private _save(file: OutgoingFile): void {
+    const page = this._document ?? document;
+    const url = URL.createObjectURL(file.data);
+    const link = page.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.hidden = true;
+    page.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), KEEP_SAVED_URL_MS);
   }
 }
 

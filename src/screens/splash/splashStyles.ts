@@ -1,5 +1,5 @@
 import { css } from '@emotion/react';
-import { focusRing, PRIMARY_COLOUR } from '../../shell/brand';
+import { colourVar, focusRing } from '../../shell/brand';
 
 // The first screen a phone draws, so it is plain markup with one fixed style sheet: none of the
 // UI toolkit's code has to load, run or compute styles before it counts. The page's own script
@@ -10,7 +10,7 @@ export const splashStyles = css`
     min-height: 0;
     display: flex;
     flex-direction: column;
-    background-color: ${PRIMARY_COLOUR};
+    background-color: ${colourVar('bar')};
     position: relative;
   }
   /*
@@ -20,7 +20,7 @@ export const splashStyles = css`
   .splash__ad {
     flex: 0 1 320px;
     min-height: 0;
-    background-color: #fff;
+    background-color: ${colourVar('page')};
   }
   .splash__ad .native-ad-slot {
     height: 100%;
@@ -30,7 +30,7 @@ export const splashStyles = css`
     display: flex;
     flex-direction: column;
     justify-content: flex-end;
-    color: #fff;
+    color: ${colourVar('onBar')};
   }
   /* The boxes keep room for what they hold, whatever their share of a short screen. */
   .splash__titles {
@@ -122,8 +122,8 @@ export const splashStyles = css`
     padding: 6px 16px;
     border: 0;
     border-radius: 24px;
-    background-color: #fff;
-    color: ${PRIMARY_COLOUR};
+    background-color: ${colourVar('startButton')};
+    color: ${colourVar('onStartButton')};
     font: inherit;
     font-size: 16px;
     font-weight: 500;
@@ -138,7 +138,7 @@ export const splashStyles = css`
     -webkit-tap-highlight-color: transparent;
   }
   .splash__start:hover {
-    background-color: #f2f3fd;
+    background-color: ${colourVar('startButtonHover')};
   }
   .splash__start:active {
     box-shadow:

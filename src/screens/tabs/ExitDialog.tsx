@@ -50,10 +50,10 @@ export function ExitDialog({ store, nativeAd }: ExitDialogProps) {
         <Typography>If You like the app then please give us a review.</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={rate} sx={{ color: 'common.black' }}>
+        <Button onClick={rate} sx={{ color: 'ink' }}>
           Rate
         </Button>
-        <Button onClick={maybeLater} sx={{ color: 'common.black' }}>
+        <Button onClick={maybeLater} sx={{ color: 'ink' }}>
           Maybe Later
         </Button>
       </DialogActions>

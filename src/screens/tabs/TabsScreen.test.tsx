@@ -81,7 +81,9 @@ describe('TabsScreen', () => {
     const platform = createFakePlatform();
     const failing = { ...platform, loadKeyValueStore: () => Promise.reject(new Error('no storage')) };
     renderApp({ initialRoute: './tabs', platform: failing });
-    await waitFor(() => expect(platform.crashReporter.errors).toHaveLength(1));
+    await waitFor(() =>
+      expect(platform.crashReporter.errors.map(({ context }) => context)).toContain('review settings'),
+    );
     await act(async () => platform.backButton.press());
     expect(platform.backButton.exits).toBe(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

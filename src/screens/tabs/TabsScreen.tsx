@@ -105,7 +105,7 @@ export function TabsScreen() {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: 'common.white',
+        bgcolor: 'background.default',
         // Typing on a short screen (a phone on its side, keyboard up): the field and the newest
         // translation need the room more than the tabs, which come back with the keyboard down.
         [`@media (max-height: ${SHORT_SCREEN - 0.02}px)`]: {
@@ -124,7 +124,7 @@ export function TabsScreen() {
         aria-label="Translators"
         value={currentIndex}
         onChange={(_event, index: number) => selectTab(index)}
-        sx={{ bgcolor: 'primary.main', height: 64, flexShrink: 0 }}
+        sx={{ bgcolor: 'bar.main', height: 64, flexShrink: 0 }}
       >
         {TABS.map((tab, index) => (
           <BottomNavigationAction
@@ -134,7 +134,7 @@ export function TabsScreen() {
             icon={tab.icon}
             value={index}
             // The toolkit's 80 px least width puts the third tab past the side of a narrow screen.
-            sx={{ minWidth: 0, color: 'rgba(255,255,255,0.6)', '&.Mui-selected': { color: 'common.white' } }}
+            sx={{ minWidth: 0, color: 'bar.inactive', '&.Mui-selected': { color: 'bar.contrastText' } }}
           />
         ))}
       </BottomNavigation>

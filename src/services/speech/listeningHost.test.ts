@@ -51,13 +51,13 @@ describe('a listening host', () => {
       name: 'an empty final: nothing heard',
       steps: [{ hear: '', final: true }],
       shown: [''],
-      heard: { kind: 'nothing' },
+      heard: { kind: 'nothing', byError: false },
     },
     {
       name: 'a final of spaces: nothing heard',
       steps: [{ hear: '  ', final: true }],
       shown: [''],
-      heard: { kind: 'nothing' },
+      heard: { kind: 'nothing', byError: false },
     },
     {
       name: 'partials then an empty final: the last partial',
@@ -66,16 +66,16 @@ describe('a listening host', () => {
       heard: { kind: 'words', words: 'good morning' },
     },
     {
-      name: 'partials then an error: nothing heard',
+      name: 'partials then an error: the words heard',
       steps: [{ hear: 'hel' }, { fail: 'network' }],
       shown: ['', 'hel'],
-      heard: { kind: 'nothing' },
+      heard: { kind: 'words', words: 'hel' },
     },
     {
-      name: 'a no-speech error: nothing heard',
+      name: 'a no-speech error: nothing heard, by an error',
       steps: [{ fail: 'no-speech' }],
       shown: [''],
-      heard: { kind: 'nothing' },
+      heard: { kind: 'nothing', byError: true },
     },
   ] satisfies Array<{ name: string; steps: Step[]; shown: string[]; heard: Heard }>)(
     '$name',
@@ -84,7 +84,9 @@ describe('a listening host', () => {
       const dialog = fakeDialog();
       const seen: string[] = [];
       const told: string[] = [];
-      host.subscribe(() => seen.push(host.spokenText));
+      host.subscribe(() => {
+        if (seen.at(-1) !== host.spokenText) seen.push(host.spokenText);
+      });
       const value = host.listen('en', dialog.control, (words) => told.push(words));
       for (const step of steps as Step[]) {
         if ('fail' in step) recognizer.fail(step.fail);
@@ -98,6 +100,111 @@ describe('a listening host', () => {
       expect(host.isListeningDialogOpen).toBe(false);
     },
   );
+
+  it.each([
+    {
+      name: 'a final within the grace: its words',
+      heardBefore: ['good'],
+      afterStop: { ms: 300, final: 'good morning' },
+      closesAfter: FINAL_WORDS_MS,
+      heard: { kind: 'words', words: 'good morning' },
+    },
+    {
+      name: 'a final with no more words: the last partial, at once',
+      heardBefore: ['good', 'good morning'],
+      afterStop: { ms: 100, final: '' },
+      closesAfter: 0,
+      heard: { kind: 'words', words: 'good morning' },
+    },
+    {
+      name: 'no final: the last partial, once the grace is over',
+      heardBefore: ['good'],
+      afterStop: undefined,
+      closesAfter: 2_000,
+      heard: { kind: 'words', words: 'good' },
+    },
+    {
+      name: 'nothing heard at all: nothing, once the grace is over',
+      heardBefore: [],
+      afterStop: undefined,
+      closesAfter: 2_000,
+      heard: { kind: 'nothing', byError: false },
+    },
+  ] satisfies Array<{
+    name: string;
+    heardBefore: string[];
+    afterStop: { ms: number; final: string } | undefined;
+    /** From the final result after the stop, or else from Done. */
+    closesAfter: number;
+    heard: Heard;
+  }>)('Done: $name', async ({ heardBefore, afterStop, closesAfter, heard }) => {
+    const { recognizer, session, host } = await shownHost();
+    const dialog = fakeDialog();
+    const value = host.listen('en', dialog.control);
+    recognizer.startCapture();
+    for (const words of heardBefore) recognizer.hear(words);
+    host.done();
+    // Listening ends at once; the dialog now has its value.
+    expect([recognizer.stops, session.listening, host.hasValue]).toEqual([1, false, true]);
+    if (afterStop) {
+      await vi.advanceTimersByTimeAsync(afterStop.ms);
+      recognizer.hear(afterStop.final, true);
+    }
+    if (closesAfter > 0) {
+      await vi.advanceTimersByTimeAsync(closesAfter - 1);
+      expect(dialog.closes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(await value).toEqual(heard);
+    expect(dialog.closes).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'while it shows the final words',
+      act: (recognizer: FakeSpeechRecognizer) => {
+        recognizer.hear('good');
+        recognizer.hear('good morning', true);
+      },
+      heard: { kind: 'words', words: 'good morning' },
+    },
+    {
+      name: 'after Done, before the final result',
+      act: (recognizer: FakeSpeechRecognizer, host: ListeningHost) => {
+        recognizer.hear('good');
+        host.done();
+      },
+      heard: { kind: 'words', words: 'good' },
+    },
+    {
+      name: 'after Done with nothing heard',
+      act: (_recognizer: FakeSpeechRecognizer, host: ListeningHost) => host.done(),
+      heard: { kind: 'nothing', byError: false },
+    },
+  ] satisfies Array<{
+    name: string;
+    act: (recognizer: FakeSpeechRecognizer, host: ListeningHost) => void;
+    heard: Heard;
+  }>)('a dismissal $name hands the value over', async ({ act, heard }) => {
+    const { recognizer, host } = await shownHost();
+    const dialog = fakeDialog();
+    const value = host.listen('en', dialog.control);
+    act(recognizer, host);
+    expect(host.hasValue).toBe(true);
+    dialog.dismiss();
+    expect(await value).toEqual(heard);
+    // The hold's own close comes to a dialog already gone, and changes nothing.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(host.isListeningDialogOpen).toBe(false);
+  });
+
+  it('Done without a recognizer closes at once with nothing heard', async () => {
+    const { host } = await shownHost(false);
+    const dialog = fakeDialog();
+    const value = host.listen('en', dialog.control);
+    host.done();
+    expect(await value).toEqual({ kind: 'nothing', byError: false });
+  });
 
   it('once the user dismissed the dialog, stops listening and a late final closes nothing', async () => {
     const { recognizer, session, host } = await shownHost();

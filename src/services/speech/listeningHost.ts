@@ -10,18 +10,26 @@ export interface ListeningDialogControl {
 
 /**
  * How one tap on a microphone ended: with the words to translate (never blank), with nothing
- * heard although the recognizer ended the utterance, or dismissed by the user.
+ * heard although the utterance ended (by a final result or Done, or by an error of the
+ * recognizer), or dismissed by the user.
  */
 export type Heard =
   | { readonly kind: 'words'; readonly words: string }
-  | { readonly kind: 'nothing' }
+  | { readonly kind: 'nothing'; readonly byError: boolean }
   | { readonly kind: 'dismissed' };
 
 /** One tap's dialog and what the host reports to its owner while it is open. */
 interface Listening {
   readonly dialog: ListeningDialogControl;
   readonly onWords: ((words: string) => void) | undefined;
-  closedByRecognizer: boolean;
+  /**
+   * What the dialog hands over however it closes, once it has a value: the words of the ended
+   * utterance ('' when none were heard), or after Done the words heard so far.
+   */
+  value: string | undefined;
+  byError: boolean;
+  /** After Done: the close that follows when no final result comes. */
+  doneTimer?: ReturnType<typeof setTimeout>;
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -33,16 +41,26 @@ export const FINAL_WORDS_MS = 600;
  * What a screen or bar that takes spoken input keeps: the transcript of the current utterance
  * and whether its listening dialog is open. It reacts to the session's events only while it is
  * shown and its own dialog is open, so a late event of an earlier utterance closes nothing.
- * Subscribers (the open dialog) are redrawn when the transcript changes.
+ * Subscribers (the open dialog) are redrawn when the transcript changes and when the dialog
+ * has its value.
  */
 export class ListeningHost extends Notifier {
   spokenText = '';
   isListeningDialogOpen = false;
+  /** The dialog shown, from the tap until it has closed. */
   private _listening: Listening | undefined;
   private _unsubscribe: (() => void) | undefined;
 
   constructor(readonly session: SpeechSession) {
     super();
+  }
+
+  /**
+   * Whether the open dialog has its value: the utterance ended, or Done was tapped. Closing the
+   * dialog in any way then hands the value over rather than discarding it.
+   */
+  get hasValue(): boolean {
+    return this._listening?.value !== undefined;
   }
 
   /** The host is shown. */
@@ -68,19 +86,47 @@ export class ListeningHost extends Notifier {
   ): Promise<Heard> {
     this.spokenText = '';
     this.isListeningDialogOpen = true;
-    const listening: Listening = { dialog, onWords, closedByRecognizer: false };
+    const listening: Listening = { dialog, onWords, value: undefined, byError: false };
     this._listening = listening;
     if (!this.session.listening) this.session.listen(code);
     else this.session.stop();
     this.notifyListeners();
-    const value = await dialog.open();
+    const closedWith = await dialog.open();
+    clearTimeout(listening.doneTimer);
     if (this._listening === listening) {
       this.isListeningDialogOpen = false;
       this._listening = undefined;
     }
     this.session.stop();
+    // A dismissal of a dialog that has its value does not discard it.
+    const value = closedWith ?? listening.value;
     if (value !== undefined && !isBlank(value)) return { kind: 'words', words: value };
-    return listening.closedByRecognizer ? { kind: 'nothing' } : { kind: 'dismissed' };
+    if (listening.value !== undefined) return { kind: 'nothing', byError: listening.byError };
+    return { kind: 'dismissed' };
+  }
+
+  /**
+   * Done in the open dialog: listening ends, and the words go on as a final result's would. The
+   * recognizer has a stop's grace to deliver its final result, whose words are then the value;
+   * without one, the words heard so far are.
+   */
+  done(): void {
+    const listening = this._listening;
+    if (!listening || !this.isListeningDialogOpen || listening.value !== undefined) return;
+    listening.value = this.spokenText;
+    this.notifyListeners();
+    // Without a recognizer nothing is coming.
+    if (!this.session.available) {
+      this._closeDialog(listening, this.spokenText, false);
+      return;
+    }
+    this.session.stop();
+    // The session's own stand-in for a final result comes first when it has a result to stand in.
+    listening.doneTimer = setTimeout(() => {
+      if (this._listening === listening && this.isListeningDialogOpen) {
+        this._closeDialog(listening, this.spokenText, false);
+      }
+    }, this.session.finalAfterStopMs);
   }
 
   private _handle(event: SpeechEvent): void {
@@ -95,11 +141,12 @@ export class ListeningHost extends Notifier {
         const words = wordsOf(event.result);
         const news = !isBlank(words) && words !== this.spokenText;
         if (news) this._show(words, listening);
-        this._closeDialog(listening, this.spokenText, news ? FINAL_WORDS_MS : 0);
+        this._closeDialog(listening, this.spokenText, false, news ? FINAL_WORDS_MS : 0);
         break;
       }
       case 'error':
-        this._closeDialog(listening, undefined);
+        // The words heard before the failure are not lost with it.
+        this._closeDialog(listening, this.spokenText, true);
         break;
       case 'done':
       case 'status':
@@ -109,15 +156,21 @@ export class ListeningHost extends Notifier {
 
   private _show(words: string, listening: Listening): void {
     this.spokenText = words;
+    if (listening.value !== undefined) listening.value = words;
     listening.onWords?.(words);
     this.notifyListeners();
   }
 
-  /** From now on no event reaches the dialog; it closes after `holdMs`, so its last words are seen. */
-  private _closeDialog(listening: Listening, value: string | undefined, holdMs = 0): void {
+  /**
+   * The dialog has its value: from now on no event reaches it, and it closes after `holdMs`, so
+   * its last words are seen.
+   */
+  private _closeDialog(listening: Listening, value: string, byError: boolean, holdMs = 0): void {
     this.isListeningDialogOpen = false;
-    this._listening = undefined;
-    listening.closedByRecognizer = true;
+    clearTimeout(listening.doneTimer);
+    listening.value = value;
+    listening.byError = byError;
+    this.notifyListeners();
     if (holdMs === 0) listening.dialog.close(value);
     else setTimeout(() => listening.dialog.close(value), holdMs);
   }

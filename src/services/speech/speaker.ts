@@ -25,6 +25,16 @@ export class Speaker extends Notifier {
       return;
     }
     if (!speech) return;
+    this._start(speech);
+  }
+
+  /** Reads `speech` in place of whatever this speaker reads now. */
+  read(speech: Speech): void {
+    if (this.reading) this.stop();
+    this._start(speech);
+  }
+
+  private _start(speech: Speech): void {
     const reading = {};
     this._current = reading;
     this.notifyListeners();

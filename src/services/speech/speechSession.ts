@@ -79,6 +79,11 @@ export class SpeechSession extends Notifier {
     return this._recognizer.supported ?? true;
   }
 
+  /** How long after a stop a final result may still come. */
+  get finalAfterStopMs(): number {
+    return this._limits.finalAfterStopMs;
+  }
+
   get listening(): boolean {
     return this._listening;
   }

@@ -1,6 +1,7 @@
 import type { ConnectivityResult } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
 import { isTooLong, tooLongMessage } from './textLimit';
+import type { Translation } from './translationClient';
 
 export const NO_CONNECTION_MESSAGE = 'Please Check your internet connection';
 export const MESSAGE_MS = 2_000;
@@ -26,6 +27,8 @@ export interface BusyFlag {
 
 export interface Translator {
   translate(text: string, fromCode: string, toCode: string): Promise<string>;
+  /** The translation and the language the service took the text to be in (found, with "auto"). */
+  translateWithSource(text: string, fromCode: string, toCode: string): Promise<Translation>;
 }
 
 export interface SentText {
@@ -46,8 +49,12 @@ export interface TranslateFlow {
   readonly connection?: { readonly status: ConnectivityResult; readonly messageMs?: number };
   /** The text is accepted and about to be sent: the typed field is cleared here. */
   readonly onAccepted?: () => void;
-  /** The owner's own success step (a record, a result screen); a throw counts as a failure. */
-  readonly onSuccess: (translated: string, sent: SentText) => void;
+  /**
+   * The owner's own success step (a record, a result screen); a throw counts as a failure.
+   * `sourceCode` is the language the service took the text to be in: the one it found when the
+   * source sent was "auto".
+   */
+  readonly onSuccess: (translated: string, sent: SentText, sourceCode: string) => void;
   /** The owner's own failure step, taken before the error dialog shows. */
   readonly onFailure?: (sent: SentText) => void;
 }
@@ -136,10 +143,10 @@ async function translateAlone(flow: TranslateFlow): Promise<TranslateOutcome> {
   const { fromCode, toCode } = flow.codes();
   const sent: SentText = { text: flow.text, fromCode, toCode };
   try {
-    const translated = await flow.translator.translate(sent.text, fromCode, toCode);
+    const translated = await flow.translator.translateWithSource(sent.text, fromCode, toCode);
     if (!ui.isShown()) return 'dropped';
     busy.clear();
-    flow.onSuccess(translated, sent);
+    flow.onSuccess(translated.text, sent, translated.sourceCode);
     return 'translated';
   } catch (error) {
     if (!ui.isShown()) return 'dropped';

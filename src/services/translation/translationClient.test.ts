@@ -109,6 +109,41 @@ describe('reading the answer', () => {
   });
 });
 
+describe('the language the text was in', () => {
+  it.each([
+    { what: 'the one found, asked to find it', text: 'Hallo Welt', from: 'auto', source: 'de' },
+    { what: 'the one sent, as the service names it back', text: 'hello', from: 'en', source: 'en' },
+  ])('is $what', async ({ text, from, source }) => {
+    expect(await client.translateWithSource(text, from, 'hi')).toEqual({
+      text: `[hi] ${text}`,
+      sourceCode: source,
+    });
+    expect(new URLSearchParams(upstream.requests[0]?.rawQuery).get('sl')).toBe(from);
+  });
+
+  it.each([
+    { what: 'in capitals', third: 'zh-CN', source: 'zh-cn' },
+    { what: 'missing', third: undefined, source: 'auto' },
+    { what: 'not a text', third: 7, source: 'auto' },
+    { what: 'empty', third: '', source: 'auto' },
+  ])('is read from a third element $what', async ({ third, source }) => {
+    upstream.enqueue({ body: JSON.stringify([[['x', 'y']], null, ...(third === undefined ? [] : [third])]) });
+    expect((await client.translateWithSource('y', 'auto', 'en')).sourceCode).toBe(source);
+  });
+
+  it('is the one found in the first piece of a long text', async () => {
+    const text = `${'Hola amigo. '.repeat(400)}Hello friend.`;
+    const tight = new TranslationClient({
+      baseUrl: upstream.origin.href,
+      tokenSeed: seed,
+      maxUrlLength: 2_000,
+    });
+    const translated = await tight.translateWithSource(text, 'auto', 'en');
+    expect(upstream.requests.length).toBeGreaterThan(1);
+    expect(translated.sourceCode).toBe('es');
+  });
+});
+
 describe('a text too long for one request', () => {
   const cyrillic = 'Съешь же ещё этих мягких французских булок, да выпей чаю. ';
   // About 3,000 characters of whole sentences.

@@ -118,6 +118,22 @@ export function joinPieces(answer: unknown): string {
   return joined;
 }
 
+/**
+ * The language the service took the text to be in, the answer's third element: the one it found
+ * when asked to ("auto"), else the one it was given. Undefined where the answer names none.
+ */
+export function sourceOf(answer: unknown): string | undefined {
+  const named: unknown = Array.isArray(answer) ? answer[2] : undefined;
+  return typeof named === 'string' && named !== '' ? named.toLowerCase() : undefined;
+}
+
+/** A translation and the code of the language its text was in. */
+export interface Translation {
+  readonly text: string;
+  /** What the service named, or where it named nothing, the source code sent. */
+  readonly sourceCode: string;
+}
+
 /** Runs `work` over `items` with at most `limit` at a time; the results keep the items' order. */
 async function mapInOrder<T, R>(
   items: readonly T[],
@@ -167,6 +183,14 @@ export class TranslationClient {
    * text in pieces cut at sentence or line ends, translated in order and joined into one text.
    */
   async translate(text: string, fromCode: string, toCode: string): Promise<string> {
+    return (await this.translateWithSource(text, fromCode, toCode)).text;
+  }
+
+  /**
+   * As `translate`, with the language the service took the text to be in: with the source "auto"
+   * that is the language it found (for a text sent in pieces, the one it found in the first).
+   */
+  async translateWithSource(text: string, fromCode: string, toCode: string): Promise<Translation> {
     for (const code of [fromCode, toCode]) {
       if (!ACCEPTED_CODES.has(code)) {
         throw new TranslationError('unsupported-language', `The service does not translate "${code}"`);
@@ -175,8 +199,13 @@ export class TranslationClient {
     if (isTooLong(text)) throw new TranslationError('too-long', 'The text is longer than the app sends');
     const pauses = new ServicePauses(this._pauseClock, this._maxPauseMs);
     const whole = this._url(text, fromCode, toCode);
+    const withSource = (translated: string, named: string | undefined): Translation => ({
+      text: translated,
+      sourceCode: named ?? fromCode,
+    });
     if (whole.length <= this._maxUrlLength) {
-      return this._translateOne(whole, new AbortController().signal, pauses);
+      const one = await this._translateOne(whole, new AbortController().signal, pauses);
+      return withSource(one.text, one.sourceCode);
     }
 
     const empty = this._url('', fromCode, toCode);
@@ -187,10 +216,17 @@ export class TranslationClient {
     try {
       const translations = await mapInOrder(pieces, PIECES_IN_FLIGHT, (piece: TextPiece) =>
         piece.text.trim() === ''
-          ? Promise.resolve(piece.text)
+          ? Promise.resolve({ text: piece.text, sourceCode: undefined })
           : this._translateOne(this._url(piece.text, fromCode, toCode), abandon.signal, pauses),
       );
-      return joinTranslatedPieces(pieces, translations);
+      const named = translations.find((piece) => piece.sourceCode !== undefined)?.sourceCode;
+      return withSource(
+        joinTranslatedPieces(
+          pieces,
+          translations.map((piece) => piece.text),
+        ),
+        named,
+      );
     } finally {
       abandon.abort();
     }
@@ -200,7 +236,11 @@ export class TranslationClient {
     return `${this._baseUrl}${TRANSLATE_PATH}?${buildQuery(text, fromCode, toCode, this._seed)}`;
   }
 
-  private async _translateOne(url: string, abandon: AbortSignal, pauses: ServicePauses): Promise<string> {
+  private async _translateOne(
+    url: string,
+    abandon: AbortSignal,
+    pauses: ServicePauses,
+  ): Promise<{ text: string; sourceCode: string | undefined }> {
     let body: string | PauseAsked;
     for (;;) {
       await pauses.over(abandon);
@@ -217,7 +257,7 @@ export class TranslationClient {
       throw new TranslationError('unreadable-body', 'The answer is not JSON', { cause });
     }
     if (answer === null) throw new TranslationError('unreadable-body', 'The answer is null');
-    return joinPieces(answer);
+    return { text: joinPieces(answer), sourceCode: sourceOf(answer) };
   }
 
   private async _fetchBody(url: string, abandon: AbortSignal): Promise<string | PauseAsked> {

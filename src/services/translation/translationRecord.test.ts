@@ -4,7 +4,7 @@ import { HistoryItem } from '../../state/historyItem';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { withTestDatabases } from '../../test/withTestDatabases';
 import type { LanguagePair } from '../../model/translationRecord';
-import { recordTranslation } from './translationRecord';
+import { pairAsTranslated, recordTranslation } from './translationRecord';
 
 withTestDatabases();
 
@@ -66,5 +66,22 @@ describe('a translation recorded after the clock was set back', () => {
 describe('the newest stored id', () => {
   it('is undefined for an empty history', async () => {
     expect(await DatabaseHelper.getNewestId()).toBeUndefined();
+  });
+});
+
+describe('the pair a translation is kept with', () => {
+  it.each([
+    { sent: 'en', named: 'en', source: ['English', '🇬🇧', 'en'] },
+    // The service may take a text for another language than the one sent: the choice stands.
+    { sent: 'en', named: 'de', source: ['English', '🇬🇧', 'en'] },
+    { sent: 'auto', named: 'de', source: ['German', '🇩🇪', 'de'] },
+    { sent: 'auto', named: 'iw', source: ['Hebrew', '🇮🇱', 'iw'] },
+    { sent: 'auto', named: 'jw', source: ['Javanese', '🇮🇩', 'jw'] },
+    { sent: 'auto', named: 'zh-cn', source: ['Chinese (China)', '🌐', 'zh-cn'] },
+    { sent: 'auto', named: 'auto', source: ['Detect language', '🌐', 'auto'] },
+  ])('sent "$sent", named "$named": the source is $source', ({ sent, named, source }) => {
+    const kept = pairAsTranslated(PAIR, sent, named);
+    expect([kept.fromLanguage, kept.fromFlag, kept.fromCode]).toEqual(source);
+    expect([kept.toLanguage, kept.toFlag, kept.toCode]).toEqual(['Hindi', '🇮🇳', 'hi']);
   });
 });

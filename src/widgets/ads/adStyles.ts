@@ -1,5 +1,5 @@
 import { css } from '@emotion/react';
-import { focusRing, PRIMARY_COLOUR } from '../../shell/brand';
+import { colourVar, focusRing } from '../../shell/brand';
 
 export const NATIVE_AD_SLOT_HEIGHT = 320;
 
@@ -31,11 +31,11 @@ export const adStyles = css`
   .ad-card {
     height: 100%;
     overflow: hidden;
-    background-color: #fff;
-    color: rgba(0, 0, 0, 0.87);
+    background-color: ${colourVar('surface')};
+    color: ${colourVar('text')};
   }
   .ad-card--line {
-    border-top: 1px solid #e0e0e0;
+    border-top: 1px solid ${colourVar('line')};
   }
   .ad-card--raised-1 {
     box-shadow: ${CARD_SHADOWS[1]};
@@ -118,8 +118,8 @@ export const adStyles = css`
     min-width: 64px;
     padding: 6px 16px;
     border-radius: 4px;
-    background-color: ${PRIMARY_COLOUR};
-    color: #fff;
+    background-color: ${colourVar('button')};
+    color: ${colourVar('onButton')};
     font-size: 0.875rem;
     font-weight: 500;
     line-height: 1.75;
@@ -128,7 +128,7 @@ export const adStyles = css`
     -webkit-tap-highlight-color: transparent;
   }
   .native-ad__action:hover {
-    background-color: #2a38a1;
+    background-color: ${colourVar('buttonHover')};
   }
   .native-ad__action:focus-visible {
     outline: ${focusRing.outline};

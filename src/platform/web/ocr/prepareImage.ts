@@ -24,6 +24,19 @@ export function pgm({ width, height, data }: Grey): Blob {
   return new Blob([out], { type: 'image/x-portable-graymap' });
 }
 
+/** A colour picture the engine reads as it is (PPM: no compressed file to decode). */
+export function ppm({ width, height, rgba }: Pixels): Blob {
+  const header = new TextEncoder().encode(`P6\n${width} ${height}\n255\n`);
+  const out = new Uint8Array(header.length + width * height * 3);
+  out.set(header);
+  for (let pixel = 0, at = header.length; pixel < rgba.length; pixel += 4, at += 3) {
+    out[at] = rgba[pixel] ?? 0;
+    out[at + 1] = rgba[pixel + 1] ?? 0;
+    out[at + 2] = rgba[pixel + 2] ?? 0;
+  }
+  return new Blob([out], { type: 'image/x-portable-pixmap' });
+}
+
 /**
  * The picture as the engine reads it best. A plain grey does for print in fair light, however
  * blurred, turned or small. In a dim, grainy photo the engine takes the grain and the dark
@@ -52,4 +65,11 @@ export function warmUpPicture(): Blob {
   context.textBaseline = 'middle';
   context.fillText('The quick brown fox 1234', 24, height / 2);
   return pgm(luma({ width, height, rgba: context.getImageData(0, 0, width, height).data }));
+}
+
+/** White paper of a photo's shape, for the detector to look at once before the user's first picture. */
+export function blankPage(): Pixels {
+  const width = 960;
+  const height = 720;
+  return { width, height, rgba: new Uint8ClampedArray(width * height * 4).fill(255) };
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { LineBox } from './detector/lineBox';
+import type { Grey } from './enhance';
 import type { Pixels } from './pixels';
-import { prepareRegion } from './readPicture';
+import type { EnginePage } from './readLines';
+import { prepareRegion, readPicture, type ReadGrey } from './readPicture';
 import { textPlaces, type Box } from './textPlaces';
 
 type Colour = readonly [number, number, number];
@@ -68,5 +71,84 @@ describe('finding where a picture holds text', () => {
     expect(row.slice(firstInk, firstInk + 5)).toEqual([0, 0, 0, 0, 0]);
     expect(row.slice(firstInk + 5, firstInk + 10)).toEqual(Array(5).fill(255));
     expect(at(0, 0)).toBe(255);
+  });
+});
+
+/** What the engine answers: one line of these words, each with its confidence. */
+function page(...words: ReadonlyArray<readonly [string, number]>): EnginePage {
+  const bbox = { x0: 0, y0: 0, x1: 10, y1: 10 };
+  return {
+    blocks: [
+      {
+        paragraphs: [{ lines: [{ words: words.map(([text, confidence]) => ({ text, confidence })), bbox }] }],
+      },
+    ],
+  };
+}
+
+const lineAt = (cx: number, cy: number): LineBox => ({
+  cx,
+  cy,
+  width: 120,
+  height: 20,
+  angle: 0,
+  score: 0.9,
+});
+
+/** Grain as a dim photo has it: neighbours far apart. */
+function grainy(width: number, height: number): Pixels {
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let at = 0; at < width * height; at += 1)
+    rgba.set([(at * 97) % 256, (at * 57) % 256, (at * 31) % 256, 255], at * 4);
+  return { width, height, rgba };
+}
+
+describe('reading a picture line by line', () => {
+  const plain = wall(400, 300, []);
+
+  it('reads each line found, in colour first, split into ink where colour reads nothing, top down', async () => {
+    const seen: string[] = [];
+    // In the order the engine is asked: the lower line (found first), then the upper one twice.
+    const answers = [
+      page(['second', 90], ['line', 88]),
+      page(['~', 20]),
+      page(['first', 91], ['line', 90], ['xq', 30]),
+    ];
+    const text = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
+      detector: {
+        detect: () => Promise.resolve([lineAt(150, 200), lineAt(150, 50)]),
+        terminate: () => undefined,
+      },
+      readLine: (image: Pixels | Grey) => {
+        seen.push('data' in image ? 'ink' : 'colour');
+        return Promise.resolve(answers.shift() ?? page());
+      },
+    });
+    expect(seen).toEqual(['colour', 'colour', 'ink']);
+    expect(text.text).toBe('first line\nsecond line');
+  });
+
+  it.each([
+    { what: 'finds nothing', detect: () => Promise.resolve([]) },
+    { what: 'fails', detect: () => Promise.reject(new Error('no WebAssembly')) },
+  ])('reads the picture whole where the detector $what', async ({ detect }) => {
+    const read: ReadGrey = () => Promise.resolve(page(['Whole', 92], ['picture', 90]));
+    const text = await readPicture(plain, read, {
+      detector: { detect, terminate: () => undefined },
+      readLine: () => Promise.reject(new Error('no line to read')),
+    });
+    expect(text.text).toBe('Whole picture');
+  });
+
+  it('reads a grainy picture whole too, and keeps the reading that holds more', async () => {
+    const text = await readPicture(
+      grainy(200, 100),
+      () => Promise.resolve(page(['all', 90], ['of', 90], ['it', 90])),
+      {
+        detector: { detect: () => Promise.resolve([lineAt(100, 50)]), terminate: () => undefined },
+        readLine: () => Promise.resolve(page(['some', 90])),
+      },
+    );
+    expect(text.text).toBe('all of it');
   });
 });

@@ -1,8 +1,12 @@
 import type { RecognisedText } from '../../ports';
-import { inkOnPaper, inkSplit, type Grey } from './enhance';
+import { cropLine } from './detector/lineCrop';
+import { bounds } from './detector/lineBox';
+import { readingOrder, type FoundLine } from './detector/readingOrder';
+import type { TextDetector } from './detector/textDetector';
+import { grain, inkOnPaper, inkSplit, luma, type Grey } from './enhance';
 import type { Pixels } from './pixels';
 import { textPlaces, type Box } from './textPlaces';
-import { preparePixels, type PageLayout } from './prepareImage';
+import { NOISY_GRAIN, preparePixels, type PageLayout } from './prepareImage';
 import {
   confidentBlocks,
   SHORT_LINE_CONFIDENCE,
@@ -13,6 +17,18 @@ import {
 
 /** One pass of the engine over a grey picture. */
 export type ReadGrey = (grey: Grey, layout: PageLayout) => Promise<EnginePage>;
+
+/** The engine reading one line of text, cut out level: in colour, or split into ink and paper. */
+export type ReadLineImage = (line: Pixels | Grey) => Promise<EnginePage>;
+
+/** What finds the lines of a picture and what reads each of them. */
+export interface LineReading {
+  readonly detector: TextDetector;
+  readonly readLine: ReadLineImage;
+}
+
+/** The lines read one by one, at most: a page of small print has fewer. */
+const MAX_LINES = 80;
 
 /** The places read on their own, at most: the largest ones. */
 const MAX_PLACES = 6;
@@ -77,13 +93,60 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
   return at < 0 ? [...blocks, block] : [...blocks.slice(0, at), block, ...blocks.slice(at)];
 }
 
+const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
+
+/** Each line the detector finds, read on its own and put in reading order. */
+async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReading): Promise<ReadBlock[]> {
+  const boxes = (await detector.detect(pixels))
+    .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
+    .slice(0, MAX_LINES);
+  const lines: FoundLine[] = [];
+  const read = async (image: Pixels | Grey) =>
+    confidentBlocks(await readLine(image))
+      .flat()
+      .map((line) => line.text)
+      .join(' ');
+  for (const box of boxes) {
+    const crop = cropLine(pixels, box);
+    // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
+    // a dark or busy ground), the line split into black ink on white paper often reads.
+    let text = await read(crop);
+    if (text === '') text = await read(inkOnPaper(crop, inkSplit(crop)));
+    if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
+  }
+  return readingOrder(lines);
+}
+
 /**
- * Reads a decoded picture. Print is read whole. Then the places that look like text but where
+ * Reads a decoded picture: the lines a text detector finds, each on its own, where one is
+ * given and finds any; otherwise the picture as a whole.
+ */
+export async function readPicture(
+  pixels: Pixels,
+  read: ReadGrey,
+  lineReading?: LineReading,
+): Promise<RecognisedText> {
+  const found = lineReading
+    ? await readFoundLines(pixels, lineReading).catch((error: unknown) => {
+        console.debug('The text detector failed', error);
+        return [];
+      })
+    : [];
+  // A dim, grainy photo often reads best cleaned up as a whole, where its lines cut out keep
+  // the grain; the reading that holds more is kept.
+  if (found.length > 0 && grain(luma(pixels)) < NOISY_GRAIN) return toRecognisedText(found);
+  const whole = await readWhole(pixels, read);
+  const lines = toRecognisedText(found);
+  return letters(lines.text) > letters(whole.text) ? lines : whole;
+}
+
+/**
+ * Reads a decoded picture whole. Then the places that look like text but where
  * the engine read nothing (a sign among a wall's clutter, a word in a colour the grey hides)
  * are read again, each on its own and prepared as its colours need, and what they hold joins
  * the text where they stand.
  */
-export async function readPicture(pixels: Pixels, read: ReadGrey): Promise<RecognisedText> {
+async function readWhole(pixels: Pixels, read: ReadGrey): Promise<RecognisedText> {
   const { grey, layout } = preparePixels(pixels);
   let blocks = confidentBlocks(await read(grey, layout));
   if (layout !== 'singleBlock') return toRecognisedText(blocks);

@@ -1,10 +1,12 @@
 import { createWorker, OEM, PSM } from 'tesseract.js';
 import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } from '../../ports';
+import { startTextDetector } from './detector/textDetector';
+import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { decodePicture } from './decodePicture';
-import { pgm, warmUpPicture, type PageLayout } from './prepareImage';
-import { readPicture, type ReadGrey } from './readPicture';
+import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
+import { readPicture, type LineReading, type ReadGrey } from './readPicture';
 
 /** One running engine: a worker with the English model loaded. */
 export interface RecognitionEngine {
@@ -20,6 +22,7 @@ const arrived = new Set<string>();
 function download(onProgress: (progress: RecognizerProgress) => void): Promise<void> {
   const files = engineFiles()
     .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
+    .concat(detectorDownloads())
     .filter((file) => !arrived.has(file.url));
   downloaded ??= downloadFiles(files, { onProgress, onArrived: (file) => arrived.add(file.url) }).catch(
     (error: unknown) => {
@@ -64,9 +67,20 @@ export async function startTesseract(
 ): Promise<RecognitionEngine> {
   await download(onProgress);
   const [, core] = engineFiles();
+  // Without its detector the engine still reads pictures whole, as it did before it had one.
+  const detector = startTextDetector(ocrUrl(DETECTOR_MODEL), {
+    mjs: ocrUrl(DETECTOR_RUNTIME.script),
+    wasm: ocrUrl(DETECTOR_RUNTIME.wasm),
+  }).catch((error: unknown) => {
+    console.debug('The text detector did not start', error);
+    return undefined;
+  });
   const worker = await startWorker(core ?? '');
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
+  const lineDetector = await detector;
+  // The detector's first run sets up its kernels and memory: a blank page of a photo's size.
+  if (warmUp) await lineDetector?.detect(blankPage()).catch(() => undefined);
   return {
     async recognise(image) {
       const read: ReadGrey = async (grey, layout) => {
@@ -77,9 +91,17 @@ export async function startTesseract(
         });
         return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
       };
-      return readPicture(await decodePicture(image), read);
+      const lines: LineReading | undefined = lineDetector && {
+        detector: lineDetector,
+        readLine: async (line) => {
+          await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
+          return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
+        },
+      };
+      return readPicture(await decodePicture(image), read, lines);
     },
     async terminate() {
+      lineDetector?.terminate();
       await worker.terminate();
     },
   };

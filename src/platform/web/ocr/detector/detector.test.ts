@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { Pixels } from '../pixels';
+import { textBoxes, type ProbabilityMap } from './dbBoxes';
+import { bounds, type LineBox } from './lineBox';
+import { cropLine, cropScale } from './lineCrop';
+import { readingOrder, type FoundLine } from './readingOrder';
+import { detectorSize } from './textDetector';
+
+/** A map of `width`×`height` with belief `value` inside each of the turned rectangles given. */
+function map(
+  width: number,
+  height: number,
+  bars: ReadonlyArray<LineBox & { value?: number }>,
+): ProbabilityMap {
+  const data = new Float32Array(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      for (const bar of bars) {
+        const dx = x + 0.5 - bar.cx;
+        const dy = y + 0.5 - bar.cy;
+        const u = dx * Math.cos(bar.angle) + dy * Math.sin(bar.angle);
+        const v = -dx * Math.sin(bar.angle) + dy * Math.cos(bar.angle);
+        if (Math.abs(u) <= bar.width / 2 && Math.abs(v) <= bar.height / 2)
+          data[y * width + x] = bar.value ?? 0.9;
+      }
+    }
+  }
+  return { width, height, data };
+}
+
+const bar = (cx: number, cy: number, width: number, height: number, angle = 0, value = 0.9) => ({
+  cx,
+  cy,
+  width,
+  height,
+  angle,
+  score: value,
+  value,
+});
+
+describe('text boxes from the detector’s map', () => {
+  it.each([
+    { what: 'a level line', line: bar(100, 50, 120, 10) },
+    { what: 'a line turned by 9°', line: bar(100, 60, 120, 10, (9 * Math.PI) / 180) },
+    { what: 'a line turned the other way', line: bar(100, 60, 120, 10, (-15 * Math.PI) / 180) },
+  ])('finds $what, grown back to its text’s size at its turn', ({ line }) => {
+    const [box, ...others] = textBoxes(map(200, 120, [line]));
+    expect(others).toEqual([]);
+    // Grown by the area over the perimeter, times 1.5, on every side.
+    const grow = (120 * 10 * 1.5) / (2 * 130);
+    // Within the pixels a turned edge is drawn in.
+    const near = (value: number | undefined, expected: number) => Math.abs((value ?? NaN) - expected) <= 2.5;
+    expect(near(box?.width, 120 + 2 * grow)).toBe(true);
+    expect(near(box?.height, 10 + 2 * grow)).toBe(true);
+    expect(box?.angle).toBeCloseTo(line.angle, 1);
+    expect(near(box?.cx, line.cx)).toBe(true);
+    expect(near(box?.cy, line.cy)).toBe(true);
+  });
+
+  it('keeps lines apart, and leaves out specks and patches it is unsure of', () => {
+    const boxes = textBoxes(
+      map(200, 120, [
+        bar(60, 20, 80, 10),
+        bar(60, 60, 80, 10),
+        bar(150, 100, 2, 2),
+        bar(150, 60, 60, 10, 0, 0.4),
+      ]),
+    );
+    expect(boxes.map((box) => Math.round(box.cy))).toEqual([20, 60]);
+  });
+
+  it.each([
+    { what: 'a letter or two', patch: bar(50, 50, 14, 12, 0.5) },
+    { what: 'a word turned further than photos are', patch: bar(50, 50, 60, 20, 0.6) },
+  ])('takes a patch of $what upright, whatever its shape says', ({ patch }) => {
+    const [box] = textBoxes(map(100, 100, [patch]));
+    expect(box?.angle).toBe(0);
+  });
+
+  it.each([
+    { width: 4000, height: 3000, size: { width: 960, height: 736 } },
+    { width: 140, height: 146, size: { width: 608, height: 640 } },
+    { width: 800, height: 20, size: { width: 800, height: 32 } },
+  ])('looks at $width×$height at $size.width×$size.height', ({ width, height, size }) => {
+    expect(detectorSize(width, height)).toEqual(size);
+  });
+});
+
+describe('cutting a line out', () => {
+  /** White, with a red bar from x 20 to 80 and y 40 to 50. */
+  const picture: Pixels = (() => {
+    const width = 100;
+    const height = 100;
+    const rgba = new Uint8ClampedArray(width * height * 4).fill(255);
+    for (let y = 40; y < 50; y += 1) {
+      for (let x = 20; x < 80; x += 1) rgba.set([200, 0, 0, 255], (y * width + x) * 4);
+    }
+    return { width, height, rgba };
+  })();
+  const at = (pixels: Pixels, x: number, y: number) =>
+    Array.from(pixels.rgba.subarray((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3));
+
+  it('cuts the line level and in colour, enlarged, with room around it', () => {
+    const box = { cx: 50, cy: 45, width: 60, height: 10, angle: 0, score: 1 };
+    const scale = cropScale(box);
+    expect(scale).toBe(4);
+    const line = cropLine(picture, box, scale);
+    // 15 % of the height as room on each side.
+    expect(line.width).toBe(Math.round((60 + 3) * 4));
+    expect(line.height).toBe(Math.round((10 + 3) * 4));
+    expect(at(line, line.width >> 1, line.height >> 1)).toEqual([200, 0, 0]);
+    expect(at(line, 2, 2)).toEqual([255, 255, 255]);
+  });
+
+  it('fills what lies past the picture with the colour around the line', () => {
+    const line = cropLine(picture, { cx: 50, cy: 45, width: 140, height: 10, angle: 0, score: 1 }, 1);
+    expect(at(line, 0, line.height >> 1)).toEqual([255, 255, 255]);
+  });
+
+  it('brings big letters down, and turns a tilted line level', () => {
+    const tilted = { cx: 50, cy: 45, width: 60, height: 200, angle: 0.3, score: 1 };
+    expect(cropScale(tilted)).toBeCloseTo(96 / 200);
+    expect(bounds({ ...tilted, height: 10 }).y1 - bounds({ ...tilted, height: 10 }).y0).toBeGreaterThan(10);
+  });
+});
+
+describe('reading order', () => {
+  const line = (text: string, x0: number, y0: number, x1: number, y1 = y0 + 20): FoundLine => ({
+    text,
+    box: { x0, y0, x1, y1 },
+  });
+  const texts = (pieces: FoundLine[]) =>
+    readingOrder(pieces).map((block) => block.map((found) => found.text));
+
+  it.each([
+    {
+      what: 'words of a row joined, lines top down',
+      pieces: [line('world', 80, 0, 140), line('Hello', 0, 2, 70), line('second line', 0, 30, 200)],
+      blocks: [['Hello world', 'second line']],
+    },
+    {
+      what: 'two columns of prose, the left one first, under their title',
+      pieces: [
+        line('Title', 0, 0, 400, 40),
+        ...[0, 1, 2].flatMap((row) => [
+          line(`right ${row}`, 260, 60 + row * 28, 500),
+          line(`left ${row}`, 0, 60 + row * 28, 240),
+        ]),
+      ],
+      blocks: [['Title'], ['left 0', 'left 1', 'left 2'], ['right 0', 'right 1', 'right 2']],
+    },
+    {
+      what: 'prices far right of their items, read row by row',
+      pieces: [
+        ...[0, 1, 2].flatMap((row) => [
+          line(`$${row}.95`, 700, row * 28, 780),
+          line(`1 FOOD ${row}`, 0, row * 28, 200),
+        ]),
+      ],
+      blocks: [['1 FOOD 0 $0.95', '1 FOOD 1 $1.95', '1 FOOD 2 $2.95']],
+    },
+    {
+      what: 'prices of a menu photographed turned, on the rows their slant carries them to',
+      pieces: [
+        { ...line('a dish of the day, long enough to show the slant', 0, 0, 300), slope: 0.05 },
+        // Too short for the detector to tell their turn.
+        ...[1, 2].flatMap((row) => [
+          line(`dish ${row}`, 0, row * 28, 60),
+          line(`${row}.50`, 700, row * 28 + 36, 760),
+        ]),
+      ],
+      blocks: [['a dish of the day, long enough to show the slant', 'dish 1 1.50', 'dish 2 2.50']],
+    },
+    {
+      what: 'a sign’s two places side by side, each a block',
+      pieces: [
+        line('Seoul', 0, 0, 100),
+        line('56Km', 0, 28, 80),
+        line('Pyeongyang', 600, 0, 800),
+        line('205Km', 600, 28, 700),
+      ],
+      blocks: [
+        ['Seoul', '56Km'],
+        ['Pyeongyang', '205Km'],
+      ],
+    },
+  ])('$what', ({ pieces, blocks }) => {
+    expect(texts(pieces)).toEqual(blocks);
+  });
+});

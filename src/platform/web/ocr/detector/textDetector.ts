@@ -1,0 +1,132 @@
+import type { Pixels } from '../pixels';
+import type { DetectorAnswer, DetectorReply, DetectorRequest, RuntimeUrls } from './detectorMessages';
+import type { LineBox } from './lineBox';
+
+/** Finds the lines of text in a picture, in its pixels. */
+export interface TextDetector {
+  detect(pixels: Pixels): Promise<LineBox[]>;
+  terminate(): void;
+}
+
+/** The longest side the detector looks at: more costs time and finds no more on a phone's photo. */
+const MAX_SIDE = 960;
+/** A small picture is looked at larger: the detector misses a word that fills a few dozen pixels. */
+const MIN_SIDE = 640;
+/** Room around the picture, a share of its longest side. */
+const MARGIN = 0.05;
+/** Longer than a start or a picture takes on a slow, busy phone. */
+const ANSWER_MS = 30_000;
+/** The model's sides are multiples of this. */
+const STEP = 32;
+
+/** The size the detector looks at a picture in: its sides multiples of the model's step. */
+export function detectorSize(width: number, height: number): { width: number; height: number } {
+  const longest = Math.max(width, height);
+  const scale = Math.min(MAX_SIDE, Math.max(MIN_SIDE, longest)) / longest;
+  const side = (value: number) => Math.max(STEP, Math.round((value * scale) / STEP) * STEP);
+  return { width: side(width), height: side(height) };
+}
+
+/** The mean colour of the picture's outermost pixels, as CSS. */
+export function edgeColour({ width, height, rgba }: Pixels): string {
+  const sum = [0, 0, 0];
+  let count = 0;
+  const add = (x: number, y: number) => {
+    for (let channel = 0; channel < 3; channel += 1)
+      sum[channel] = (sum[channel] ?? 0) + (rgba[(y * width + x) * 4 + channel] ?? 0);
+    count += 1;
+  };
+  for (let x = 0; x < width; x += 1) {
+    add(x, 0);
+    add(x, height - 1);
+  }
+  for (let y = 0; y < height; y += 1) {
+    add(0, y);
+    add(width - 1, y);
+  }
+  const [red, green, blue] = sum.map((value) => Math.round(value / Math.max(1, count)));
+  return `rgb(${red}, ${green}, ${blue})`;
+}
+
+/** Starts the detector in its worker from the model and the runtime at these addresses. */
+export async function startTextDetector(modelUrl: string, runtime: RuntimeUrls): Promise<TextDetector> {
+  const worker = new Worker(new URL('./detector.worker.ts', import.meta.url), { type: 'module' });
+  let next = 0;
+  const waiting = new Map<
+    number,
+    { resolve: (reply: DetectorReply) => void; reject: (error: Error) => void }
+  >();
+  worker.onmessage = (event: MessageEvent<DetectorAnswer>) => {
+    const answer = event.data;
+    const waiter = waiting.get(answer.id);
+    waiting.delete(answer.id);
+    if ('error' in answer) waiter?.reject(new Error(answer.error));
+    else waiter?.resolve(answer);
+  };
+  worker.onerror = (event) => {
+    for (const waiter of waiting.values()) waiter.reject(new Error(event.message || 'The detector failed'));
+    waiting.clear();
+  };
+  const ask = (request: DetectorRequest, transfer: Transferable[] = []) =>
+    new Promise<DetectorReply>((resolve, reject) => {
+      // A worker that never answers would hold the picture up for good: it is read without it.
+      const giveUp = setTimeout(() => {
+        waiting.delete(request.id);
+        reject(new Error('The detector did not answer'));
+      }, ANSWER_MS);
+      const settle =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(giveUp);
+          then(value);
+        };
+      waiting.set(request.id, { resolve: settle(resolve), reject: settle(reject) });
+      worker.postMessage(request, transfer);
+    });
+  try {
+    await ask({ id: (next += 1), type: 'start', modelUrl, runtime });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return {
+    async detect(pixels) {
+      // A border of the picture's own edge colour: a word that fills the picture, its letters
+      // touching the edges, is found only with room around it.
+      const margin = Math.round(MARGIN * Math.max(pixels.width, pixels.height));
+      const size = detectorSize(pixels.width + 2 * margin, pixels.height + 2 * margin);
+      const scaleX = size.width / (pixels.width + 2 * margin);
+      const scaleY = size.height / (pixels.height + 2 * margin);
+      const picture = await createImageBitmap(
+        new ImageData(new Uint8ClampedArray(pixels.rgba), pixels.width, pixels.height),
+      );
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.fillStyle = edgeColour(pixels);
+      context.fillRect(0, 0, size.width, size.height);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(
+        picture,
+        margin * scaleX,
+        margin * scaleY,
+        pixels.width * scaleX,
+        pixels.height * scaleY,
+      );
+      picture.close();
+      const looked = canvas.transferToImageBitmap();
+      const { boxes } = await ask({ id: (next += 1), type: 'detect', picture: looked }, [looked]);
+      const scale = (scaleX + scaleY) / 2;
+      return boxes.map((box) => ({
+        ...box,
+        cx: box.cx / scaleX - margin,
+        cy: box.cy / scaleY - margin,
+        width: box.width / scale,
+        height: box.height / scale,
+      }));
+    },
+    terminate() {
+      worker.terminate();
+    },
+  };
+}
