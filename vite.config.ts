@@ -4,9 +4,12 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
-import { appPwa } from './scripts/build/appPwa.ts';
+import { appPwa, workerRouting } from './scripts/build/appPwa.ts';
+import { chunkGroups, workerFileName } from './scripts/build/chunkGroups.ts';
 import { firstPaint } from './scripts/build/firstPaint.ts';
+import { inlineFavicon } from './scripts/build/inlineFavicon.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
+import { precompress } from './scripts/build/precompress.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 import { dataFile, RECOGNITION_DATA } from './src/platform/web/ocr/ocrLanguages.ts';
@@ -154,15 +157,22 @@ const preactAliases = {
   'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
 };
 
+const groups = chunkGroups();
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ocrFiles(),
     detectorFiles(),
+    groups.plugin,
     firstPaint(),
+    inlineFavicon(),
     plainFirstScreen(),
     appPwa(),
+    workerRouting(),
     sourceMapsAside(),
+    // Last: it compresses what every other step has written, the service worker included.
+    precompress(),
   ],
   resolve: { alias: mode === 'test' ? {} : preactAliases },
   // In development Vite stands in for our server's forwarder.
@@ -189,6 +199,7 @@ export default defineConfig(({ mode }) => ({
         // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
         // it downloads instead of function by function on the page's thread.
         postBanner: (chunk) => (chunk.name === 'main' ? '//# allFunctionsCalledOnLoad' : ''),
+        codeSplitting: groups.codeSplitting,
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_CODE.test(id))
             ? `${NATIVE_CHUNKS_DIR}/[name]-[hash].js`
@@ -196,7 +207,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { output: { entryFileNames: workerFileName } } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     restoreMocks: true,

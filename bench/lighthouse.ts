@@ -13,8 +13,11 @@ export interface LighthouseRun {
   readonly cls: number;
   /** The performance score, 0 to 100. */
   readonly score: number;
-  /** Everything the start transferred, in bytes. */
+  /** Everything the start transferred, in bytes, as Lighthouse counts it. */
   readonly bytes: number;
+  /** What the server itself sent during the run: answers, and bytes with their headers. */
+  readonly sentRequests: number;
+  readonly sentBytes: number;
   readonly lcpElement: string | undefined;
 }
 
@@ -78,7 +81,7 @@ function runLighthouse(url: string): Promise<Report> {
   });
 }
 
-function figuresOf(report: Report): LighthouseRun {
+function figuresOf(report: Report, sent: Pick<LighthouseRun, 'sentRequests' | 'sentBytes'>): LighthouseRun {
   const value = (audit: string) => report.audits[audit]?.numericValue ?? Number.NaN;
   const lcpItems = report.audits['largest-contentful-paint-element']?.details?.items;
   return {
@@ -88,6 +91,7 @@ function figuresOf(report: Report): LighthouseRun {
     cls: Number(value('cumulative-layout-shift').toFixed(4)),
     score: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
     bytes: Math.round(value('total-byte-weight')),
+    ...sent,
     lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet,
   };
 }
@@ -104,8 +108,14 @@ export async function benchLighthouse(distDir: string, runs: number): Promise<Li
     const measured: LighthouseRun[] = [];
     for (let run = 0; run < runs; run += 1) {
       // On a busy machine Lighthouse now and then loses its browser; such a run is made again once.
-      const report = await runLighthouse(url).catch(() => runLighthouse(url));
-      measured.push(figuresOf(report));
+      app.sent.reset();
+      const report = await runLighthouse(url).catch(() => {
+        app.sent.reset();
+        return runLighthouse(url);
+      });
+      measured.push(
+        figuresOf(report, { sentRequests: app.sent.answers.length, sentBytes: app.sent.totalBytes() }),
+      );
     }
     const of = (key: keyof Omit<LighthouseRun, 'lcpElement'>) => median(measured.map((run) => run[key]));
     return {
@@ -119,6 +129,8 @@ export async function benchLighthouse(distDir: string, runs: number): Promise<Li
         cls: of('cls'),
         score: of('score'),
         bytes: of('bytes'),
+        sentRequests: of('sentRequests'),
+        sentBytes: of('sentBytes'),
       },
     };
   } finally {
@@ -131,6 +143,7 @@ export function formatLighthouse(figures: LighthouseFigures): string {
   return (
     `Lighthouse, mobile, median of ${figures.runs.length}: performance ${m.score}, ` +
     `FCP ${(m.fcpMs / 1000).toFixed(2)} s, LCP ${(m.lcpMs / 1000).toFixed(2)} s, TBT ${m.tbtMs} ms, ` +
-    `CLS ${m.cls}, ${(m.bytes / 1024).toFixed(0)} KiB transferred`
+    `CLS ${m.cls}, ${(m.bytes / 1024).toFixed(0)} KiB transferred by Lighthouse's count; ` +
+    `the server sent ${m.sentRequests} answers, ${(m.sentBytes / 1024).toFixed(0)} KiB with their headers`
   );
 }

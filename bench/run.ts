@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { benchArchiveInChromium } from './archiveBrowser';
 import { benchHistoryInChromium } from './historyBrowser';
+import { benchFirstVisit, formatFirstVisit } from './firstVisit';
 import { benchHistorySearchInChromium } from './historySearchBrowser';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { formatFigure, type Figure } from './measure';
@@ -58,9 +59,14 @@ const EXPORT_LONG_TASK_MS = 200;
 const IMPORT_TARGET_MS = 10_000;
 
 const LIGHTHOUSE_RUNS = 5;
+const FIRST_VISIT_RUNS = 3;
+/** A first visit, the service worker's fetches included, as the server sends it. */
+const FIRST_VISIT_TARGETS = { requests: 22, kib: 560 };
 const START_UP_RUNS = 5;
 /** From the first paint to Start, the count's five seconds and a little. */
 const START_TARGET_MS = 5_500;
+/** On the weak link, the files Start opens are all in a second before the count ends. */
+const START_FILES_TARGET_MS = 4_000;
 /** From a picked photo to its text, on this machine, whatever the kind of photo. */
 const PHOTO_TARGET_MS = 1_500;
 const parts = new Set(process.argv.slice(2));
@@ -78,7 +84,14 @@ if (wants('lighthouse')) {
   console.log(`\nLighthouse on the built app (mobile preset), ${LIGHTHOUSE_RUNS} runs one after another\n`);
   const lighthouse = await benchLighthouse(process.env.BENCH_DIST ?? 'dist', LIGHTHOUSE_RUNS);
   console.log(formatLighthouse(lighthouse));
-  saveResults('lighthouse', { ...lighthouse });
+  const firstVisit = await benchFirstVisit(process.env.BENCH_DIST ?? 'dist', FIRST_VISIT_RUNS);
+  console.log(`\n${formatFirstVisit(firstVisit)}`);
+  const { requests, bytes } = firstVisit.median;
+  console.log(
+    `First visit ≤ ${FIRST_VISIT_TARGETS.requests} requests: ${requests <= FIRST_VISIT_TARGETS.requests ? 'met' : 'NOT met'}; ` +
+      `≤ ${FIRST_VISIT_TARGETS.kib} KiB: ${bytes / 1024 <= FIRST_VISIT_TARGETS.kib ? 'met' : 'NOT met'}`,
+  );
+  saveResults('lighthouse', { ...lighthouse, firstVisit });
 }
 
 async function benchHistory(): Promise<void> {
@@ -159,7 +172,11 @@ async function benchStartUp(): Promise<void> {
   );
   const { figures, blankFrames } = await benchStartUpInChromium(distDir, START_UP_RUNS);
   for (const figure of figures) {
-    const target = figure.what.startsWith('first paint') ? `  (target ≤ ${START_TARGET_MS} ms)` : '';
+    const target = figure.what.startsWith('first paint → Start,')
+      ? `  (target ≤ ${START_TARGET_MS} ms)`
+      : figure.what.startsWith("first paint → Start's files") && figure.what.includes('weak')
+        ? `  (target ≤ ${START_FILES_TARGET_MS} ms)`
+        : '';
     const times = `median ${figure.medianMs.toFixed(0).padStart(5)} ms  best ${figure.bestMs.toFixed(0).padStart(5)} ms`;
     console.log(`${figure.what.padEnd(78)} ${times}${target}`);
   }

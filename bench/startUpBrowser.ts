@@ -1,7 +1,8 @@
 // The start as a user sees it, in the real app in Chromium: from the page's first paint to Start,
 // and from a tap on Start to the first frame of the full-screen ad or the tab host, on a good
 // link and on a weak one (e2e/slowLink.ts).
-import { devices } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
+import { START_MODULES_META } from '../src/shell/firstPaintPage.ts';
 import { readStartFrames, throttle, watchStartFrames, WEAK_LINK } from '../e2e/slowLink.ts';
 import { launchChromium, serveBuiltApp } from './builtApp';
 import { summarise, type Figure } from './measure';
@@ -30,6 +31,7 @@ export async function benchStartUpInChromium(distDir: string, runs: number): Pro
     for (const profile of PROFILES) {
       const toStart: number[] = [];
       const toFirstFrame: number[] = [];
+      const toStartFiles: number[] = [];
       let blank = 0;
       for (let run = 0; run < runs; run += 1) {
         const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
@@ -48,6 +50,7 @@ export async function benchStartUpInChromium(distDir: string, runs: number): Pro
           { timeout: 60_000 },
         );
         const frames = await readStartFrames(page);
+        toStartFiles.push((await startFilesInAt(page)) - frames.firstPaintAt);
         toStart.push((frames.startShownAt ?? Number.NaN) - frames.firstPaintAt);
         toFirstFrame.push((frames.leftSplashAt ?? Number.NaN) - (frames.tappedAt ?? Number.NaN));
         blank += frames.blankFrames;
@@ -55,6 +58,9 @@ export async function benchStartUpInChromium(distDir: string, runs: number): Pro
       }
       blankFrames[profile.name] = blank;
       figures.push(summarise('chromium', `first paint → Start, ${profile.name}`, 0, toStart));
+      figures.push(
+        summarise('chromium', `first paint → Start's files all in, ${profile.name}`, 0, toStartFiles),
+      );
       figures.push(
         summarise('chromium', `Start → first frame of ad or tabs, ${profile.name}`, 0, toFirstFrame),
       );
@@ -64,4 +70,20 @@ export async function benchStartUpInChromium(distDir: string, runs: number): Pro
     await app.close();
   }
   return { figures, blankFrames };
+}
+
+/**
+ * When the last of the files the page names for Start (its start-modules list) had arrived, on
+ * the page's clock; NaN when one of them never did.
+ */
+function startFilesInAt(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    const meta = document.querySelector('meta[name="${START_MODULES_META}"]');
+    const files = (meta ? meta.getAttribute('content') : '').split(' ').filter(Boolean);
+    const ends = files.map((file) => {
+      const entry = performance.getEntriesByName(new URL(file, location.href).href)[0];
+      return entry ? entry.responseEnd : NaN;
+    });
+    return ends.length === 0 ? NaN : Math.max(...ends);
+  })()`) as Promise<number>;
 }

@@ -85,7 +85,7 @@ test.describe('code that does not arrive at first', () => {
     page,
   }) => {
     const loads = countLoads(page);
-    const code = await failing(page, '**/assets/{main,jsx-runtime}-*.js*');
+    const code = await failing(page, '**/assets/{main,rolldown-runtime}-*.js*');
     await page.clock.install();
     await page.goto('/');
     await toldFailure(page);
@@ -109,7 +109,7 @@ test.describe('code that does not arrive at first', () => {
   });
 
   test('what Start opens failing three times, then answering, leads to the tabs', async ({ page }) => {
-    await failing(page, '**/assets/TabsScreen-*.js*', 3);
+    await failing(page, '**/assets/start-*.js*', 3);
     await page.clock.install();
     await page.goto('/');
     await appIsUp(page);
@@ -124,11 +124,11 @@ test.describe('code that does not arrive at first', () => {
     await reachTabs(page);
   });
 
-  test('Try again after Start reaches the tabs when a file the tab host imports failed too', async ({
+  test('Try again after Start reaches the tabs when the tab host’s code failed every time', async ({
     page,
   }) => {
     const loads = countLoads(page);
-    const code = await failing(page, '**/assets/{TabsScreen,Writeable}-*.js*');
+    const code = await failing(page, '**/assets/start-*.js*');
     await page.clock.install();
     await page.goto('/');
     await appIsUp(page);
@@ -157,7 +157,7 @@ test.describe('code that does not arrive at first', () => {
   test('a later screen whose code does not arrive says so, and Try again draws it once it does', async ({
     page,
   }) => {
-    const screen = await failing(page, '**/assets/FavouriteScreen-*.js*');
+    const screen = await failing(page, '**/assets/idle-*.js*');
     await startApp(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Favourite', exact: true }).click();

@@ -24,7 +24,7 @@ test('the page itself shows the splash before any script runs, and the app takes
   page,
 }) => {
   // No ad either time: the slot's content is not part of the first paint.
-  await page.route('**/ads/house.json', (route) => route.abort());
+  await page.route('**/assets/house-*.json', (route) => route.abort());
   await page.route('**/assets/*.js', (route) => route.abort());
   const drawnByThePage = await splashAtZero(page);
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveAttribute('aria-valuenow', '0');

@@ -94,7 +94,7 @@ test.describe('ads in the shell', () => {
   });
 
   test('without the creative the slot stays an empty space of the same height', async ({ page }) => {
-    await page.route('**/ads/house.json', (route) => route.abort());
+    await page.route('**/assets/house-*.json', (route) => route.abort());
     await page.clock.install();
     await page.goto('/');
     await appIsUp(page);

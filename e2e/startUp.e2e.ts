@@ -113,7 +113,7 @@ test('when the app’s code cannot be fetched the splash says so, and Try again 
 test('when what Start opens cannot be fetched the splash says so, and Try again goes on to the tabs', async ({
   page,
 }) => {
-  const tabsCode = '**/assets/TabsScreen-*.js*';
+  const tabsCode = '**/assets/start-*.js*';
   await page.route(tabsCode, (route) => route.abort('internetdisconnected'));
   await page.clock.install();
   await page.goto('/');

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTranslateUpstream } from '../e2e/fakeTranslateUpstream.ts';
 import { close, listen, rawRequest } from '../e2e/rawHttp.ts';
@@ -22,6 +23,10 @@ function makeDist(): string {
     '<meta property="csp-nonce" nonce="__CSP_NONCE__"><script nonce="__CSP_NONCE__" src="/assets/app.js"></script>',
   );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log("app");');
+  writeFileSync(path.join(dist, 'assets', 'sqlite.worker-a1.js'), 'self.onmessage = () => {};');
+  writeFileSync(path.join(dist, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
+  writeFileSync(path.join(dist, 'assets', 'banner.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, 'assets', 'app.js.map'), '{"version":3,"sources":["app.ts"]}');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Vocatra"}');
   mkdirSync(path.join(dist, 'ocr'));
@@ -212,6 +217,110 @@ describe('the app files', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', sent: 'br' },
+    { accept: 'br;q=0.4, gzip;q=0.9', sent: 'gzip' },
+    { accept: 'gzip', sent: 'gzip' },
+    { accept: 'identity', sent: undefined },
+    { accept: undefined, sent: undefined },
+  ])('Accept-Encoding $accept: the page and a file come as $sent', async ({ accept, sent }) => {
+    for (const [target, text] of [
+      ['/', '<script'],
+      ['/assets/app.js', 'console.log("app");'],
+    ] as const) {
+      if (accept === undefined) {
+        // fetch would ask for its own encodings.
+        const plain = await rawGet(port, target);
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(plain.body).toContain(text);
+        continue;
+      }
+      const answer = await fetch(`http://127.0.0.1:${port}${target}`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(answer.headers.get('content-encoding') ?? undefined).toBe(sent);
+      expect(answer.headers.get('vary')).toBe('accept-encoding');
+      // fetch unpacks either encoding itself: what it reads is the file.
+      expect(await answer.text()).toContain(text);
+    }
+  });
+
+  it('sends the build’s brotli copy of a file, and the file itself to a client taking none', async () => {
+    const file = path.join(distDir, 'assets', 'copied-b2.js');
+    writeFileSync(file, 'self.copied = "yes";');
+    // Told apart from the server's own: made at another setting.
+    const copy = brotliCompressSync('self.copied = "yes";', {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 1 },
+    });
+    writeFileSync(`${file}.br`, copy);
+    const answer = await fetch(`http://127.0.0.1:${port}/assets/copied-b2.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(Number(answer.headers.get('content-length'))).toBe(copy.byteLength);
+    expect(await answer.text()).toBe('self.copied = "yes";');
+    const plain = await rawGet(port, '/assets/copied-b2.js');
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'self.copied = "yes";']);
+  });
+});
+
+describe('the security headers of each kind of answer', () => {
+  const PAGE_ONLY = ['content-security-policy', 'referrer-policy'];
+  const DOCUMENT_ONLY = ['x-frame-options', 'cross-origin-opener-policy', 'permissions-policy'];
+  it.each([
+    { kind: 'the page', target: '/', dest: 'document', carries: [...PAGE_ONLY, ...DOCUMENT_ONLY] },
+    { kind: 'an app route', target: '/tabs', dest: 'document', carries: [...PAGE_ONLY, ...DOCUMENT_ONLY] },
+    { kind: 'a script', target: '/assets/app.js', dest: 'script', carries: [] },
+    {
+      kind: 'a script for a client that does not say',
+      target: '/assets/app.js',
+      dest: undefined,
+      carries: PAGE_ONLY,
+    },
+    { kind: 'a script run as a worker', target: '/assets/app.js', dest: 'worker', carries: PAGE_ONLY },
+    {
+      kind: 'a worker script fetched ahead',
+      target: '/assets/sqlite.worker-a1.js',
+      dest: 'empty',
+      carries: PAGE_ONLY,
+    },
+    { kind: 'the service worker', target: '/sw.js', dest: 'serviceworker', carries: PAGE_ONLY },
+    { kind: 'the recognizer’s worker', target: '/ocr/worker.min.js', dest: 'empty', carries: PAGE_ONLY },
+    { kind: 'WebAssembly', target: '/assets/engine.wasm', dest: 'empty', carries: [] },
+    { kind: 'the manifest', target: '/manifest.webmanifest', dest: 'manifest', carries: [] },
+    {
+      kind: 'a picture a document may open',
+      target: '/assets/banner.svg',
+      dest: 'image',
+      carries: [...PAGE_ONLY, ...DOCUMENT_ONLY],
+    },
+    {
+      kind: 'a file not found',
+      target: '/missing.js',
+      dest: 'script',
+      carries: [...PAGE_ONLY, ...DOCUMENT_ONLY],
+    },
+  ])('$kind carries only the headers it is read with', async ({ target, dest, carries }) => {
+    const headers: Record<string, string> = {
+      accept: 'text/html',
+      ...(dest ? { 'sec-fetch-dest': dest } : {}),
+    };
+    const first = await rawGet(port, target, 'GET', headers);
+    const again = await rawGet(port, target, 'GET', {
+      ...headers,
+      'if-none-match': String(first.headers.etag),
+    });
+    for (const answer of first.status === 404 ? [first] : [first, again]) {
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'cross-origin-resource-policy': 'same-origin',
+      });
+      const present = [...PAGE_ONLY, ...DOCUMENT_ONLY].filter((name) => answer.headers[name] !== undefined);
+      expect(present.sort()).toEqual([...carries].sort());
+    }
   });
 });
 

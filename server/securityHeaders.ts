@@ -29,3 +29,20 @@ export function securityHeaders(styleNonce: string): Record<string, string> {
     'permissions-policy': 'microphone=(self), camera=(self), geolocation=(), payment=(), usb=()',
   };
 }
+
+/** The headers only a document reads: framing, window grouping and permissions. */
+export const DOCUMENT_ONLY_HEADERS = [
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'permissions-policy',
+] as const;
+
+/**
+ * The headers a worker reads besides: its content policy and the referrer of what it fetches. A
+ * script, a picture or a wasm file needs none of these, only the others.
+ */
+export const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'referrer-policy',
+  ...DOCUMENT_ONLY_HEADERS,
+] as const;

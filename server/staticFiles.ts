@@ -3,10 +3,10 @@ import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { COMPRESSIBLE, compress, pickEncoding } from './encodings.ts';
 import { openFile, sendBuffer, sendFileBytes, versionOf, type OpenedFile } from './fileBodies.ts';
 import { FileContents } from './fileContents.ts';
-import { securityHeaders } from './securityHeaders.ts';
+import { DOCUMENT_ONLY_HEADERS, PAGE_ONLY_HEADERS, securityHeaders } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,26 +22,24 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.gz': 'application/gzip',
-  // The text recognizer's model.
+  // The text recognizer's model and the text detector's.
   '.traineddata': 'application/octet-stream',
-  // The text detector's model.
   '.onnx': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
 
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.wasm',
-  '.traineddata',
-  '.onnx',
-  '.txt',
-]);
+/** What a browser fetches to run as a document or as a worker. */
+const DOCUMENT_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object']);
+const WORKER_DESTINATIONS = new Set(['worker', 'sharedworker', 'serviceworker']);
+/** Opened as documents of their own when navigated to; an image's cached copy may be. */
+const DOCUMENT_KINDS = new Set(['.html', '.svg']);
+const SCRIPT_KINDS = new Set(['.js', '.mjs']);
+/**
+ * Scripts that run as workers by their names (`sw.js`, `*.worker-<hash>.js`, the recognizer's
+ * `worker.min.js`): the service worker's cached copy of one starts a worker without a new request.
+ */
+const WORKER_SCRIPT = /(^|[.-])(sw|worker)([.-]|$)/i;
 /** Source maps are kept beside the served folder for reading crash reports, never served. */
 const NEVER_SERVED = new Set(['.map']);
 const NONCE_PLACEHOLDER = /__CSP_NONCE__/g;
@@ -54,11 +52,28 @@ interface PageTemplate {
   readonly hash: string;
 }
 
-/** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
-function acceptsGzip(req: IncomingMessage): boolean {
-  return /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+/** Which of the security headers an answer needs: a document all, a worker its policy, a file the rest. */
+export type AnswerKind = 'document' | 'worker' | 'file';
+
+/**
+ * What the answer is used as, by the file's kind and what the browser says it fetches for. A
+ * client that does not say is given a worker's headers with every script.
+ */
+export function answerKind(req: IncomingMessage, file: string): AnswerKind {
+  const extension = path.extname(file).toLowerCase();
+  const destination = req.headers['sec-fetch-dest']?.toLowerCase();
+  if (
+    DOCUMENT_KINDS.has(extension) ||
+    (destination !== undefined && DOCUMENT_DESTINATIONS.has(destination))
+  ) {
+    return 'document';
+  }
+  if (destination !== undefined && WORKER_DESTINATIONS.has(destination)) return 'worker';
+  if (!SCRIPT_KINDS.has(extension)) return 'file';
+  return destination === undefined || WORKER_SCRIPT.test(path.basename(file, extension)) ? 'worker' : 'file';
 }
 
+/** Whether any tag of an If-None-Match header names `etag` (weak comparison). */
 function matchesTag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -129,15 +144,15 @@ export class StaticFiles {
       res.writeHead(304, { ...headers, etag: this._pageTag(template.hash, earlierNonce) }).end();
       return;
     }
-    const text = template.text.replace(NONCE_PLACEHOLDER, nonce);
+    const text = Buffer.from(template.text.replace(NONCE_PLACEHOLDER, nonce));
     // The page is what the first paint waits for, so it travels compressed like the other files.
-    const compressed = acceptsGzip(req);
-    const body = compressed ? gzipSync(text) : Buffer.from(text);
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const body = encoding ? await compress(text, encoding, 'page') : text;
     res.writeHead(200, {
       ...headers,
       etag: this._pageTag(template.hash, nonce),
       'content-length': String(body.byteLength),
-      ...(compressed ? { 'content-encoding': 'gzip' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else sendBuffer(res, body);
@@ -196,27 +211,32 @@ export class StaticFiles {
     const { info } = opened;
     const extension = path.extname(file).toLowerCase();
     const content = await this._contents.contentOf(file, opened);
+    // A script, a picture or a wasm file is no page: the content policy would only add bytes.
+    const kind = answerKind(req, file);
+    const unread = kind === 'file' ? PAGE_ONLY_HEADERS : kind === 'worker' ? DOCUMENT_ONLY_HEADERS : [];
+    for (const name of unread) res.removeHeader(name);
     // Files with fixed names (the text recognition files among them) are checked again on
     // every use; the validators let an unchanged one come from the browser's cache.
+    const hashed = file.includes(`${path.sep}assets${path.sep}`);
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-      'cache-control': file.includes(`${path.sep}assets${path.sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
       etag: `W/"${content.tag}"`,
-      'last-modified': info.mtime.toUTCString(),
+      // A hashed file is never revalidated within its year, and its tag would do then.
+      ...(hashed ? {} : { 'last-modified': info.mtime.toUTCString() }),
     };
     if (isUnchanged(req, headers.etag ?? '', info)) {
       res.writeHead(304, headers).end();
       return false;
     }
     const headOnly = req.method === 'HEAD';
-    if (COMPRESSIBLE.has(extension) && acceptsGzip(req)) {
-      const compressed = await this._contents.gzipOf(file, opened, content);
+    const encoding = COMPRESSIBLE.has(extension) ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      const compressed = await this._contents.encodedOf(file, opened, content, encoding);
       res.writeHead(200, {
         ...headers,
-        'content-encoding': 'gzip',
+        'content-encoding': encoding,
         'content-length': String(compressed.byteLength),
       });
       if (headOnly) res.end();

@@ -9,7 +9,7 @@ import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ad
 import { fetchCreativeFile, isAdError } from './ads/web/houseCreative';
 import { PageSplash } from './screens/splash/pageSplash';
 import { SPLASH_CLASSES } from './screens/splash/splashParts';
-import { START_MODULES_META } from './shell/firstPaintPage';
+import { pageCreativeUrl, START_MODULES_META } from './shell/firstPaintPage';
 import { nextTask } from './shell/nextTask';
 import { freshImporter } from './shell/freshImport';
 import { reloadWhenStuck } from './shell/reloadWhenStuck';
@@ -96,11 +96,16 @@ function preloadStartModules(): void {
   }
 }
 
-/** The creative file, fetched once for the page and the app alike, when the splash has a house ad. */
+/**
+ * The creative file, fetched once for the page and the app alike, when the splash has a house ad:
+ * the page's own copy where the template names one (its pictures written in).
+ */
 function readCreativeFile(): Promise<unknown> | undefined {
   if (!document.getElementById(FIRST_AD_TEMPLATE_ID)) return undefined;
   // The page preloads this very request.
-  return fetchCreativeFile(readAdSettings().houseCreativeUrl);
+  return fetchCreativeFile(
+    pageCreativeUrl(document, FIRST_AD_TEMPLATE_ID) ?? readAdSettings().houseCreativeUrl,
+  );
 }
 
 /** Puts the template's ad into the splash's slot once the file still offers it and its images are in. */

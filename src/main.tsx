@@ -7,6 +7,8 @@ import { NoAdService } from './ads/noAdService';
 import { HouseAdService } from './ads/web/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
+import { FIRST_AD_TEMPLATE_ID } from './ads/web/firstHouseAd';
+import { pageCreativeUrl } from './shell/firstPaintPage';
 import { MyApp } from './app/MyApp';
 import { prepareTabs } from './app/routes';
 import { UpdateOffer } from './app/UpdateOffer';
@@ -33,7 +35,8 @@ const adSettings = readAdSettings();
 const houseAds =
   adSettings.provider === 'house'
     ? new HouseAdService({
-        creativeUrl: adSettings.houseCreativeUrl,
+        // Fetched again from where the page fetched it, should the page's fetch have failed.
+        creativeUrl: pageCreativeUrl(document, FIRST_AD_TEMPLATE_ID) ?? adSettings.houseCreativeUrl,
         companionStoreUrl: adSettings.companionStoreUrl,
       })
     : undefined;

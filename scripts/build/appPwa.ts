@@ -1,21 +1,29 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { TRANSLATE_PATH } from '../../src/config/translateService.ts';
+import { RECOGNIZER_CHUNK } from './chunkGroups.ts';
 
 const versionOf = (name: string): string =>
   (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
 
-/**
- * The text-recognition files (a few MB, only the camera tab needs them, each language's data
- * only once it is read) are cached when first used rather than installed with the app. Their names carry no hash, so the cache is named after
- * the versions that made them: an upgrade starts a fresh cache instead of serving old files.
- */
-const ocrCacheName = `vocatra-ocr-${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}`;
+/** The recognizer's own code, a lazy file of the build (see chunkGroups). */
+const recognizerCode = `assets/${RECOGNIZER_CHUNK}-`;
 
 /**
- * The installed app: a service worker precaches the shell, every lazy chunk, the SQLite
- * WebAssembly and its worker, the house ads and the privacy page, so the app starts offline. A new
- * version waits until the next start, or until the user accepts the offer to update now.
+ * The text-recognition files (a few MB, only the camera tab needs them, each language's data only
+ * once it is read) and the code that drives them are cached when first used rather than installed
+ * with the app. Their names carry no hash, so the cache is named after
+ * the versions that made them: an upgrade starts a fresh cache instead of serving old files.
+ */
+const ocrCacheName = `vocatra-ocr-${versionOf('tesseract.js')}-${versionOf('tesseract.js-core')}-${versionOf('onnxruntime-web')}`;
+
+/**
+ * The installed app: a service worker precaches the shell, the app's code (the recognizer's
+ * excepted, cached at first use), the SQLite WebAssembly and its worker and the house ads' creative
+ * file, so the app starts offline. A new version waits until the next start,
+ * or until the user accepts the offer to update now.
  */
 export function appPwa() {
   return VitePWA({
@@ -27,9 +35,25 @@ export function appPwa() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,webmanifest}'],
-      // Test-only pages, the text-recognition files (cached at first use, below), and the
-      // Android and iOS packages' own code, which the browser never runs.
-      globIgnores: ['e2e/**', 'assets/harness-*', 'ocr/**', 'sw-network-only.js', 'assets/native/**'],
+      // Test-only pages, the text-recognition files (cached at first use, below), the Android and
+      // iOS packages' own code, which the browser never runs, and what the app itself never
+      // loads: SQLite's helper for a file system the app does not use, the install icons (the
+      // browser fetches those itself) and the favicon, which the pages carry inline.
+      globIgnores: [
+        'e2e/**',
+        'assets/harness-*',
+        'ocr/**',
+        `${recognizerCode}*`,
+        'sw-network-only.js',
+        'assets/native/**',
+        'assets/sqlite3-opfs-async-proxy-*',
+        'icons/**',
+        'favicon.svg',
+        // The pages carry the house ads' creative file under a name of its own, pictures inside;
+        // the privacy page is cached once read (below).
+        'ads/**',
+        'privacy.html',
+      ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The worker keeps its own copy of the runtime: one file, no second request.
       inlineWorkboxRuntime: true,
@@ -46,11 +70,17 @@ export function appPwa() {
         /^\/ocr\//,
         /\/[^/]+\.[^/]+$/,
       ],
-      // Translations are never seen by the worker at all where the browser can route around it.
-      importScripts: ['/sw-network-only.js'],
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
+          // Opened only from "About this ad": kept once read, and read afresh while online.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/privacy.html',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'vocatra-pages', cacheableResponse: { statuses: [200] } },
+        },
+        {
+          // Written out: the worker gets this function's text, not the names around it.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && (url.pathname.startsWith('/ocr/') || url.pathname.startsWith('/assets/recognizer-')),
           handler: 'CacheFirst',
           options: {
             cacheName: ocrCacheName,
@@ -63,4 +93,33 @@ export function appPwa() {
       ],
     },
   });
+}
+
+/**
+ * Writes the worker's own routing (public/sw-network-only.js: translations are never seen by the
+ * worker at all where the browser can route around it) into the generated worker, instead of a
+ * script it would fetch on install. The file stays in public/ for workers installed before.
+ */
+export function workerRouting(): Plugin {
+  let root = process.cwd();
+  let outDir = 'dist';
+  return {
+    name: 'vocatra-worker-routing',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler(error) {
+        if (error) return;
+        const worker = path.join(outDir, 'sw.js');
+        const routing = readFileSync(path.join(root, 'public/sw-network-only.js'), 'utf8');
+        writeFileSync(worker, `${routing}\n${readFileSync(worker, 'utf8')}`);
+      },
+    },
+  };
 }

@@ -84,25 +84,26 @@ describe('the first paint written into index.html', () => {
 });
 
 describe('the modules Start needs', () => {
-  const chunk = (fileName: string, module: string | null, imports: string[] = []) =>
-    ({ type: 'chunk', fileName, facadeModuleId: module && `/app/${module}`, imports }) as Rolldown.OutputChunk;
+  const chunk = (fileName: string, modules: string[], imports: string[] = []) =>
+    ({ type: 'chunk', fileName, moduleIds: modules.map((module) => `/app/${module}`), imports }) as Rolldown.OutputChunk;
   const bundle: Rolldown.OutputBundle = Object.fromEntries(
     [
-      chunk('main.js', 'src/main.tsx', ['shared.js', 'react.js']),
-      chunk('tabs.js', 'src/tabs.tsx', ['shared.js', 'mui.js']),
-      chunk('shared.js', null, ['react.js']),
-      chunk('react.js', null),
-      chunk('mui.js', null, ['react.js']),
-      chunk('camera.js', 'src/camera.tsx', ['mui.js']),
+      chunk('main.js', ['src/state.ts', 'src/main.tsx'], ['shared.js', 'react.js']),
+      // A group of modules, the entry among them.
+      chunk('start.js', ['src/picker.tsx', 'src/tabs.tsx', 'src/ad.tsx'], ['shared.js', 'mui.js']),
+      chunk('shared.js', ['src/shared.ts'], ['react.js']),
+      chunk('react.js', ['node_modules/react/index.js']),
+      chunk('mui.js', ['node_modules/mui/index.js'], ['react.js']),
+      chunk('camera.js', ['src/camera.tsx'], ['mui.js']),
     ].map((output) => [output.fileName, output]),
   );
 
   it('lists each entry’s files and everything they import, once each, in order', () => {
-    expect(startModuleFiles(bundle, '/app', ['src/main.tsx', 'src/tabs.tsx'])).toEqual([
+    expect(startModuleFiles(bundle, '/app', ['src/main.tsx', 'src/tabs.tsx', 'src/ad.tsx'])).toEqual([
       'main.js',
       'shared.js',
       'react.js',
-      'tabs.js',
+      'start.js',
       'mui.js',
     ]);
     expect(startModulesMeta(['main.js', 'tabs.js'])).toBe(
@@ -110,7 +111,7 @@ describe('the modules Start needs', () => {
     );
   });
 
-  it('fails the build when an entry made no chunk of its own', () => {
+  it('fails the build when no chunk holds an entry', () => {
     expect(() => startModuleFiles(bundle, '/app', ['src/main.tsx', 'src/gone.tsx'])).toThrow(/src\/gone\.tsx/);
   });
 });

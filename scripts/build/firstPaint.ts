@@ -1,23 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import type { FirstPaint } from '../../src/shell/firstPaintPage.ts';
+import { CREATIVE_FILE_ATTRIBUTE, type FirstPaint } from '../../src/shell/firstPaintPage.ts';
+import { APP_ENTRY, START_ENTRIES } from './chunkGroups.ts';
+import { svgDataUrl } from './inlineFavicon.ts';
 import { startModuleFiles, startModulesMeta } from './startModules.ts';
 
-/**
- * What the app and Start need first, as source paths: the app's code and, for Start, the toolkit,
- * the tab host and the full-screen ad (`prepareTabs` in src/app/routes.tsx).
- */
-const START_ENTRIES = [
-  'src/main.tsx',
-  'src/shell/ToolkitScope.tsx',
-  'src/screens/tabs/TabsScreen.tsx',
-  'src/widgets/ads/HouseAdOverlay.tsx',
-];
 
 interface HouseCreatives {
   readonly creatives: ReadonlyArray<{ units: string[]; icon: string; image?: string }>;
 }
+
 
 const NONCE = '__CSP_NONCE__';
 
@@ -25,24 +19,40 @@ function usesHouseAds(env: Record<string, string | undefined>): boolean {
   return (env.VITE_AD_PROVIDER || 'house') === 'house';
 }
 
+/**
+ * The creative file with its SVG pictures written in as `data:` addresses: the splash's ad and
+ * the full-screen ads draw without a request of their own, and the page's template carries the
+ * pictures in fewer bytes than their requests' headers would take.
+ */
 function readHouseCreatives(root: string): HouseCreatives {
-  return JSON.parse(readFileSync(path.join(root, 'public/ads/house.json'), 'utf8')) as HouseCreatives;
+  const file = JSON.parse(readFileSync(path.join(root, 'public/ads/house.json'), 'utf8')) as HouseCreatives;
+  const inline = (name: string) => {
+    const picture = path.join(root, 'public/ads', name);
+    return name.endsWith('.svg') && existsSync(picture) ? svgDataUrl(readFileSync(picture, 'utf8')) : name;
+  };
+  return {
+    ...file,
+    creatives: file.creatives.map((creative) => ({
+      ...creative,
+      icon: inline(creative.icon),
+      ...(creative.image === undefined ? {} : { image: inline(creative.image) }),
+    })),
+  };
 }
 
 /**
- * The files the splash's house ad draws, so the page asks for them with itself instead of after
- * its script has run: the creative file and the native ad's images.
+ * The page's copy of the creative file, under a name of its content: the service worker's copy
+ * then comes from the browser's cache instead of a second request.
  */
-function houseAdPreloads(root: string, env: Record<string, string | undefined>): string[] {
-  if (!usesHouseAds(env)) return [];
-  const unit = env.VITE_WEB_NATIVE_AD_UNIT || 'house-native';
-  const file = readHouseCreatives(root);
-  const creative = file.creatives.find((candidate) => candidate.units.includes(unit));
-  const images = creative ? [creative.image, creative.icon].filter((name) => name !== undefined) : [];
-  return [
-    `<link rel="preload" href="/ads/house.json" as="fetch" crossorigin>`,
-    ...images.map((name) => `<link rel="preload" href="/ads/${name}" as="image" fetchpriority="high">`),
-  ];
+function creativeFileOf(root: string): { readonly fileName: string; readonly source: string } {
+  const source = JSON.stringify(readHouseCreatives(root));
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { fileName: `assets/house-${hash}.json`, source };
+}
+
+/** The creative file, asked for with the page itself instead of after its script has run. */
+function houseAdPreloads(creativeUrl: string): string[] {
+  return [`<link rel="preload" href="${creativeUrl}" as="fetch" crossorigin>`];
 }
 
 /** `html` with the one match of `pattern` rewritten; a page without exactly one fails the build. */
@@ -61,7 +71,12 @@ const PAGE_SCRIPT = /<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)[^>]*>/;
  * index.html with the first paint written in: the drawn splash in the root, the ad's template
  * after it, its preloads and nonce'd styles in the head, and the page's script behind them.
  */
-export function writeFirstPaint(html: string, paint: FirstPaint, preloads: readonly string[] = []): string {
+export function writeFirstPaint(
+  html: string,
+  paint: FirstPaint,
+  preloads: readonly string[] = [],
+  creativeUrl?: string,
+): string {
   const head = [...preloads, ...paint.styles].join('\n    ');
   let page = rewriteOnce(
     html,
@@ -71,10 +86,14 @@ export function writeFirstPaint(html: string, paint: FirstPaint, preloads: reado
     'module script',
   );
   page = rewriteOnce(page, /<\/head>/, () => `    ${head}\n  </head>`, 'end of the head');
+  const adTemplate =
+    creativeUrl === undefined
+      ? paint.adTemplate
+      : paint.adTemplate.replace(/^<template\b/, `<template ${CREATIVE_FILE_ATTRIBUTE}="${creativeUrl}"`);
   return rewriteOnce(
     page,
     /<div id="root"><\/div>/,
-    () => `<div id="root">${paint.markup}</div>${paint.adTemplate}`,
+    () => `<div id="root">${paint.markup}</div>${adTemplate}`,
     'empty root element',
   );
 }
@@ -95,6 +114,9 @@ export function firstPaint(): Plugin {
       root = config.root;
       mode = config.mode;
       env = { ...process.env, ...config.env };
+    },
+    buildStart() {
+      if (usesHouseAds(env)) this.emitFile({ type: 'asset', ...creativeFileOf(root) });
     },
     transformIndexHtml: {
       order: 'post',
@@ -119,8 +141,12 @@ export function firstPaint(): Plugin {
         } finally {
           await server.close();
         }
-        const startModules = context.bundle ? [startModulesMeta(startModuleFiles(context.bundle, root, START_ENTRIES))] : [];
-        return writeFirstPaint(html, paint, [...startModules, ...houseAdPreloads(root, env)]);
+        const startModules = context.bundle
+          ? [startModulesMeta(startModuleFiles(context.bundle, root, [APP_ENTRY, ...START_ENTRIES]))]
+          : [];
+        const creativeUrl = usesHouseAds(env) ? `/${creativeFileOf(root).fileName}` : undefined;
+        const preloads = creativeUrl === undefined ? [] : houseAdPreloads(creativeUrl);
+        return writeFirstPaint(html, paint, [...startModules, ...preloads], creativeUrl);
       },
     },
   };

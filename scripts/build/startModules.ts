@@ -5,9 +5,9 @@ type OutputChunk = Rolldown.OutputChunk;
 import { START_MODULES_META } from '../../src/shell/firstPaintPage.ts';
 
 /**
- * The files of the chunks made from `entries` (source paths from the project's root) and of every
- * chunk they import statically, each once, in the order given. An entry that made no chunk of its
- * own fails the build: the list would quietly miss what it was for.
+ * The files of the chunks that hold `entries` (source paths from the project's root) and of every
+ * chunk they import statically, each once, in the order given. An entry that is in no chunk fails
+ * the build: the list would quietly miss what it was for.
  */
 export function startModuleFiles(bundle: OutputBundle, root: string, entries: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
@@ -23,8 +23,10 @@ export function startModuleFiles(bundle: OutputBundle, root: string, entries: re
   };
   for (const entry of entries) {
     const id = `${root.replaceAll('\\', '/')}/${entry}`;
-    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.replaceAll('\\', '/') === id);
-    if (!chunk) throw new Error(`No chunk of its own is made from ${entry}, which Start needs`);
+    const chunk = chunks.find((candidate) =>
+      candidate.moduleIds.some((moduleId) => moduleId.replaceAll('\\', '/') === id),
+    );
+    if (!chunk) throw new Error(`No chunk holds ${entry}, which Start needs`);
     add(chunk);
   }
   return [...files];

@@ -28,3 +28,20 @@ export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
  * script asks for them all at once, instead of one level of imports after the other.
  */
 export const START_MODULES_META = 'vocatra-start-modules';
+
+/**
+ * On the ad's template: the page's own copy of the house ads' creative file (its pictures written
+ * in, under a name of its content), which the page's script and the app read instead of the
+ * creative file the settings name.
+ */
+export const CREATIVE_FILE_ATTRIBUTE = 'data-creative-file';
+
+/** As much of a document as reading the template takes (the build reads this module too, without the DOM). */
+interface PageDocument {
+  getElementById(id: string): { getAttribute(name: string): string | null } | null;
+}
+
+/** The creative file the drawn page names, if it names one. */
+export function pageCreativeUrl(page: PageDocument, templateId: string): string | undefined {
+  return page.getElementById(templateId)?.getAttribute(CREATIVE_FILE_ATTRIBUTE) ?? undefined;
+}
