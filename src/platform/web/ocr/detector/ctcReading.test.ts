@@ -57,11 +57,14 @@ describe('reading a line from the line model', () => {
     reading.probabilities.forEach((value, at) => expect(value).toBeCloseTo(probabilities[at] ?? 0));
   });
 
-  it('splits words at spaces, each as sure as its symbols on average', () => {
-    const page = ctcPage({ symbols: ['中', '国', ' ', 'A', '1'], probabilities: [0.9, 0.7, 0.99, 0.5, 0.3] });
+  it('splits words at spaces, each as sure as its symbols on average, leaving out the unsure ones', () => {
+    const page = ctcPage({
+      symbols: ['中', '国', ' ', 'A', '1', ' ', 'y', 'd'],
+      probabilities: [0.9, 0.8, 0.99, 1, 0.9, 0.99, 0.94, 0.18],
+    });
     const words = page.blocks?.[0]?.paragraphs[0]?.lines[0]?.words ?? [];
     expect(words.map((word) => word.text)).toEqual(['中国', 'A1']);
-    expect(words.map((word) => word.confidence)).toEqual([expect.closeTo(80), expect.closeTo(40)]);
+    expect(words.map((word) => word.confidence)).toEqual([expect.closeTo(85), expect.closeTo(95)]);
   });
 
   it('leaves unsure readings to the junk rules', () => {

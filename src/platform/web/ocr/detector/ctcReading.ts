@@ -44,15 +44,23 @@ export function ctcKeys(dictionary: string): string[] {
 }
 
 /**
+ * A word the line model is less sure of on average is left out. On the Chinese photos the
+ * words really there averaged 86 % to 100 %, the specks and patterns read as letters ("Yaiia",
+ * "yibep", "yd", "yy") 43 % to 75 %, and those of pictures without text 43 % at most.
+ */
+export const LINE_MODEL_WORD_BAR = 0.8;
+
+/**
  * A reading as the engine's answer for one line: its words split at spaces, each as sure as
- * its symbols are on average.
+ * its symbols are on average, the unsure ones left out.
  */
 export function ctcPage({ symbols, probabilities }: CtcReading): EnginePage {
   const words: Array<{ text: string; confidence: number }> = [];
   let text = '';
   let sum = 0;
   const close = () => {
-    if (text !== '') words.push({ text, confidence: (sum / [...text].length) * 100 });
+    const mean = sum / Math.max(1, [...text].length);
+    if (text !== '' && mean >= LINE_MODEL_WORD_BAR) words.push({ text, confidence: mean * 100 });
     text = '';
     sum = 0;
   };
