@@ -108,6 +108,9 @@ export function sharedPhotoDir(): string {
   return process.env.VOCATRA_PHOTOS ?? path.resolve('..', 'shared', 'photos');
 }
 
+/** The catalogue's code where a photo's language has more than one writing. */
+const CATALOGUE_CODES: Readonly<Record<string, string>> = { zh: 'zh-cn' };
+
 /** The real photos with their truth, or none where the folder is absent. */
 export function sharedPhotos(dir: string = sharedPhotoDir()): BenchPicture[] {
   const manifest = path.join(dir, 'manifest.json');
@@ -122,7 +125,7 @@ export function sharedPhotos(dir: string = sharedPhotoDir()): BenchPicture[] {
     file: entry.file,
     path: path.join(dir, entry.file),
     kind: entry.kind,
-    lang: entry.lang,
+    lang: CATALOGUE_CODES[entry.lang] ?? entry.lang,
     lines: entry.truth.split('\n'),
   }));
 }

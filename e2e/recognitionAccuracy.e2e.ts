@@ -16,6 +16,8 @@ const sharedDir = process.env.VOCATRA_PHOTOS ?? path.resolve(here, '../../shared
 interface Picture {
   readonly file: string;
   readonly lines: readonly string[];
+  /** The camera's source language it is read in: English where not told. */
+  readonly lang?: string;
 }
 
 /**
@@ -35,7 +37,12 @@ const SHARED_BOUNDS: Record<string, number> = {
   'label-en-pillar-trims.jpg': 0.1,
   'screen-en-why-rust.png': 0.1,
   'sign-en-underground.png': 0.1,
+  'sign-zh-yuyuan-road.jpg': 0.1,
+  'sign-zh-agricultural-bank.jpg': 0.1,
+  'sign-ja-no-litter.jpg': 0.25,
 };
+/** The catalogue's code where a photo's language has more than one writing. */
+const CATALOGUE_CODES: Readonly<Record<string, string>> = { zh: 'zh-cn' };
 
 function madePictures(): Picture[] {
   const set = JSON.parse(readFileSync(path.join(madeDir, 'set.json'), 'utf8')) as Picture[];
@@ -45,10 +52,18 @@ function madePictures(): Picture[] {
 function sharedPictures(): Picture[] {
   const manifest = path.join(sharedDir, 'manifest.json');
   if (!existsSync(manifest)) return [];
-  const entries = JSON.parse(readFileSync(manifest, 'utf8')) as Array<{ file: string; truth: string }>;
+  const entries = JSON.parse(readFileSync(manifest, 'utf8')) as Array<{
+    file: string;
+    truth: string;
+    lang: string;
+  }>;
   return entries
     .filter((entry) => entry.file in SHARED_BOUNDS)
-    .map((entry) => ({ file: entry.file, lines: entry.truth.split('\n') }));
+    .map((entry) => ({
+      file: entry.file,
+      lines: entry.truth.split('\n'),
+      lang: CATALOGUE_CODES[entry.lang] ?? entry.lang,
+    }));
 }
 
 /** Each picture read in turn by one recognizer, as the camera tab reads one pick after another. */
@@ -64,9 +79,13 @@ async function readAll(
   );
   await page.goto('/e2e/harness/ocr.html');
   await page.waitForFunction(() => 'ocrHarness' in window);
-  await page.evaluate(() => window.ocrHarness.open('en'));
   const read = new Map<string, string[]>();
+  let language: string | undefined;
   for (const picture of pictures) {
+    if ((picture.lang ?? 'en') !== language) {
+      language = picture.lang ?? 'en';
+      await page.evaluate((lang) => window.ocrHarness.open(lang), language);
+    }
     await page.evaluate(
       (url) => window.ocrHarness.load(url),
       `/gate-files/${encodeURIComponent(picture.file)}`,

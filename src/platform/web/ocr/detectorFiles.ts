@@ -1,4 +1,5 @@
 import { ocrUrl } from './ocrFiles';
+import type { LineModel } from './ocrLanguages';
 
 /** The text detector's model and its runtime's WebAssembly, under the recognition files' base. */
 export const DETECTOR_MODEL = 'detector/text-lines.onnx';
@@ -7,9 +8,15 @@ export const DETECTOR_RUNTIME = {
   wasm: 'detector/ort-wasm-simd-threaded.wasm',
 } as const;
 
-/** The detector's files as downloads, with the sizes the build shipped them at. */
-export function detectorDownloads(): Array<{ url: string; bytes: number }> {
-  return [DETECTOR_MODEL, DETECTOR_RUNTIME.script, DETECTOR_RUNTIME.wasm].map((file) => ({
+/** A line model and the dictionary of its classes. */
+export function lineModelFiles(model: LineModel): { model: string; keys: string } {
+  return { model: `detector/${model}-lines.onnx`, keys: `detector/${model}-lines.txt` };
+}
+
+/** The detector's files (and a line model's) as downloads, with the sizes the build shipped them at. */
+export function detectorDownloads(lineModel?: LineModel): Array<{ url: string; bytes: number }> {
+  const files = lineModel ? Object.values(lineModelFiles(lineModel)) : [];
+  return [DETECTOR_MODEL, DETECTOR_RUNTIME.script, DETECTOR_RUNTIME.wasm, ...files].map((file) => ({
     url: ocrUrl(file),
     bytes: __DETECTOR_FILE_BYTES__[file] ?? 0,
   }));

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_CATALOGUE } from '../../../state/languageCatalogue';
-import { dataFile, engineLanguages, RECOGNITION_DATA, recognitionDataFor } from './ocrLanguages';
+import {
+  dataFile,
+  engineLanguages,
+  lineModelFor,
+  RECOGNITION_DATA,
+  recognitionDataFor,
+} from './ocrLanguages';
 
 describe("the data that reads a language's writing", () => {
   it.each([
@@ -49,6 +55,11 @@ describe("the data that reads a language's writing", () => {
     // Kannada, Khmer, Lao, Malayalam, Burmese, Persian and its kin, Gurmukhi, Sinhala, Tamil,
     // Telugu or Thai writing.
     expect(read).toHaveLength(82);
+  });
+
+  it('reads the lines of Chinese with its own line model, and the other writings with Tesseract alone', () => {
+    expect(['zh-cn', 'zh-tw'].map(lineModelFor)).toEqual(['chinese', 'chinese']);
+    expect(['en', 'ja', 'ko', 'ru', 'ar', 'hi', 'el'].map(lineModelFor)).toEqual(Array(7).fill(undefined));
   });
 
   it('names the files and the engine languages as Tesseract looks for them', () => {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { jpegSize, scaledSize } from './decodePicture';
 import { preparePixels } from './prepareImage';
-import { confidentBlocks, MIN_WORD_CONFIDENCE, SHORT_LINE_CONFIDENCE, toRecognisedText } from './readLines';
+import {
+  confidentBlocks,
+  joinWords,
+  MIN_WORD_CONFIDENCE,
+  SHORT_LINE_CONFIDENCE,
+  toRecognisedText,
+} from './readLines';
 
 describe('preparing a picture', () => {
   it.each([
@@ -142,6 +148,16 @@ describe("the engine's answer", () => {
     });
     const page = { blocks: [{ paragraphs: [{ lines: [words(...pairs)] }] }] };
     expect(toRecognisedText(confidentBlocks(page, bar)).text).toBe(kept);
+  });
+
+  it.each([
+    ['English', ['Keep', 'left'], 'Keep left'],
+    ['Chinese', ['中国', '农业', '银行'], '中国农业银行'],
+    ['Japanese, kana and kanji', ['清潔', 'で', 'きれ', 'いな', '港区', 'を'], '清潔できれいな港区を'],
+    ['Chinese beside English and digits', ['出口', 'EXIT', '3', '号'], '出口 EXIT 3 号'],
+    ['Korean, which has spaces', ['서울', '특별시'], '서울 특별시'],
+  ])('joins the words of %s as it is written', (_, pieces, line) => {
+    expect(joinWords(pieces)).toBe(line);
   });
 
   it.each([

@@ -46,16 +46,27 @@ function isWord(word: EngineWord): boolean {
   return word.confidence >= MIN_WORD_CONFIDENCE && LETTER_OR_DIGIT.test(word.text);
 }
 
+/** Writings without spaces between words, where the engine puts one between its pieces. */
+const UNSPACED = '[\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー、。「」！？（）・：，]';
+const UNSPACED_END = new RegExp(`${UNSPACED}$`, 'u');
+const UNSPACED_START = new RegExp(`^${UNSPACED}`, 'u');
+
+/** Words joined as the writing has them: by a space, but not between two Chinese or Japanese ones. */
+export function joinWords(words: readonly string[]): string {
+  return words.reduce((line, word) => {
+    if (line === '') return word;
+    const unspaced = UNSPACED_END.test(line) && UNSPACED_START.test(word);
+    return unspaced ? line + word : `${line} ${word}`;
+  }, '');
+}
+
 function letterCount(text: string): number {
   return (text.match(LETTERS_OR_DIGITS) ?? []).length;
 }
 
-/** The line's sure words joined by a space, or nothing where what is left is more likely noise. */
+/** The line's sure words joined, or nothing where what is left is more likely noise. */
 function lineText(words: readonly EngineWord[], shortLineBar: number): string | undefined {
-  const text = words
-    .filter(isWord)
-    .map((word) => word.text)
-    .join(' ');
+  const text = joinWords(words.filter(isWord).map((word) => word.text));
   const letters = letterCount(text);
   if (letters >= SHORT_LINE_CHARACTERS) return text;
   const short =
@@ -65,7 +76,7 @@ function lineText(words: readonly EngineWord[], shortLineBar: number): string | 
 
 /**
  * The engine's blocks and lines with only the words it is sure of, each line their words
- * joined by a space. Lines left with hardly a letter go unless the engine is sure of them
+ * joined as their writing has them. Lines left with hardly a letter go unless the engine is sure of them
  * (`shortLineBar`): a wall, a shadow or grain gives none.
  */
 export function confidentBlocks(

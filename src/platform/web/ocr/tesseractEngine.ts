@@ -1,10 +1,13 @@
 import { createWorker, OEM, PSM } from 'tesseract.js';
 import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } from '../../ports';
 import { startTextDetector } from './detector/textDetector';
-import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads } from './detectorFiles';
+import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, lineModelFiles } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
-import { engineLanguages, type RecognitionData } from './ocrLanguages';
+import { engineLanguages, type LineModel, type RecognitionData } from './ocrLanguages';
+import { ctcPage } from './detector/ctcReading';
+import type { Grey } from './enhance';
+import type { Pixels } from './pixels';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey } from './readPicture';
@@ -23,12 +26,13 @@ const arrived = new Set<string>();
 
 function download(
   data: readonly RecognitionData[],
+  lineModel: LineModel | undefined,
   onProgress: (progress: RecognizerProgress) => void,
 ): Promise<void> {
-  const key = engineLanguages(data);
+  const key = `${engineLanguages(data)} ${lineModel ?? ''}`;
   const files = engineFiles(data)
     .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
-    .concat(detectorDownloads())
+    .concat(detectorDownloads(lineModel))
     .filter((file) => !arrived.has(file.url));
   let downloaded = downloads.get(key);
   if (!downloaded) {
@@ -67,22 +71,33 @@ async function startWorker(data: readonly RecognitionData[], core: string) {
   }
 }
 
+/** A grey line as the colour pixels a line model reads. */
+function coloured(grey: Grey): Pixels {
+  const rgba = new Uint8ClampedArray(grey.width * grey.height * 4);
+  grey.data.forEach((value, at) => rgba.set([value, value, value, 255], at * 4));
+  return { width: grey.width, height: grey.height, rgba };
+}
+
 /**
  * Downloads the files the first time (with progress), then starts an engine with `data` from
- * them; with `warmUp` it also reads one small picture before it is ready.
+ * them, its lines read by `lineModel` where one is given; with `warmUp` it also reads one
+ * small picture before it is ready.
  */
 export async function startTesseract(
   data: readonly RecognitionData[],
   onProgress: (progress: RecognizerProgress) => void,
   warmUp: boolean,
+  lineModel?: LineModel,
 ): Promise<RecognitionEngine> {
-  await download(data, onProgress);
+  await download(data, lineModel, onProgress);
   const [, core] = engineFiles(data);
+  const lineFiles = lineModel && lineModelFiles(lineModel);
   // Without its detector the engine still reads pictures whole, as it did before it had one.
-  const detector = startTextDetector(ocrUrl(DETECTOR_MODEL), {
-    mjs: ocrUrl(DETECTOR_RUNTIME.script),
-    wasm: ocrUrl(DETECTOR_RUNTIME.wasm),
-  }).catch((error: unknown) => {
+  const detector = startTextDetector(
+    ocrUrl(DETECTOR_MODEL),
+    { mjs: ocrUrl(DETECTOR_RUNTIME.script), wasm: ocrUrl(DETECTOR_RUNTIME.wasm) },
+    lineFiles && { modelUrl: ocrUrl(lineFiles.model), keysUrl: ocrUrl(lineFiles.keys) },
+  ).catch((error: unknown) => {
     console.debug('The text detector did not start', error);
     return undefined;
   });
@@ -105,6 +120,8 @@ export async function startTesseract(
       const lines: LineReading | undefined = lineDetector && {
         detector: lineDetector,
         readLine: async (line) => {
+          const readByModel = lineDetector.readLine;
+          if (readByModel) return ctcPage(await readByModel('data' in line ? coloured(line) : line));
           await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
           return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
         },

@@ -7,18 +7,19 @@ import {
   type TextRecognizer,
   type TextRecognizerOptions,
 } from '../../ports';
-import { recognitionDataFor, type RecognitionData } from './ocrLanguages';
+import { lineModelFor, recognitionDataFor, type LineModel, type RecognitionData } from './ocrLanguages';
 import type { RecognitionEngine } from './tesseractEngine';
 
 export type StartEngine = (
   data: readonly RecognitionData[],
   onProgress: (progress: RecognizerProgress) => void,
   warmUp: boolean,
+  lineModel?: LineModel,
 ) => Promise<RecognitionEngine>;
 
 // The engine and its library are in a chunk of their own, loaded when a recognizer is first made.
-const startTesseract: StartEngine = (data, onProgress, warmUp) =>
-  import('./tesseractEngine').then((module) => module.startTesseract(data, onProgress, warmUp));
+const startTesseract: StartEngine = (data, onProgress, warmUp, lineModel) =>
+  import('./tesseractEngine').then((module) => module.startTesseract(data, onProgress, warmUp, lineModel));
 
 /**
  * Tesseract in a worker, entirely on the device, with the data for the language's writing
@@ -31,6 +32,7 @@ export class WebTextRecognizer implements TextRecognizer {
   private _engine: Promise<RecognitionEngine> | undefined;
   private _disposed = false;
   private readonly _data: readonly RecognitionData[] | undefined;
+  private readonly _lineModel: LineModel | undefined;
 
   constructor(
     private readonly _options: TextRecognizerOptions,
@@ -39,6 +41,7 @@ export class WebTextRecognizer implements TextRecognizer {
     // Told to detect, it reads Latin writing, and the translation service tells the language.
     const language = _options.language === DETECT_CODE ? 'en' : _options.language;
     this._data = recognitionDataFor(language);
+    this._lineModel = lineModelFor(language);
     this._prepare(false);
   }
 
@@ -81,7 +84,7 @@ export class WebTextRecognizer implements TextRecognizer {
     };
     // A writing the camera cannot read is told at once, with nothing downloaded.
     const engine = this._data
-      ? this._start(this._data, report, warmUp)
+      ? this._start(this._data, report, warmUp, this._lineModel)
       : Promise.reject(new TextRecognitionFailure('unreadableLanguage'));
     this._engine = engine;
     // A start that fails is tried again by the next image, not reported twice.

@@ -1,3 +1,4 @@
+import type { CtcReading } from './ctcReading';
 import type { LineBox } from './lineBox';
 
 /** Where the runtime's script and its WebAssembly are. */
@@ -6,13 +7,24 @@ export interface RuntimeUrls {
   readonly wasm: string;
 }
 
-export type DetectorRequest =
-  | { readonly id: number; readonly type: 'start'; readonly modelUrl: string; readonly runtime: RuntimeUrls }
-  | { readonly id: number; readonly type: 'detect'; readonly picture: ImageBitmap };
-
-export interface DetectorReply {
-  readonly boxes: readonly LineBox[];
+/** A line recognizer's model and the dictionary of its classes. */
+export interface LineModelUrls {
+  readonly modelUrl: string;
+  readonly keysUrl: string;
 }
+
+export type DetectorRequest =
+  | {
+      readonly id: number;
+      readonly type: 'start';
+      readonly modelUrl: string;
+      readonly runtime: RuntimeUrls;
+      readonly lineModel?: LineModelUrls;
+    }
+  | { readonly id: number; readonly type: 'detect'; readonly picture: ImageBitmap }
+  | { readonly id: number; readonly type: 'readLine'; readonly line: ImageBitmap };
+
+export type DetectorReply = { readonly boxes: readonly LineBox[] } | { readonly reading: CtcReading };
 
 export type DetectorAnswer =
   (DetectorReply & { readonly id: number }) | { readonly id: number; readonly error: string };

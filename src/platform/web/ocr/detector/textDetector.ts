@@ -1,11 +1,30 @@
 import type { Pixels } from '../pixels';
-import type { DetectorAnswer, DetectorReply, DetectorRequest, RuntimeUrls } from './detectorMessages';
+import type { CtcReading } from './ctcReading';
+import type {
+  DetectorAnswer,
+  DetectorReply,
+  DetectorRequest,
+  LineModelUrls,
+  RuntimeUrls,
+} from './detectorMessages';
 import type { LineBox } from './lineBox';
 
-/** Finds the lines of text in a picture, in its pixels. */
+/** Finds the lines of text in a picture, in its pixels; with a line model, also reads them. */
 export interface TextDetector {
   detect(pixels: Pixels): Promise<LineBox[]>;
+  /** Reads one line cut out level, where the detector was started with a line model. */
+  readonly readLine?: (line: Pixels) => Promise<CtcReading>;
   terminate(): void;
+}
+
+/** The height the line model reads a line at: the one it was trained on. */
+const LINE_HEIGHT = 48;
+/** A longer line is squeezed to this width rather than run at any length. */
+const LINE_MAX_WIDTH = 2400;
+
+/** The width a line of this size is read at by the line model, its height `LINE_HEIGHT`. */
+export function lineModelWidth(width: number, height: number): number {
+  return Math.max(1, Math.min(LINE_MAX_WIDTH, Math.round((LINE_HEIGHT * width) / Math.max(1, height))));
 }
 
 /** The longest side the detector looks at: more costs time and finds no more on a phone's photo. */
@@ -48,8 +67,15 @@ export function edgeColour({ width, height, rgba }: Pixels): string {
   return `rgb(${red}, ${green}, ${blue})`;
 }
 
-/** Starts the detector in its worker from the model and the runtime at these addresses. */
-export async function startTextDetector(modelUrl: string, runtime: RuntimeUrls): Promise<TextDetector> {
+/**
+ * Starts the detector in its worker from the model and the runtime at these addresses, with
+ * the line model beside it where one is given.
+ */
+export async function startTextDetector(
+  modelUrl: string,
+  runtime: RuntimeUrls,
+  lineModel?: LineModelUrls,
+): Promise<TextDetector> {
   const worker = new Worker(new URL('./detector.worker.ts', import.meta.url), { type: 'module' });
   let next = 0;
   const waiting = new Map<
@@ -84,12 +110,26 @@ export async function startTextDetector(modelUrl: string, runtime: RuntimeUrls):
       worker.postMessage(request, transfer);
     });
   try {
-    await ask({ id: (next += 1), type: 'start', modelUrl, runtime });
+    await ask({ id: (next += 1), type: 'start', modelUrl, runtime, ...(lineModel && { lineModel }) });
   } catch (error) {
     worker.terminate();
     throw error;
   }
+  const readLine = async (line: Pixels): Promise<CtcReading> => {
+    const picture = await createImageBitmap(
+      new ImageData(new Uint8ClampedArray(line.rgba), line.width, line.height),
+      {
+        resizeWidth: lineModelWidth(line.width, line.height),
+        resizeHeight: LINE_HEIGHT,
+        resizeQuality: 'high',
+      },
+    );
+    const answer = await ask({ id: (next += 1), type: 'readLine', line: picture }, [picture]);
+    if (!('reading' in answer)) throw new Error('Not a reading');
+    return answer.reading;
+  };
   return {
+    ...(lineModel && { readLine }),
     async detect(pixels) {
       // A border of the picture's own edge colour: a word that fills the picture, its letters
       // touching the edges, is found only with room around it.
@@ -115,7 +155,9 @@ export async function startTextDetector(modelUrl: string, runtime: RuntimeUrls):
       );
       picture.close();
       const looked = canvas.transferToImageBitmap();
-      const { boxes } = await ask({ id: (next += 1), type: 'detect', picture: looked }, [looked]);
+      const answer = await ask({ id: (next += 1), type: 'detect', picture: looked }, [looked]);
+      if (!('boxes' in answer)) throw new Error('Not boxes');
+      const { boxes } = answer;
       const scale = (scaleX + scaleY) / 2;
       return boxes.map((box) => ({
         ...box,
