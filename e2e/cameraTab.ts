@@ -24,8 +24,13 @@ export async function pickDrawing(page: Page, lines: readonly string[]): Promise
  */
 export async function expectStalledDownloadMessage(page: Page): Promise<void> {
   await expect(page.getByText(/^Downloading text recognition… \d+%$/)).toBeVisible();
-  await page.clock.runFor(20_000);
   const dialog = page.getByRole('alertdialog', { name: 'No text recognition' });
+  // The other files may still be arriving, each byte restarting the wait: the page's clock is
+  // moved on until the held file alone has sent nothing for the whole wait.
+  await expect(async () => {
+    await page.clock.runFor(5_000);
+    await expect(dialog).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 40_000 });
   await expect(dialog).toContainText('Text recognition could not be downloaded. Check your connection.');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Pick an image from the gallery' })).toBeVisible();

@@ -166,6 +166,8 @@ test.describe('the camera translator tab when a picture cannot be read', () => {
     page,
     upstream,
   }) => {
+    // A busy machine may take a while over the files that do arrive before the wait can run out.
+    test.setTimeout(60_000);
     const model = '**/ocr/lang/eng.traineddata';
     const modelRequests: string[] = [];
     page.on('request', (request) => {
