@@ -54,6 +54,12 @@ export class NodeSqlDatabases implements SqlDatabaseOpener {
     return database;
   }
 
+  /** Puts a whole file, such as one an older build wrote, where `open` will find it. */
+  putFile(fileName: string, bytes: Uint8Array): void {
+    if (this._open.has(fileName)) throw new Error(`${fileName} is open`);
+    this._sqlite3.capi.sqlite3_js_posix_create_file(`/${fileName}`, new Uint8Array(bytes)); // a plain copy: the engine refuses a Buffer
+  }
+
   /** Closes every connection, as the end of a run does; the next `open` reopens the files. */
   closeAll(): void {
     for (const { file } of this._open.values()) file.close();
