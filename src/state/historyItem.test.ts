@@ -189,7 +189,7 @@ describe('starring from the history', () => {
 
     toggle(history, T, 'old', true);
     expect(await unhandled()).toEqual([]);
-    expect(warned).toHaveBeenCalledWith('Removing a favourite failed', expect.any(Error));
+    expect(warned).toHaveBeenCalledWith('[history] Removing a favourite failed', expect.any(Error));
     expect(history.getHistoryList.map((entry) => entry.isFav)).toEqual([false]);
     warned.mockRestore();
   });

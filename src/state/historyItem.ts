@@ -8,6 +8,9 @@ import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
 import { StoreFailures, type StoreFailure } from './storeFailures';
 import { TextSearch } from './textSearch';
 import { withWaiting } from './waitingWrites';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('history');
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -81,10 +84,10 @@ export class HistoryItem extends Notifier {
   /** A write refused for good: the user hears of it, and the list is read again as stored. */
   private _refused(failure: StoreFailure): (error: unknown) => void {
     return (error) => {
-      console.warn('The history store refused a write', error);
+      log.warn('The history store refused a write', { error });
       this.failures.report(failure);
       this.getHistoryfromdb().catch((reload: unknown) =>
-        console.warn('Reloading the history failed', reload),
+        log.warn('Reloading the history failed', { error: reload }),
       );
     };
   }
@@ -231,7 +234,7 @@ export class HistoryItem extends Notifier {
       if (this._historyList.length > 0) this.addOrUpdateHistoryList({ ...record, isFav: false }, 1);
       this.favouriteItem
         .deleteSingleRecord(record.id)
-        .catch((error: unknown) => console.warn('Removing a favourite failed', error));
+        .catch((error: unknown) => log.warn('Removing a favourite failed', { error }));
     } else {
       this.addOrUpdateHistoryList({ ...record, isFav: true }, 1);
       this.favouriteItem.addOrUpdateHistoryList(record);

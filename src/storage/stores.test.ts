@@ -160,7 +160,11 @@ describe.each(stores)('the $name store', (store) => {
     // Text in the integer primary key is a datatype mismatch.
     await expect(store.insert('first' as unknown as number)).resolves.toBeUndefined();
     expect(await store.readAll()).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(`A write to ${store.fileName} failed`, expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '[storage] A write failed',
+      { file: store.fileName },
+      expect.any(Error),
+    );
   });
 });
 

@@ -11,6 +11,9 @@ import type {
   TableChange,
   TableChanges,
 } from '../platform/ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('storage');
 
 type Change = DistributiveOmit<TableChange, 'table' | 'order'>;
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -284,7 +287,7 @@ export class TableStore<Column extends string> {
       },
       (error: unknown) => {
         this._failed = true;
-        console.warn(`A write to ${this._config.fileName} failed`, error);
+        log.warn('A write failed', { file: this._config.fileName, error });
         // Journaled, it is carried out later, here or by the next page: it still waits.
         if (error instanceof JournaledWrite) return;
         this._inFlight.delete(waiting);

@@ -1,4 +1,7 @@
 import type { TableChange, TableChanges } from '../ports';
+import { createLogger } from '../logger';
+
+const log = createLogger('table changes');
 
 const CHANNEL = 'vocatra-table-changes';
 
@@ -24,7 +27,7 @@ export class BroadcastTableChanges implements TableChanges {
     try {
       this._channel?.postMessage(change);
     } catch (error) {
-      console.warn('Another page could not be told of a change', error);
+      log.warn('Another page could not be told of a change', { error });
     }
   }
 

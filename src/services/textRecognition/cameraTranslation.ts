@@ -6,6 +6,9 @@ import {
   type Translator,
   type TranslateUi,
 } from '../translation/translateAction';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('camera');
 
 /** The camera screen's texts are English, whatever the shared pair's source is. */
 export const CAMERA_SOURCE_CODE = 'en';
@@ -81,7 +84,7 @@ export async function translateToResult(
     return 'opened';
   } catch (error) {
     if (!screen.isShown()) return 'dropped';
-    console.debug('camera translation failed', error);
+    log.debug('camera translation failed', { error });
     await ui.showErrorDialog();
     steps.onErrorClosed();
     return 'failed';

@@ -20,6 +20,9 @@ import {
   type SyncStorage,
 } from '../writeJournal';
 import { heldLockNames, holdForever, pageLocks, withLockEventually, withLocksWithin } from './webLocks';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('storage');
 
 /** Held by every page for its life, so other pages can tell that its journal is still in use. */
 const TAB_LOCK = 'vocatra-tab/';
@@ -141,9 +144,9 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
       this._full = reply.full;
       for (const listener of [...this._spaceListeners]) listener(reply.full);
     } else if (reply.kind === 'storage') {
-      if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
+      if (reply.mode === 'memory') log.warn('History is kept in this tab only', { reason: reply.reason });
       if (reply.mode === 'unreachable') {
-        console.warn('The history files cannot be reached; the history waits for them:', reply.reason);
+        log.warn('The history files cannot be reached; the history waits for them', { reason: reply.reason });
       } else {
         this._reportMode(reply.mode);
       }
@@ -287,7 +290,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
           () => removeEntry(storage, writerId, entry.seq),
           true,
         )
-          .catch((error: unknown) => console.warn('A journaled write failed again', error))
+          .catch((error: unknown) => log.warn('A journaled write failed again', { error }))
           .finally(() => waiting.delete(key));
       });
     await Promise.all(replies);

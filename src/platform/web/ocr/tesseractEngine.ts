@@ -7,6 +7,9 @@ import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFile
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey } from './readPicture';
+import { createLogger } from '../../logger';
+
+const log = createLogger('text recognition');
 
 /** One running engine: a worker with the English model loaded. */
 export interface RecognitionEngine {
@@ -72,7 +75,7 @@ export async function startTesseract(
     mjs: ocrUrl(DETECTOR_RUNTIME.script),
     wasm: ocrUrl(DETECTOR_RUNTIME.wasm),
   }).catch((error: unknown) => {
-    console.debug('The text detector did not start', error);
+    log.debug('The text detector did not start', { error });
     return undefined;
   });
   const worker = await startWorker(core ?? '');
