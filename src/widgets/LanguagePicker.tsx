@@ -11,7 +11,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
-import type { Flags, Side } from '../state/flags';
+import { SOURCE_SIDE, type Flags, type Side } from '../state/flags';
 import type { LanguageEntry } from '../state/languageCatalogue';
 import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
@@ -49,10 +49,10 @@ function LanguagePicker({
   const route = useRoute();
   const { unmodifiableFlagList, searchString } = useWatch(flags);
   const recent = useWatch(flags.recent).entries;
-  const detecting = offerDetect && side === 0 && flags.detectSource;
+  const detecting = offerDetect && side === SOURCE_SIDE && flags.detectSource;
   const current: LanguageEntry | undefined = detecting
     ? undefined
-    : side === 0
+    : side === SOURCE_SIDE
       ? { countryName: flags.fromLanguage, Flag: flags.fromFlag, code: flags.fromCode }
       : { countryName: flags.toLanguage, Flag: flags.toFlag, code: flags.toCode };
   const isCurrent = (language: LanguageEntry) =>
@@ -77,7 +77,7 @@ function LanguagePicker({
       scroll="paper"
       slotProps={{
         paper: {
-          'aria-label': side === 0 ? 'Translate from' : 'Translate to',
+          'aria-label': side === SOURCE_SIDE ? 'Translate from' : 'Translate to',
           // As tall as the screen allows whatever the search leaves in the list, so the field
           // the user types in does not jump with each keystroke.
           sx: {
@@ -131,7 +131,7 @@ function LanguagePicker({
         ref={list}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2, pt: 0 }}
       >
-        {browsing && offerDetect && side === 0 && (
+        {browsing && offerDetect && side === SOURCE_SIDE && (
           <Box component="ul" aria-label="Detect language" sx={listStyle}>
             <LanguageRow
               language={DETECT_ENTRY}
@@ -185,7 +185,7 @@ function LanguagePicker({
 
 /** Builders of the app's dialogs. */
 export const alertDialog = Object.freeze({
-  /** The language picker for one side of the pair: 0 the source, 1 the target. */
+  /** The language picker for one side of the pair. */
   kBuildPopUpMenu: (flags: Flags, side: Side, options: PickerOptions = {}): ReactNode => (
     <LanguagePicker flags={flags} side={side} {...options} />
   ),

@@ -1,5 +1,5 @@
 import type { TextToSpeech } from '../../platform/ports';
-import type { Flags, Side } from '../../state/flags';
+import { SOURCE_SIDE, type Flags, type Side } from '../../state/flags';
 import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translation/translateAction';
 import { createLogger } from '../../platform/logger';
 
@@ -72,5 +72,5 @@ export type Speech = Omit<SpeakRequest, 'tts'>;
 export function fieldSpeech(request: Omit<Speech, 'side' | 'codes'>): Speech | undefined {
   if (request.text() === '') return undefined;
   const { flags } = request;
-  return { ...request, side: 0, codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }) };
+  return { ...request, side: SOURCE_SIDE, codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }) };
 }

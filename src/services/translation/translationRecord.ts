@@ -1,7 +1,7 @@
 import type { RecordIdSource } from '../../model/recordId';
 import type { HistoryFields, LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
-import type { HistoryItem } from '../../state/historyItem';
+import { NEW_RECORD, type HistoryItem } from '../../state/historyItem';
 import { DETECT_CODE, detectedLanguage } from '../../state/languageNames';
 
 /** The current pair of `Flags`, copied: later changes of the selection do not reach it. */
@@ -47,6 +47,6 @@ export function recordTranslation(
   const newest = historyItem.newestId;
   if (newest !== undefined) ids.observe(newest);
   const record = { id: ids.next(), ...pair, fromText, toText, isFav: false };
-  historyItem.addOrUpdateHistoryList(record, 0);
+  historyItem.addOrUpdateHistoryList(record, NEW_RECORD);
   return record;
 }
