@@ -1,4 +1,5 @@
 import type { TableChange, TableChanges } from '../ports';
+import { Listeners } from '../listeners';
 import { createLogger } from '../logger';
 
 const log = createLogger('table changes');
@@ -13,12 +14,12 @@ const CHANNEL = 'vocatra-table-changes';
 export class BroadcastTableChanges implements TableChanges {
   private readonly _channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
-  private readonly _listeners = new Set<(change: TableChange) => void>();
+  private readonly _listeners = new Listeners<TableChange>();
 
   constructor() {
     if (this._channel) {
       this._channel.onmessage = (event: MessageEvent<TableChange>) => {
-        for (const listener of [...this._listeners]) listener(event.data);
+        this._listeners.notify(event.data);
       };
     }
   }
@@ -32,7 +33,6 @@ export class BroadcastTableChanges implements TableChanges {
   }
 
   subscribe(listener: (change: TableChange) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 }

@@ -20,6 +20,7 @@ import {
   type SyncStorage,
 } from '../writeJournal';
 import { heldLockNames, holdForever, pageLocks, withLockEventually, withLocksWithin } from './webLocks';
+import { Listeners } from '../../platform/listeners';
 import { createLogger } from '../../platform/logger';
 
 const log = createLogger('storage');
@@ -71,7 +72,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export class WebSqlDatabases implements SqlDatabaseOpener {
   /** Where the files ended up once reached: in OPFS, in IndexedDB, or in this tab's memory. */
   readonly mode: Promise<Exclude<StorageMode, 'unreachable'>>;
-  private readonly _spaceListeners = new Set<(full: boolean) => void>();
+  private readonly _spaceListeners = new Listeners<boolean>();
   private _full = false;
   private readonly _startEngine: () => EngineLink;
   private readonly _locks: LockManager | undefined;
@@ -123,8 +124,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
    * again (false). Writes made meanwhile wait in order and are kept once there is room.
    */
   onStorageFull(listener: (full: boolean) => void): () => void {
-    this._spaceListeners.add(listener);
-    return () => this._spaceListeners.delete(listener);
+    return this._spaceListeners.add(listener);
   }
 
   /** Started with the first file, so the engine loads only once the app needs it. */
@@ -142,7 +142,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   private _hear(reply: WorkerReply): void {
     if (reply.kind === 'space') {
       this._full = reply.full;
-      for (const listener of [...this._spaceListeners]) listener(reply.full);
+      this._spaceListeners.notify(reply.full);
     } else if (reply.kind === 'storage') {
       if (reply.mode === 'memory') log.warn('History is kept in this tab only', { reason: reply.reason });
       if (reply.mode === 'unreachable') {
