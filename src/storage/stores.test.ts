@@ -3,7 +3,7 @@ import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
 import type { FavouriteRow, HistoryRow } from '../model/translationRecord';
 import { DatabaseHelper } from './databaseHelper';
 import { FavDbHelper } from './favDbHelper';
-import { NodeSqlDatabases } from './node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { BOOKKEEPING_TABLES } from './sqlite/batch';
 
 const HISTORY_TABLE =

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../databaseHelper';
 import { FavDbHelper } from '../favDbHelper';
-import { NodeSqlDatabases } from '../node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../../test/nodeSqlDatabases';
 import { FAVOURITE_TABLE_V1, TRANSLATION_TABLE_V1 } from './version1';
 
 // Files as the first build wrote them (`scripts/makeVersion1Files.ts`).

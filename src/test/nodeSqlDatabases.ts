@@ -1,9 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlDatabaseOpener, SqlSchema, SqlValue } from '../../platform/ports';
-import { prepareBookkeeping, runBatch } from '../sqlite/batch';
-import type { WorkerReply } from '../sqlite/protocol';
-import { decodeRows } from '../sqlite/rowCodec';
-import { SqliteFile } from '../sqlite/sqliteFile';
+import type { SqlDatabase, SqlDatabaseOpener, SqlSchema, SqlValue } from '../platform/ports';
+import { prepareBookkeeping, runBatch } from '../storage/sqlite/batch';
+import type { WorkerReply } from '../storage/sqlite/protocol';
+import { decodeRows } from '../storage/sqlite/rowCodec';
+import { SqliteFile } from '../storage/sqlite/sqliteFile';
 
 /**
  * The SQLite engine inside this process, for tests and benchmarks under Node. Its files live in
