@@ -26,11 +26,14 @@ const ownTargets = { ui: ['model', 'config'] };
 // Adapters sit beside the ports they implement: only the composition root picks the web ones,
 // only tests use the fakes and the test kit.
 const adapters = [
-  ['platform-web', 'src/platform/web', ['config', 'model']],
+  // The page's side of the SQLite port speaks the worker's protocol and journals its writes.
+  ['platform-web', 'src/platform/web', ['config', 'model', 'storage']],
+  // The code that runs inside the SQLite worker, which takes the pages' Web Locks helpers too.
+  ['sqlite-worker', 'src/storage/worker', ['model', 'storage', 'platform-web']],
   // The packages' adapters reuse the browser's where the web view offers the same.
   ['platform-native', 'src/platform/native', ['config', 'model', 'platform-web']],
   ['platform-fake', 'src/platform/fake', ['model']],
-  ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'ports']],
+  ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'platform-web', 'sqlite-worker', 'ports']],
 ];
 const everyType = [...layerOrder, ...adapters.map(([type]) => type)];
 const files = [

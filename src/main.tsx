@@ -24,8 +24,8 @@ import { ROUTES } from './shell/routeNames';
 import type { PageSplash } from './screens/splash/pageSplash';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
-import { startRecordIds } from './storage/worker/recordLane';
-import { letGoWhenCached, WebSqlDatabases } from './storage/worker/webSqlDatabases';
+import { startRecordIds } from './platform/web/sqlite/recordLane';
+import { letGoWhenCached, WebSqlDatabases } from './platform/web/sqlite/webSqlDatabases';
 import {
   consoleTransport,
   crashReportTransport,

@@ -4,7 +4,7 @@ import { prepareBookkeeping, type BatchTarget } from '../sqlite/batch';
 import type { StorageMode } from '../sqlite/protocol';
 import { SqliteFile } from '../sqlite/sqliteFile';
 import type { FileBackend } from './fileBackend';
-import { pageLocks } from './webLocks';
+import { pageLocks } from '../../platform/web/sqlite/webLocks';
 import { createLogger } from '../../platform/logger';
 
 const log = createLogger('storage');

@@ -6,9 +6,9 @@ import type {
   SqlValue,
   SqlWritten,
   WaitingStatement,
-} from '../../platform/ports';
-import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
-import { decodeRows } from '../sqlite/rowCodec';
+} from '../../ports';
+import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../../../storage/sqlite/protocol';
+import { decodeRows } from '../../../storage/sqlite/rowCodec';
 import {
   inOrderNoted,
   JournaledWrite,
@@ -18,10 +18,10 @@ import {
   WriteJournal,
   type Journal,
   type SyncStorage,
-} from '../writeJournal';
+} from '../../../storage/writeJournal';
 import { heldLockNames, holdForever, pageLocks, withLockEventually, withLocksWithin } from './webLocks';
-import { Listeners } from '../../platform/listeners';
-import { createLogger } from '../../platform/logger';
+import { Listeners } from '../../listeners';
+import { createLogger } from '../../logger';
 
 const log = createLogger('storage');
 
@@ -334,7 +334,7 @@ export function letGoWhenCached(databases: WebSqlDatabases, page: Window = windo
 }
 
 function startWorker(): EngineLink {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../../../storage/worker/sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });
