@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, lowest first. Each may import itself and the layers before it, except
 // that the view leaf `ui` knows no app state. Single files stand outside the folders: the
-// ports (with the platform bundle and the listener set), which everything above `config` may
+// ports (with the platform bundle, the listener set and the logger), which everything above `config` may
 // use, and the composition root on top.
 const layers = [
   ['model', 'src/model'],
@@ -26,16 +26,19 @@ const ownTargets = { ui: ['model', 'config'] };
 // Adapters sit beside the ports they implement: only the composition root picks the web ones,
 // only tests use the fakes and the test kit.
 const adapters = [
-  ['platform-web', 'src/platform/web', ['config', 'model']],
+  // The page's side of the SQLite port speaks the worker's protocol and journals its writes.
+  ['platform-web', 'src/platform/web', ['config', 'model', 'storage']],
+  // The code that runs inside the SQLite worker, which takes the pages' Web Locks helpers too.
+  ['sqlite-worker', 'src/storage/worker', ['model', 'storage', 'platform-web']],
   // The packages' adapters reuse the browser's where the web view offers the same.
   ['platform-native', 'src/platform/native', ['config', 'model', 'platform-web']],
   ['platform-fake', 'src/platform/fake', ['model']],
-  ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'ports']],
+  ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'platform-web', 'sqlite-worker', 'ports']],
 ];
 const everyType = [...layerOrder, ...adapters.map(([type]) => type)];
 const files = [
   ['test', 'src/**/*.test.{ts,tsx}'],
-  ['ports', 'src/platform/{ports,platform,listeners}.ts'],
+  ['ports', 'src/platform/{ports,platform,listeners,logger}.ts'],
   // The app's start (boot, then main) and the splash drawn into the page at build time.
   ['composition-root', 'src/{main.tsx,boot.ts,firstPaint.tsx}'],
   // What tests reach outside src/: the fake translation upstream and the shipped house ads.
@@ -163,5 +166,12 @@ export default tseslint.config(
         ].map((name) => ({ name, message: 'Reach the platform through platform/ports.ts.' })),
       ],
     },
+  },
+  // Everything the app and its server say goes through the logger, which keeps user text out.
+  // Tests, scripts, benchmarks and the end-to-end runs talk to the person running them.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'src/test/**', 'src/platform/logger.ts'],
+    rules: { 'no-console': 'error' },
   },
 );

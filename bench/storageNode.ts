@@ -1,7 +1,7 @@
 // History store and list state on the SQLite engine inside Node, as the unit tests use it.
 import { HistoryItem } from '../src/state/historyItem';
 import { DatabaseHelper } from '../src/storage/databaseHelper';
-import { NodeSqlDatabases } from '../src/storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../src/test/nodeSqlDatabases';
 import { repeat, summarise, type Figure } from './measure';
 
 const BASE_ID = 1_734_567_890_000_000;

@@ -11,6 +11,9 @@ import { securityHeaders } from './securityHeaders.ts';
 import { normalizedPath, StaticFiles } from './staticFiles.ts';
 import { TRANSLATE_PATH } from '../src/config/translateService.ts';
 import { forwardTranslation } from './translateForwarder.ts';
+import { createLogger } from '../src/platform/logger.ts';
+
+const log = createLogger('server');
 
 export interface AppServerOptions {
   /** The folder of the built app. */
@@ -120,7 +123,7 @@ export function createAppServer(options: AppServerOptions): Server {
     };
 
     handle().catch((error: unknown) => {
-      console.error('Request failed', req.method, urlPath, error);
+      log.error('Request failed', { method: req.method, path: urlPath, error });
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('Internal error');
     });

@@ -5,6 +5,9 @@ import { createAppServer, DEFAULT_MAX_HEADER_BYTES } from './appServer.ts';
 import { DEFAULT_CONNECTION_LIMITS } from './connectionGuard.ts';
 import { hostName } from './hostCheck.ts';
 import { DEFAULT_REQUEST_LIMITS } from './requestLimits.ts';
+import { createLogger } from '../src/platform/logger.ts';
+
+const log = createLogger('server');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const distDir = process.env.DIST_DIR ?? path.resolve(here, '../../dist');
@@ -56,7 +59,7 @@ const server = createAppServer({
   },
 });
 server.listen(port, host, () => {
-  console.log(`Vocatra is served on http://${host}:${port} (translations via ${upstream.origin})`);
+  log.info(`Vocatra is served on http://${host}:${port} (translations via ${upstream.origin})`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -26,8 +26,17 @@ import { ROUTES } from './shell/routeNames';
 import type { PageSplash } from './screens/splash/pageSplash';
 import { DatabaseHelper } from './storage/databaseHelper';
 import { FavDbHelper } from './storage/favDbHelper';
-import { startRecordIds } from './storage/worker/recordLane';
-import { letGoWhenCached, WebSqlDatabases } from './storage/worker/webSqlDatabases';
+import { startRecordIds } from './platform/web/sqlite/recordLane';
+import { letGoWhenCached, WebSqlDatabases } from './platform/web/sqlite/webSqlDatabases';
+import {
+  consoleTransport,
+  crashReportTransport,
+  createLogger,
+  recentLogText,
+  setLogTransports,
+} from './platform/logger';
+
+const log = createLogger('start');
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();
@@ -101,6 +110,10 @@ export interface PageHandover {
 export async function start(handover: PageHandover = {}): Promise<void> {
   if (handover.creativeFile) houseAds?.adoptCreativeFile(handover.creativeFile);
   const { platform, adPlatform, databases, storageRoom, tableChanges, appUpdates, settings } = await side;
+  // A developer reads the console; in the field only errors are reported. The last entries stay
+  // in memory either way, for a bug report: `vocatraLog()` in the page's console gives them.
+  setLogTransports(import.meta.env.DEV ? [consoleTransport] : [crashReportTransport(platform.crashReporter)]);
+  Object.assign(window, { vocatraLog: recentLogText });
   DatabaseHelper.storeIn(databases, tableChanges);
   FavDbHelper.storeIn(databases, tableChanges);
   const adHelper = new AdHelper(adPlatform, adSettings);
@@ -158,7 +171,7 @@ function openStorage(platform: Platform, appUpdates: Side['appUpdates']): void {
   // New ids stay above the stored ones even when the clock has been set back since.
   DatabaseHelper.getNewestId()
     .then((newest) => newest !== undefined && recordIds.observe(newest))
-    .catch((error: unknown) => console.warn('The newest record id could not be read', error));
+    .catch((error: unknown) => log.warn('The newest record id could not be read', { error }));
   // The offline copy of the app is fetched last; the development server has no worker, and the
   // packages are updated by their store.
   if (import.meta.env.PROD) appUpdates.start();

@@ -17,7 +17,7 @@ import { speakAction, stopTTS } from '../../src/services/speech/speechOutput';
 import { pairOf } from '../../src/services/translation/translationRecord';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
 import { FavDbHelper } from '../../src/storage/favDbHelper';
-import { WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
+import { WebSqlDatabases } from '../../src/platform/web/sqlite/webSqlDatabases';
 import { useWatch } from '../../src/shell/useWatch';
 import { Listenble } from '../../src/widgets/Listenble';
 import { SpeechSessionProvider, useOwnSpeechSession } from '../../src/widgets/speechSessionContext';

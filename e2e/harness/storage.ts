@@ -5,8 +5,8 @@ import { FavouriteItem } from '../../src/state/favouriteItem';
 import { HistoryItem } from '../../src/state/historyItem';
 import { DatabaseHelper } from '../../src/storage/databaseHelper';
 import { FavDbHelper } from '../../src/storage/favDbHelper';
-import { startRecordIds } from '../../src/storage/worker/recordLane';
-import { letGoWhenCached, WebSqlDatabases } from '../../src/storage/worker/webSqlDatabases';
+import { startRecordIds } from '../../src/platform/web/sqlite/recordLane';
+import { letGoWhenCached, WebSqlDatabases } from '../../src/platform/web/sqlite/webSqlDatabases';
 
 const persistent = new URLSearchParams(location.search).get('storage') !== 'memory';
 const databases = new WebSqlDatabases({ persistent });

@@ -1,6 +1,9 @@
 import type { AdService, FullScreenAd } from '../platform/ports';
 import type { WidgetProvider } from '../state/widgetProvider';
 import type { AdHelper } from './adHelper';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('ads');
 
 /**
  * How long after show() an app-open ad has to report that it is on screen or cannot be. Google's
@@ -49,7 +52,7 @@ export class AppOpenAdManager {
     const bound = setTimeout(() => {
       // The provider has lost the ad: it counts as failed to show, so it blocks nothing more.
       givenUp = true;
-      console.debug('The app-open ad did not report after show(); counted as failed to show');
+      log.debug('The app-open ad did not report after show(); counted as failed to show');
       this._dropShownAd(ad);
     }, APP_OPEN_SHOW_REPORT_MS);
     const answer = () => clearTimeout(bound);

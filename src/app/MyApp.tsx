@@ -25,6 +25,9 @@ import type { AppSettings } from '../config/appSettings';
 import { baseStyles } from '../shell/baseStyles';
 import { MessageBar } from '../shell/MessageBar';
 import { ColourSchemeSync } from '../shell/colourScheme';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('app');
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -79,7 +82,7 @@ export function createAppServices(
   const cameraLanguage = new CameraLanguage();
   // The tab host reports settings that cannot be read; here the camera just stays in English.
   void cameraLanguage.load(props.platform.loadKeyValueStore(), (error) =>
-    console.debug('The camera language was not read', error),
+    log.debug('The camera language was not read', { error }),
   );
   const favouriteItem = new FavouriteItem(props.tableChanges);
   const widgetProvider = new WidgetProvider();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { FavouriteRow } from '../model/translationRecord';
 import { FavDbHelper } from '../storage/favDbHelper';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { refusingWrites } from '../test/failingDatabases';
 import { renderApp } from '../test/renderApp';

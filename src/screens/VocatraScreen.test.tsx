@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryRow } from '../model/translationRecord';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { JournaledWrite } from '../storage/writeJournal';
 import { refusingWrites } from '../test/failingDatabases';
 import { createFakePlatform, renderApp } from '../test/renderApp';

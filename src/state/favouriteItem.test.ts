@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FavDbHelper } from '../storage/favDbHelper';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { frenchFavourite } from '../test/wordRecord';
 import { FavouriteItem } from './favouriteItem';
 

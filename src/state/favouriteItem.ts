@@ -6,6 +6,9 @@ import { Notifier } from './notifier';
 import { OtherPagesChanges } from './otherPagesChanges';
 import type { StoreFailure, StoreFailures } from './storeFailures';
 import { withWaiting } from './waitingWrites';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('favourites');
 
 /**
  * The favourites in memory, kept in step with "favourite.db". The list changes and notifies
@@ -39,7 +42,7 @@ export class FavouriteItem extends Notifier {
 
   private _refused(failure: StoreFailure): (error: unknown) => void {
     return (error) => {
-      console.warn('The favourites store refused a write', error);
+      log.warn('The favourites store refused a write', { error });
       this._failures?.report(failure);
     };
   }

@@ -4,8 +4,13 @@ import { DETECT_ENTRY, languageMatches } from './languageNames';
 import { Notifier } from './notifier';
 import { RecentLanguages } from './recentLanguages';
 
-/** 0 is the source side; any other number is the target side. */
+/**
+ * A side of the pair as the kept signatures pass it: 0 is the source side, any other number the
+ * target side. Our own code names them.
+ */
 export type Side = number;
+export const SOURCE_SIDE: Side = 0;
+export const TARGET_SIDE: Side = 1;
 
 const ENGLISH = 19;
 const HINDI = 34;
@@ -85,7 +90,7 @@ export class Flags extends Notifier {
   /** Sets a side to `chosen`, which becomes the newest of the recent languages. */
   changeLanguage(chosen: LanguageEntry, side: Side): void {
     this.recent.use(chosen);
-    if (side === 0) {
+    if (side === SOURCE_SIDE) {
       this.detectSource = false;
       this.fromLanguage = chosen.countryName;
       this.fromCode = chosen.code;
@@ -126,6 +131,6 @@ export class Flags extends Notifier {
       // Kept free of repeats: the engine reports the same list on every check.
       if (!this.supportedCodes.includes(prefix)) this.supportedCodes.push(prefix);
     }
-    return this.supportedCodes.includes(side === 0 ? fromCode : toCode);
+    return this.supportedCodes.includes(side === SOURCE_SIDE ? fromCode : toCode);
   }
 }

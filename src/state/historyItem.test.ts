@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseOpener, SqlRow, WaitingStatement } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { failingReads, HeldFiles, watchUnhandledRejections } from '../test/failingDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
@@ -189,7 +189,7 @@ describe('starring from the history', () => {
 
     toggle(history, T, 'old', true);
     expect(await unhandled()).toEqual([]);
-    expect(warned).toHaveBeenCalledWith('Removing a favourite failed', expect.any(Error));
+    expect(warned).toHaveBeenCalledWith('[history] Removing a favourite failed', expect.any(Error));
     expect(history.getHistoryList.map((entry) => entry.isFav)).toEqual([false]);
     warned.mockRestore();
   });

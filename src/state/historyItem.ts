@@ -8,6 +8,9 @@ import { OtherPagesChanges, type ItemsRead } from './otherPagesChanges';
 import { StoreFailures, type StoreFailure } from './storeFailures';
 import { TextSearch } from './textSearch';
 import { withWaiting } from './waitingWrites';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('history');
 
 /**
  * The history in memory, newest first, kept in step with "translator.db". Adding and updating
@@ -50,6 +53,10 @@ function keepShownHead(shown: readonly History[], whole: History[]): boolean {
   return same;
 }
 
+/** The kept `addOrUpdateHistoryList` flag: a record put first, or one changed in place. */
+export const NEW_RECORD = 0;
+export const UPDATED_RECORD = 1;
+
 export class HistoryItem extends Notifier {
   /** Writes of the history, and of its stars, that the store refused for good. */
   readonly failures = new StoreFailures();
@@ -81,10 +88,10 @@ export class HistoryItem extends Notifier {
   /** A write refused for good: the user hears of it, and the list is read again as stored. */
   private _refused(failure: StoreFailure): (error: unknown) => void {
     return (error) => {
-      console.warn('The history store refused a write', error);
+      log.warn('The history store refused a write', { error });
       this.failures.report(failure);
       this.getHistoryfromdb().catch((reload: unknown) =>
-        console.warn('Reloading the history failed', reload),
+        log.warn('Reloading the history failed', { error: reload }),
       );
     };
   }
@@ -203,12 +210,12 @@ export class HistoryItem extends Notifier {
   }
 
   /**
-   * `isUpdate` 0 puts a new record first; any other value puts it in place of the first record
-   * with the same id, or, when there is none, changes nothing at all.
+   * `isUpdate` `NEW_RECORD` (0) puts a new record first; any other value (`UPDATED_RECORD`) puts
+   * it in place of the first record with the same id, or, when there is none, changes nothing.
    */
   addOrUpdateHistoryList(fields: HistoryFields, isUpdate: number): void {
     const record = new History(fields);
-    if (isUpdate === 0) {
+    if (isUpdate === NEW_RECORD) {
       this._historyList.unshift(record);
     } else {
       const at = this._historyList.findIndex((old) => old.id === record.id);
@@ -219,7 +226,7 @@ export class HistoryItem extends Notifier {
     // An update rewrites a row only while it is stored: a star made here as another page
     // deletes the record must not bring it back.
     const refused = this._refused('save');
-    if (isUpdate === 0)
+    if (isUpdate === NEW_RECORD)
       DatabaseHelper.insert(record.toRow(), this._carriedOut, refused).catch(() => undefined);
     else DatabaseHelper.update(record.toRow(), this._carriedOut, refused).catch(() => undefined);
   }
@@ -228,12 +235,13 @@ export class HistoryItem extends Notifier {
   toggleFav(record: HistoryFields): void {
     if (record.isFav) {
       // The favourite goes even when the history was never loaded (or was emptied).
-      if (this._historyList.length > 0) this.addOrUpdateHistoryList({ ...record, isFav: false }, 1);
+      if (this._historyList.length > 0)
+        this.addOrUpdateHistoryList({ ...record, isFav: false }, UPDATED_RECORD);
       this.favouriteItem
         .deleteSingleRecord(record.id)
-        .catch((error: unknown) => console.warn('Removing a favourite failed', error));
+        .catch((error: unknown) => log.warn('Removing a favourite failed', { error }));
     } else {
-      this.addOrUpdateHistoryList({ ...record, isFav: true }, 1);
+      this.addOrUpdateHistoryList({ ...record, isFav: true }, UPDATED_RECORD);
       this.favouriteItem.addOrUpdateHistoryList(record);
     }
     this.notifyListeners();

@@ -3,7 +3,7 @@ import { FakeTableChangesHub } from '../platform/fake/fakeTableChanges';
 import type { SqlDatabaseOpener, TableChanges } from '../platform/ports';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { FavouriteItem } from './favouriteItem';
 import { HistoryItem } from './historyItem';
 import { wordRecord } from '../test/wordRecord';

@@ -1,4 +1,7 @@
 import type { SqlRead, SqlRow, TableChange, TableChanges } from '../platform/ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('other pages');
 
 interface Keyed {
   readonly id: number;
@@ -87,7 +90,7 @@ export class OtherPagesChanges<Item extends Keyed> {
       try {
         item = this._fromRow(change.row);
       } catch (error) {
-        console.warn('Another page sent a record that does not convert', error);
+        log.warn('Another page sent a record that does not convert', { error });
         return false;
       }
     }

@@ -1,6 +1,9 @@
 import type { KeyValueStore } from '../platform/ports';
 import { LANGUAGE_CATALOGUE, type LanguageEntry } from './languageCatalogue';
 import { Notifier } from './notifier';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('languages');
 
 /** The setting that keeps the recent languages across starts: their display names, newest first. */
 export const RECENT_LANGUAGES_KEY = 'recentLanguages';
@@ -33,7 +36,7 @@ export class RecentLanguages extends Notifier {
         this.notifyListeners();
         if (chosenMeanwhile) this._keep();
       },
-      (error: unknown) => console.warn('The recent languages could not be read', error),
+      (error: unknown) => log.warn('The recent languages could not be read', { error }),
     );
     return this._loading;
   }
@@ -47,7 +50,7 @@ export class RecentLanguages extends Notifier {
   private _keep(): void {
     this._store
       ?.setString(RECENT_LANGUAGES_KEY, JSON.stringify(this._entries.map((entry) => entry.countryName)))
-      .catch((error: unknown) => console.warn('The recent languages could not be kept', error));
+      .catch((error: unknown) => log.warn('The recent languages could not be kept', { error }));
   }
 
   private _read(store: KeyValueStore): LanguageEntry[] {

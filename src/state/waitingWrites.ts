@@ -1,5 +1,8 @@
 import type { SqlRow } from '../platform/ports';
 import type { WaitingChange } from '../storage/tableStore';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('history');
 
 /**
  * Puts on top of a list just read the writes its file has yet to carry out, oldest first: they
@@ -25,7 +28,7 @@ export function withWaiting<Item extends { readonly id: number }>(
     try {
       item = fromRow(change.row);
     } catch (error) {
-      console.warn('A waiting write holds a record that does not convert', error);
+      log.warn('A waiting write holds a record that does not convert', { error });
       continue;
     }
     const same = list.findIndex((old) => old.id === item.id);

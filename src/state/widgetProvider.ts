@@ -1,3 +1,4 @@
+import { SOURCE_SIDE, type Side } from './flags';
 import { Notifier } from './notifier';
 
 /**
@@ -10,8 +11,8 @@ export class WidgetProvider extends Notifier {
   showWriteable = false;
   /** A typed translation is in progress. */
   isWriting = false;
-  /** Which side spoke the current utterance: 0 the source side, 1 the target side. */
-  translateValue = 0;
+  /** Which side spoke the current utterance (`SOURCE_SIDE` or `TARGET_SIDE`). */
+  translateValue: Side = SOURCE_SIDE;
   /** A spoken utterance is being translated. */
   isListening = false;
   /** The native ad of the conversation and splash screens may be shown. */
@@ -35,7 +36,7 @@ export class WidgetProvider extends Notifier {
   }
 
   /** Deliberately silent: the side is read when the utterance comes back, not drawn. */
-  toggleTranslateValue(value: number): void {
+  toggleTranslateValue(value: Side): void {
     this.translateValue = value;
   }
 

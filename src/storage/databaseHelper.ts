@@ -1,13 +1,13 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { HISTORY_COLUMNS, type HistoryRow } from '../model/translationRecord';
+import { TRANSLATION_MIGRATIONS } from './migrations/migrations';
 import { TableStore, type CarriedOut, type Refused, type WaitingChange } from './tableStore';
 
 const store = new TableStore({
   fileName: 'translator.db',
   table: 'translation',
   columns: HISTORY_COLUMNS,
-  createTable:
-    'CREATE TABLE translation(id INTEGER PRIMARY KEY, fromLanguage TEXT, toLanguage TEXT, fromText TEXT, toText TEXT, fromFlag TEXT,toFlag TEXT,isFav INTEGER,fromCode TEXT,toCode TEXT)',
+  migrations: TRANSLATION_MIGRATIONS,
 });
 
 /**

@@ -1,13 +1,13 @@
 import type { SqlDatabase, SqlDatabaseOpener, SqlRead, SqlRow, TableChanges } from '../platform/ports';
 import { FAVOURITE_COLUMNS, type FavouriteRow } from '../model/translationRecord';
+import { FAVOURITE_MIGRATIONS } from './migrations/migrations';
 import { TableStore, type CarriedOut, type Refused, type WaitingChange } from './tableStore';
 
 const store = new TableStore({
   fileName: 'favourite.db',
   table: 'favourite',
   columns: FAVOURITE_COLUMNS,
-  createTable:
-    'CREATE TABLE favourite(id INTEGER PRIMARY KEY, fromLanguage TEXT, toLanguage TEXT, fromText TEXT, toText TEXT, fromFlag TEXT,toFlag TEXT,fromCode TEXT, toCode TEXT)',
+  migrations: FAVOURITE_MIGRATIONS,
 });
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseOpener } from '../platform/ports';
 import { DatabaseHelper } from './databaseHelper';
 import { FavDbHelper } from './favDbHelper';
-import { NodeSqlDatabases } from './node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 
 const ROW = {
   id: 1_734_567_890_123_457,

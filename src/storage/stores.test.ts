@@ -3,7 +3,7 @@ import type { SqlDatabaseOpener, SqlRow } from '../platform/ports';
 import type { FavouriteRow, HistoryRow } from '../model/translationRecord';
 import { DatabaseHelper } from './databaseHelper';
 import { FavDbHelper } from './favDbHelper';
-import { NodeSqlDatabases } from './node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../test/nodeSqlDatabases';
 import { BOOKKEEPING_TABLES } from './sqlite/batch';
 
 const HISTORY_TABLE =
@@ -160,7 +160,11 @@ describe.each(stores)('the $name store', (store) => {
     // Text in the integer primary key is a datatype mismatch.
     await expect(store.insert('first' as unknown as number)).resolves.toBeUndefined();
     expect(await store.readAll()).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(`A write to ${store.fileName} failed`, expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      '[storage] A write failed',
+      { file: store.fileName },
+      expect.any(Error),
+    );
   });
 });
 

@@ -1,16 +1,19 @@
 import { assertRecordId } from '../model/recordId';
 import { JournaledWrite } from './writeJournal';
+import { schemaOf, type Migrations } from './migrations/migrations';
 import type {
   SqlDatabase,
   SqlDatabaseOpener,
   SqlRead,
   SqlRow,
-  SqlSchema,
   SqlValue,
   SqlWritten,
   TableChange,
   TableChanges,
 } from '../platform/ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('storage');
 
 type Change = DistributiveOmit<TableChange, 'table' | 'order'>;
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -26,13 +29,8 @@ export interface TableStoreConfig<Column extends string> {
   readonly table: string;
   /** Every column in table order; `id` is the integer primary key. */
   readonly columns: readonly Column[];
-  /** The statement that creates the table in a new file (version 1), exactly as it is to be run. */
-  readonly createTable: string;
-  /**
-   * The steps that bring a file from each version to the next, oldest first; a later change of
-   * the table goes here, never into `createTable`, which files of version 1 were made with.
-   */
-  readonly upgrades?: ReadonlyArray<readonly string[]>;
+  /** How the file is built and upgraded, version by version (`storage/migrations/`). */
+  readonly migrations: Migrations;
 }
 
 /** Told of this page's own change once it is carried out, with its place in the order. */
@@ -107,13 +105,7 @@ export class TableStore<Column extends string> {
     if (!this._database) {
       const opener = this._opener;
       if (!opener) return Promise.reject(new Error(`No storage chosen for ${this._config.fileName}`));
-      const upgrades = this._config.upgrades ?? [];
-      const schema: SqlSchema = {
-        version: 1 + upgrades.length,
-        create: [this._config.createTable],
-        upgrades,
-      };
-      const opening = opener.open(this._config.fileName, schema);
+      const opening = opener.open(this._config.fileName, schemaOf(this._config.migrations));
       // A failed open is not kept: the next operation tries again.
       opening.then(
         (database) => {
@@ -295,7 +287,7 @@ export class TableStore<Column extends string> {
       },
       (error: unknown) => {
         this._failed = true;
-        console.warn(`A write to ${this._config.fileName} failed`, error);
+        log.warn('A write failed', { file: this._config.fileName, error });
         // Journaled, it is carried out later, here or by the next page: it still waits.
         if (error instanceof JournaledWrite) return;
         this._inFlight.delete(waiting);

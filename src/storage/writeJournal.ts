@@ -1,4 +1,7 @@
 import type { SqlValue } from '../platform/ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('storage');
 
 /** The part of the Web Storage interface the journal needs; synchronous, so a write is noted at once. */
 export interface SyncStorage {
@@ -68,7 +71,7 @@ export class WriteJournal {
       );
     } catch (error) {
       // Full or refused storage: the write still goes, only without a second chance.
-      if (!this._warned) console.warn('Writes cannot be journaled', error);
+      if (!this._warned) log.warn('Writes cannot be journaled', { error });
       this._warned = true;
     }
     return this._seq;
@@ -87,7 +90,7 @@ export function readJournals(storage: SyncStorage, except: string): Journal[] {
     if (!writerId || writerId === except) continue;
     const entry = decode(Number(seqText), storage.getItem(key));
     if (!entry) {
-      console.warn('Dropping an unreadable journal entry', key);
+      log.warn('Dropping an unreadable journal entry', { key });
       storage.removeItem(key);
       continue;
     }

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Listeners } from '../platform/listeners';
 
 type Listener = (event: never) => void;
 
@@ -7,19 +8,18 @@ type Listener = (event: never) => void;
  * the plugin's events. `addListener` goes into the fake in place of the plugin's own.
  */
 export class PluginEvents {
-  private readonly _listeners = new Map<string, Set<Listener>>();
+  private readonly _listeners = new Map<string, Listeners<never>>();
 
   readonly addListener = (eventName: string, listener: Listener): Promise<PluginListenerHandle> => {
-    const listeners = this._listeners.get(eventName) ?? new Set<Listener>();
+    const listeners = this._listeners.get(eventName) ?? new Listeners<never>();
     this._listeners.set(eventName, listeners);
-    listeners.add(listener);
-    return Promise.resolve({ remove: async () => void listeners.delete(listener) });
+    const remove = listeners.add(listener);
+    return Promise.resolve({ remove: async () => remove() });
   };
 
   /** Fires `event` at every listener of `eventName`, as the plugin would. */
   emit<Event>(eventName: string, event: Event): void {
-    for (const listener of [...(this._listeners.get(eventName) ?? [])])
-      (listener as (event: Event) => void)(event);
+    this._listeners.get(eventName)?.notify(event as never);
   }
 
   count(eventName: string): number {

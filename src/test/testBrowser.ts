@@ -4,7 +4,7 @@ import type { WorkerReply, WorkerRequest } from '../storage/sqlite/protocol';
 import { SqliteEngine } from '../storage/worker/engine';
 import { IndexedDbBackend } from '../storage/worker/indexedDbBackend';
 import { PoolStorage } from '../storage/worker/poolStorage';
-import { WebSqlDatabases, type EngineLink } from '../storage/worker/webSqlDatabases';
+import { WebSqlDatabases, type EngineLink } from '../platform/web/sqlite/webSqlDatabases';
 import { FakeLockManager } from './fakeLockManager';
 import { RandomOrderStorage } from './randomOrderStorage';
 

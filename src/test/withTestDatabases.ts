@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest';
-import { NodeSqlDatabases } from '../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from './nodeSqlDatabases';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FavDbHelper } from '../storage/favDbHelper';
 

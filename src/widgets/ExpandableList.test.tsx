@@ -202,7 +202,7 @@ describe('the translation card', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await user.click(within(await expand(user)).getByRole('button', { name: 'Delete' }));
     await waitFor(() =>
-      expect(warned).toHaveBeenCalledWith('Deleting a history record failed', expect.any(Error)),
+      expect(warned).toHaveBeenCalledWith('[history] Deleting a history record failed', expect.any(Error)),
     );
     expect(await unhandled()).toEqual([]);
     expect(services.historyItem.getHistoryList.map((entry) => entry.id)).toEqual([RECORD.id]);

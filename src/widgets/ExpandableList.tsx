@@ -28,6 +28,9 @@ import { copyText, sayShared } from './copyText';
 import { useTranslateUi } from './translateHooks';
 import { SpeakerGlyph, speakerLabel, useReadingOf, useSpeaker } from './useSpeaker';
 import type { TranslationReader } from '../services/speech/translationReader';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('history');
 
 export interface ExpandableListProps extends FavouriteFields {
   readonly isFav: boolean;
@@ -183,7 +186,7 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   const remove = () => {
     historyItem
       .deleteSingleRecord(props.id)
-      .catch((error: unknown) => console.warn('Deleting a history record failed', error));
+      .catch((error: unknown) => log.warn('Deleting a history record failed', { error }));
     messenger.hideCurrentSnackBar();
     messenger.show(DELETED_MESSAGE, UNDO_MS, {
       label: 'Undo',

@@ -8,7 +8,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { DETECT_CODE } from '../platform/ports';
 import { TOUCH_TARGET } from '../shell/brand';
-import type { Side } from '../state/flags';
+import { SOURCE_SIDE, type Side } from '../state/flags';
 import { openLanguagePicker, type PickerOptions } from './LanguagePicker';
 import { useWatch } from '../shell/useWatch';
 
@@ -43,12 +43,12 @@ export function LanguageButton({
         py: 1,
         px: 0.5,
         borderRadius: 2,
-        justifyContent: side === 0 ? 'flex-start' : 'flex-end',
+        justifyContent: side === SOURCE_SIDE ? 'flex-start' : 'flex-end',
         // Too narrow for a row (200 % zoom): the name goes under the flag, smaller, without the
         // arrow, so that it is still read rather than cut to nothing.
         [`@container ${BAR} (max-width: ${NARROW_BAR - 0.02}px)`]: {
           flexDirection: 'column',
-          alignItems: side === 0 ? 'flex-start' : 'flex-end',
+          alignItems: side === SOURCE_SIDE ? 'flex-start' : 'flex-end',
           gap: 0.25,
           // Every line of height counts at that zoom; the button still keeps its 48.
           py: '2px',

@@ -11,7 +11,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
-import type { Flags, Side } from '../state/flags';
+import { SOURCE_SIDE, type Flags, type Side } from '../state/flags';
 import type { LanguageEntry } from '../state/languageCatalogue';
 import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
@@ -100,7 +100,7 @@ function LanguagePicker({
       scroll="paper"
       slotProps={{
         paper: {
-          'aria-label': side === 0 ? 'Translate from' : 'Translate to',
+          'aria-label': side === SOURCE_SIDE ? 'Translate from' : 'Translate to',
           // As tall as the screen allows whatever the search leaves in the list, so the field
           // the user types in does not jump with each keystroke.
           sx: {
@@ -154,7 +154,7 @@ function LanguagePicker({
         ref={list}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', px: 2, pt: 0 }}
       >
-        {browsing && offerDetect && side === 0 && (
+        {browsing && offerDetect && side === SOURCE_SIDE && (
           <Box component="ul" aria-label="Detect language" sx={listStyle}>
             <LanguageRow
               language={DETECT_ENTRY}

@@ -9,7 +9,7 @@ import { dictate } from '../services/speech/dictation';
 import { ListeningHost } from '../services/speech/listeningHost';
 import { runTranslateAction, showNoConnection } from '../services/translation/translateAction';
 import { pairOf, recordTranslation, reversed } from '../services/translation/translationRecord';
-import type { Flags, Side } from '../state/flags';
+import { SOURCE_SIDE, TARGET_SIDE, type Flags, type Side } from '../state/flags';
 import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { ListeningDialog, listeningDialogRoute } from './ListeningDialog';
@@ -37,7 +37,12 @@ const micButton = {
 
 /** The listening dialog of one side: it names that side's language. */
 function _kbuildAlertDialog(host: ListeningHost, flags: Flags, side: Side) {
-  return <ListeningDialog host={host} languageName={side === 0 ? flags.fromLanguage : flags.toLanguage} />;
+  return (
+    <ListeningDialog
+      host={host}
+      languageName={side === SOURCE_SIDE ? flags.fromLanguage : flags.toLanguage}
+    />
+  );
 }
 
 /**
@@ -61,12 +66,12 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
   }, [host]);
 
   const listenAndTranslate = async (side: Side) => {
-    const code = side === 0 ? flags.fromCode : flags.toCode;
+    const code = side === SOURCE_SIDE ? flags.fromCode : flags.toCode;
     const dialog = listeningDialogRoute(navigator, () => _kbuildAlertDialog(host, flags, side));
     const spoken = await dictate(host, code, dialog, ui);
     if (spoken === undefined) return;
     // The side that spoke decides the direction; the pair is the one of this moment.
-    const pair = widgetProvider.translateValue === 0 ? pairOf(flags) : reversed(pairOf(flags));
+    const pair = widgetProvider.translateValue === SOURCE_SIDE ? pairOf(flags) : reversed(pairOf(flags));
     await runTranslateAction({
       text: spoken,
       translator,
@@ -86,8 +91,8 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
   const onSourceTap = () => {
     stopTTS();
     if (watch.isOnline) {
-      widgetProvider.toggleTranslateValue(0);
-      void listenAndTranslate(0);
+      widgetProvider.toggleTranslateValue(SOURCE_SIDE);
+      void listenAndTranslate(SOURCE_SIDE);
     } else {
       showNoConnection(ui);
     }
@@ -97,8 +102,8 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
     // Whoever answers, the reading of the last translation stops, as at the other microphone.
     stopTTS();
     if (watch.isOnline) {
-      widgetProvider.toggleTranslateValue(1);
-      void listenAndTranslate(1);
+      widgetProvider.toggleTranslateValue(TARGET_SIDE);
+      void listenAndTranslate(TARGET_SIDE);
     } else {
       showNoConnection(ui);
     }

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import type { TableChange, TableChanges } from '../ports';
 
 /**
@@ -32,7 +33,7 @@ export class FakeTableChangesHub {
 }
 
 class FakePage implements TableChanges {
-  private readonly _listeners = new Set<(change: TableChange) => void>();
+  private readonly _listeners = new Listeners<TableChange>();
 
   constructor(private readonly _hub: FakeTableChangesHub) {}
 
@@ -41,11 +42,10 @@ class FakePage implements TableChanges {
   }
 
   subscribe(listener: (change: TableChange) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 
   hear(change: TableChange): void {
-    for (const listener of [...this._listeners]) listener(change);
+    this._listeners.notify(change);
   }
 }

@@ -14,6 +14,9 @@ import type {
   StoreLauncher,
 } from '../ports';
 import { errorMessageOf } from './pluginListener';
+import { createLogger } from '../logger';
+
+const log = createLogger('sharing');
 
 export class NativeClipboard implements Clipboard {
   constructor(private readonly _plugin: Pick<ClipboardPlugin, 'write'>) {}
@@ -51,7 +54,7 @@ export class NativeShare implements Share {
       return 'shared';
     } catch (error) {
       if (errorMessageOf(error) === SHARE_CANCELED) return 'dismissed';
-      console.warn('The files could not be shared', error);
+      log.warn('The files could not be shared', { error });
       return 'unavailable';
     }
   }

@@ -1,4 +1,8 @@
 import type { TableChange, TableChanges } from '../ports';
+import { Listeners } from '../listeners';
+import { createLogger } from '../logger';
+
+const log = createLogger('table changes');
 
 const CHANNEL = 'vocatra-table-changes';
 
@@ -10,12 +14,12 @@ const CHANNEL = 'vocatra-table-changes';
 export class BroadcastTableChanges implements TableChanges {
   private readonly _channel =
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
-  private readonly _listeners = new Set<(change: TableChange) => void>();
+  private readonly _listeners = new Listeners<TableChange>();
 
   constructor() {
     if (this._channel) {
       this._channel.onmessage = (event: MessageEvent<TableChange>) => {
-        for (const listener of [...this._listeners]) listener(event.data);
+        this._listeners.notify(event.data);
       };
     }
   }
@@ -24,12 +28,11 @@ export class BroadcastTableChanges implements TableChanges {
     try {
       this._channel?.postMessage(change);
     } catch (error) {
-      console.warn('Another page could not be told of a change', error);
+      log.warn('Another page could not be told of a change', { error });
     }
   }
 
   subscribe(listener: (change: TableChange) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._listeners.add(listener);
   }
 }

@@ -1,5 +1,8 @@
 import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../ports';
+import { createLogger } from '../logger';
+
+const log = createLogger('updates');
 
 /**
  * The installed app's service worker. A new version installs in the background and waits: it
@@ -26,7 +29,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
     this._started = true;
     void import('workbox-window')
       .then(({ Workbox }) => this._register(new Workbox(this._scriptUrl, { scope: '/' })))
-      .catch((error: unknown) => console.warn('The offline copy of the app could not be set up', error));
+      .catch((error: unknown) => log.warn('The offline copy of the app could not be set up', { error }));
   }
 
   private _register(workbox: Workbox): void {

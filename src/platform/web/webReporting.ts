@@ -5,6 +5,8 @@ export class ConsoleCrashReporter implements CrashReporter {
   async initialize(): Promise<void> {}
 
   recordError(error: unknown, context: string): void {
+    // The logger hands its errors here, so this cannot go back through it.
+    // eslint-disable-next-line no-console
     console.error(`[${context}]`, error);
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../platform/listeners';
 import { FIRST_PAINT_STYLE_ATTRIBUTE } from '../../shell/firstPaintPage';
 import { AD_BADGE_CLASS } from '../../widgets/ads/adMarks';
 import {
@@ -29,7 +30,7 @@ export class PageSplash implements SplashHandover {
   private _bar: Node[] = [];
   private _onTryAgain: (() => void) | undefined;
   private _aboutAdTapped = false;
-  private readonly _aboutAdListeners = new Set<() => void>();
+  private readonly _aboutAdListeners = new Listeners();
 
   constructor(
     private readonly _root: HTMLElement,
@@ -72,17 +73,17 @@ export class PageSplash implements SplashHandover {
     card.addEventListener('click', (event) => {
       if (!(event.target instanceof Element) || !event.target.closest(`.${AD_BADGE_CLASS}`)) return;
       if (this._aboutAdListeners.size === 0) this._aboutAdTapped = true;
-      for (const listener of this._aboutAdListeners) listener();
+      this._aboutAdListeners.notify();
     });
   }
 
   onAboutAd(listener: () => void): () => void {
-    this._aboutAdListeners.add(listener);
+    const unsubscribe = this._aboutAdListeners.add(listener);
     if (this._aboutAdTapped) {
       this._aboutAdTapped = false;
       listener();
     }
-    return () => this._aboutAdListeners.delete(listener);
+    return unsubscribe;
   }
 
   /** The app draws the splash from here on: the count and the button are its own. */

@@ -7,7 +7,7 @@ import { HistoryItem } from '../../state/historyItem';
 import { ArchiveStore } from '../../storage/archiveStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { FavDbHelper } from '../../storage/favDbHelper';
-import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../../test/nodeSqlDatabases';
 import { exportTranslations } from './exportTranslations';
 import { importTranslations, type ImportOutcome } from './importTranslations';
 

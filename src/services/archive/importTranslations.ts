@@ -11,6 +11,9 @@ import {
   type ArchiveRecords,
 } from './archiveFormat';
 import { mergeArchive, type ArchiveMerge } from './mergeArchive';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('archive');
 
 /** Far beyond an export of a million records; a larger file is not read into memory at all. */
 export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
@@ -64,7 +67,7 @@ export async function importTranslations(
   try {
     await save(merge);
   } catch (error) {
-    console.warn('The import could not be saved', error);
+    log.warn('The import could not be saved', { error });
     return { kind: 'notSaved' };
   }
   // New records keep their ids above the imported ones, whatever the clock says.
@@ -72,7 +75,7 @@ export async function importTranslations(
   for (const id of merge.addedHistory) if (id > newest) newest = id;
   if (newest > 0) targets.recordIds.observe(newest);
   await Promise.all([targets.historyItem.getHistoryfromdb(), targets.favouriteItem.getFavfromdb()]).catch(
-    (error: unknown) => console.warn('The lists could not be read again after an import', error),
+    (error: unknown) => log.warn('The lists could not be read again after an import', { error }),
   );
   return { kind: 'added', history: merge.addedHistory.length, favourites: merge.favourites.length };
 }

@@ -1,5 +1,8 @@
 import type { Connectivity, ConnectivityResult } from '../../platform/ports';
 import { Notifier } from '../../state/notifier';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('connectivity');
 
 /**
  * Every kind of link lets a text go to the translation service: an Ethernet cable or a phone's
@@ -22,7 +25,7 @@ export class ConnectivityWatch extends Notifier {
   constructor(
     private readonly _connectivity: Connectivity,
     private readonly _log: (message: string, error: unknown) => void = (message, error) =>
-      console.debug(message, error),
+      log.debug(message, { error }),
   ) {
     super();
   }

@@ -1,6 +1,9 @@
 import type { TextToSpeech } from '../../platform/ports';
-import type { Flags, Side } from '../../state/flags';
+import { SOURCE_SIDE, type Flags, type Side } from '../../state/flags';
 import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translation/translateAction';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('speech output');
 
 export const UNSUPPORTED_SPEECH_MESSAGE = 'Please change the speech services to google from settings';
 /** Said when the engine failed while reading; a reading the user stopped says nothing. */
@@ -30,7 +33,7 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
   try {
     languages = await request.tts.getLanguages();
   } catch (error) {
-    console.debug('speech engine gave no languages', error);
+    log.debug('speech engine gave no languages', { error });
     return 'no-languages';
   }
   // The user has left: neither speech nor a message should start on another screen.
@@ -47,7 +50,7 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
   try {
     await request.tts.speak(request.text(), language);
   } catch (error) {
-    console.warn('The speech engine failed while reading', error);
+    log.warn('The speech engine failed while reading', { error });
     if (request.ui.isShown()) replaceMessage(request.ui, SPEECH_FAILED_MESSAGE, MESSAGE_MS);
     return 'failed';
   }
@@ -56,7 +59,7 @@ export async function speakAction(request: SpeakRequest): Promise<SpeakOutcome> 
 
 /** Silences the engine; since every handle reaches the one engine, that is all the app's speech. */
 export function stopTTS(tts: TextToSpeech): void {
-  tts.stop().catch((error: unknown) => console.debug('speech stop failed', error));
+  tts.stop().catch((error: unknown) => log.debug('speech stop failed', { error }));
 }
 
 /** What a speaker button reads, and how; the button's own handle does the reading. */
@@ -69,5 +72,5 @@ export type Speech = Omit<SpeakRequest, 'tts'>;
 export function fieldSpeech(request: Omit<Speech, 'side' | 'codes'>): Speech | undefined {
   if (request.text() === '') return undefined;
   const { flags } = request;
-  return { ...request, side: 0, codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }) };
+  return { ...request, side: SOURCE_SIDE, codes: () => ({ fromCode: flags.fromCode, toCode: flags.toCode }) };
 }

@@ -6,6 +6,9 @@ import type {
 } from '../../platform/ports';
 import { Notifier } from '../../state/notifier';
 import { Listeners } from '../../platform/listeners';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('speech input');
 
 export type SpeechEvent =
   | { readonly kind: 'partial'; readonly result: RecognitionResult }
@@ -105,7 +108,7 @@ export class SpeechSession extends Notifier {
         onStatus: (status) => this._onStatus(status),
       })
       .catch((error: unknown) => {
-        console.debug('speech recognizer failed to initialise', error);
+        log.debug('speech recognizer failed to initialise', { error });
         return false;
       })
       .then((available) => {
@@ -155,7 +158,7 @@ export class SpeechSession extends Notifier {
     run.stopped = true;
     this._clearTimers(run);
     this._listening = false;
-    this._recognizer.stop().catch((error: unknown) => console.debug('speech recognizer stop failed', error));
+    this._recognizer.stop().catch((error: unknown) => log.debug('speech recognizer stop failed', { error }));
     // The recognizer may still deliver its final result; when it does not, the last one stands in.
     this._after(run, this._limits.finalAfterStopMs, () => {
       const last = this._lastResult;

@@ -1,7 +1,7 @@
 import type { TextToSpeech } from '../../platform/ports';
 import type { TranslationFields } from '../../model/translationRecord';
 import type { ConversationSettings } from '../../state/conversationSettings';
-import type { Flags } from '../../state/flags';
+import { TARGET_SIDE, type Flags } from '../../state/flags';
 import { Notifier } from '../../state/notifier';
 import { replaceMessage } from '../translation/translateAction';
 import { Speaker } from './speaker';
@@ -48,7 +48,7 @@ export class TranslationReader extends Notifier {
     if (!this._settings.readAloud) return;
     this._speaker.read({
       flags: this._flags,
-      side: 1,
+      side: TARGET_SIDE,
       codes: () => ({ fromCode: translation.fromCode, toCode: translation.toCode }),
       text: () => translation.toText,
       ui: this._messagesOnce(translation.toCode),

@@ -10,6 +10,9 @@ import {
   type Translator,
   type TranslateUi,
 } from '../translation/translateAction';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('camera');
 
 /** The camera screen keeps its no-connection message up longer than the other screens. */
 export const CAMERA_MESSAGE_MS = 4_000;
@@ -98,7 +101,7 @@ export async function translateToResult(
     return 'opened';
   } catch (error) {
     if (!screen.isShown()) return 'dropped';
-    console.debug('camera translation failed', error);
+    log.debug('camera translation failed', { error });
     await ui.showErrorDialog();
     steps.onErrorClosed();
     return 'failed';

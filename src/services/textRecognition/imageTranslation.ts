@@ -10,6 +10,9 @@ import {
 import { isOnline } from '../connectivity/connectivityWatch';
 import { showNoConnection } from '../translation/translateAction';
 import { CAMERA_MESSAGE_MS, translateToResult, type CameraTranslationContext } from './cameraTranslation';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('camera');
 
 export const SCAN_FAILED_LOG = 'Error occured while scanning';
 
@@ -121,6 +124,7 @@ export class ImageTranslation {
 
   private _scanFailed(error: unknown): void {
     this._context.screen.setBusy(false);
-    (this._context.log ?? console.debug)(SCAN_FAILED_LOG, error);
+    if (this._context.log) this._context.log(SCAN_FAILED_LOG, error);
+    else log.debug(SCAN_FAILED_LOG, { error });
   }
 }

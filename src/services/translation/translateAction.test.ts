@@ -6,7 +6,7 @@ import { Flags } from '../../state/flags';
 import { HistoryItem } from '../../state/historyItem';
 import { WidgetProvider } from '../../state/widgetProvider';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { NodeSqlDatabases } from '../../storage/node/nodeSqlDatabases';
+import { NodeSqlDatabases } from '../../test/nodeSqlDatabases';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from './translationClient';
 import { MAX_TEXT_CHARACTERS } from './textLimit';

@@ -2,6 +2,9 @@ import type { ConnectivityResult } from '../../platform/ports';
 import { isOnline } from '../connectivity/connectivityWatch';
 import { isTooLong, tooLongMessage } from './textLimit';
 import type { Translation } from './translationClient';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('translation');
 
 export const NO_CONNECTION_MESSAGE = 'Please Check your internet connection';
 export const MESSAGE_MS = 2_000;
@@ -150,7 +153,7 @@ async function translateAlone(flow: TranslateFlow): Promise<TranslateOutcome> {
     return 'translated';
   } catch (error) {
     if (!ui.isShown()) return 'dropped';
-    console.debug('translation failed', error);
+    log.debug('translation failed', { error });
     busy.clear();
     flow.onFailure?.(sent);
     ui.showErrorDialog();

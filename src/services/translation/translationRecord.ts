@@ -1,7 +1,7 @@
 import type { RecordIdSource } from '../../model/recordId';
 import type { HistoryFields, LanguagePair } from '../../model/translationRecord';
 import type { Flags } from '../../state/flags';
-import type { HistoryItem } from '../../state/historyItem';
+import { NEW_RECORD, type HistoryItem } from '../../state/historyItem';
 import { DETECT_CODE } from '../../platform/ports';
 import { detectedLanguage } from '../../state/languageNames';
 
@@ -48,6 +48,6 @@ export function recordTranslation(
   const newest = historyItem.newestId;
   if (newest !== undefined) ids.observe(newest);
   const record = { id: ids.next(), ...pair, fromText, toText, isFav: false };
-  historyItem.addOrUpdateHistoryList(record, 0);
+  historyItem.addOrUpdateHistoryList(record, NEW_RECORD);
   return record;
 }

@@ -1,6 +1,9 @@
 import { FilesUnreachable, messageOf, pruneApplied, runBatch } from '../sqlite/batch';
 import type { ReadRequest, WorkerReply, WorkerRequest, WriteRequest } from '../sqlite/protocol';
 import type { PoolStorage } from './poolStorage';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('storage');
 
 type Queued = ReadRequest | WriteRequest | { readonly kind: 'prune'; readonly keep: readonly string[] };
 
@@ -162,7 +165,7 @@ export class SqliteEngine {
       try {
         pruneApplied(this._files.file(name), keep);
       } catch (error) {
-        console.warn(`Could not tidy the journal bookkeeping of ${name}`, error);
+        log.warn('Could not tidy the journal bookkeeping', { file: name, error });
       }
     }
   }

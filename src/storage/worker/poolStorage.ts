@@ -4,7 +4,10 @@ import { prepareBookkeeping, type BatchTarget } from '../sqlite/batch';
 import type { StorageMode } from '../sqlite/protocol';
 import { SqliteFile } from '../sqlite/sqliteFile';
 import type { FileBackend } from './fileBackend';
-import { pageLocks } from './webLocks';
+import { pageLocks } from '../../platform/web/sqlite/webLocks';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('storage');
 
 /** Held by the one worker of the origin that has the shared files open. */
 export const POOL_LOCK = 'vocatra-sqlite-pool';
@@ -194,7 +197,7 @@ export class PoolStorage implements BatchTarget {
       for (const file of this._open.values()) file.close();
       if (this._release) this._backend.release();
     } catch (error) {
-      console.warn('The database files could not be let go cleanly', error);
+      log.warn('The database files could not be let go cleanly', { error });
     }
     this._open.clear();
     this._release?.();

@@ -24,6 +24,9 @@ import {
   NOT_IMPORTED_TITLE,
   NOTHING_TO_EXPORT,
 } from './archiveMessages';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('archive');
 
 /** How long the outcome of an export or import stays on screen. */
 const OUTCOME_MS = 4_000;
@@ -130,7 +133,7 @@ export async function exportFromMenu(services: Services): Promise<void> {
     if (outcome === 'unavailable') say(services, NOT_EXPORTED);
     else if (outcome !== 'dismissed') say(services, exportedMessage(exported.history, exported.favourites));
   } catch (error) {
-    console.warn('The translations could not be exported', error);
+    log.warn('The translations could not be exported', { error });
     say(services, NOT_EXPORTED);
   }
 }
@@ -141,7 +144,7 @@ export async function exportFromMenu(services: Services): Promise<void> {
  */
 export async function importFromMenu(services: Services): Promise<void> {
   const picked = await services.platform.filePicker.pickFile(IMPORT_ACCEPT).catch((error: unknown) => {
-    console.warn('The file chooser could not be opened', error);
+    log.warn('The file chooser could not be opened', { error });
     return null;
   });
   if (!picked) return;
@@ -150,7 +153,7 @@ export async function importFromMenu(services: Services): Promise<void> {
       progress.set(importCaption(step), importFraction(step)),
     ),
   ).catch((error: unknown): ImportOutcome => {
-    console.warn('The translations could not be imported', error);
+    log.warn('The translations could not be imported', { error });
     return { kind: 'notSaved' };
   });
   const { added, text } = importMessage(outcome);

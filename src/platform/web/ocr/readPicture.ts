@@ -14,6 +14,9 @@ import {
   type EnginePage,
   type ReadBlock,
 } from './readLines';
+import { createLogger } from '../../logger';
+
+const log = createLogger('text recognition');
 
 /** One pass of the engine over a grey picture. */
 export type ReadGrey = (grey: Grey, layout: PageLayout) => Promise<EnginePage>;
@@ -128,7 +131,7 @@ export async function readPicture(
 ): Promise<RecognisedText> {
   const found = lineReading
     ? await readFoundLines(pixels, lineReading).catch((error: unknown) => {
-        console.debug('The text detector failed', error);
+        log.debug('The text detector failed', { error });
         return [];
       })
     : [];

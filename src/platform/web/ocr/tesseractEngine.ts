@@ -11,6 +11,9 @@ import type { Pixels } from './pixels';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey } from './readPicture';
+import { createLogger } from '../../logger';
+
+const log = createLogger('text recognition');
 
 /** One running engine: a worker with the data of one writing loaded. */
 export interface RecognitionEngine {
@@ -98,7 +101,7 @@ export async function startTesseract(
     { mjs: ocrUrl(DETECTOR_RUNTIME.script), wasm: ocrUrl(DETECTOR_RUNTIME.wasm) },
     lineFiles && { modelUrl: ocrUrl(lineFiles.model), keysUrl: ocrUrl(lineFiles.keys) },
   ).catch((error: unknown) => {
-    console.debug('The text detector did not start', error);
+    log.debug('The text detector did not start', { error });
     return undefined;
   });
   const worker = await startWorker(data, core ?? '');

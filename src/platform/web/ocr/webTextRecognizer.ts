@@ -9,6 +9,9 @@ import {
 } from '../../ports';
 import { lineModelFor, recognitionDataFor, type LineModel, type RecognitionData } from './ocrLanguages';
 import type { RecognitionEngine } from './tesseractEngine';
+import { createLogger } from '../../logger';
+
+const log = createLogger('text recognition');
 
 export type StartEngine = (
   data: readonly RecognitionData[],
@@ -89,7 +92,7 @@ export class WebTextRecognizer implements TextRecognizer {
     this._engine = engine;
     // A start that fails is tried again by the next image, not reported twice.
     engine.catch((error: unknown) => {
-      console.debug('The text recognizer did not start', error);
+      log.debug('The text recognizer did not start', { error });
       if (this._engine === engine) this._engine = undefined;
     });
     return engine;

@@ -6,9 +6,9 @@ import type {
   SqlValue,
   SqlWritten,
   WaitingStatement,
-} from '../../platform/ports';
-import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../sqlite/protocol';
-import { decodeRows } from '../sqlite/rowCodec';
+} from '../../ports';
+import type { StartRequest, StorageMode, WorkerReply, WorkerRequest } from '../../../storage/sqlite/protocol';
+import { decodeRows } from '../../../storage/sqlite/rowCodec';
 import {
   inOrderNoted,
   JournaledWrite,
@@ -18,8 +18,12 @@ import {
   WriteJournal,
   type Journal,
   type SyncStorage,
-} from '../writeJournal';
+} from '../../../storage/writeJournal';
 import { heldLockNames, holdForever, pageLocks, withLockEventually, withLocksWithin } from './webLocks';
+import { Listeners } from '../../listeners';
+import { createLogger } from '../../logger';
+
+const log = createLogger('storage');
 
 /** Held by every page for its life, so other pages can tell that its journal is still in use. */
 const TAB_LOCK = 'vocatra-tab/';
@@ -68,7 +72,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export class WebSqlDatabases implements SqlDatabaseOpener {
   /** Where the files ended up once reached: in OPFS, in IndexedDB, or in this tab's memory. */
   readonly mode: Promise<Exclude<StorageMode, 'unreachable'>>;
-  private readonly _spaceListeners = new Set<(full: boolean) => void>();
+  private readonly _spaceListeners = new Listeners<boolean>();
   private _full = false;
   private readonly _startEngine: () => EngineLink;
   private readonly _locks: LockManager | undefined;
@@ -120,8 +124,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
    * again (false). Writes made meanwhile wait in order and are kept once there is room.
    */
   onStorageFull(listener: (full: boolean) => void): () => void {
-    this._spaceListeners.add(listener);
-    return () => this._spaceListeners.delete(listener);
+    return this._spaceListeners.add(listener);
   }
 
   /** Started with the first file, so the engine loads only once the app needs it. */
@@ -139,11 +142,11 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
   private _hear(reply: WorkerReply): void {
     if (reply.kind === 'space') {
       this._full = reply.full;
-      for (const listener of [...this._spaceListeners]) listener(reply.full);
+      this._spaceListeners.notify(reply.full);
     } else if (reply.kind === 'storage') {
-      if (reply.mode === 'memory') console.warn('History is kept in this tab only:', reply.reason);
+      if (reply.mode === 'memory') log.warn('History is kept in this tab only', { reason: reply.reason });
       if (reply.mode === 'unreachable') {
-        console.warn('The history files cannot be reached; the history waits for them:', reply.reason);
+        log.warn('The history files cannot be reached; the history waits for them', { reason: reply.reason });
       } else {
         this._reportMode(reply.mode);
       }
@@ -287,7 +290,7 @@ export class WebSqlDatabases implements SqlDatabaseOpener {
           () => removeEntry(storage, writerId, entry.seq),
           true,
         )
-          .catch((error: unknown) => console.warn('A journaled write failed again', error))
+          .catch((error: unknown) => log.warn('A journaled write failed again', { error }))
           .finally(() => waiting.delete(key));
       });
     await Promise.all(replies);
@@ -331,7 +334,7 @@ export function letGoWhenCached(databases: WebSqlDatabases, page: Window = windo
 }
 
 function startWorker(): EngineLink {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../../../storage/worker/sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });

@@ -1,9 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlDatabaseOpener, SqlSchema, SqlValue } from '../../platform/ports';
-import { prepareBookkeeping, runBatch } from '../sqlite/batch';
-import type { WorkerReply } from '../sqlite/protocol';
-import { decodeRows } from '../sqlite/rowCodec';
-import { SqliteFile } from '../sqlite/sqliteFile';
+import type { SqlDatabase, SqlDatabaseOpener, SqlSchema, SqlValue } from '../platform/ports';
+import { prepareBookkeeping, runBatch } from '../storage/sqlite/batch';
+import type { WorkerReply } from '../storage/sqlite/protocol';
+import { decodeRows } from '../storage/sqlite/rowCodec';
+import { SqliteFile } from '../storage/sqlite/sqliteFile';
 
 /**
  * The SQLite engine inside this process, for tests and benchmarks under Node. Its files live in
@@ -52,6 +52,12 @@ export class NodeSqlDatabases implements SqlDatabaseOpener {
     };
     this._open.set(fileName, { file, database });
     return database;
+  }
+
+  /** Puts a whole file, such as one an older build wrote, where `open` will find it. */
+  putFile(fileName: string, bytes: Uint8Array): void {
+    if (this._open.has(fileName)) throw new Error(`${fileName} is open`);
+    this._sqlite3.capi.sqlite3_js_posix_create_file(`/${fileName}`, new Uint8Array(bytes)); // a plain copy: the engine refuses a Buffer
   }
 
   /** Closes every connection, as the end of a run does; the next `open` reopens the files. */

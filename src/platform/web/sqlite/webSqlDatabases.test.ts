@@ -1,9 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SqlDatabase, SqlSchema } from '../../platform/ports';
-import { TestBrowser, type TestPage } from '../../test/testBrowser';
-import { JournaledWrite, WriteJournal } from '../writeJournal';
+import type { SqlDatabase, SqlSchema } from '../../ports';
+import { TestBrowser, type TestPage } from '../../../test/testBrowser';
+import { JournaledWrite, WriteJournal } from '../../../storage/writeJournal';
 
 const sqlite3 = await sqlite3InitModule();
 

@@ -1,3 +1,6 @@
+import { createLogger } from '../../logger';
+
+const log = createLogger('storage');
 /**
  * Small helpers over the Web Locks API for locks held for a whole page life or a task. Each
  * takes the page's lock manager, undefined where the browser has none.
@@ -75,7 +78,7 @@ export function withLockEventually(
   task: () => Promise<void>,
 ): void {
   if (!locks) return;
-  locks.request(name, task).catch((error: unknown) => console.warn(`Lock ${name} failed`, error));
+  locks.request(name, task).catch((error: unknown) => log.warn('A lock failed', { lock: name, error }));
 }
 
 export async function heldLockNames(locks: LockManager | undefined): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { RecordIdSource, wallClockMicros } from '../../model/recordId';
+import { RecordIdSource, wallClockMicros } from '../../../model/recordId';
 
 /** Lanes that tabs of the app share out, so ids made in different tabs never meet. */
 export const RECORD_LANES = 16;
