@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pickedImage } from '../platform/fake/fakeImagePicker';
 import { recognised } from '../platform/fake/fakeTextRecognizer';
-import { TextRecognitionFailure, type ConnectivityResult } from '../platform/ports';
+import { TextRecognitionFailure, type ConnectivityResult, type RecognisedText } from '../platform/ports';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
 import { NO_TEXT_TITLE } from '../widgets/NoTextDialog';
@@ -87,6 +87,8 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['出口'], ['Exit']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('出口\nExit\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual([
       { q: '  ', sl: 'ja', tl: 'de' },
@@ -107,6 +109,8 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['Hola', 'amigo']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('Hola\namigo\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual([{ q: 'Hola\namigo\n', sl: 'auto', tl: 'hi' }]);
     expect(services.navigator.top?.arguments).toMatchObject({ id: '0', detectedCode: 'es' });
@@ -132,6 +136,8 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['Keep', 'me']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('Keep\nme\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     const dialog = await screen.findByRole('alertdialog', { name: 'Something went wrong!' });
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -181,12 +187,18 @@ describe('CameraTranslatorScreen', () => {
     act(() => recognizer().options?.onProgress?.(0.42));
     // Still picking: the panel stays until a file is chosen.
     expect(field()).toBeVisible();
-    recognizer().results.push(recognised([['Slow']]));
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    recognizer().processImage = () => new Promise((resolve) => (finishReading = resolve));
     upstream.enqueue({ delayMs: 200, body: JSON.stringify([[['[hi] Slow', 'Slow']]]) });
     act(() => picker.answer(pickedImage()));
     const bar = await screen.findByRole('progressbar', { name: 'Downloading text recognition' });
     expect(bar).toHaveAttribute('aria-valuenow', '42');
     act(() => recognizer().options?.onProgress?.(null));
+    expect(await screen.findByRole('progressbar', { name: 'Reading the picture' })).toBeInTheDocument();
+    act(() => finishReading(recognised([['Slow']])));
+    await waitFor(() => expect(field()).toHaveValue('Slow\n'));
+    expect(screen.queryByText(/Downloading/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
   });

@@ -46,6 +46,8 @@ export interface TranslatorPanelProps {
   readonly layout: PanelLayout;
   readonly isKeyboardVisible: boolean;
   readonly nativeAd: NativeAdState;
+  /** Shown between the language bar and the field, taking the room; the field then keeps to a few lines. */
+  readonly aboveField?: ReactNode;
   /** The row of square buttons under the field. */
   readonly children: ReactNode;
 }
@@ -93,7 +95,8 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
           }}
         >
           <LanguageBar />
-          <PanelField {...props.field} />
+          {props.aboveField}
+          <PanelField {...props.field} compact={props.aboveField !== undefined} />
           <Box
             sx={{
               display: 'flex',
@@ -124,7 +127,7 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
 }
 
 /** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
-function PanelField(props: PanelFieldProps) {
+function PanelField(props: PanelFieldProps & { readonly compact: boolean }) {
   const noticeId = useId();
   const tooLong = isTooLong(props.value);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
@@ -135,7 +138,15 @@ function PanelField(props: PanelFieldProps) {
   };
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+      <Box
+        sx={{
+          ...(props.compact ? { flex: '0 0 auto', height: 76 } : { flex: 1 }),
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 0.5,
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
           <InputBase
             multiline
