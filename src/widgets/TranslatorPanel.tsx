@@ -140,7 +140,8 @@ function PanelField(props: PanelFieldProps & { readonly compact: boolean }) {
     <>
       <Box
         sx={{
-          ...(props.compact ? { flex: '0 0 auto', height: 76 } : { flex: 1 }),
+          // Three lines on a tall screen, two on a short or turned one.
+          ...(props.compact ? { flex: '0 0 auto', height: 'clamp(48px, 11vh, 76px)' } : { flex: 1 }),
           minHeight: 0,
           display: 'flex',
           alignItems: 'flex-start',

@@ -38,7 +38,7 @@ export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps
     if (lines && inside.some(Boolean)) onChoose(inside);
   });
   return (
-    <Box sx={{ flex: '1 1 0', minHeight: 96, containerType: 'size', display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ flex: '1 1 0', minHeight: 64, containerType: 'size', display: 'grid', placeItems: 'center' }}>
       <Box
         ref={dragRef}
         {...handlers}
@@ -60,7 +60,15 @@ export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps
             src={shown.url}
             alt="The picked picture"
             draggable={false}
-            sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '4px' }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              borderRadius: '4px',
+              // A white page on the white panel still shows where it ends.
+              outline: '1px solid',
+              outlineColor: 'divider',
+            }}
           />
         )}
         {lines && (
