@@ -57,6 +57,7 @@ test.describe('choosing the text on a picture', () => {
     await line(page, 'Fresh bread').click();
     await expect(line(page, 'Fresh bread')).not.toBeChecked();
     await expect(field(page)).toHaveValue('Tomato Soup\nHot coffee\n');
+    await picture(page, 'screen-camera-picture-one-left-out', false);
     await translate(page).click();
     await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual(['Tomato Soup\nHot coffee\n']);

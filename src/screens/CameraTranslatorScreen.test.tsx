@@ -233,3 +233,75 @@ describe('CameraTranslatorScreen', () => {
     expect(made.disposed).toBe(true);
   });
 });
+
+/** Three lines one under the other on a 400 x 300 picture, the middle one without a place. */
+const placed: RecognisedText = {
+  text: 'Soup\nBread\nTea',
+  blocks: [
+    { lines: [{ text: 'Soup', box: { x0: 40, y0: 30, x1: 200, y1: 60 } }, { text: 'Bread' }] },
+    { lines: [{ text: 'Tea', box: { x0: 40, y0: 230, x1: 120, y1: 260 } }] },
+  ],
+  picture: { width: 400, height: 300 },
+};
+
+describe('CameraTranslatorScreen with a picture', () => {
+  it('outlines the placed lines by their share of the picture, all chosen; a tap leaves one out of the field', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    picker.queue(pickedImage('menu.png'));
+    recognizer().results.push(placed);
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    const lines = await screen.findByRole('list', { name: 'Lines found on the picture' });
+    const boxes = within(lines).getAllByRole('checkbox');
+    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(['Soup', 'Tea']);
+    for (const box of boxes) expect(box).toBeChecked();
+    expect(boxes[1]?.closest('li')).toHaveStyle({ left: '10.000%', top: '76.667%', width: '20.000%' });
+    expect(field()).toHaveValue('Soup\nBread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Bread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Soup\nBread\nTea\n');
+  });
+
+  it('gives each shown copy up when another picture takes its place, when a reading is cancelled and when the tab closes', async () => {
+    const { user, picker, recognizer, platform, unmount } = await openCameraTab();
+    await user.type(field(), 'typed');
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    const reader = recognizer();
+    const read = reader.processImage.bind(reader);
+    reader.processImage = () => new Promise((resolve) => (finishReading = resolve));
+    picker.queue(pickedImage('slow.png'));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    expect(await screen.findByRole('img', { name: 'The picked picture' })).toHaveAttribute(
+      'src',
+      'fake:slow.png',
+    );
+    expect(screen.queryByRole('button', { name: 'Translate' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('img', { name: 'The picked picture' })).not.toBeInTheDocument();
+    expect(field()).toHaveValue('typed');
+    act(() => finishReading(placed));
+    await act(async () => undefined);
+    expect(field()).toHaveValue('typed');
+
+    reader.processImage = read;
+    for (const name of ['first.png', 'second.png']) {
+      picker.queue(pickedImage(name));
+      reader.results.push(placed);
+      await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+      await waitFor(() =>
+        expect(screen.getByRole('img', { name: 'The picked picture' })).toHaveAttribute(
+          'src',
+          `fake:${name}`,
+        ),
+      );
+    }
+    expect(platform.shownPictures).toEqual([
+      { name: 'slow.png', released: true },
+      { name: 'first.png', released: true },
+      { name: 'second.png', released: false },
+    ]);
+    unmount();
+    expect(platform.shownPictures.at(-1)?.released).toBe(true);
+    expect(upstream.requests).toEqual([]);
+  });
+});

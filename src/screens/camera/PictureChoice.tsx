@@ -71,7 +71,8 @@ export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps
             }}
           />
         )}
-        {lines && (
+        {/* A recognizer that tells no places leaves the field alone to choose with. */}
+        {lines?.some((line) => line.place) && (
           <Box
             component="ul"
             aria-label="Lines found on the picture"
@@ -145,8 +146,9 @@ function LineOutline(props: {
         borderColor: chosen ? 'primary.main' : 'grey.500',
         bgcolor: chosen ? 'rgba(33, 150, 243, 0.18)' : 'transparent',
         borderRadius: '3px',
-        // Room around a small line for a finger, without moving its outline.
-        m: '-3px',
+        // A little room around the line, for the eye and for a finger.
+        p: '3px',
+        m: '-5px',
         boxSizing: 'content-box',
         '&:has(input:focus-visible)': { outline: '3px solid', outlineColor: 'secondary.main' },
       }}
