@@ -155,7 +155,12 @@ export function CameraTranslatorScreen() {
           }
         >
           {isReadingPicture ? (
-            <Button variant="outlined" startIcon={<CloseIcon />} onClick={() => scan.current?.cancel()}>
+            <Button
+              variant="outlined"
+              startIcon={<CloseIcon />}
+              onClick={() => scan.current?.cancel()}
+              sx={{ minHeight: 48 }}
+            >
               Cancel
             </Button>
           ) : (

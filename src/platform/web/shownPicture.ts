@@ -16,12 +16,15 @@ export async function showPicture(image: PickedImage): Promise<ShownPicture> {
   const pixels = await decodePicture(image.data);
   const { width, height } = scaledSize(pixels.width, pixels.height, SHOWN_SIDE);
   const full = new OffscreenCanvas(pixels.width, pixels.height);
-  full.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(pixels.rgba), pixels.width), 0, 0);
+  // The decoder's pixels are never shared memory: no copy of them is needed to draw them.
+  const rgba = pixels.rgba as Uint8ClampedArray<ArrayBuffer>;
+  full.getContext('2d')?.putImageData(new ImageData(rgba, pixels.width, pixels.height), 0, 0);
   const copy = new OffscreenCanvas(width, height);
   const context = copy.getContext('2d');
   if (!context) throw new Error('No 2D canvas to draw the picture on');
   context.imageSmoothingQuality = 'high';
   context.drawImage(full, 0, 0, width, height);
+  // The full-size canvas goes at once, not when it is collected.
   full.width = 0;
   const url = URL.createObjectURL(await copy.convertToBlob({ type: 'image/jpeg', quality: 0.85 }));
   return { url, width, height, release: () => URL.revokeObjectURL(url) };
