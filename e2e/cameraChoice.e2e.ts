@@ -34,6 +34,24 @@ const lines = (page: Page) => page.getByRole('list', { name: 'Lines found on the
 const translate = (page: Page) => page.getByRole('button', { name: 'Translate', exact: true });
 const shownPicture = (page: Page) => page.getByRole('img', { name: 'The picked picture' });
 
+/**
+ * Each line's outline stands where the line was drawn, by its share of the picture shown (the
+ * drawing puts line i at 80 + 120 i across and 80 + 250 i down a 1000 x 750 page).
+ */
+async function expectOutlinesOnTheirLines(page: Page, what: string): Promise<void> {
+  const shown = await shownPicture(page).boundingBox();
+  if (!shown) throw new Error(`${what}: no picture`);
+  for (const [index, text] of MENU.entries()) {
+    const outline = await line(page, text).boundingBox();
+    if (!outline) throw new Error(`${what}: no outline of ${text}`);
+    // The checkbox fills the outline inside its border: the line with 3 px of room around it.
+    const left = (outline.x + 3 - shown.x) / shown.width;
+    const top = (outline.y + 3 - shown.y) / shown.height;
+    expect(Math.abs(left - (80 + 120 * index) / 1000), `${what}: ${text} across`).toBeLessThan(0.04);
+    expect(Math.abs(top - (80 + 250 * index) / 750), `${what}: ${text} down`).toBeLessThan(0.04);
+  }
+}
+
 async function pickMenu(page: Page): Promise<void> {
   await pickFromGallery(page, 'menu.png', await separatedLines(page, MENU));
   await expect(lines(page)).toBeVisible({ timeout: RECOGNITION_MS });
@@ -173,6 +191,10 @@ test.describe('the picture and its lines on phones', () => {
         return root.scrollWidth - root.clientWidth;
       });
       expect(sideways, phone.name).toBeLessThanOrEqual(0);
+      await expectOutlinesOnTheirLines(page, phone.name);
+      // Turned, the picture takes its new room and the outlines go with it.
+      await page.setViewportSize({ width: phone.height, height: phone.width });
+      await expectOutlinesOnTheirLines(page, `${phone.name}, turned`);
     });
   }
 });
