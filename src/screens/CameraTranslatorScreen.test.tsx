@@ -139,9 +139,13 @@ describe('CameraTranslatorScreen', () => {
     await waitFor(() => expect(field()).toHaveValue('Keep\nme\n'));
     await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    // The picture stays in view over its text on its way, which cannot be changed meanwhile.
+    expect(screen.getByRole('img', { name: 'The picked picture' })).toBeInTheDocument();
+    expect(field()).toHaveAttribute('readonly');
     const dialog = await screen.findByRole('alertdialog', { name: 'Something went wrong!' });
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('Keep\nme\n');
+    expect(field()).not.toHaveAttribute('readonly');
   });
 
   it.each(['none'] satisfies ConnectivityResult[])(

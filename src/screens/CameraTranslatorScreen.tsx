@@ -136,11 +136,18 @@ export function CameraTranslatorScreen() {
   return (
     <>
       <TitleBar title="Camera Translator" onMenu={() => openMenuSheet(services, 0)} />
-      {isBusy && !(isReadingPicture && picture) ? (
+      {isBusy && !picture ? (
         <BusyIndicator progress={isReadingPicture ? progress : null} />
       ) : (
         <TranslatorPanel
-          field={{ value: text, onChange: setText, hint: CAMERA_INPUT_HINT, onDone: onTranslate }}
+          field={{
+            value: text,
+            onChange: setText,
+            hint: CAMERA_INPUT_HINT,
+            onDone: onTranslate,
+            // Typed text stays while its picture is read; what goes out stays as it went.
+            readOnly: isBusy && !isReadingPicture,
+          }}
           layout={picture ? PICTURE_LAYOUT : PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
@@ -148,8 +155,14 @@ export function CameraTranslatorScreen() {
             picture ? (
               <PictureChoice
                 picture={picture}
-                reading={isReadingPicture ? { progress } : null}
-                onChoose={choice.choose}
+                busy={
+                  isReadingPicture
+                    ? { progress, label: 'Reading the picture' }
+                    : isBusy
+                      ? { progress: null, label: 'Working' }
+                      : null
+                }
+                onChoose={isBusy ? () => undefined : choice.choose}
               />
             ) : undefined
           }
@@ -163,7 +176,7 @@ export function CameraTranslatorScreen() {
             >
               Cancel
             </Button>
-          ) : (
+          ) : isBusy ? null : (
             <>
               <SquareButton label={speakerLabel(speaker, 'Read aloud')} onClick={onSpeak}>
                 <SpeakerGlyph speaker={speaker} />

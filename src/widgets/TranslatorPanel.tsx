@@ -39,6 +39,8 @@ export interface PanelFieldProps {
   readonly hint: string;
   /** The keyboard's done key in the field. */
   readonly onDone: () => void;
+  /** While its text is on its way: shown, not to be changed. */
+  readonly readOnly?: boolean;
 }
 
 export interface TranslatorPanelProps {
@@ -157,6 +159,7 @@ function PanelField(props: PanelFieldProps & { readonly compact: boolean }) {
             placeholder={props.hint}
             inputProps={{
               'aria-label': 'Text to translate',
+              readOnly: props.readOnly,
               enterKeyHint: 'done',
               autoCorrect: 'on',
               autoCapitalize: 'sentences',

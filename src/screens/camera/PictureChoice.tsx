@@ -9,8 +9,8 @@ const DRAG_START = 8;
 
 interface PictureChoiceProps {
   readonly picture: PictureInView;
-  /** While the picture is read: the recognizer's download progress. */
-  readonly reading: { readonly progress: RecognizerProgress } | null;
+  /** While the picture is read (with the recognizer's download progress) or its text translated. */
+  readonly busy: { readonly progress: RecognizerProgress; readonly label: string } | null;
   readonly onChoose: (chosen: readonly boolean[]) => void;
 }
 
@@ -28,7 +28,7 @@ function centreIn(place: PictureBox, area: PictureBox): boolean {
  * the lines in the dragged rectangle. The outlines are checkboxes named by their text, placed
  * by their share of the picture, so they stay on their lines at any size.
  */
-export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps) {
+export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
   const { shown, lines, chosen } = picture;
   const {
     ref: dragRef,
@@ -107,7 +107,7 @@ export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps
             }}
           />
         )}
-        {reading && (
+        {busy && (
           <Box
             sx={{
               position: 'absolute',
@@ -117,7 +117,7 @@ export function PictureChoice({ picture, reading, onChoose }: PictureChoiceProps
                 theme.palette.mode === 'dark' ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.6)',
             }}
           >
-            <BusyIndicator progress={reading.progress} label="Reading the picture" />
+            <BusyIndicator progress={busy.progress} label={busy.label} />
           </Box>
         )}
       </Box>
