@@ -35,7 +35,8 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
     area,
     handlers,
   } = useDrag(lines, (inside) => {
-    if (lines && inside.some(Boolean)) onChoose(inside);
+    // A drag over no line leaves the choice as it was.
+    if (inside.some(Boolean)) onChoose(inside);
   });
   return (
     <Box sx={{ flex: '1 1 0', minHeight: 64, containerType: 'size', display: 'grid', placeItems: 'center' }}>
@@ -176,7 +177,8 @@ function LineOutline(props: {
 /** A drag across the picture: the rectangle while it is drawn, then the lines inside it. */
 function useDrag(lines: readonly ChoiceLine[] | null, onArea: (inside: readonly boolean[]) => void) {
   const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  /** Where the pointer went down: on the screen, and as a share of the picture. */
+  const start = useRef<{ x: number; y: number; share: { x: number; y: number }; id: number } | null>(null);
   const dragged = useRef(false);
   const [area, setArea] = useState<PictureBox | null>(null);
   const share = (event: PointerEvent) => {
@@ -189,22 +191,20 @@ function useDrag(lines: readonly ChoiceLine[] | null, onArea: (inside: readonly 
     };
   };
   const areaTo = (event: PointerEvent): PictureBox | null => {
-    const from = start.current;
-    const rect = ref.current?.getBoundingClientRect();
-    if (!from || !rect) return null;
+    const from = start.current?.share;
+    if (!from) return null;
     const to = share(event);
-    const fromShare = { x: (from.x - rect.left) / rect.width, y: (from.y - rect.top) / rect.height };
     return {
-      x0: Math.min(fromShare.x, to.x),
-      y0: Math.min(fromShare.y, to.y),
-      x1: Math.max(fromShare.x, to.x),
-      y1: Math.max(fromShare.y, to.y),
+      x0: Math.min(from.x, to.x),
+      y0: Math.min(from.y, to.y),
+      x1: Math.max(from.x, to.x),
+      y1: Math.max(from.y, to.y),
     };
   };
   const handlers = {
     onPointerDown(event: PointerEvent) {
       if (!lines || event.button !== 0) return;
-      start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      start.current = { x: event.clientX, y: event.clientY, share: share(event), id: event.pointerId };
       dragged.current = false;
     },
     onPointerMove(event: PointerEvent) {
