@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectStalledDownloadMessage, pickDrawing } from './cameraTab.ts';
+import { expectStalledDownloadMessage, pickDrawing, translateReadPicture } from './cameraTab.ts';
 import { passSplash, startApp } from './pages.ts';
 
 /** A new writing's engine reads its files and compiles them first: slow on a busy machine. */
@@ -45,8 +45,9 @@ test.describe('the camera tab in the language of the picture', () => {
       timeout: RECOGNITION_MS,
     });
     release();
+    await translateReadPicture(page, RECOGNITION_MS);
     const result = page.getByRole('heading', { name: 'Translation', level: 1 });
-    await expect(result).toBeVisible({ timeout: RECOGNITION_MS });
+    await expect(result).toBeVisible();
     expect(query('sl')).toEqual(['fr']);
     expect(query('q')).toEqual(['Crème brûlée\nPâté maison\n']);
     await expect(page.getByRole('heading', { name: 'French', level: 2 })).toBeVisible();

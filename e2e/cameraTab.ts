@@ -35,3 +35,12 @@ export async function expectStalledDownloadMessage(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Pick an image from the gallery' })).toBeVisible();
 }
+
+/** The engine's first start reads its files and compiles them: slow on a busy machine. */
+export const RECOGNITION_MS = 20_000;
+
+/** Waits until the picked picture has been read, its lines marked on it, then taps Translate. */
+export async function translateReadPicture(page: Page, timeout = RECOGNITION_MS): Promise<void> {
+  await expect(page.getByRole('list', { name: 'Lines found on the picture' })).toBeVisible({ timeout });
+  await page.getByRole('button', { name: 'Translate', exact: true }).click();
+}

@@ -1,14 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { blockingViolations } from './axe.ts';
 import { expect, test } from './fixtures.ts';
-import { drawnPng, expectStalledDownloadMessage, pickDrawing, pickFromGallery } from './cameraTab.ts';
+import {
+  drawnPng,
+  expectStalledDownloadMessage,
+  pickDrawing,
+  pickFromGallery,
+  RECOGNITION_MS,
+  translateReadPicture,
+} from './cameraTab.ts';
 import { drawTextPicture, type TextPicture } from './harness/pictures.ts';
 import { startApp } from './pages.ts';
 import { PHONES, keyboardUp } from './phones.ts';
 import { expectVisibleControls, hitAreaFaults, isFullyInView } from './visibleControls.ts';
-
-/** The engine's first start reads its files and compiles them: slow on a busy machine. */
-const RECOGNITION_MS = 20_000;
 
 /** A sign photographed close up: big letters on paper as a camera sees it. */
 async function signPng(page: Page, text: string): Promise<Buffer> {
@@ -36,7 +40,9 @@ test.describe('the camera translator tab', () => {
   }) => {
     const elsewhere: string[] = [];
     page.on('request', (request) => {
-      if (!request.url().startsWith(appOrigin) && !request.url().startsWith('data:')) {
+      // The picture shown is a copy the page keeps in memory (a blob: address of its own origin).
+      const ownCopy = request.url().startsWith(`blob:${appOrigin}`);
+      if (!request.url().startsWith(appOrigin) && !request.url().startsWith('data:') && !ownCopy) {
         elsewhere.push(request.url());
       }
     });
@@ -54,15 +60,16 @@ test.describe('the camera translator tab', () => {
     for (const picture of pictures) {
       await pickFromGallery(page, picture.name, await drawnPng(page, picture.lines));
       const text = picture.lines.map((line) => `${line}\n`).join('');
-      await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
-        timeout: RECOGNITION_MS,
-      });
+      await translateReadPicture(page);
+      await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
       await expect(page.getByRole('region', { name: 'Translated text' })).toContainText(
         `[hi] ${picture.lines[0]}`,
       );
       expect(sent().at(-1)).toBe(text);
+      // Back on the picture, its text kept; the next pick replaces both.
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(field).toHaveValue('');
+      await expect(field).toHaveValue(text);
+      await expect(page.getByRole('img', { name: 'The picked picture' })).toBeVisible();
     }
 
     await pickFromGallery(page, 'blank.png', await drawnPng(page, []));
@@ -71,6 +78,7 @@ test.describe('the camera translator tab', () => {
     expect(await blockingViolations(page), 'no-text dialog').toEqual([]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(field).toHaveValue('');
+    await expect(page.getByRole('img', { name: 'The picked picture' })).toHaveCount(0);
     expect(sent()).toHaveLength(pictures.length);
     // The recognizer and its files come from the app's own origin; only translations leave it.
     expect(elsewhere).toEqual([]);
@@ -86,13 +94,12 @@ test.describe('the camera translator tab', () => {
     const sent = () => upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'));
     for (const sign of ['OK', 'No', '5', '€3']) {
       await pickFromGallery(page, 'sign.png', await signPng(page, sign));
-      await expect(page.getByRole('heading', { name: 'Translation', level: 1 }), sign).toBeVisible({
-        timeout: RECOGNITION_MS,
-      });
+      await translateReadPicture(page);
+      await expect(page.getByRole('heading', { name: 'Translation', level: 1 }), sign).toBeVisible();
       await expect(page.getByRole('region', { name: 'Source text' })).toHaveText(sign);
       expect(sent().at(-1)).toBe(`${sign}\n`);
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(field).toHaveValue('');
+      await expect(field).toHaveValue(`${sign}\n`);
     }
   });
 });
@@ -182,9 +189,8 @@ test.describe('the camera translator tab when a picture cannot be read', () => {
 
     await page.unroute(model);
     await pickDrawing(page, ['Exit']);
-    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible({
-      timeout: RECOGNITION_MS,
-    });
+    await translateReadPicture(page);
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'))).toEqual([
       'Exit\n',
     ]);

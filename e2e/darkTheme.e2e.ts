@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { blockingViolations } from './axe.ts';
+import { pickDrawing, RECOGNITION_MS } from './cameraTab.ts';
 import { serviceAnswer } from './fakeTranslateUpstream.ts';
 import { expect, test } from './fixtures.ts';
 import { appIsUp, ConversationTab, leaveAndReturn, passSplash, startApp } from './pages.ts';
@@ -158,6 +159,11 @@ for (const scheme of ['dark', 'light'] as const) {
       if (await closeAd.isVisible()) await closeAd.click();
       await expect(page.getByRole('heading', { name: 'Camera Translator', level: 1 })).toBeVisible();
       await look('camera');
+      await pickDrawing(page, ['Hello world', 'Exit']);
+      await expect(page.getByRole('list', { name: 'Lines found on the picture' })).toBeVisible({
+        timeout: RECOGNITION_MS,
+      });
+      await look('camera-picture');
 
       await leaveAndReturn(page);
       await expect(page.getByRole('button', { name: 'Continue to app' })).toBeVisible();

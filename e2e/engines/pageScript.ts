@@ -21,6 +21,7 @@ export type Role =
   | 'dialog'
   | 'feed'
   | 'heading'
+  | 'list'
   | 'navigation'
   | 'progressbar'
   | 'region'
@@ -60,6 +61,7 @@ export function shownMatches(target: Target): Element[] {
     dialog: 'dialog, [role="dialog"]',
     feed: '[role="feed"]',
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+    list: 'ul, ol, [role="list"]',
     navigation: 'nav, [role="navigation"]',
     progressbar: 'progress, [role="progressbar"]',
     region: 'section, [role="region"]',

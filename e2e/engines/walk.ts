@@ -231,12 +231,17 @@ export const WALK: readonly Step[] = [
       const gallery = button('Pick an image from the gallery');
       await walker.ready(gallery);
       await walker.driver.pickFile(gallery, { name: 'sign.png', base64 });
-      await walker.shown({ role: 'heading', name: 'Translation' }, RECOGNITION_MS);
+      // Read, its lines marked on it and all chosen: one tap sends them.
+      await walker.shown({ role: 'list', name: 'Lines found on the picture' }, RECOGNITION_MS);
+      await walker.click(button('Translate'));
+      await walker.shown({ role: 'heading', name: 'Translation' });
       const translated = await walker.textOf({ role: 'region', name: 'Translated text' });
       assert.match(translated, /^\[hi\] Hello world/, 'the translation of the picture');
-      assert.equal(walker.sent().at(-1), lines.map((line) => `${line}\n`).join(''), 'the recognised query');
+      const text = lines.map((line) => `${line}\n`).join('');
+      assert.equal(walker.sent().at(-1), text, 'the recognised query');
+      // Back on the picture, with its text kept for a correction.
       await walker.click(button('Back'));
-      await walker.valueIs(textField, '');
+      await walker.valueIs(textField, text);
     },
   },
   {

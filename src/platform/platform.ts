@@ -7,6 +7,8 @@ import type {
   FilePicker,
   CrashReporter,
   ImagePicker,
+  PickedImage,
+  ShownPicture,
   KeyboardVisibility,
   KeyValueStore,
   Lifecycle,
@@ -42,6 +44,8 @@ export interface Platform {
   /** The process's one speech recognizer; the tab host's speech session wraps it. */
   readonly speechRecognizer: SpeechRecognizer;
   readonly imagePicker: ImagePicker;
+  /** A copy of a picked picture small enough to show; rejects for a file that is no picture. */
+  readonly showPicture: (image: PickedImage) => Promise<ShownPicture>;
   /** Opens files the user chooses, such as an export to import. */
   readonly filePicker: FilePicker;
   /** A new on-device text recognizer; each camera screen makes its own. */

@@ -408,8 +408,18 @@ export interface FilePicker {
   pickFile(accept: readonly string[]): Promise<PickedFile | null>;
 }
 
+/** A place on a picture: left, top, right and bottom, in the pixels of the picture upright. */
+export interface PictureBox {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
 export interface RecognisedLine {
   readonly text: string;
+  /** Where the line stands, in the pixels of `RecognisedText.picture`; unknown for some recognizers. */
+  readonly box?: PictureBox;
 }
 
 export interface RecognisedBlock {
@@ -422,6 +432,21 @@ export interface RecognisedText {
   readonly text: string;
   /** In the recognizer's reading order. */
   readonly blocks: readonly RecognisedBlock[];
+  /**
+   * The size of the picture, upright, that the lines' boxes are measured on: the picked one or a
+   * copy scaled in proportion, so a box is placed on any copy by its share of this size.
+   */
+  readonly picture?: { readonly width: number; readonly height: number };
+}
+
+/** A scaled copy of a picked picture, upright, for the screen to show. */
+export interface ShownPicture {
+  /** An address an image element shows the copy from. */
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  /** Gives the copy up; the address then shows nothing. */
+  release(): void;
 }
 
 /**

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pickedImage } from '../platform/fake/fakeImagePicker';
 import { recognised } from '../platform/fake/fakeTextRecognizer';
-import { TextRecognitionFailure, type ConnectivityResult } from '../platform/ports';
+import { TextRecognitionFailure, type ConnectivityResult, type RecognisedText } from '../platform/ports';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
 import { NO_TEXT_TITLE } from '../widgets/NoTextDialog';
@@ -87,6 +87,8 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['出口'], ['Exit']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('出口\nExit\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual([
       { q: '  ', sl: 'ja', tl: 'de' },
@@ -107,6 +109,8 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['Hola', 'amigo']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('Hola\namigo\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
     expect(sent()).toEqual([{ q: 'Hola\namigo\n', sl: 'auto', tl: 'hi' }]);
     expect(services.navigator.top?.arguments).toMatchObject({ id: '0', detectedCode: 'es' });
@@ -132,10 +136,16 @@ describe('CameraTranslatorScreen', () => {
     picker.queue(pickedImage());
     recognizer().results.push(recognised([['Keep', 'me']]));
     await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await waitFor(() => expect(field()).toHaveValue('Keep\nme\n'));
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
+    // The picture stays in view over its text on its way, which cannot be changed meanwhile.
+    expect(screen.getByRole('img', { name: 'The picked picture' })).toBeInTheDocument();
+    expect(field()).toHaveAttribute('readonly');
     const dialog = await screen.findByRole('alertdialog', { name: 'Something went wrong!' });
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('textbox', { name: 'Text to translate' })).toHaveValue('Keep\nme\n');
+    expect(field()).not.toHaveAttribute('readonly');
   });
 
   it.each(['none'] satisfies ConnectivityResult[])(
@@ -181,12 +191,18 @@ describe('CameraTranslatorScreen', () => {
     act(() => recognizer().options?.onProgress?.(0.42));
     // Still picking: the panel stays until a file is chosen.
     expect(field()).toBeVisible();
-    recognizer().results.push(recognised([['Slow']]));
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    recognizer().processImage = () => new Promise((resolve) => (finishReading = resolve));
     upstream.enqueue({ delayMs: 200, body: JSON.stringify([[['[hi] Slow', 'Slow']]]) });
     act(() => picker.answer(pickedImage()));
     const bar = await screen.findByRole('progressbar', { name: 'Downloading text recognition' });
     expect(bar).toHaveAttribute('aria-valuenow', '42');
     act(() => recognizer().options?.onProgress?.(null));
+    expect(await screen.findByRole('progressbar', { name: 'Reading the picture' })).toBeInTheDocument();
+    act(() => finishReading(recognised([['Slow']])));
+    await waitFor(() => expect(field()).toHaveValue('Slow\n'));
+    expect(screen.queryByText(/Downloading/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
     expect(await screen.findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
   });
@@ -219,5 +235,77 @@ describe('CameraTranslatorScreen', () => {
     const made = recognizer();
     unmount();
     expect(made.disposed).toBe(true);
+  });
+});
+
+/** Three lines one under the other on a 400 x 300 picture, the middle one without a place. */
+const placed: RecognisedText = {
+  text: 'Soup\nBread\nTea',
+  blocks: [
+    { lines: [{ text: 'Soup', box: { x0: 40, y0: 30, x1: 200, y1: 60 } }, { text: 'Bread' }] },
+    { lines: [{ text: 'Tea', box: { x0: 40, y0: 230, x1: 120, y1: 260 } }] },
+  ],
+  picture: { width: 400, height: 300 },
+};
+
+describe('CameraTranslatorScreen with a picture', () => {
+  it('outlines the placed lines by their share of the picture, all chosen; a tap leaves one out of the field', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    picker.queue(pickedImage('menu.png'));
+    recognizer().results.push(placed);
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    const lines = await screen.findByRole('list', { name: 'Lines found on the picture' });
+    const boxes = within(lines).getAllByRole('checkbox');
+    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(['Soup', 'Tea']);
+    for (const box of boxes) expect(box).toBeChecked();
+    expect(boxes[1]?.closest('li')).toHaveStyle({ left: '10.000%', top: '76.667%', width: '20.000%' });
+    expect(field()).toHaveValue('Soup\nBread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Bread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Soup\nBread\nTea\n');
+  });
+
+  it('gives each shown copy up when another picture takes its place, when a reading is cancelled and when the tab closes', async () => {
+    const { user, picker, recognizer, platform, unmount } = await openCameraTab();
+    await user.type(field(), 'typed');
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    const reader = recognizer();
+    const read = reader.processImage.bind(reader);
+    reader.processImage = () => new Promise((resolve) => (finishReading = resolve));
+    picker.queue(pickedImage('slow.png'));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    expect(await screen.findByRole('img', { name: 'The picked picture' })).toHaveAttribute(
+      'src',
+      'fake:slow.png',
+    );
+    expect(screen.queryByRole('button', { name: 'Translate' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('img', { name: 'The picked picture' })).not.toBeInTheDocument();
+    expect(field()).toHaveValue('typed');
+    act(() => finishReading(placed));
+    await act(async () => undefined);
+    expect(field()).toHaveValue('typed');
+
+    reader.processImage = read;
+    for (const name of ['first.png', 'second.png']) {
+      picker.queue(pickedImage(name));
+      reader.results.push(placed);
+      await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+      await waitFor(() =>
+        expect(screen.getByRole('img', { name: 'The picked picture' })).toHaveAttribute(
+          'src',
+          `fake:${name}`,
+        ),
+      );
+    }
+    expect(platform.shownPictures).toEqual([
+      { name: 'slow.png', released: true },
+      { name: 'first.png', released: true },
+      { name: 'second.png', released: false },
+    ]);
+    unmount();
+    expect(platform.shownPictures.at(-1)?.released).toBe(true);
+    expect(upstream.requests).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
+import CloseIcon from '@mui/icons-material/Close';
 import DoneIcon from '@mui/icons-material/Done';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import Button from '@mui/material/Button';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { useWatch } from '../shell/useWatch';
@@ -23,7 +25,9 @@ import { TranslatorPanel, usePanelText, type PanelLayout } from '../widgets/Tran
 import { useConnectivityWatch, useTranslateUi, useTranslator } from '../widgets/translateHooks';
 import { BusyIndicator } from './camera/BusyIndicator';
 import { CameraLanguageBar } from './camera/CameraLanguageBar';
+import { PictureChoice } from './camera/PictureChoice';
 import { showRecognitionFailureDialog } from './camera/RecognitionFailureDialog';
+import { usePictureChoice } from './camera/usePictureChoice';
 import { openResultScreen } from './resultScreenArguments';
 
 export const CAMERA_INPUT_HINT = 'Enter Text or pick an image for Translation...';
@@ -34,6 +38,9 @@ const PANEL_LAYOUT: PanelLayout = {
   minHeight: { idle: 230, typing: 200 },
   buttonGap: '12px',
 };
+
+/** With a picture in view the picture takes the room: the ad gives way sooner. */
+const PICTURE_LAYOUT: PanelLayout = { ...PANEL_LAYOUT, minHeight: { idle: 300, typing: 240 } };
 
 /**
  * The camera tab: type a text, or read it from a photo or a gallery picture on the device, and
@@ -63,6 +70,8 @@ export function CameraTranslatorScreen() {
 
   const [isBusy, setBusy] = useState(false);
   const { text, setText, textNow } = usePanelText();
+  const choice = usePictureChoice(platform, setText);
+  const { showPicture, showLines } = choice;
 
   const context = useMemo<CameraTranslationContext>(
     () => ({
@@ -96,7 +105,7 @@ export function CameraTranslatorScreen() {
     };
     scan.current = new ImageTranslation({
       ...context,
-      screen: { ...context.screen, setBusy: setPictureBusy },
+      screen: { ...context.screen, setBusy: setPictureBusy, showPicture, showLines },
       picker: platform.imagePicker,
       recognizer,
     });
@@ -104,15 +113,19 @@ export function CameraTranslatorScreen() {
       scan.current = undefined;
       recognizer.dispose();
     };
-  }, [platform, context, sourceCode]);
+  }, [platform, context, sourceCode, showPicture, showLines]);
 
   const onPick = (source: ImageSource) => {
     // In the tap's own turn: a browser opens its file chooser only then.
     void scan.current?.pick(source, watch.connectionStatus);
   };
 
+  const picture = choice.picture;
+  // The text read from a picture stays with it after the result, for a correction.
   const onTranslate = () =>
-    void sendAlone(translator, () => translateTypedText(context, watch.connectionStatus));
+    void sendAlone(translator, () =>
+      translateTypedText(context, watch.connectionStatus, { keepText: picture?.lines != null }),
+    );
 
   // The check is the shared pair's source, as everywhere; the text is read in the camera's own
   // language where it is known.
@@ -123,27 +136,62 @@ export function CameraTranslatorScreen() {
   return (
     <>
       <TitleBar title="Camera Translator" onMenu={() => openMenuSheet(services, 0)} />
-      {isBusy ? (
+      {isBusy && !picture ? (
         <BusyIndicator progress={isReadingPicture ? progress : null} />
       ) : (
         <TranslatorPanel
-          field={{ value: text, onChange: setText, hint: CAMERA_INPUT_HINT, onDone: onTranslate }}
-          layout={PANEL_LAYOUT}
+          field={{
+            value: text,
+            onChange: setText,
+            hint: CAMERA_INPUT_HINT,
+            onDone: onTranslate,
+            // Typed text stays while its picture is read; what goes out stays as it went.
+            readOnly: isBusy && !isReadingPicture,
+          }}
+          layout={picture ? PICTURE_LAYOUT : PANEL_LAYOUT}
           isKeyboardVisible={isKeyboardVisible}
           nativeAd={nativeAd}
+          aboveField={
+            picture ? (
+              <PictureChoice
+                picture={picture}
+                busy={
+                  isReadingPicture
+                    ? { progress, label: 'Reading the picture' }
+                    : isBusy
+                      ? { progress: null, label: 'Working' }
+                      : null
+                }
+                onChoose={isBusy ? () => undefined : choice.choose}
+              />
+            ) : undefined
+          }
         >
-          <SquareButton label={speakerLabel(speaker, 'Read aloud')} onClick={onSpeak}>
-            <SpeakerGlyph speaker={speaker} />
-          </SquareButton>
-          <SquareButton label="Pick an image from the gallery" onClick={() => onPick('gallery')}>
-            <PhotoLibraryIcon />
-          </SquareButton>
-          <SquareButton label="Take a photo" onClick={() => onPick('camera')}>
-            <PhotoCameraIcon />
-          </SquareButton>
-          <SquareButton label="Translate" onClick={onTranslate}>
-            <DoneIcon />
-          </SquareButton>
+          {isReadingPicture ? (
+            <Button
+              variant="outlined"
+              startIcon={<CloseIcon />}
+              onClick={() => scan.current?.cancel()}
+              sx={{ minHeight: 48 }}
+            >
+              Cancel
+            </Button>
+          ) : isBusy ? null : (
+            <>
+              <SquareButton label={speakerLabel(speaker, 'Read aloud')} onClick={onSpeak}>
+                <SpeakerGlyph speaker={speaker} />
+              </SquareButton>
+              <SquareButton label="Pick an image from the gallery" onClick={() => onPick('gallery')}>
+                <PhotoLibraryIcon />
+              </SquareButton>
+              <SquareButton label="Take a photo" onClick={() => onPick('camera')}>
+                <PhotoCameraIcon />
+              </SquareButton>
+              <SquareButton label="Translate" onClick={onTranslate}>
+                <DoneIcon />
+              </SquareButton>
+            </>
+          )}
         </TranslatorPanel>
       )}
     </>

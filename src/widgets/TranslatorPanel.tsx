@@ -39,6 +39,8 @@ export interface PanelFieldProps {
   readonly hint: string;
   /** The keyboard's done key in the field. */
   readonly onDone: () => void;
+  /** While its text is on its way: shown, not to be changed. */
+  readonly readOnly?: boolean;
 }
 
 export interface TranslatorPanelProps {
@@ -46,6 +48,8 @@ export interface TranslatorPanelProps {
   readonly layout: PanelLayout;
   readonly isKeyboardVisible: boolean;
   readonly nativeAd: NativeAdState;
+  /** Shown between the language bar and the field, taking the room; the field then keeps to a few lines. */
+  readonly aboveField?: ReactNode;
   /** The row of square buttons under the field. */
   readonly children: ReactNode;
 }
@@ -93,7 +97,8 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
           }}
         >
           <LanguageBar />
-          <PanelField {...props.field} />
+          {props.aboveField}
+          <PanelField {...props.field} compact={props.aboveField !== undefined} />
           <Box
             sx={{
               display: 'flex',
@@ -124,7 +129,7 @@ export function TranslatorPanel(props: TranslatorPanelProps) {
 }
 
 /** The borderless field, scrolling inside the panel's room, with the red button that clears it. */
-function PanelField(props: PanelFieldProps) {
+function PanelField(props: PanelFieldProps & { readonly compact: boolean }) {
   const noticeId = useId();
   const tooLong = isTooLong(props.value);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>) => {
@@ -135,7 +140,16 @@ function PanelField(props: PanelFieldProps) {
   };
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+      <Box
+        sx={{
+          // Three lines on a tall screen, two on a short or turned one.
+          ...(props.compact ? { flex: '0 0 auto', height: 'clamp(48px, 11vh, 76px)' } : { flex: 1 }),
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 0.5,
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', overflowY: 'auto', px: 1, py: 0.5 }}>
           <InputBase
             multiline
@@ -145,6 +159,7 @@ function PanelField(props: PanelFieldProps) {
             placeholder={props.hint}
             inputProps={{
               'aria-label': 'Text to translate',
+              readOnly: props.readOnly,
               enterKeyHint: 'done',
               autoCorrect: 'on',
               autoCapitalize: 'sentences',

@@ -19,7 +19,7 @@ import { FakeTextToSpeech } from './fakeTextToSpeech';
 import { FakeImagePicker } from './fakeImagePicker';
 import { FakeFilePicker } from './fakeFilePicker';
 import { FakeTextRecognizer } from './fakeTextRecognizer';
-import type { TextRecognizerOptions } from '../ports';
+import type { PickedImage, ShownPicture, TextRecognizerOptions } from '../ports';
 
 /** Every port answered by its fake, for tests and for drawing the app where no platform runs. */
 export function createFakePlatform(store = new MemoryKeyValueStore()) {
@@ -47,6 +47,13 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     connectivity: new FakeConnectivity('wifi'),
     speechRecognizer: new FakeSpeechRecognizer(),
     imagePicker: new FakeImagePicker(),
+    /** Every copy shown, in order, with whether it was given up. */
+    shownPictures: [] as Array<{ name: string; released: boolean }>,
+    async showPicture(image: PickedImage): Promise<ShownPicture> {
+      const shown = { name: image.name, released: false };
+      this.shownPictures.push(shown);
+      return { url: `fake:${image.name}`, width: 400, height: 300, release: () => (shown.released = true) };
+    },
     filePicker: new FakeFilePicker(),
     /** Every recognizer the app made, in order. */
     recognizers: [] as FakeTextRecognizer[],
@@ -59,6 +66,7 @@ export function createFakePlatform(store = new MemoryKeyValueStore()) {
     store: MemoryKeyValueStore;
     speechHandles: FakeTextToSpeech[];
     recognizers: FakeTextRecognizer[];
+    shownPictures: Array<{ name: string; released: boolean }>;
   };
 }
 

@@ -31,6 +31,7 @@ import { NativeSqlDatabases } from './nativeSqlDatabases';
 import { NativeTextRecognizer } from './nativeTextRecognizer';
 import { NativeTextToSpeech } from './nativeTextToSpeech';
 import { PreferencesKeyValueStore } from './preferencesKeyValueStore';
+import { showPicture } from '../web/shownPicture';
 
 export interface NativeSideOptions {
   /** Serves the screens' native ad slots, which the ad network's plugin has no format for. */
@@ -73,6 +74,7 @@ export function createNativeSide(options: NativeSideOptions): NativeSide {
     connectivity: new NativeConnectivity(Network),
     speechRecognizer: new NativeSpeechRecognizer(SpeechRecognition),
     imagePicker: new NativeImagePicker(Camera),
+    showPicture,
     filePicker: new WebFilePicker(),
     createTextRecognizer: (options) => new NativeTextRecognizer(CapacitorPluginMlKitTextRecognition, options),
     translationFetch: nativeFetch(CapacitorHttp),

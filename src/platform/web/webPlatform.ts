@@ -12,6 +12,7 @@ import { WebSpeechEngine, WebTextToSpeech } from './webTextToSpeech';
 import { WebImagePicker } from './webImagePicker';
 import { WebFilePicker } from './webFilePicker';
 import { WebTextRecognizer } from './ocr/webTextRecognizer';
+import { showPicture } from './shownPicture';
 
 /** The browser's implementations of every platform port but ads, which depend on the build's settings. */
 export function createWebPlatform(): Omit<Platform, 'adService'> {
@@ -33,6 +34,7 @@ export function createWebPlatform(): Omit<Platform, 'adService'> {
     connectivity: new WebConnectivity(),
     speechRecognizer: new WebSpeechRecognizer(),
     imagePicker: new WebImagePicker(),
+    showPicture,
     filePicker: new WebFilePicker(),
     createTextRecognizer: (options) => new WebTextRecognizer(options),
   };

@@ -7,12 +7,18 @@ import type { RecognizerProgress } from '../../platform/ports';
  * All the tab shows while it works. While the recognizer's files download (the first time) it
  * tells how far they have come; otherwise it just turns.
  */
-export function BusyIndicator({ progress }: { readonly progress: RecognizerProgress }) {
+export function BusyIndicator({
+  progress,
+  label = 'Working',
+}: {
+  readonly progress: RecognizerProgress;
+  readonly label?: string;
+}) {
   const percent = progress === null ? undefined : Math.round(progress * 100);
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 1 }}>
       {percent === undefined ? (
-        <CircularProgress aria-label="Working" />
+        <CircularProgress aria-label={label} />
       ) : (
         <>
           <CircularProgress variant="determinate" value={percent} aria-label="Downloading text recognition" />

@@ -110,11 +110,16 @@ export async function translateToResult(
 
 /**
  * The translate button and the keyboard's done key: a text (spaces count) goes out over any
- * link; with none the no-connection message shows.
+ * link; with none the no-connection message shows. A typed text is cleared once the result
+ * or the error dialog has closed.
  */
 export async function translateTypedText(
   context: CameraTranslationContext,
   connectionStatus: ConnectivityResult,
+  options: {
+    /** The text read from a picture stays after the result, for a correction and another try. */
+    readonly keepText?: boolean;
+  } = {},
 ): Promise<void> {
   const { screen, ui } = context;
   if (screen.fieldText().length === 0 || refuseTooLong(ui, screen.fieldText())) return;
@@ -125,7 +130,7 @@ export async function translateTypedText(
   screen.setBusy(true);
   const ready = () => {
     screen.setBusy(false);
-    screen.setFieldText('');
+    if (!options.keepText) screen.setFieldText('');
   };
   await translateToResult(context, { onResultClosed: ready, onErrorClosed: ready });
 }

@@ -5,8 +5,13 @@ import { FakeTextRecognizer, recognised } from '../../platform/fake/fakeTextReco
 import { TextRecognitionFailure, type ConnectivityResult, type RecognisedText } from '../../platform/ports';
 import { DEFAULT_TOKEN_SEED, parseTokenSeed } from '../../config/tokenSeed';
 import { TranslationClient } from '../translation/translationClient';
-import type { CameraResultArguments } from './cameraTranslation';
-import { ImageTranslation, joinRecognisedLines, SCAN_FAILED_LOG } from './imageTranslation';
+import { translateTypedText, type CameraResultArguments } from './cameraTranslation';
+import {
+  ImageTranslation,
+  joinRecognisedLines,
+  SCAN_FAILED_LOG,
+  type ImageTranslationContext,
+} from './imageTranslation';
 
 const upstream = new FakeTranslateUpstream();
 let translator: TranslationClient;
@@ -32,7 +37,13 @@ function sentTexts() {
 function cameraScreen(options: { field?: string; toCode?: string } = {}) {
   const steps: string[] = [];
   const results: CameraResultArguments[] = [];
-  const state = { field: options.field ?? '', busy: false, shown: true };
+  const state = {
+    field: options.field ?? '',
+    busy: false,
+    shown: true,
+    picture: null as string | null,
+    lines: null as string[] | null,
+  };
   let closeResult: () => void = () => undefined;
   let closeDialog: () => void = () => undefined;
   const dialog = (name: string) => () => {
@@ -42,7 +53,7 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
   const picker = new FakeImagePicker();
   const recognizer = new FakeTextRecognizer();
   const log = vi.fn();
-  const scan = new ImageTranslation({
+  const context: ImageTranslationContext = {
     picker,
     recognizer,
     translator,
@@ -57,6 +68,12 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
         steps.push(busy ? 'busy' : 'ready');
       },
       isShown: () => state.shown,
+      showPicture: (image) => {
+        state.picture = image?.name ?? null;
+        state.lines = null;
+      },
+      showLines: (result) =>
+        (state.lines = result.blocks.flatMap((block) => block.lines.map((line) => line.text))),
     },
     ui: {
       showMessage: (text, ms) => steps.push(`message ${text} ${ms}`),
@@ -70,7 +87,10 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
         return { closed: new Promise<void>((resolve) => (closeResult = resolve)) };
       },
     },
-  });
+  };
+  const scan = new ImageTranslation(context);
+  /** The translate button under a picture read. */
+  const translate = () => translateTypedText(context, 'wifi', { keepText: true });
   /** Picks one image that reads as `result` and waits until the run has come to rest. */
   const runWith = async (answer: PickerAnswer, result?: RecognisedText | Error) => {
     picker.queue(answer);
@@ -87,6 +107,7 @@ function cameraScreen(options: { field?: string; toCode?: string } = {}) {
     recognizer,
     log,
     runWith,
+    translate,
     closeResult: () => closeResult(),
     closeDialog: () => closeDialog(),
   };
@@ -103,25 +124,55 @@ describe('the recognised lines', () => {
 });
 
 describe('a picture becomes a translation', () => {
-  it('puts every line into the field, sends exactly that from English and opens the result', async () => {
+  it('shows the picture, puts every line into the field and marks them; translate sends exactly that, and the text stays after the result', async () => {
     const screen = cameraScreen({ toCode: 'de' });
-    await screen.runWith(pickedImage(), recognised([['Hello', 'world'], ['Exit']]));
+    await screen.runWith(pickedImage('sign.png'), recognised([['Hello', 'world'], ['Exit']]));
     const text = 'Hello\nworld\nExit\n';
+    expect(screen.steps).toEqual(['busy', 'ready']);
+    expect(screen.state).toMatchObject({
+      field: text,
+      picture: 'sign.png',
+      lines: ['Hello', 'world', 'Exit'],
+    });
+    expect(screen.scan.scannedText).toBe(text);
+    expect(upstream.requests).toEqual([]);
+    await screen.translate();
     expect(sentTexts()).toEqual([{ q: text, sl: 'en', tl: 'de' }]);
     expect(screen.results).toEqual([{ id: '0', fromText: text, toText: fakeTranslation(text, 'de') }]);
-    expect(screen.steps).toEqual(['busy', 'result', 'ready']);
-    expect(screen.state.field).toBe(text);
-    expect(screen.scan.scannedText).toBe(text);
     screen.closeResult();
-    await vi.waitFor(() => expect(screen.state.field).toBe(''));
+    await vi.waitFor(() => expect(screen.steps.at(-1)).toBe('ready'));
+    expect(screen.state).toMatchObject({ field: text, picture: 'sign.png' });
+  });
+
+  it('cancelled while reading, drops the picture and what is read later, keeps the typed text and sends nothing', async () => {
+    const screen = cameraScreen({ field: 'typed before' });
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    const read = screen.recognizer.processImage.bind(screen.recognizer);
+    screen.recognizer.processImage = () => new Promise((resolve) => (finishReading = resolve));
+    screen.picker.queue(pickedImage('slow.png'));
+    await screen.scan.getImage('gallery');
+    expect(screen.state).toMatchObject({ busy: true, picture: 'slow.png' });
+    screen.scan.cancel();
+    expect(screen.state).toMatchObject({ busy: false, picture: null, field: 'typed before' });
+    expect(screen.recognizer.closes).toBe(1);
+    finishReading(recognised([['Late']]));
+    await Promise.resolve();
+    expect(screen.state).toMatchObject({ busy: false, picture: null, lines: null, field: 'typed before' });
+    // The next picture is read as usual, and its engine is not closed by the one cancelled.
+    screen.recognizer.processImage = read;
+    await screen.runWith(pickedImage('next.png'), recognised([['Next']]));
+    expect(screen.state).toMatchObject({ field: 'Next\n', picture: 'next.png' });
+    expect(screen.recognizer.closes).toBe(2);
+    expect(upstream.requests).toEqual([]);
   });
 
   it('reads a second picture after the recognizer was closed following the first', async () => {
     const screen = cameraScreen();
     await screen.runWith(pickedImage('first.png'), recognised([['First']]));
     screen.closeResult();
+    expect(screen.state.field).toBe('First\n');
     await screen.runWith(pickedImage('second.png'), recognised([['Second']]));
-    expect(sentTexts().map((sent) => sent.q)).toEqual(['First\n', 'Second\n']);
+    expect(screen.state).toMatchObject({ field: 'Second\n', picture: 'second.png', lines: ['Second'] });
     expect(screen.recognizer.closes).toBe(2);
     expect(screen.recognizer.engines).toBe(2);
   });
@@ -143,7 +194,7 @@ describe('a picture becomes a translation', () => {
     expect(screen.state.busy).toBe(true);
     screen.closeDialog();
     await vi.waitFor(() => expect(screen.state.busy).toBe(false));
-    expect(screen.state.field).toBe('');
+    expect(screen.state).toMatchObject({ field: '', picture: null });
     expect(upstream.requests).toEqual([]);
     expect(screen.recognizer.closes).toBe(1);
   });
@@ -151,10 +202,9 @@ describe('a picture becomes a translation', () => {
   it('keeps the recognised text in the field after a failed translation', async () => {
     upstream.enqueue({ status: 500 });
     const screen = cameraScreen();
-    screen.picker.queue(pickedImage());
-    screen.recognizer.results.push(recognised([['Keep me']]));
-    await screen.scan.getImage('gallery');
-    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'error dialog']));
+    await screen.runWith(pickedImage(), recognised([['Keep me']]));
+    void screen.translate();
+    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'ready', 'busy', 'error dialog']));
     screen.closeDialog();
     await vi.waitFor(() => expect(screen.state.busy).toBe(false));
     expect(screen.state.field).toBe('Keep me\n');
@@ -185,18 +235,21 @@ describe('a picture becomes a translation', () => {
   });
 
   it.each([
-    { picture: 'without text', result: recognised([]), requests: 0 },
-    { picture: 'with text', result: recognised([['Late']]), requests: 1 },
-  ])('shows and opens nothing when the screen was left while a picture $picture was read', async (row) => {
-    const screen = cameraScreen();
-    screen.recognizer.results.push(row.result);
-    const run = screen.scan.getRecognisedText(pickedImage());
-    screen.state.shown = false;
-    await run;
-    expect(upstream.requests).toHaveLength(row.requests);
-    expect(screen.steps).toEqual([]);
-    expect(screen.results).toEqual([]);
-  });
+    { picture: 'without text', result: recognised([]) },
+    { picture: 'with text', result: recognised([['Late']]) },
+  ])(
+    'shows, sends and opens nothing when the screen was left while a picture $picture was read',
+    async (row) => {
+      const screen = cameraScreen();
+      screen.recognizer.results.push(row.result);
+      const run = screen.scan.getRecognisedText(pickedImage());
+      screen.state.shown = false;
+      await run;
+      expect(upstream.requests).toEqual([]);
+      expect(screen.steps.filter((step) => step !== 'busy' && step !== 'ready')).toEqual([]);
+      expect(screen.results).toEqual([]);
+    },
+  );
 
   it.each(['unreadablePicture', 'recognizerUnavailable'] as const)(
     'tells the user in a dialog when the recognizer answers %s, and keeps the typed text',
@@ -213,7 +266,7 @@ describe('a picture becomes a translation', () => {
       expect(screen.log).not.toHaveBeenCalled();
       // The next picture is read as usual.
       await screen.runWith(pickedImage(), recognised([['Next']]));
-      expect(sentTexts().map((sent) => sent.q)).toEqual(['Next\n']);
+      expect(screen.state.field).toBe('Next\n');
     },
   );
 
@@ -231,7 +284,7 @@ describe('a picture becomes a translation', () => {
     await screen.scan.getImage('gallery');
     expect(screen.picker.opened).toEqual(['gallery', 'camera']);
     finishReading(recognised([['Read']]));
-    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'result', 'ready']));
+    await vi.waitFor(() => expect(screen.steps).toEqual(['busy', 'ready']));
     screen.picker.queue(null);
     await screen.scan.getImage('gallery');
     expect(screen.picker.opened).toEqual(['gallery', 'camera', 'gallery']);

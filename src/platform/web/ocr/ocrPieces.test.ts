@@ -112,9 +112,19 @@ describe("the engine's answer", () => {
         { paragraphs: [{ lines: [words(['Exit', MIN_WORD_CONFIDENCE])] }] },
       ],
     };
-    expect(toRecognisedText(confidentBlocks(page))).toEqual({
+    const picture = { width: 40, height: 30 };
+    expect(toRecognisedText(confidentBlocks(page), picture)).toEqual({
       text: 'Hello\nworld\nExit',
-      blocks: [{ lines: [{ text: 'Hello' }, { text: 'world' }] }, { lines: [{ text: 'Exit' }] }],
+      blocks: [
+        {
+          lines: [
+            { text: 'Hello', box: bbox },
+            { text: 'world', box: bbox },
+          ],
+        },
+        { lines: [{ text: 'Exit', box: bbox }] },
+      ],
+      picture,
     });
   });
 
@@ -147,7 +157,7 @@ describe("the engine's answer", () => {
       return [word.slice(0, at), Number(word.slice(at + 1))];
     });
     const page = { blocks: [{ paragraphs: [{ lines: [words(...pairs)] }] }] };
-    expect(toRecognisedText(confidentBlocks(page, bar)).text).toBe(kept);
+    expect(toRecognisedText(confidentBlocks(page, bar), { width: 10, height: 10 }).text).toBe(kept);
   });
 
   it.each([

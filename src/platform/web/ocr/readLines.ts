@@ -95,9 +95,14 @@ export function confidentBlocks(
     .filter((block) => block.length > 0);
 }
 
-export function toRecognisedText(blocks: readonly ReadBlock[]): RecognisedText {
+/** The lines with their boxes, which stand in `picture` (the decoded picture's size). */
+export function toRecognisedText(
+  blocks: readonly ReadBlock[],
+  picture: { readonly width: number; readonly height: number },
+): RecognisedText {
   return {
     text: blocks.flatMap((block) => block.map((line) => line.text)).join('\n'),
-    blocks: blocks.map((block) => ({ lines: block.map((line) => ({ text: line.text })) })),
+    blocks: blocks.map((block) => ({ lines: block.map(({ text, box }) => ({ text, box })) })),
+    picture: { width: picture.width, height: picture.height },
   };
 }

@@ -137,9 +137,9 @@ export async function readPicture(
     : [];
   // A dim, grainy photo often reads best cleaned up as a whole, where its lines cut out keep
   // the grain; the reading that holds more is kept.
-  if (found.length > 0 && grain(luma(pixels)) < NOISY_GRAIN) return toRecognisedText(found);
+  if (found.length > 0 && grain(luma(pixels)) < NOISY_GRAIN) return toRecognisedText(found, pixels);
   const whole = await readWhole(pixels, read);
-  const lines = toRecognisedText(found);
+  const lines = toRecognisedText(found, pixels);
   return letters(lines.text) > letters(whole.text) ? lines : whole;
 }
 
@@ -152,7 +152,7 @@ export async function readPicture(
 async function readWhole(pixels: Pixels, read: ReadGrey): Promise<RecognisedText> {
   const { grey, layout } = preparePixels(pixels);
   let blocks = confidentBlocks(await read(grey, layout));
-  if (layout !== 'singleBlock') return toRecognisedText(blocks);
+  if (layout !== 'singleBlock') return toRecognisedText(blocks, pixels);
   const seen = blocks.flatMap((block) => block.map((line) => line.box));
   const unread = textPlaces(pixels)
     .filter((place) => !seen.some((box) => overlaps(box, place)))
@@ -171,5 +171,5 @@ async function readWhole(pixels: Pixels, read: ReadGrey): Promise<RecognisedText
         place.y0,
       );
   }
-  return toRecognisedText(blocks);
+  return toRecognisedText(blocks, pixels);
 }

@@ -45,6 +45,26 @@ describe('the web text recognizer', () => {
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 2');
   });
 
+  it('ends every engine it started when a picture arrives while a close waits for a slow start', async () => {
+    const { started, start } = engines();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowFirst: StartEngine = async (...args) => {
+      const engine = start(...args);
+      if (started.length === 1) await held;
+      return engine;
+    };
+    const recognizer = new WebTextRecognizer({ language: 'en' }, slowFirst);
+    const closing = recognizer.close();
+    const reading = recognizer.processImage(pickedImage());
+    release();
+    await closing;
+    expect((await reading).text).toBe('engine 2');
+    recognizer.dispose();
+    await vi.waitFor(() => expect(started.every((engine) => engine.terminated)).toBe(true));
+    expect(started).toHaveLength(2);
+  });
+
   it('gives up every engine when disposed, and reports no more progress', async () => {
     const { started, start } = engines();
     const onProgress = vi.fn();

@@ -63,9 +63,10 @@ export class WebTextRecognizer implements TextRecognizer {
       started = engine !== undefined;
       await engine?.terminate();
     } finally {
-      // The next image gets a fresh engine, started now rather than when it arrives. After a
-      // start that failed (a download off the network) it is the next image that tries again.
-      if (!this._disposed && started) this._prepare(true);
+      // The next image gets a fresh engine, started now rather than when it arrives, unless one
+      // arrived meanwhile and started its own. After a start that failed (a download off the
+      // network) it is the next image that tries again.
+      if (!this._disposed && started && this._engine === undefined) this._prepare(true);
     }
   }
 

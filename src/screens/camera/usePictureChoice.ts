@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { PickedImage, PictureBox, RecognisedText, ShownPicture } from '../../platform/ports';
+import type { Platform } from '../../platform/platform';
+import { joinLines } from '../../services/textRecognition/imageTranslation';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('camera');
+
+/** A line read on the picture, placed by its share of the picture (0 to 1 across and down). */
+export interface ChoiceLine {
+  readonly text: string;
+  readonly place?: PictureBox;
+}
+
+/** The picture in view: its shown copy once made, and the lines once read. */
+export interface PictureInView {
+  readonly image: PickedImage;
+  readonly shown: ShownPicture | null;
+  readonly lines: readonly ChoiceLine[] | null;
+  readonly chosen: readonly boolean[];
+}
+
+/** The lines of a reading in order, each placed by its share of the picture where it is known. */
+export function choiceLines(result: RecognisedText): ChoiceLine[] {
+  const frame = result.picture;
+  return result.blocks.flatMap((block) =>
+    block.lines.map(({ text, box }) =>
+      frame && box
+        ? {
+            text,
+            place: {
+              x0: box.x0 / frame.width,
+              y0: box.y0 / frame.height,
+              x1: box.x1 / frame.width,
+              y1: box.y1 / frame.height,
+            },
+          }
+        : { text },
+    ),
+  );
+}
+
+/**
+ * The camera tab's picture: shown as soon as it is picked (a scaled copy, given up when another
+ * takes its place or the tab closes), then its lines, every one chosen at first. Each change
+ * of the choice writes the chosen lines into the field, in reading order.
+ */
+export function usePictureChoice(platform: Platform, setText: (text: string) => void) {
+  const [picture, setPicture] = useState<PictureInView | null>(null);
+  const current = useRef<PictureInView | null>(null);
+  const put = useCallback((next: PictureInView | null) => {
+    current.current = next;
+    setPicture(next);
+  }, []);
+
+  const showPicture = useCallback(
+    (image: PickedImage | null) => {
+      current.current?.shown?.release();
+      if (image === null) {
+        put(null);
+        return;
+      }
+      put({ image, shown: null, lines: null, chosen: [] });
+      platform.showPicture(image).then(
+        (shown) => {
+          const now = current.current;
+          if (now?.image !== image) shown.release();
+          else put({ ...now, shown });
+        },
+        // A file that is no picture: the reading says so.
+        (error: unknown) => log.debug('The picture could not be shown', { error }),
+      );
+    },
+    [platform, put],
+  );
+
+  const showLines = useCallback(
+    (result: RecognisedText) => {
+      const now = current.current;
+      if (!now) return;
+      const lines = choiceLines(result);
+      put({ ...now, lines, chosen: lines.map(() => true) });
+    },
+    [put],
+  );
+
+  const choose = useCallback(
+    (chosen: readonly boolean[]) => {
+      const now = current.current;
+      if (!now?.lines) return;
+      put({ ...now, chosen });
+      setText(joinLines(now.lines.filter((_, index) => chosen[index])));
+    },
+    [put, setText],
+  );
+
+  useEffect(() => () => current.current?.shown?.release(), []);
+
+  return useMemo(
+    () => ({ picture, showPicture, showLines, choose }),
+    [picture, showPicture, showLines, choose],
+  );
+}
