@@ -4,10 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { AdHelper, type AdPlatform } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
-import { HouseAdService } from './ads/web/houseAdService';
+import { HouseAdService } from './platform/web/ads/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
-import { FIRST_AD_TEMPLATE_ID } from './ads/web/firstHouseAd';
+import { FIRST_AD_TEMPLATE_ID } from './platform/web/ads/firstHouseAd';
 import { pageCreativeUrl } from './shell/firstPaintPage';
 import { MyApp } from './app/MyApp';
 import { prepareTabs } from './app/routes';
@@ -139,7 +139,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
         initialRoutes={[{ name: ROUTES.splash, arguments: handover.splash }]}
         overlay={
           <>
-            {houseAds && <HouseAdHost service={houseAds} />}
+            {houseAds && <HouseAdHost stage={houseAds} />}
             <UpdateOffer updates={appUpdates} />
           </>
         }
