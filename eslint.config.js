@@ -79,7 +79,8 @@ const layerPolicies = [
 const logicLayers = ['state', 'model', 'config', 'services', 'storage', 'ads'].map(
   (layer) => `src/${layer}/**/*.{ts,tsx}`,
 );
-const platformCorners = ['src/storage/worker/**', 'src/ads/web/**'];
+// The SQLite worker's own files run in the worker, with its globals.
+const workerFiles = ['src/storage/worker/**'];
 
 export default tseslint.config(
   {
@@ -136,7 +137,7 @@ export default tseslint.config(
   },
   {
     files: logicLayers,
-    ignores: platformCorners,
+    ignores: workerFiles,
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
       'no-restricted-imports': [

@@ -5,8 +5,8 @@
  * for, and the app takes the splash over where the count stands.
  */
 import { readAdSettings } from './config/adSettings';
-import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ads/web/firstHouseAd';
-import { fetchCreativeFile, isAdError } from './ads/web/houseCreative';
+import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './platform/web/ads/firstHouseAd';
+import { fetchCreativeFile, isAdError } from './platform/web/ads/houseCreative';
 import { PageSplash } from './screens/splash/pageSplash';
 import { SPLASH_CLASSES } from './screens/splash/splashParts';
 import { pageCreativeUrl, START_MODULES_META } from './shell/firstPaintPage';

@@ -8,8 +8,8 @@ import { createFakePlatform } from './platform/fake/fakePlatform';
 import type { Platform } from './shell/appServices';
 import { MyApp } from './app/MyApp';
 import { readSettings } from './config/appSettings';
-import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './ads/web/firstHouseAd';
-import { isAdError } from './ads/web/houseCreative';
+import { FIRST_AD_TEMPLATE_ID, firstHouseAdContent, recordedContent } from './platform/web/ads/firstHouseAd';
+import { isAdError } from './platform/web/ads/houseCreative';
 import {
   FIRST_PAINT_ROOT_ATTRIBUTE,
   FIRST_PAINT_STYLE_ATTRIBUTE,

@@ -4,10 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { AdHelper, type AdPlatform } from './ads/adHelper';
 import { readAdSettings } from './config/adSettings';
 import { NoAdService } from './ads/noAdService';
-import { HouseAdService } from './ads/web/houseAdService';
+import { HouseAdService } from './platform/web/ads/houseAdService';
 import { HouseAdHost } from './widgets/ads/HouseAdHost';
 import { keepFirstPaintAd, takeFirstPaintAd } from './widgets/ads/firstPaintAd';
-import { FIRST_AD_TEMPLATE_ID } from './ads/web/firstHouseAd';
+import { FIRST_AD_TEMPLATE_ID } from './platform/web/ads/firstHouseAd';
 import { pageCreativeUrl } from './shell/firstPaintPage';
 import { MyApp } from './app/MyApp';
 import { prepareTabs } from './app/routes';
@@ -37,6 +37,8 @@ import {
 } from './platform/logger';
 
 const log = createLogger('start');
+const renderLog = createLogger('render');
+const storageLog = createLogger('opening storage');
 
 // The one place that picks the platform's implementations.
 const settings = readSettings();
@@ -123,11 +125,11 @@ export async function start(handover: PageHandover = {}): Promise<void> {
   await nextTask();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
+  const report = (error: unknown) => renderLog.error('The app failed to draw', { error });
   const firstAd = takeFirstPaintAd(container);
   handover.splash?.stop();
   // Errors inside the app reach the reporter through its error boundary.
-  createRoot(container, { onUncaughtError: report('render'), onRecoverableError: report('render') }).render(
+  createRoot(container, { onUncaughtError: report, onRecoverableError: report }).render(
     <StrictMode>
       <MyApp
         platform={platform}
@@ -139,7 +141,7 @@ export async function start(handover: PageHandover = {}): Promise<void> {
         initialRoutes={[{ name: ROUTES.splash, arguments: handover.splash }]}
         overlay={
           <>
-            {houseAds && <HouseAdHost service={houseAds} />}
+            {houseAds && <HouseAdHost stage={houseAds} />}
             <UpdateOffer updates={appUpdates} />
           </>
         }
@@ -159,14 +161,16 @@ export async function start(handover: PageHandover = {}): Promise<void> {
     () =>
       void prepareTabs()
         .catch(() => undefined)
-        .then(() => openStorage(platform, appUpdates)),
+        .then(() => openStorage(appUpdates)),
   );
 }
 
 /** Opens both database files, and afterwards fetches the offline copy of the app. */
-function openStorage(platform: Platform, appUpdates: Side['appUpdates']): void {
+function openStorage(appUpdates: Side['appUpdates']): void {
   for (const helper of [DatabaseHelper, FavDbHelper]) {
-    helper.database().catch((error: unknown) => platform.crashReporter.recordError(error, 'opening storage'));
+    helper
+      .database()
+      .catch((error: unknown) => storageLog.error('A database could not be opened', { error }));
   }
   // New ids stay above the stored ones even when the clock has been set back since.
   DatabaseHelper.getNewestId()

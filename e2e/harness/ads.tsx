@@ -15,7 +15,7 @@ import { InterstitialAdClass } from '../../src/ads/interstitialAdClass';
 import { NativeAdSlot } from '../../src/widgets/ads/NativeAdSlot';
 import { useNativeAd } from '../../src/widgets/ads/useNativeAd';
 import { HouseAdOverlay } from '../../src/widgets/ads/HouseAdOverlay';
-import { HouseAdService } from '../../src/ads/web/houseAdService';
+import { HouseAdService } from '../../src/platform/web/ads/houseAdService';
 import { createStyleCache } from '../../src/app/styleCache';
 import { appTheme } from '../../src/shell/theme';
 import type { AdService } from '../../src/platform/ports';
@@ -113,7 +113,7 @@ function Harness() {
           Show interstitial
         </Button>
       </Box>
-      <HouseAdOverlay service={houseAds} />
+      <HouseAdOverlay stage={houseAds} />
     </Box>
   );
 }

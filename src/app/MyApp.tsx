@@ -28,6 +28,10 @@ import { ColourSchemeSync } from '../shell/colourScheme';
 import { createLogger } from '../platform/logger';
 
 const log = createLogger('app');
+// Errors carry the part that failed as their context: it names them in crash reports.
+const settingsLog = createLogger('conversation settings');
+const screensLog = createLogger('loading screens');
+const renderLog = createLogger('render');
 
 export interface MyAppProps {
   readonly platform: Platform;
@@ -104,7 +108,7 @@ export function createAppServices(
     widgetProvider,
     themeChoice: new ThemeChoice(),
     conversationSettings: new ConversationSettings(widgetProvider, (error) =>
-      props.platform.crashReporter.recordError(error, 'conversation settings'),
+      settingsLog.error('The conversation settings could not be kept', { error }),
     ),
     navigator,
     messenger: new Messenger(),
@@ -136,7 +140,7 @@ export function MyApp(props: MyAppProps) {
     // Read before the conversation tab is first drawn: the splash counts for seconds.
     platform.loadKeyValueStore().then(
       (store) => conversationSettings.load(store),
-      (error: unknown) => platform.crashReporter.recordError(error, 'conversation settings'),
+      (error: unknown) => settingsLog.error('The conversation settings could not be read', { error }),
     );
   }, [platform, conversationSettings]);
   useEffect(
@@ -158,7 +162,7 @@ export function MyApp(props: MyAppProps) {
         else setTimeout(go, 0);
       });
     preloadScreens(pause).catch((error: unknown) => {
-      if (!stopped) platform.crashReporter.recordError(error, 'loading screens');
+      if (!stopped) screensLog.error('The screens could not be loaded', { error });
     });
     return () => {
       stopped = true;
@@ -172,7 +176,7 @@ export function MyApp(props: MyAppProps) {
       <AppProvider value={services}>
         <main className="app-column">
           <AppErrorBoundary
-            onError={(error) => platform.crashReporter.recordError(error, 'render')}
+            onError={(error) => renderLog.error('A screen failed to draw', { error })}
             onReload={props.onReload ?? (() => undefined)}
             storageSafe={props.storageSafe ?? (() => false)}
           >

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAdService } from '../platform/fake/fakeAdService';
 import { FakeAnalytics, FakeCrashReporter, FakeOrientation } from '../platform/fake/fakeDeviceServices';
+import { consoleTransport, crashReportTransport, setLogTransports } from '../platform/logger';
 import type { Platform } from '../shell/appServices';
 import { startUp } from './startUp';
 
@@ -11,6 +12,8 @@ function fakes() {
   const adService = new FakeAdService();
   const analytics = new FakeAnalytics();
   const platform = { crashReporter, adService, orientation: new FakeOrientation(), analytics };
+  // Errors reach the crash reporter through the logger, wired as the composition root wires it.
+  setLogTransports([crashReportTransport(crashReporter)]);
   return { ...platform, platform: platform as unknown as Platform, target: new EventTarget() };
 }
 
@@ -18,6 +21,8 @@ const errorEvent = (message: string, error: unknown = null) =>
   Object.assign(new Event('error'), { message, error });
 
 describe('startUp', () => {
+  afterEach(() => setLogTransports([consoleTransport]));
+
   it('readies crash reporting, locks portrait and starts analytics', async () => {
     const { platform, crashReporter, orientation, analytics, target } = fakes();
     await startUp(platform, target as unknown as Window);

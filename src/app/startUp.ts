@@ -1,3 +1,4 @@
+import { createLogger, type Logger } from '../platform/logger';
 import type { Platform } from '../shell/appServices';
 
 /**
@@ -7,6 +8,9 @@ import type { Platform } from '../shell/appServices';
  */
 const RESIZE_OBSERVER_LOOP =
   /^(Uncaught )?ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
+const windowLog = createLogger('window');
+const rejectionLog = createLogger('unhandled rejection');
 
 /** Window error reports that are browser noise, not faults of the app. */
 export function isBenignWindowError(event: Pick<ErrorEvent, 'message' | 'error'>): boolean {
@@ -19,16 +23,16 @@ export function isBenignWindowError(event: Pick<ErrorEvent, 'message' | 'error'>
  * error the page reports reaches it.
  */
 export async function startUp(platform: Platform, target: Window): Promise<void> {
-  const report = (context: string) => (error: unknown) => platform.crashReporter.recordError(error, context);
-  void platform.adService.initialize().catch(report('ads'));
+  const report = (log: Logger) => (error: unknown) => log.error('It could not start', { error });
+  void platform.adService.initialize().catch(report(createLogger('ads')));
   await platform.crashReporter.initialize();
   void platform.orientation.lockPortrait().catch(() => undefined);
   target.addEventListener('error', (event) => {
     if (isBenignWindowError(event)) return;
-    platform.crashReporter.recordError(event.error ?? event.message, 'window');
+    windowLog.error('The page reported an error', { error: event.error ?? event.message });
   });
   target.addEventListener('unhandledrejection', (event) =>
-    platform.crashReporter.recordError(event.reason, 'unhandled rejection'),
+    rejectionLog.error('A promise failed unheard', { error: event.reason }),
   );
-  void platform.analytics.initialize().catch(report('analytics'));
+  void platform.analytics.initialize().catch(report(createLogger('analytics')));
 }

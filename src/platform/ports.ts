@@ -301,6 +301,27 @@ export interface FullScreenAdLoadCallback {
   onAdFailedToLoad(error: AdError): void;
 }
 
+/** A full-screen ad the app draws itself, with what it shows. */
+export interface AdOnScreen {
+  readonly ad: FullScreenAd;
+  readonly content: NativeAdContent;
+}
+
+/**
+ * Where the app draws full-screen ads itself rather than the ad network (the web's house ads):
+ * an overlay follows `onScreen`, and while no overlay is attached such an ad fails to show.
+ */
+export interface FullScreenAdStage {
+  /** The ad to draw now; a new object each time another is shown. */
+  readonly onScreen: AdOnScreen | null;
+  /** Tells `listener` after every change of `onScreen`. */
+  subscribe(listener: () => void): () => void;
+  /** The overlay says it is there, until the returned function is called. */
+  attachHost(): () => void;
+  /** The user closed the ad on screen. */
+  dismiss(): void;
+}
+
 /** The ad network. Every request is a default one: the app sends no targeting. */
 export interface AdService {
   /** Started at start-up and not waited for; loads made before it settles still work. */

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { FakeTextToSpeech } from '../platform/fake/fakeTextToSpeech';
+import { recentLog } from '../platform/logger';
 import { renderWidget } from '../test/renderApp';
 import { failingReads, watchUnhandledRejections } from '../test/failingDatabases';
 import { withTestDatabases } from '../test/withTestDatabases';
@@ -109,11 +110,17 @@ describe('the translation card', () => {
 
   it('a copy the clipboard refuses says so and is reported', async () => {
     const { user, services, platform } = renderCard();
-    const refusal = new Error('Document is not focused');
-    platform.clipboard.refusal = refusal;
+    platform.clipboard.refusal = new Error('Document is not focused');
     await user.click(within(await expand(user)).getByRole('button', { name: 'Copy translation' }));
+    // An error entry, which the crash reporter gets in the field.
     await waitFor(() =>
-      expect(platform.crashReporter.errors).toEqual([{ error: refusal, context: 'clipboard' }]),
+      expect(recentLog()).toContainEqual(
+        expect.objectContaining({
+          level: 'error',
+          context: 'clipboard',
+          fields: { error: 'Error: Document is not focused' },
+        }),
+      ),
     );
     expect(services.messenger.current?.text).toBe('This browser did not let the app copy the text');
     expect(screen.queryByText('Text copied to clipBoard')).not.toBeInTheDocument();

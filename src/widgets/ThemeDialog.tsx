@@ -9,6 +9,9 @@ import { RouteDialog } from '../shell/navigation/overlays';
 import { useRoute } from '../shell/navigation/RouteView';
 import { useWatch } from '../shell/useWatch';
 import { THEME_CHOICES, type ThemeMode } from '../state/themeChoice';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('theme choice');
 
 const LABELS: Readonly<Record<ThemeMode, string>> = { system: 'System', light: 'Light', dark: 'Dark' };
 
@@ -18,13 +21,11 @@ export function openThemeDialog(services: Pick<AppServices, 'navigator'>): void 
 
 /** The light or dark look, or the system's: a pick takes effect at once and closes the dialog. */
 export function ThemeDialog() {
-  const { themeChoice, platform } = useAppState();
+  const { themeChoice } = useAppState();
   const { mode } = useWatch(themeChoice);
   const route = useRoute();
   const choose = (picked: ThemeMode) => {
-    themeChoice
-      .choose(picked)
-      .catch((error: unknown) => platform.crashReporter.recordError(error, 'theme choice'));
+    themeChoice.choose(picked).catch((error: unknown) => log.error('The theme could not be kept', { error }));
     route.close();
   };
   return (

@@ -1,5 +1,8 @@
 import type { Messenger } from '../shell/messenger';
-import type { Clipboard, CrashReporter, ShareOutcome } from '../platform/ports';
+import type { Clipboard, ShareOutcome } from '../platform/ports';
+import { createLogger } from '../platform/logger';
+
+const log = createLogger('clipboard');
 
 export const COPIED_MESSAGE = 'Text copied to clipBoard';
 const COPIED_MS = 1_000;
@@ -15,7 +18,7 @@ export function sayCopied(messenger: Messenger): void {
 
 /** Puts `text` on the clipboard as plain text and says so for a second once it is there. */
 export function copyText(
-  platform: { readonly clipboard: Clipboard; readonly crashReporter: CrashReporter },
+  platform: { readonly clipboard: Clipboard },
   messenger: Messenger,
   text: string,
 ): void {
@@ -23,7 +26,7 @@ export function copyText(
     () => sayCopied(messenger),
     // Saying "copied" when nothing was copied would mislead; the clipboard may be refused.
     (error: unknown) => {
-      platform.crashReporter.recordError(error, 'clipboard');
+      log.error('The text could not be copied', { error });
       messenger.hideCurrentSnackBar();
       messenger.show(NOT_COPIED_MESSAGE, FAILED_MS);
     },

@@ -1,5 +1,6 @@
 import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../ports';
+import { Listeners } from '../listeners';
 import { createLogger } from '../logger';
 
 const log = createLogger('updates');
@@ -10,7 +11,7 @@ const log = createLogger('updates');
  * page load again. Without service workers the app simply runs online.
  */
 export class ServiceWorkerUpdates implements AppUpdates {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _updateReady = new Listeners();
   private _workbox: Workbox | undefined;
   private _started = false;
   private _waiting = false;
@@ -35,7 +36,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private _register(workbox: Workbox): void {
     workbox.addEventListener('waiting', () => {
       this._waiting = true;
-      for (const listener of [...this._listeners]) listener();
+      this._updateReady.notify();
     });
     this._workbox = workbox;
     // A refused registration (private mode, a blocked worker) leaves the app as it is online.
@@ -43,10 +44,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   subscribe(onUpdateReady: () => void): () => void {
-    const entry = () => onUpdateReady();
-    this._listeners.add(entry);
-    if (this._waiting) entry();
-    return () => this._listeners.delete(entry);
+    const unsubscribe = this._updateReady.add(onUpdateReady);
+    if (this._waiting) onUpdateReady();
+    return unsubscribe;
   }
 
   applyUpdate(): void {

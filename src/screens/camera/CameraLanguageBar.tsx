@@ -1,6 +1,9 @@
 import { useAppState } from '../../shell/AppContext';
 import { useWatch } from '../../shell/useWatch';
 import { LanguageBarRow, LanguageButton } from '../../widgets/LanguageBar';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('camera language');
 
 /**
  * The camera tab's languages: its own source (the language of the pictures and the typed text,
@@ -8,10 +11,10 @@ import { LanguageBarRow, LanguageButton } from '../../widgets/LanguageBar';
  * the source is not the pair's.
  */
 export function CameraLanguageBar() {
-  const { flags, cameraLanguage, platform } = useAppState();
+  const { flags, cameraLanguage } = useAppState();
   const { toFlag, toLanguage } = useWatch(flags);
   const { language } = useWatch(cameraLanguage);
-  const report = (error: unknown) => platform.crashReporter.recordError(error, 'camera language');
+  const report = (error: unknown) => log.error('The camera language could not be kept', { error });
   return (
     <LanguageBarRow>
       <LanguageButton

@@ -11,6 +11,9 @@ import { RouteDialog } from '../../shell/navigation/overlays';
 import { useRoute } from '../../shell/navigation/RouteView';
 import type { KeyValueStore } from '../../platform/ports';
 import { REVIEW_KEYS } from '../../state/reviewPrompt';
+import { createLogger } from '../../platform/logger';
+
+const log = createLogger('review settings');
 
 export interface ExitDialogProps {
   readonly store: KeyValueStore;
@@ -22,7 +25,7 @@ export interface ExitDialogProps {
 export function ExitDialog({ store, nativeAd }: ExitDialogProps) {
   const { platform, settings, widgetProvider } = useAppState();
   const route = useRoute();
-  const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
+  const report = (error: unknown) => log.error('The review answer could not be kept', { error });
 
   const rate = () => {
     void platform.storeLauncher.openStorePage(settings.companionStoreId, { writeReview: true }).catch(report);

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/fake/fakeDeviceServices';
+import { recentLog } from '../../platform/logger';
 import { createFakePlatform, renderApp } from '../../test/renderApp';
 
 async function openTabHost(store = new MemoryKeyValueStore()) {
@@ -82,7 +83,9 @@ describe('TabsScreen', () => {
     const failing = { ...platform, loadKeyValueStore: () => Promise.reject(new Error('no storage')) };
     renderApp({ initialRoute: './tabs', platform: failing });
     await waitFor(() =>
-      expect(platform.crashReporter.errors.map(({ context }) => context)).toContain('review settings'),
+      expect(recentLog().filter(({ level }) => level === 'error')).toContainEqual(
+        expect.objectContaining({ context: 'review settings', fields: { error: 'Error: no storage' } }),
+      ),
     );
     await act(async () => platform.backButton.press());
     expect(platform.backButton.exits).toBe(0);

@@ -19,6 +19,9 @@ import { VocatraScreen } from '../VocatraScreen';
 import { VoiceTranslatorScreen } from '../VoiceTranslatorScreen';
 import { ExitDialog } from './ExitDialog';
 import { useOnceEffect } from '../../shell/useOnceEffect';
+import { createLogger } from '../../platform/logger';
+
+const reviewLog = createLogger('review settings');
 
 interface Tab {
   readonly label: string;
@@ -57,7 +60,7 @@ export function TabsScreen() {
     // Once per showing of the tab host: the step counts starts. Its answer lands in a ref whether
     // or not the effect has been cleaned up since (StrictMode's rehearsal cleans the first run up
     // at once), so back always gets the settings.
-    const report = (error: unknown) => platform.crashReporter.recordError(error, 'review settings');
+    const report = (error: unknown) => reviewLog.error('The review settings could not be read', { error });
     platform.loadKeyValueStore().then(
       (store) => {
         review.current = { store, settings: readReviewSettings(store, report) };

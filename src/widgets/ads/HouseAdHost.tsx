@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import type { HouseAdService } from '../../ads/web/houseAdService';
+import type { FullScreenAdStage } from '../../platform/ports';
 import { useAppState } from '../../shell/AppContext';
 import { lazyComponent } from '../../shell/lazyComponent';
 import { useBackInterceptor } from '../../shell/navigation/RouteView';
 import { Themed } from '../../shell/toolkit';
 import { useOnceTrue } from '../../shell/useOnceTrue';
-import { useWatch } from '../../shell/useWatch';
+import { useAdOnScreen } from './useAdOnScreen';
 
 // Drawn with the UI toolkit from the first full-screen ad on; its code arrives while the splash counts.
 const overlay = lazyComponent(
@@ -16,26 +16,26 @@ const overlay = lazyComponent(
 export const preloadHouseAdOverlay = overlay.preload;
 
 /** The house ads' full-screen overlay inside the app, where system back closes a full-screen ad. */
-export function HouseAdHost({ service }: { readonly service: HouseAdService }) {
+export function HouseAdHost({ stage }: { readonly stage: FullScreenAdStage }) {
   const { navigator } = useAppState();
   useBackInterceptor(
     navigator,
     useCallback(() => {
       // Back closes a full-screen ad, as it does on a phone, and goes no further.
-      if (!service.onScreen) return false;
-      service.dismiss();
+      if (!stage.onScreen) return false;
+      stage.dismiss();
       return true;
-    }, [service]),
+    }, [stage]),
   );
   // Full-screen ads can show from the start: one asked for before the overlay's code has
   // arrived is drawn as soon as it has.
-  useEffect(() => service.attachHost(), [service]);
-  const { onScreen } = useWatch(service);
+  useEffect(() => stage.attachHost(), [stage]);
+  const onScreen = useAdOnScreen(stage);
   // Drawn from the first time it is needed on, so it can finish showing what it shows.
   if (!useOnceTrue(onScreen !== null)) return null;
   return (
     <Themed>
-      <overlay.Component service={service} />
+      <overlay.Component stage={stage} />
     </Themed>
   );
 }

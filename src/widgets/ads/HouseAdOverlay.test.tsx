@@ -5,7 +5,7 @@ import { WidgetProvider } from '../../state/widgetProvider';
 import { AppOpenAdManager } from '../../ads/appOpenAdManager';
 import { InterstitialAdClass } from '../../ads/interstitialAdClass';
 import { HouseAdOverlay } from './HouseAdOverlay';
-import { HouseAdService } from '../../ads/web/houseAdService';
+import { HouseAdService } from '../../platform/web/ads/houseAdService';
 import shippedCreatives from '../../../public/ads/house.json';
 
 const SHIPPED = JSON.stringify(shippedCreatives);
@@ -17,7 +17,7 @@ function renderOverlay() {
     companionStoreUrl: 'https://store.test/companion',
     fetch: async () => new Response(SHIPPED),
   });
-  render(<HouseAdOverlay service={service} />);
+  render(<HouseAdOverlay stage={service} />);
   return service;
 }
 

@@ -6,20 +6,20 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
-import { useWatch } from '../../shell/useWatch';
+import type { AdOnScreen, FullScreenAdStage } from '../../platform/ports';
 import { AdBadge } from './AdBadge';
 import { adStyles } from './adStyles';
-import type { HouseAdOnScreen, HouseAdService } from '../../ads/web/houseAdService';
+import { useAdOnScreen } from './useAdOnScreen';
 
 /**
  * Draws the house interstitial and app-open ads over the whole app. Rendered once at the root;
  * while it is mounted, full-screen house ads can show.
  */
-export function HouseAdOverlay({ service }: { readonly service: HouseAdService }) {
-  const { onScreen } = useWatch(service);
-  useEffect(() => service.attachHost(), [service]);
+export function HouseAdOverlay({ stage }: { readonly stage: FullScreenAdStage }) {
+  const onScreen = useAdOnScreen(stage);
+  useEffect(() => stage.attachHost(), [stage]);
   // Keeps drawing the last ad while the overlay fades out after a dismissal.
-  const [drawn, setDrawn] = useState<HouseAdOnScreen | null>(onScreen);
+  const [drawn, setDrawn] = useState<AdOnScreen | null>(onScreen);
   if (onScreen && onScreen !== drawn) setDrawn(onScreen);
   const badgeId = useId();
   const titleId = useId();
@@ -29,7 +29,7 @@ export function HouseAdOverlay({ service }: { readonly service: HouseAdService }
     <Dialog
       fullScreen
       open={onScreen !== null}
-      onClose={() => service.dismiss()}
+      onClose={() => stage.dismiss()}
       aria-labelledby={`${badgeId} ${titleId}`}
     >
       {shown && (
@@ -37,7 +37,7 @@ export function HouseAdOverlay({ service }: { readonly service: HouseAdService }
           shown={shown}
           badgeId={badgeId}
           titleId={titleId}
-          onClose={() => service.dismiss()}
+          onClose={() => stage.dismiss()}
         />
       )}
     </Dialog>
@@ -50,7 +50,7 @@ function FullScreenAdContent({
   titleId,
   onClose,
 }: {
-  readonly shown: HouseAdOnScreen;
+  readonly shown: AdOnScreen;
   readonly badgeId: string;
   readonly titleId: string;
   readonly onClose: () => void;

@@ -1,4 +1,4 @@
-import type { AdError, NativeAdContent } from '../../platform/ports';
+import type { AdError, NativeAdContent } from '../../ports';
 
 /** One creative of `public/ads/house.json`: the ad units it fills and what it says. */
 interface HouseCreative {

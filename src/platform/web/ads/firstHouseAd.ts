@@ -1,5 +1,5 @@
-import { readAdSettings, type AdSettings } from '../../config/adSettings';
-import type { AdError, NativeAdContent } from '../../platform/ports';
+import { readAdSettings, type AdSettings } from '../../../config/adSettings';
+import type { AdError, NativeAdContent } from '../../ports';
 import { houseAdContent } from './houseCreative';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdError, FullScreenAd, NativeAd } from '../../platform/ports';
+import type { AdError, FullScreenAd, NativeAd } from '../../ports';
 import { HouseAdService } from './houseAdService';
-import shippedCreatives from '../../../public/ads/house.json';
+import shippedCreatives from '../../../../public/ads/house.json';
 
 const ORIGIN = 'https://vocatra.test';
 const STORE = 'https://store.test/companion';

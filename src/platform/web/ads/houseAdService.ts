@@ -1,16 +1,18 @@
 import type {
   AdError,
+  AdOnScreen,
   AdService,
   FullScreenAd,
   FullScreenAdFormat,
   FullScreenAdLoadCallback,
+  FullScreenAdStage,
   FullScreenContentCallbacks,
   NativeAd,
   NativeAdContent,
   NativeAdListener,
   NativeAdOptions,
-} from '../../platform/ports';
-import { Notifier } from '../../state/notifier';
+} from '../../ports';
+import { Listeners } from '../../listeners';
 import { fetchCreativeFile, houseAdContent, isAdError } from './houseCreative';
 
 export interface HouseAdServiceOptions {
@@ -23,10 +25,10 @@ export interface HouseAdServiceOptions {
   readonly baseUrl?: string;
 }
 
-/** A full-screen house ad on screen, for the overlay host to draw. */
-export interface HouseAdOnScreen {
+/** The full-screen house ad on screen, with whom to tell when it closes. */
+interface HouseAdOnScreen extends AdOnScreen {
   readonly ad: HouseFullScreenAd;
-  readonly content: NativeAdContent;
+  readonly callbacks: FullScreenContentCallbacks;
 }
 
 /**
@@ -34,19 +36,23 @@ export interface HouseAdOnScreen {
  * origin, so they work offline and under the strict content policy. A failed fetch is a failed
  * load. Full-screen ads are drawn by `HouseAdOverlay`, which follows `onScreen`.
  */
-export class HouseAdService extends Notifier implements AdService {
-  private _onScreen: (HouseAdOnScreen & { readonly callbacks: FullScreenContentCallbacks }) | null = null;
+export class HouseAdService implements AdService, FullScreenAdStage {
+  private _onScreen: HouseAdOnScreen | null = null;
+  private readonly _changes = new Listeners();
   private _hosts = 0;
   private readonly _fetch: typeof fetch;
   private _creativeFile: Promise<unknown> | undefined;
 
   constructor(private readonly _options: HouseAdServiceOptions) {
-    super();
     this._fetch = _options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  get onScreen(): HouseAdOnScreen | null {
+  get onScreen(): AdOnScreen | null {
     return this._onScreen;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this._changes.add(listener);
   }
 
   async initialize(): Promise<void> {}
@@ -76,7 +82,7 @@ export class HouseAdService extends Notifier implements AdService {
     const closing = this._onScreen;
     if (!closing) return;
     this._onScreen = null;
-    this.notifyListeners();
+    this._changes.notify();
     closing.callbacks.onAdDismissedFullScreenContent?.(closing.ad);
   }
 
@@ -123,7 +129,7 @@ export class HouseAdService extends Notifier implements AdService {
     }
     ad.wasShown = true;
     this._onScreen = { ad, content: ad.content, callbacks };
-    this.notifyListeners();
+    this._changes.notify();
     callbacks.onAdShowedFullScreenContent?.(ad);
   }
 
@@ -131,7 +137,7 @@ export class HouseAdService extends Notifier implements AdService {
   withdraw(ad: HouseFullScreenAd): void {
     if (this._onScreen?.ad !== ad) return;
     this._onScreen = null;
-    this.notifyListeners();
+    this._changes.notify();
   }
 
   private _refusalToShow(ad: HouseFullScreenAd): AdError | null {
