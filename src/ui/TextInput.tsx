@@ -3,7 +3,11 @@ import FormControl, { type FormControlProps } from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import type { InputBaseComponentProps, InputBaseProps } from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { styled } from '@mui/material/styles';
 import { useId, type ChangeEvent, type ReactNode } from 'react';
+
+// Named as the toolkit's own, so its classes and any theme overrides of text fields apply.
+const Root = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
 
 export interface TextInputProps {
   readonly variant?: 'outlined' | 'filled';
@@ -49,7 +53,7 @@ export function TextInput({
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const Input = variant === 'filled' ? FilledInput : OutlinedInput;
   return (
-    <FormControl
+    <Root
       className="MuiTextField-root"
       variant={variant}
       size={size}
@@ -70,6 +74,6 @@ export function TextInput({
         {...slotProps.input}
       />
       {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
-    </FormControl>
+    </Root>
   );
 }
