@@ -164,6 +164,12 @@ const preactAliases = {
   'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
 };
 
+/**
+ * Packages in CommonJS that do nothing when loaded, so nothing of theirs ships unless it is used:
+ * the toolkit's styles bring in one for a helper (`withTheme`) the app never calls.
+ */
+const SIDE_EFFECT_FREE_CJS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+
 const groups = chunkGroups();
 
 export default defineConfig(({ mode }) => ({
@@ -202,6 +208,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: false,
     rolldownOptions: {
       input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages },
+      treeshake: { moduleSideEffects: (id) => (SIDE_EFFECT_FREE_CJS.test(id) ? false : undefined) },
       output: {
         // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
         // it downloads instead of function by function on the page's thread.

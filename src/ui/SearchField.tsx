@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInput } from './TextInput';
 
 export interface SearchFieldProps {
   /** Names the field and shows as its placeholder. */
@@ -14,7 +14,7 @@ export interface SearchFieldProps {
 /** A one-line search field with a search icon in front and a close button at its end. */
 export function SearchField({ label, onChange, onClose }: SearchFieldProps) {
   return (
-    <TextField
+    <TextInput
       fullWidth
       variant="outlined"
       size="small"

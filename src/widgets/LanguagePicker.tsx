@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -16,6 +15,7 @@ import type { LanguageEntry } from '../state/languageCatalogue';
 import { DETECT_ENTRY } from '../state/languageNames';
 import { useWatch } from '../shell/useWatch';
 import { LanguageRow, ROW_WIDTH } from './LanguageRow';
+import { TextInput } from '../ui/TextInput';
 
 /**
  * What one opening of the picker marks and sets: a side of the shared pair unless given, or a
@@ -113,7 +113,7 @@ function LanguagePicker({
     >
       {/* Outside the scrolling list: in view whenever the picker opens, wherever the list stands. */}
       <Box sx={{ px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        <TextField
+        <TextInput
           variant="filled"
           size="small"
           fullWidth
@@ -124,7 +124,6 @@ function LanguagePicker({
           slotProps={{
             htmlInput: { 'aria-label': 'Search language', enterKeyHint: 'search' },
             input: {
-              disableUnderline: false,
               sx: {
                 borderTopLeftRadius: 4,
                 borderTopRightRadius: 4,

@@ -3,7 +3,6 @@ import MicIcon from '@mui/icons-material/Mic';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { colourVar } from '../shell/brand';
@@ -14,6 +13,7 @@ import { pairAsTranslated, recordTranslation } from '../services/translation/tra
 import type { NewTranslation } from '../services/speech/translationReader';
 import { useWatch } from '../shell/useWatch';
 import { useBusyReset, useConnectivityWatch, useTranslateUi, useTranslator } from './translateHooks';
+import { TextInput } from '../ui/TextInput';
 
 /** The pair the conversation screen last built the bar with; it goes into the record. */
 export type WriteableProps = LanguagePair & {
@@ -99,7 +99,7 @@ export function Writeable({ onTranslated, readAloud, ...props }: WriteableProps)
         />
       ) : (
         <>
-          <TextField
+          <TextInput
             value={text}
             onChange={(event) => setText(event.target.value)}
             placeholder="Enter text for translation"
