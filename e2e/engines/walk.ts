@@ -260,8 +260,16 @@ export const WALK: readonly Step[] = [
       await passSplash(walker);
       const newest = card(`नमस्ते ${records}`, conversationHistory);
       await walker.shown(newest);
-      await walker.driver.evaluate(pageScript(scrollHistory, 0));
-      await walker.shown({ role: 'article', name: 'Hindi: नमस्ते 1', within: conversationHistory });
+      // The older pages may still be arriving: as a user would, it scrolls up again until the top is the oldest.
+      const oldest = { role: 'article', name: 'Hindi: नमस्ते 1', within: conversationHistory } as const;
+      await walker.until(
+        `${describe(oldest)} at the top of the history`,
+        async () => {
+          await walker.driver.evaluate(pageScript(scrollHistory, 0));
+          return walker.count(oldest);
+        },
+        (n) => n > 0,
+      );
       await walker.driver.evaluate(pageScript(scrollHistory, 0.5));
       await walker.until(
         'a card from the middle of the history',
