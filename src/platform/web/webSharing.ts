@@ -63,14 +63,8 @@ export class WebShare implements Share {
     const data: ShareData = content.subject
       ? { text: content.text, title: content.subject }
       : { text: content.text };
-    if (typeof this._navigator.share === 'function' && (this._navigator.canShare?.(data) ?? true)) {
-      try {
-        await this._navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-      }
-    }
+    const outcome = await this._toSheet(data, true);
+    if (outcome) return outcome;
     try {
       await this._clipboard.writeText(content.text);
       return 'copied';
@@ -82,21 +76,30 @@ export class WebShare implements Share {
   /** Phones' browsers share files; elsewhere each file is downloaded, as a link to it would be. */
   async shareFiles(files: readonly OutgoingFile[]): Promise<FileShareOutcome> {
     const data: ShareData = { files: files.map(({ name, type, data }) => new File([data], name, { type })) };
-    if (typeof this._navigator.share === 'function' && this._navigator.canShare?.(data) === true) {
-      try {
-        await this._navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        // Making the files may outlast the tap that asked for them; the browser then refuses
-        // the sheet, and the files are saved instead.
-      }
-    }
+    // Making the files may outlast the tap that asked for them; the browser then refuses
+    // the sheet, and the files are saved instead.
+    const outcome = await this._toSheet(data, false);
+    if (outcome) return outcome;
     try {
       for (const file of files) this._save(file);
       return 'saved';
     } catch {
       return 'unavailable';
+    }
+  }
+
+  /**
+   * Hands the data to the share sheet; null when there is none, it will not take the data, or it
+   * failed. `unchecked` is what to assume of a browser that cannot say whether it takes the data.
+   */
+  private async _toSheet(data: ShareData, unchecked: boolean): Promise<'shared' | 'dismissed' | null> {
+    if (typeof this._navigator.share !== 'function') return null;
+    if (!(this._navigator.canShare?.(data) ?? unchecked)) return null;
+    try {
+      await this._navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'AbortError' ? 'dismissed' : null;
     }
   }
 
