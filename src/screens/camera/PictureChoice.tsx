@@ -16,6 +16,16 @@ interface PictureChoiceProps {
 
 const percent = (share: number) => `${(share * 100).toFixed(3)}%`;
 
+/** Places an overlay over a box of the picture, given as shares of its size. */
+const overBox = (box: PictureBox) =>
+  ({
+    position: 'absolute',
+    left: percent(box.x0),
+    top: percent(box.y0),
+    width: percent(box.x1 - box.x0),
+    height: percent(box.y1 - box.y0),
+  }) as const;
+
 function centreIn(place: PictureBox, area: PictureBox): boolean {
   const x = (place.x0 + place.x1) / 2;
   const y = (place.y0 + place.y1) / 2;
@@ -96,11 +106,7 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
           <Box
             aria-hidden
             sx={{
-              position: 'absolute',
-              left: percent(area.x0),
-              top: percent(area.y0),
-              width: percent(area.x1 - area.x0),
-              height: percent(area.y1 - area.y0),
+              ...overBox(area),
               border: '2px dashed',
               borderColor: 'secondary.main',
               bgcolor: 'rgba(128, 128, 255, 0.15)',
@@ -137,11 +143,7 @@ function LineOutline(props: {
     <Box
       component="li"
       sx={{
-        position: 'absolute',
-        left: percent(place.x0),
-        top: percent(place.y0),
-        width: percent(place.x1 - place.x0),
-        height: percent(place.y1 - place.y0),
+        ...overBox(place),
         border: '2px solid',
         borderStyle: chosen ? 'solid' : 'dashed',
         borderColor: chosen ? 'primary.main' : 'grey.500',
