@@ -59,7 +59,7 @@ export type AnswerKind = 'document' | 'worker' | 'file';
  * What the answer is used as, by the file's kind and what the browser says it fetches for. A
  * client that does not say is given a worker's headers with every script.
  */
-export function answerKind(req: IncomingMessage, file: string): AnswerKind {
+function answerKind(req: IncomingMessage, file: string): AnswerKind {
   const extension = path.extname(file).toLowerCase();
   const destination = req.headers['sec-fetch-dest']?.toLowerCase();
   if (

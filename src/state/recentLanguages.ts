@@ -7,7 +7,7 @@ const log = createLogger('languages');
 
 /** The setting that keeps the recent languages across starts: their display names, newest first. */
 export const RECENT_LANGUAGES_KEY = 'recentLanguages';
-export const RECENT_LIMIT = 5;
+const RECENT_LIMIT = 5;
 
 function byName(name: unknown): LanguageEntry | undefined {
   return LANGUAGE_CATALOGUE.find((language) => language.countryName === name);

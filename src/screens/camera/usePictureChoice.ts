@@ -21,7 +21,7 @@ export interface PictureInView {
 }
 
 /** The lines of a reading in order, each placed by its share of the picture where it is known. */
-export function choiceLines(result: RecognisedText): ChoiceLine[] {
+function choiceLines(result: RecognisedText): ChoiceLine[] {
   const frame = result.picture;
   return result.blocks.flatMap((block) =>
     block.lines.map(({ text, box }) =>

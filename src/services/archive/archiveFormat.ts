@@ -6,9 +6,9 @@ import {
 } from '../../model/translationRecord';
 
 /** Names an export of ours, whatever the file is called. */
-export const ARCHIVE_FORMAT = 'vocatra-translations';
+const ARCHIVE_FORMAT = 'vocatra-translations';
 /** The layout of the records; a later change of it counts up, and older builds refuse the file. */
-export const ARCHIVE_VERSION = 1;
+const ARCHIVE_VERSION = 1;
 
 export interface ArchiveRecords {
   /** Newest first, every column of `translation`. */
@@ -36,7 +36,7 @@ export function archiveHead(exportedAt: Date): string {
 }
 
 /** Whether the first bytes of a file that did not read as JSON were those of an export. */
-export function looksLikeArchive(start: string): boolean {
+function looksLikeArchive(start: string): boolean {
   return new RegExp(`"format"\\s*:\\s*"${ARCHIVE_FORMAT}"`).test(start);
 }
 

@@ -16,7 +16,7 @@ import { createLogger } from '../../platform/logger';
 const log = createLogger('archive');
 
 /** Far beyond an export of a million records; a larger file is not read into memory at all. */
-export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
+const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
 /** Enough of the start to tell an export from another file before reading all of it. */
 const START_BYTES = 256;
 const PAGE_ROWS = 10_000;

@@ -122,7 +122,7 @@ export function joinPieces(answer: unknown): string {
  * The language the service took the text to be in, the answer's third element: the one it found
  * when asked to ("auto"), else the one it was given. Undefined where the answer names none.
  */
-export function sourceOf(answer: unknown): string | undefined {
+function sourceOf(answer: unknown): string | undefined {
   const named: unknown = Array.isArray(answer) ? answer[2] : undefined;
   return typeof named === 'string' && named !== '' ? named.toLowerCase() : undefined;
 }

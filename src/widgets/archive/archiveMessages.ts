@@ -7,7 +7,7 @@ export const NOTHING_TO_EXPORT = 'There are no translations to export yet.';
 export const NOT_EXPORTED = 'The translations could not be exported.';
 /** The heading of the dialog that says why a file was turned away. */
 export const NOT_IMPORTED_TITLE = 'Nothing was imported';
-export const NOTHING_NEW = 'Nothing new to add: every translation in the file is already here.';
+const NOTHING_NEW = 'Nothing new to add: every translation in the file is already here.';
 
 const count = (n: number, one: string, many: string) =>
   `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;

@@ -48,7 +48,7 @@ export function ctcKeys(dictionary: string): string[] {
  * words really there averaged 86 % to 100 %, the specks and patterns read as letters ("Yaiia",
  * "yibep", "yd", "yy") 43 % to 75 %, and those of pictures without text 43 % at most.
  */
-export const LINE_MODEL_WORD_BAR = 0.8;
+const LINE_MODEL_WORD_BAR = 0.8;
 
 /**
  * A reading as the engine's answer for one line: its words split at spaces, each as sure as

@@ -19,7 +19,7 @@ export interface BoxRules {
 }
 
 // The model's own settings, as it was trained and published.
-export const DB_RULES: BoxRules = { pixelThreshold: 0.3, boxThreshold: 0.6, unclipRatio: 1.5, minSide: 3 };
+const DB_RULES: BoxRules = { pixelThreshold: 0.3, boxThreshold: 0.6, unclipRatio: 1.5, minSide: 3 };
 
 /** Below this length to thickness a patch's turn is noise (a letter or two): it is taken upright. */
 const TURN_ASPECT = 1.5;

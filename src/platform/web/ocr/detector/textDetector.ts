@@ -47,7 +47,7 @@ export function detectorSize(width: number, height: number): { width: number; he
 }
 
 /** The mean colour of the picture's outermost pixels, as CSS. */
-export function edgeColour({ width, height, rgba }: Pixels): string {
+function edgeColour({ width, height, rgba }: Pixels): string {
   const sum = [0, 0, 0];
   let count = 0;
   const add = (x: number, y: number) => {
