@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { TRANSLATE_PATH } from '../../src/config/translateService.ts';
+import { afterBuild } from './afterBuild.ts';
 import { RECOGNIZER_CHUNK } from './chunkGroups.ts';
 
 const versionOf = (name: string): string =>
@@ -101,25 +102,9 @@ export function appPwa() {
  * script it would fetch on install. The file stays in public/ for workers installed before.
  */
 export function workerRouting(): Plugin {
-  let root = process.cwd();
-  let outDir = 'dist';
-  return {
-    name: 'vocatra-worker-routing',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      root = config.root;
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      handler(error) {
-        if (error) return;
-        const worker = path.join(outDir, 'sw.js');
-        const routing = readFileSync(path.join(root, 'public/sw-network-only.js'), 'utf8');
-        writeFileSync(worker, `${routing}\n${readFileSync(worker, 'utf8')}`);
-      },
-    },
-  };
+  return afterBuild('vocatra-worker-routing', ({ root, outDir }) => {
+    const worker = path.join(outDir, 'sw.js');
+    const routing = readFileSync(path.join(root, 'public/sw-network-only.js'), 'utf8');
+    writeFileSync(worker, `${routing}\n${readFileSync(worker, 'utf8')}`);
+  });
 }

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { afterBuild } from './afterBuild.ts';
 import { COMPRESSIBLE, compress, PRECOMPRESSED_ENDING, type Encoding } from '../../server/encodings.ts';
 
 /** Copies made once are kept by their content, so an unchanged file (the recognizer's) costs no second build. */
@@ -40,38 +41,22 @@ async function compressed(bytes: Buffer, encoding: Encoding, cacheDir: string): 
  * Runs last, once the service worker has been written too.
  */
 export function precompress(): Plugin {
-  let outDir = 'dist';
-  let root = process.cwd();
-  return {
-    name: 'vocatra-precompress',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      root = config.root;
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler(error) {
-        if (error) return;
-        const cacheDir = path.resolve(root, CACHE_DIR);
-        await mkdir(cacheDir, { recursive: true });
-        const files = (await filesUnder(outDir)).filter((file) =>
-          COMPRESSIBLE.has(path.extname(file).toLowerCase()),
-        );
-        await Promise.all(
-          files.map(async (file) => {
-            const bytes = await readFile(file);
-            for (const encoding of ENCODINGS) {
-              const copy = await compressed(bytes, encoding, cacheDir);
-              if (copy.byteLength < bytes.byteLength) {
-                await writeFile(`${file}${PRECOMPRESSED_ENDING[encoding]}`, copy);
-              }
-            }
-          }),
-        );
-      },
-    },
-  };
+  return afterBuild('vocatra-precompress', async ({ root, outDir }) => {
+    const cacheDir = path.resolve(root, CACHE_DIR);
+    await mkdir(cacheDir, { recursive: true });
+    const files = (await filesUnder(outDir)).filter((file) =>
+      COMPRESSIBLE.has(path.extname(file).toLowerCase()),
+    );
+    await Promise.all(
+      files.map(async (file) => {
+        const bytes = await readFile(file);
+        for (const encoding of ENCODINGS) {
+          const copy = await compressed(bytes, encoding, cacheDir);
+          if (copy.byteLength < bytes.byteLength) {
+            await writeFile(`${file}${PRECOMPRESSED_ENDING[encoding]}`, copy);
+          }
+        }
+      }),
+    );
+  });
 }
