@@ -57,15 +57,17 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding | nul
 export type Effort = 'build' | 'page' | 'file';
 const BROTLI_QUALITY: Record<Effort, number> = { build: constants.BROTLI_MAX_QUALITY, page: 10, file: 5 };
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 const compressors: Record<Encoding, (bytes: Buffer, effort: Effort) => Promise<Buffer>> = {
   br: (bytes, effort) =>
-    promisify(brotliCompress)(bytes, {
+    brotliAsync(bytes, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength,
       },
     }),
-  gzip: (bytes, effort) => promisify(gzip)(bytes, { level: effort === 'build' ? 9 : 6 }),
+  gzip: (bytes, effort) => gzipAsync(bytes, { level: effort === 'build' ? 9 : 6 }),
 };
 const decompressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: promisify(brotliDecompress),
