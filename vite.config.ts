@@ -11,6 +11,7 @@ import { inlineFavicon } from './scripts/build/inlineFavicon.ts';
 import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
+import { unusedSqliteParts } from './scripts/build/unusedSqliteParts.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 import { dataFile, RECOGNITION_DATA } from './src/platform/web/ocr/ocrLanguages.ts';
 
@@ -171,6 +172,7 @@ const preactAliases = {
 const SIDE_EFFECT_FREE_CJS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 
 const groups = chunkGroups();
+const sqliteParts = unusedSqliteParts();
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -178,6 +180,7 @@ export default defineConfig(({ mode }) => ({
     ocrFiles(),
     detectorFiles(),
     groups.plugin,
+    sqliteParts.check,
     firstPaint(),
     inlineFavicon(),
     plainFirstScreen(),
@@ -221,7 +224,11 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  worker: { format: 'es', rolldownOptions: { output: { entryFileNames: workerFileName } } },
+  worker: {
+    format: 'es',
+    plugins: () => [sqliteParts.plugin],
+    rolldownOptions: { output: { entryFileNames: workerFileName } },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     restoreMocks: true,
