@@ -204,6 +204,10 @@ export default defineConfig(({ mode }) => ({
   html: { cspNonce: '__CSP_NONCE__' },
   build: {
     target: 'es2022',
+    // Slower than the bundler's own minifier, but its code compresses a kilobyte smaller, and
+    // every byte of Start's files is waited for on a weak link.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     // Written for reading crash reports, never shipped (see sourceMapsAside).
     sourcemap: 'hidden',
     // The helper that links a lazy part's files ahead costs a phone tens of milliseconds per
@@ -212,6 +216,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       input: { index: 'index.html', privacy: 'privacy.html', ...harnessPages },
       treeshake: { moduleSideEffects: (id) => (SIDE_EFFECT_FREE_CJS.test(id) ? false : undefined) },
+      // The minifier above is the slow part of a build, and knowingly so.
+      checks: { bundlerTimings: false },
       output: {
         // The first screen's code runs as soon as it arrives: Chromium compiles all of it while
         // it downloads instead of function by function on the page's thread.
@@ -227,7 +233,8 @@ export default defineConfig(({ mode }) => ({
   worker: {
     format: 'es',
     plugins: () => [sqliteParts.plugin],
-    rolldownOptions: { output: { entryFileNames: workerFileName } },
+    // The app's minifier is a plugin of its build, which a worker's build does not run.
+    rolldownOptions: { output: { entryFileNames: workerFileName, minify: true } },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
