@@ -19,12 +19,11 @@ test.describe.configure({ mode: 'serial' });
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * What a first visit may cost, counted where the server writes it. The bytes' own goal (560 KiB)
- * is the benchmark's to watch (`npm run bench -- lighthouse`); this ceiling catches a visit that
- * lost its compression or took in a file it should not, as gzip alone sends over 600.
+ * What a first visit may cost, counted where the server writes it, the headers included: a visit
+ * that lost its compression or took in a file it should not goes over (with gzip alone it sends over 630 KiB).
  */
 const MOST_REQUESTS = 22;
-const MOST_BYTES = 600 * 1024;
+const MOST_BYTES = 560 * 1024;
 const MOST_START_FILES = 3;
 
 /**
