@@ -303,17 +303,30 @@ describe('the security headers of each kind of answer', () => {
       dest: 'script',
       carries: [...PAGE_ONLY, ...DOCUMENT_ONLY],
     },
-  ])('$kind carries only the headers it is read with', async ({ target, dest, carries }) => {
+    {
+      kind: 'a method not allowed',
+      target: '/assets/app.js',
+      method: 'DELETE',
+      dest: 'script',
+      carries: [...PAGE_ONLY, ...DOCUMENT_ONLY],
+    },
+    {
+      kind: 'a translation',
+      target: '/translate_a/single?client=gtx&sl=en&tl=de&dt=t&q=hello',
+      dest: 'empty',
+      carries: [...PAGE_ONLY, ...DOCUMENT_ONLY],
+    },
+  ])('$kind carries only the headers it is read with', async ({ target, method = 'GET', dest, carries }) => {
     const headers: Record<string, string> = {
       accept: 'text/html',
       ...(dest ? { 'sec-fetch-dest': dest } : {}),
     };
-    const first = await rawGet(port, target, 'GET', headers);
-    const again = await rawGet(port, target, 'GET', {
-      ...headers,
-      'if-none-match': String(first.headers.etag),
-    });
-    for (const answer of first.status === 404 ? [first] : [first, again]) {
+    const first = await rawGet(port, target, method, headers);
+    // A file's 304 carries the same headers as its 200.
+    const again = first.headers.etag
+      ? [await rawGet(port, target, method, { ...headers, 'if-none-match': String(first.headers.etag) })]
+      : [];
+    for (const answer of [first, ...again]) {
       expect(answer.headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'cross-origin-resource-policy': 'same-origin',
@@ -487,7 +500,7 @@ function rawExchange(bytes: string): Promise<string> {
 }
 
 describe('requests Node cannot parse', () => {
-  const expected = Object.entries(securityHeaders('x')).filter(
+  const expected = Object.entries(securityHeaders('document', 'x')).filter(
     ([name]) => name !== 'content-security-policy',
   );
   it.each([

@@ -60,11 +60,7 @@ export function createAppServer(options: AppServerOptions): Server {
       // A request without a Host gets our 421 with the security headers, not Node's bare 400.
       requireHostHeader: false,
     },
-    (req, res) => {
-      const nonce = randomBytes(16).toString('base64');
-      for (const [name, value] of Object.entries(securityHeaders(nonce))) res.setHeader(name, value);
-      handleRequest(req, res, nonce);
-    },
+    (req, res) => handleRequest(req, res, randomBytes(16).toString('base64')),
   );
   const connections = guardConnections(
     server,
@@ -78,14 +74,24 @@ export function createAppServer(options: AppServerOptions): Server {
   return server;
 
   function handleRequest(req: IncomingMessage, res: ServerResponse, nonce: string): void {
+    // The server's own answers (errors, translations) are documents to a browser that opens them;
+    // the files choose their headers by their kind.
+    const answerText = (status: number, text: string, headers: Record<string, string> = {}) =>
+      res
+        .writeHead(status, {
+          ...securityHeaders('document', nonce),
+          'content-type': 'text/plain; charset=utf-8',
+          ...headers,
+        })
+        .end(text);
     if (!isAllowedHost(req, allowedHosts)) {
-      res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8' }).end('Misdirected request');
+      answerText(421, 'Misdirected request');
       return;
     }
     const rawUrl = req.url ?? '';
     // Only origin-form targets ("/path?query"); an absolute URL or "//host" is never followed.
     if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) {
-      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request target');
+      answerText(400, 'Bad request target');
       return;
     }
     const queryAt = rawUrl.indexOf('?');
@@ -94,12 +100,13 @@ export function createAppServer(options: AppServerOptions): Server {
 
     const handle = async (): Promise<void> => {
       if (urlPath === TRANSLATE_PATH) {
+        // The forwarder narrows the content policy to its own.
+        res.setHeaders(new Map(Object.entries(securityHeaders('document', nonce))));
         await forwardTranslation(req, res, rawQuery, forwarder);
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.setHeader('allow', 'GET, HEAD');
-        res.writeHead(405, { 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed');
+        answerText(405, 'Method not allowed', { allow: 'GET, HEAD' });
         return;
       }
       // Every rule below reads the path as the file system will.
@@ -119,13 +126,13 @@ export function createAppServer(options: AppServerOptions): Server {
         await files.sendIndex(req, res, nonce);
         return;
       }
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      answerText(404, 'Not found');
     };
 
     handle().catch((error: unknown) => {
       log.error('Request failed', { method: req.method, path: urlPath, error });
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('Internal error');
+      if (res.headersSent) res.end();
+      else answerText(500, 'Internal error');
     });
   }
 }

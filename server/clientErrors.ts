@@ -25,7 +25,7 @@ export function answerClientError(
   const status = statusOf(error.code);
   const body = STATUS_CODES[status] ?? 'Bad request';
   const headers = {
-    ...securityHeaders(randomBytes(16).toString('base64')),
+    ...securityHeaders('document', randomBytes(16).toString('base64')),
     'content-type': 'text/plain; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',

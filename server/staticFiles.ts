@@ -6,7 +6,7 @@ import path from 'node:path';
 import { COMPRESSIBLE, compress, pickEncoding } from './encodings.ts';
 import { openFile, sendBuffer, sendFileBytes, versionOf, type OpenedFile } from './fileBodies.ts';
 import { FileContents } from './fileContents.ts';
-import { DOCUMENT_ONLY_HEADERS, PAGE_ONLY_HEADERS, securityHeaders } from './securityHeaders.ts';
+import { securityHeaders, type AnswerKind } from './securityHeaders.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,9 +51,6 @@ interface PageTemplate {
   readonly text: string;
   readonly hash: string;
 }
-
-/** Which of the security headers an answer needs: a document all, a worker its policy, a file the rest. */
-export type AnswerKind = 'document' | 'worker' | 'file';
 
 /**
  * What the answer is used as, by the file's kind and what the browser says it fetches for. A
@@ -132,15 +129,14 @@ export class StaticFiles {
    */
   async sendPage(req: IncomingMessage, res: ServerResponse, file: string, nonce: string): Promise<void> {
     const template = await this._template(file);
+    const earlierNonce = this._nonceOfCurrentCopy(req.headers['if-none-match'], template.hash);
     const headers = {
+      ...securityHeaders('document', earlierNonce ?? nonce),
       'content-type': CONTENT_TYPES['.html'] ?? 'text/html',
       'cache-control': 'no-cache',
       vary: 'accept-encoding',
     };
-    const earlierNonce = this._nonceOfCurrentCopy(req.headers['if-none-match'], template.hash);
     if (earlierNonce !== null) {
-      const policy = securityHeaders(earlierNonce)['content-security-policy'];
-      if (policy) res.setHeader('content-security-policy', policy);
       res.writeHead(304, { ...headers, etag: this._pageTag(template.hash, earlierNonce) }).end();
       return;
     }
@@ -194,7 +190,7 @@ export class StaticFiles {
     if (!opened) return false;
     let streaming = false;
     try {
-      streaming = await this._sendOpened(req, res, file, opened);
+      streaming = await this._sendOpened(req, res, file, opened, nonce);
     } finally {
       if (!streaming) await opened.handle.close();
     }
@@ -207,18 +203,16 @@ export class StaticFiles {
     res: ServerResponse,
     file: string,
     opened: OpenedFile,
+    nonce: string,
   ): Promise<boolean> {
     const { info } = opened;
     const extension = path.extname(file).toLowerCase();
     const content = await this._contents.contentOf(file, opened);
-    // A script, a picture or a wasm file is no page: the content policy would only add bytes.
-    const kind = answerKind(req, file);
-    const unread = kind === 'file' ? PAGE_ONLY_HEADERS : kind === 'worker' ? DOCUMENT_ONLY_HEADERS : [];
-    for (const name of unread) res.removeHeader(name);
     // Files with fixed names (the text recognition files among them) are checked again on
     // every use; the validators let an unchanged one come from the browser's cache.
     const hashed = file.includes(`${path.sep}assets${path.sep}`);
     const headers: Record<string, string> = {
+      ...securityHeaders(answerKind(req, file), nonce),
       'content-type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
