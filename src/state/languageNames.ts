@@ -3,7 +3,7 @@ import { DETECT_CODE } from '../platform/ports';
 import { LANGUAGE_CATALOGUE, type LanguageEntry } from './languageCatalogue';
 
 /** The tags the platform's language names know some of the catalogue's codes by. */
-const INTL_TAGS: Readonly<Record<string, string>> = { iw: 'he', 'zh-tw': 'zh-Hant', jw: 'jv' };
+const INTL_TAGS: Readonly<Record<string, string>> = { iw: 'he', 'zh-tw': 'zh-Hant' };
 
 /**
  * Each language's name in itself where a browser may have no data for it (Chromium carries the
@@ -24,11 +24,29 @@ function intlTag(code: string): string {
   return INTL_TAGS[code] ?? code;
 }
 
-/** The platform's name of the language in itself, or undefined where it has no data for it. */
-function platformName(tag: string): string | undefined {
+const namers = new Map<string, Intl.DisplayNames | null>();
+
+/** The platform's names of languages in `locale`, made once; null where it has none in it. */
+function languageNamer(locale: string): Intl.DisplayNames | null {
+  let namer = namers.get(locale);
+  if (namer === undefined) {
+    try {
+      namer =
+        Intl.DisplayNames.supportedLocalesOf(locale).length > 0
+          ? new Intl.DisplayNames(locale, { type: 'language', fallback: 'none' })
+          : null;
+    } catch {
+      namer = null;
+    }
+    namers.set(locale, namer);
+  }
+  return namer;
+}
+
+/** The platform's name of the language in `locale`, or undefined where it has no data for it. */
+function platformName(tag: string, locale: string): string | undefined {
   try {
-    if (Intl.DisplayNames.supportedLocalesOf(tag).length === 0) return undefined;
-    return new Intl.DisplayNames(tag, { type: 'language' }).of(tag);
+    return languageNamer(locale)?.of(tag);
   } catch {
     return undefined;
   }
@@ -44,7 +62,7 @@ export function autonymOf(language: LanguageEntry): string | undefined {
   const key = `${language.code}:${language.countryName}`;
   if (autonyms.has(key)) return autonyms.get(key);
   const tag = intlTag(language.code);
-  const own = OWN_NAMES[language.code] ?? platformName(tag);
+  const own = OWN_NAMES[language.code] ?? platformName(tag, tag);
   let name: string | undefined;
   if (own !== undefined && foldForSearch(own) !== foldForSearch(language.countryName)) {
     name = own.charAt(0).toLocaleUpperCase(tag) + own.slice(1);
@@ -86,11 +104,6 @@ export function detectedLanguage(code: string): LanguageEntry {
   const wanted = CATALOGUE_ALIASES[lower] ?? lower;
   const known = LANGUAGE_CATALOGUE.find((language) => language.code === wanted);
   if (known) return known;
-  let name: string | undefined;
-  try {
-    name = new Intl.DisplayNames('en', { type: 'language', fallback: 'none' }).of(intlTag(lower));
-  } catch {
-    name = undefined;
-  }
+  const name = platformName(intlTag(lower), 'en');
   return { countryName: name ?? lower, Flag: DETECT_ENTRY.Flag, code: lower };
 }
