@@ -13,6 +13,7 @@ import type {
   ShareOutcome,
   StoreLauncher,
 } from '../ports';
+import { copyInstead } from '../web/copyInstead';
 import { errorMessageOf } from './pluginListener';
 import { createLogger } from '../logger';
 
@@ -71,12 +72,7 @@ export class NativeShare implements Share {
         if (errorMessageOf(error) === SHARE_CANCELED) return 'dismissed';
       }
     }
-    try {
-      await this._clipboard.writeText(content.text);
-      return 'copied';
-    } catch {
-      return 'unavailable';
-    }
+    return copyInstead(this._clipboard, content.text);
   }
 }
 

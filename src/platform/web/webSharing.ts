@@ -1,4 +1,5 @@
 import { storePageUrl } from '../../config/companionApp';
+import { copyInstead } from './copyInstead';
 import type {
   Clipboard,
   FileShareOutcome,
@@ -63,14 +64,7 @@ export class WebShare implements Share {
     const data: ShareData = content.subject
       ? { text: content.text, title: content.subject }
       : { text: content.text };
-    const outcome = await this._toSheet(data, true);
-    if (outcome) return outcome;
-    try {
-      await this._clipboard.writeText(content.text);
-      return 'copied';
-    } catch {
-      return 'unavailable';
-    }
+    return (await this._toSheet(data, true)) ?? copyInstead(this._clipboard, content.text);
   }
 
   /** Phones' browsers share files; elsewhere each file is downloaded, as a link to it would be. */
