@@ -5,7 +5,6 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import Brightness6OutlinedIcon from '@mui/icons-material/Brightness6Outlined';
 import ShareIcon from '@mui/icons-material/Share';
 import ShopIcon from '@mui/icons-material/Shop';
-import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -15,6 +14,7 @@ import type { ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import type { AppServices } from '../shell/appServices';
 import { RouteSheet } from '../shell/navigation/overlays';
+import { FadingScrollBox } from '../ui/FadingScrollBox';
 import { sayShared } from './copyText';
 import { exportFromMenu, importFromMenu } from './archive/transferTranslations';
 import { useRoute } from '../shell/navigation/RouteView';
@@ -114,7 +114,7 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
 
   return (
     <RouteSheet label="Menu">
-      <Box sx={{ height: '35dvh', overflowY: 'auto', pt: 1 }}>
+      <FadingScrollBox height="35dvh" sx={{ pt: 1 }}>
         <List disablePadding>
           {entries.map((entry) => (
             <ListItem key={entry.title} disablePadding>
@@ -125,7 +125,7 @@ export function ModalbottomSheet({ openedFrom }: { readonly openedFrom: OpenedFr
             </ListItem>
           ))}
         </List>
-      </Box>
+      </FadingScrollBox>
     </RouteSheet>
   );
 }
