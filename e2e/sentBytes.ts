@@ -46,7 +46,8 @@ export function logSent(server: Server): SentLog {
         method: req.method ?? '',
         path: (req.url ?? '').split('?')[0] ?? '',
         status: res.statusCode,
-        encoding: String(res.getHeader('content-encoding') ?? ''),
+        // From what was written: headers given to writeHead alone are not kept to be read back.
+        encoding: /\r\ncontent-encoding: *([^\r]*)/i.exec(header)?.[1] ?? '',
         bytes: socket.bytesWritten - before,
         headerBytes: Buffer.byteLength(header),
       });
