@@ -38,8 +38,8 @@ export function appPwa() {
       globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,webmanifest}'],
       // Test-only pages, the text-recognition files (cached at first use, below), the Android and
       // iOS packages' own code, which the browser never runs, and what the app itself never
-      // loads: SQLite's helper for a file system the app does not use, the install icons (the
-      // browser fetches those itself) and the favicon, which the pages carry inline.
+      // loads: the install icons (the browser fetches those itself) and the favicon, which the
+      // pages carry inline.
       globIgnores: [
         'e2e/**',
         'assets/harness-*',
@@ -47,7 +47,6 @@ export function appPwa() {
         `${recognizerCode}*`,
         'sw-network-only.js',
         'assets/native/**',
-        'assets/sqlite3-opfs-async-proxy-*',
         'icons/**',
         'favicon.svg',
         // The pages carry the house ads' creative file under a name of its own, pictures inside;
