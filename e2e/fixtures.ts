@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer } from '../server/appServer.ts';
+import { createAppServer, type AppServerOptions } from '../server/appServer.ts';
 import { FakeTranslateUpstream } from './fakeTranslateUpstream.ts';
 
 const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -19,6 +19,8 @@ export interface AppFixtures {
    * teardown on any error left in it, so it need not check them itself; it takes the ones it expects.
    */
   consoleErrors: string[];
+  /** The app's server's limits where a test sets its own (`test.use`). */
+  serverOptions: Partial<Omit<AppServerOptions, 'distDir' | 'upstream'>>;
 }
 
 async function listen(server: Server): Promise<string> {
@@ -35,8 +37,14 @@ export const test = base.extend<AppFixtures>({
     await use(upstream);
     await upstream.stop();
   },
-  appOrigin: async ({ upstream }, use) => {
-    const server = createAppServer({ distDir, upstream: upstream.origin, upstreamTimeoutMs: 5_000 });
+  serverOptions: [{}, { option: true }],
+  appOrigin: async ({ upstream, serverOptions }, use) => {
+    const server = createAppServer({
+      distDir,
+      upstream: upstream.origin,
+      upstreamTimeoutMs: 5_000,
+      ...serverOptions,
+    });
     const origin = await listen(server);
     await use(origin);
     server.closeAllConnections();

@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 
+/** A phone's link and processor, as Chromium's developer tools emulate them. */
+export interface Link {
+  readonly kbitPerSecond: number;
+  readonly latencyMs: number;
+  /** How many times slower the processor runs. */
+  readonly cpuSlowdown: number;
+}
+
 /** A mid-range phone on a weak signal: 500 kbit/s each way, 400 ms round trips, a 4× slower processor. */
-export const WEAK_LINK = { kbitPerSecond: 500, latencyMs: 400, cpuSlowdown: 4 } as const;
+export const WEAK_LINK: Link = { kbitPerSecond: 500, latencyMs: 400, cpuSlowdown: 4 };
 
 /** Throttles `page`'s network and processor as Chromium's developer tools do. */
-export async function throttle(page: Page, link: typeof WEAK_LINK = WEAK_LINK): Promise<void> {
+export async function throttle(page: Page, link: Link = WEAK_LINK): Promise<void> {
   const devTools = await page.context().newCDPSession(page);
   const bytesPerSecond = (link.kbitPerSecond * 1_000) / 8;
   await devTools.send('Network.enable');

@@ -15,7 +15,13 @@ writeFileSync(path.join(distDir, 'hello.txt'), 'hello');
 const bigFile = path.join(distDir, 'big.bin');
 writeFileSync(bigFile, Buffer.alloc(48 * 1024 * 1024, 7));
 
-const limits: ConnectionLimits = { perAddress: 3, total: 5, headersTimeoutMs: 10_000, idleTimeoutMs: 20_000 };
+const limits: ConnectionLimits = {
+  perAddress: 3,
+  total: 5,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 20_000,
+  minBytesPerSecond: 1_024,
+};
 
 interface Started {
   readonly port: number;
@@ -239,18 +245,42 @@ describe('time-outs', () => {
     });
   }
 
-  it('gives up an answer the client stopped taking', async () => {
+  it('gives up an answer the client stopped taking, once what the system took would have arrived', async () => {
     const started = await start();
     const stalled = await open(started.port);
     stalled.pause();
     stalled.write(request('big.bin'));
     await acceptedCount(started, 1);
     const server = await waitingOnClient(started.accepted[0]);
-    started.clock.advance(limits.idleTimeoutMs - SWEEP_INTERVAL_MS);
+    // What the buffers hold, at the slowest rate allowed, and then the idle time-out.
+    const allowedMs = limits.idleTimeoutMs + (taken(server) * 1_000) / limits.minBytesPerSecond;
+    started.clock.advance(allowedMs - SWEEP_INTERVAL_MS);
     expect(server.destroyed).toBe(false);
-    // Progress is seen at the sweeps, so the deadline counts from the first sweep that saw none.
+    // Progress is seen at the sweeps, so the deadline counts from the first sweep that saw it.
     started.clock.advance(3 * SWEEP_INTERVAL_MS);
     expect(server.destroyed).toBe(true);
+  });
+
+  /** Reads `bytes` of the answer, no more: the rest stays in the buffers. */
+  async function readExactly(socket: Socket, bytes: number): Promise<void> {
+    while (socket.read(bytes) === null) await new Promise((resolve) => socket.once('readable', resolve));
+  }
+
+  it('keeps an answer going that a client on a weak link takes a little at a time', async () => {
+    const started = await start();
+    const slow = await open(started.port);
+    slow.pause();
+    slow.write(request('big.bin'));
+    await acceptedCount(started, 1);
+    const server = await waitingOnClient(started.accepted[0]);
+    // Twice the slowest rate allowed, for three idle time-outs: the buffers empty by far too
+    // little for the system to take any more of the answer meanwhile.
+    const perSecond = 2 * limits.minBytesPerSecond;
+    for (let second = 0; second < (3 * limits.idleTimeoutMs) / 1_000; second++) {
+      await readExactly(slow, perSecond);
+      started.clock.advance(1_000);
+      expect(server.destroyed, `after ${second + 1} s`).toBe(false);
+    }
   });
 
   it('keeps an answer going that a slow client keeps taking', async () => {

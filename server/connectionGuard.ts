@@ -15,18 +15,27 @@ export interface ConnectionLimits {
   readonly headersTimeoutMs: number;
   /** An answer under way of which the client took no byte for this long is given up. */
   readonly idleTimeoutMs: number;
+  /**
+   * The slowest a client may take an answer. The bytes the system takes off our hands may wait in
+   * its buffers (and the client's) for a long time before the client reads them: each byte taken
+   * extends the wait by its share of a second at this rate.
+   */
+  readonly minBytesPerSecond: number;
 }
 
 /**
  * A browser opens at most six connections to a host, so 64 leaves room for a few dozen phones
  * behind one carrier address; ten seconds carries a request head (well under 16 KiB) even over
- * a poor 2G link, and a phone whose link stalls for twenty seconds has usually lost it.
+ * a poor 2G link, and a phone whose link stalls for twenty seconds has usually lost it. The
+ * system's buffers hold megabytes, which a phone on a weak link, sharing it among six answers,
+ * takes minutes to read: 1 KiB/s is well below a 2G link's share.
  */
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 64,
   total: 4_096,
   headersTimeoutMs: 10_000,
   idleTimeoutMs: 20_000,
+  minBytesPerSecond: 1_024,
 };
 
 /** How often the time-outs are checked; a connection lives at most this much past its deadline. */
@@ -42,6 +51,8 @@ interface Tracked {
   response: ServerResponse | undefined;
   taken: number;
   takenAt: number;
+  /** When the client must have taken more of the answer at the latest. */
+  dueAt: number;
 }
 
 /** Bytes the client's side has taken off our hands: what was written, less what still waits to go. */
@@ -140,7 +151,15 @@ export function guardConnections(
     }
     perKey.set(key, fromKey + 1);
     const now = clock.now();
-    tracked.set(socket, { key, answering: 0, headSince: now, response: undefined, taken: 0, takenAt: now });
+    tracked.set(socket, {
+      key,
+      answering: 0,
+      headSince: now,
+      response: undefined,
+      taken: 0,
+      takenAt: now,
+      dueAt: now,
+    });
     socket.once('close', () => forget(socket));
   });
 
@@ -151,6 +170,7 @@ export function guardConnections(
     entry.response = res;
     entry.taken = bytesTaken(req.socket);
     entry.takenAt = clock.now();
+    entry.dueAt = entry.takenAt + limits.idleTimeoutMs;
     let done = false;
     const finished = () => {
       if (done) return;
@@ -173,11 +193,16 @@ export function guardConnections(
       // Before its headers go out the answer waits on us (a file, the translation service), not on
       // the client; the service's own time-out bounds that wait.
       if (!entry.response?.headersSent) continue;
+      // The system takes bytes in bursts, as its buffers empty by a good share: a slow client's
+      // progress shows only every so many kilobytes. Each burst buys the time it takes at the
+      // slowest rate allowed, on top of what earlier ones bought.
       const taken = bytesTaken(socket);
       if (taken !== entry.taken) {
+        const bought = ((taken - entry.taken) * 1_000) / limits.minBytesPerSecond;
+        entry.dueAt = Math.max(now + limits.idleTimeoutMs, entry.dueAt + bought);
         entry.taken = taken;
         entry.takenAt = now;
-      } else if (now - entry.takenAt > limits.idleTimeoutMs) {
+      } else if (now > entry.dueAt) {
         socket.destroy();
       }
     }

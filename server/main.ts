@@ -44,6 +44,7 @@ const server = createAppServer({
     total: wholeNumber('MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, 1),
     headersTimeoutMs: wholeNumber('HEADERS_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.headersTimeoutMs, 1_000),
     idleTimeoutMs: wholeNumber('IDLE_TIMEOUT_MS', DEFAULT_CONNECTION_LIMITS.idleTimeoutMs, 1_000),
+    minBytesPerSecond: wholeNumber('MIN_BYTES_PER_SECOND', DEFAULT_CONNECTION_LIMITS.minBytesPerSecond, 1),
   },
   maxHeaderBytes: wholeNumber('MAX_HEADER_BYTES', DEFAULT_MAX_HEADER_BYTES, 16 * 1024),
   trustedProxyHops: wholeNumber('TRUST_PROXY_HOPS', 0, 0),

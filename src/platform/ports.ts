@@ -511,7 +511,8 @@ export interface TextRecognizerOptions {
 /**
  * An on-device text recognizer. It may prepare its engine as soon as it is made, so that the
  * first image does not wait for it. `close` ends the current engine but keeps the handle: the
- * next image is read by a fresh one.
+ * next image is read by a fresh one (one still starting, which has read nothing, is kept for it;
+ * an image waiting for that one is given up).
  */
 export interface TextRecognizer {
   /** Rejects with a `TextRecognitionFailure` where the user can be told why. */

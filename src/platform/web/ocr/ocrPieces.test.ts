@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStalled, downloadFiles } from './downloadFiles';
 import { jpegSize, scaledSize } from './decodePicture';
 import { preparePixels } from './prepareImage';
@@ -243,6 +243,88 @@ describe('downloading the files', () => {
     expect(aborted).toContain('/b');
     expect(arrived).toEqual(['/a']);
     expect(progress.at(-1)).toBeNull();
+  });
+
+  describe('on a slow link, on the clock the test moves', () => {
+    const STALL_MS = 1_000;
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A body of `chunks` bytes, one every `everyMs`, once `after` (if given) has arrived. */
+    interface Trickle {
+      readonly chunks: number;
+      readonly everyMs: number;
+      readonly after?: string;
+    }
+
+    function trickling(bodies: Record<string, Trickle>) {
+      const ended = new Map<string, () => void>();
+      const done = Object.fromEntries(
+        Object.keys(bodies).map((url) => [url, new Promise<void>((resolve) => ended.set(url, resolve))]),
+      );
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      return (async (url: string, init?: RequestInit) => {
+        const { chunks, everyMs, after } = bodies[url] ?? { chunks: 0, everyMs: 0 };
+        // A browser's connections all busy: the answer starts once another has ended.
+        if (after) await done[after];
+        let sent = 0;
+        return new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+            },
+            async pull(controller) {
+              await wait(everyMs);
+              controller.enqueue(new Uint8Array(1));
+              sent += 1;
+              if (sent < chunks) return;
+              controller.close();
+              ended.get(url)?.();
+            },
+          }),
+        );
+      }) as typeof fetch;
+    }
+
+    it.each([
+      {
+        case: 'a byte coming just before each wait runs out, for ten waits',
+        bodies: { '/a': { chunks: 10, everyMs: 900 }, '/b': { chunks: 1, everyMs: 0 } },
+      },
+      {
+        case: 'a file held back until another has come, slowly',
+        bodies: { '/a': { chunks: 8, everyMs: 600 }, '/b': { chunks: 2, everyMs: 600, after: '/a' } },
+      },
+    ])('a download that keeps moving never stalls: $case', async ({ bodies }) => {
+      vi.useFakeTimers();
+      const arrived: string[] = [];
+      const download = downloadFiles(FILES, {
+        onProgress: () => undefined,
+        onArrived: (file) => arrived.push(file.url),
+        fetchFile: trickling(bodies),
+        stallMs: STALL_MS,
+      });
+      const settled = download.then(
+        () => 'done',
+        (error: unknown) => error,
+      );
+      await vi.runAllTimersAsync();
+      expect(await settled).toBe('done');
+      expect(arrived.sort()).toEqual(['/a', '/b']);
+    });
+
+    it('gives up a body whose next byte comes later than the wait', async () => {
+      vi.useFakeTimers();
+      const download = downloadFiles(FILES, {
+        onProgress: () => undefined,
+        fetchFile: trickling({ '/a': { chunks: 1, everyMs: 0 }, '/b': { chunks: 2, everyMs: 1_100 } }),
+        stallMs: STALL_MS,
+      });
+      const settled = download.catch((error: unknown) => error);
+      await vi.runAllTimersAsync();
+      expect(await settled).toBeInstanceOf(DownloadStalled);
+    });
   });
 
   it('ends every other fetch and the progress when one file fails', async () => {

@@ -3,6 +3,7 @@ import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } 
 import { startTextDetector } from './detector/textDetector';
 import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, lineModelFiles } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
+import { SharedDownloads } from './sharedDownloads';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { engineLanguages, type LineModel, type RecognitionData } from './ocrLanguages';
 import { ctcPage } from './detector/ctcReading';
@@ -24,7 +25,7 @@ export interface RecognitionEngine {
 // Once per page and set of files: later engines find them in the cache. A failed try leaves
 // out, the next time, the files that had arrived whole; the progress then counts what is still
 // to come, so a new writing's first use counts its own data only.
-const downloads = new Map<string, Promise<void>>();
+const downloads = new SharedDownloads();
 const arrived = new Set<string>();
 
 function download(
@@ -33,21 +34,17 @@ function download(
   onProgress: (progress: RecognizerProgress) => void,
 ): Promise<void> {
   const key = `${engineLanguages(data)} ${lineModel ?? ''}`;
-  const files = engineFiles(data)
-    .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
-    .concat(detectorDownloads(lineModel))
-    .filter((file) => !arrived.has(file.url));
-  let downloaded = downloads.get(key);
-  if (!downloaded) {
-    downloaded = downloadFiles(files, { onProgress, onArrived: (file) => arrived.add(file.url) }).catch(
+  return downloads.join(key, onProgress, (report) => {
+    const files = engineFiles(data)
+      .map((file) => ({ url: ocrUrl(file), bytes: fileBytes(file) }))
+      .concat(detectorDownloads(lineModel))
+      .filter((file) => !arrived.has(file.url));
+    return downloadFiles(files, { onProgress: report, onArrived: (file) => arrived.add(file.url) }).catch(
       (error: unknown) => {
-        downloads.delete(key);
         throw new TextRecognitionFailure('recognizerUnavailable', { cause: error });
       },
     );
-    downloads.set(key, downloaded);
-  }
-  return downloaded;
+  });
 }
 
 const LAYOUT_MODES: Record<PageLayout, PSM> = { singleBlock: PSM.SINGLE_BLOCK, auto: PSM.AUTO };

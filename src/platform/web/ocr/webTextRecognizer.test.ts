@@ -12,14 +12,16 @@ function engines() {
     terminated: boolean;
     warmUp: boolean;
     progress: (progress: RecognizerProgress) => void;
+    read: number;
   }> = [];
   const start: StartEngine = async (data, onProgress, warmUp) => {
-    const entry = { data, terminated: false, warmUp, progress: onProgress };
+    const entry = { data, terminated: false, warmUp, progress: onProgress, read: 0 };
     started.push(entry);
     const number = started.length;
     const engine: RecognitionEngine = {
       recognise: async () => {
         if (entry.terminated) throw new Error('terminated');
+        entry.read += 1;
         return { text: `engine ${number}`, blocks: [] };
       },
       terminate: async () => {
@@ -45,7 +47,7 @@ describe('the web text recognizer', () => {
     expect((await recognizer.processImage(pickedImage())).text).toBe('engine 2');
   });
 
-  it('ends every engine it started when a picture arrives while a close waits for a slow start', async () => {
+  it('keeps an engine still starting through a close for the next picture, and reads none given up meanwhile', async () => {
     const { started, start } = engines();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -55,14 +57,18 @@ describe('the web text recognizer', () => {
       return engine;
     };
     const recognizer = new WebTextRecognizer({ language: 'en' }, slowFirst);
+    // A picture waits for the download, is cancelled, and another is picked.
+    const cancelled = recognizer.processImage(pickedImage());
     const closing = recognizer.close();
     const reading = recognizer.processImage(pickedImage());
     release();
     await closing;
-    expect((await reading).text).toBe('engine 2');
+    await expect(cancelled).rejects.toThrow();
+    expect((await reading).text).toBe('engine 1');
+    expect(started.map((engine) => engine.read)).toEqual([1]);
     recognizer.dispose();
     await vi.waitFor(() => expect(started.every((engine) => engine.terminated)).toBe(true));
-    expect(started).toHaveLength(2);
+    expect(started).toHaveLength(1);
   });
 
   it('gives up every engine when disposed, and reports no more progress', async () => {

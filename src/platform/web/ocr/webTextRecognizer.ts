@@ -33,6 +33,10 @@ const startTesseract: StartEngine = (data, onProgress, warmUp, lineModel) =>
  */
 export class WebTextRecognizer implements TextRecognizer {
   private _engine: Promise<RecognitionEngine> | undefined;
+  /** The engines that have started: one still starting has read nothing. */
+  private readonly _running = new WeakSet<Promise<RecognitionEngine>>();
+  /** Counts the closes: an image that waited for its engine across one was given up. */
+  private _closes = 0;
   private _disposed = false;
   private readonly _data: readonly RecognitionData[] | undefined;
   private readonly _lineModel: LineModel | undefined;
@@ -50,12 +54,18 @@ export class WebTextRecognizer implements TextRecognizer {
 
   async processImage(image: PickedImage): Promise<RecognisedText> {
     if (this._disposed) throw new Error('The recognizer was given up');
+    const closes = this._closes;
     const engine = await (this._engine ?? this._prepare(false));
+    if (this._closes !== closes) throw new Error('The image was given up while the engine started');
     return engine.recognise(image.data);
   }
 
   async close(): Promise<void> {
+    this._closes += 1;
     const closing = this._engine;
+    // One still starting (its download under way) is as fresh as a new one would be, and the
+    // next image takes it rather than start, and download, all over again.
+    if (closing && !this._running.has(closing)) return;
     this._engine = undefined;
     let started = false;
     try {
@@ -91,6 +101,10 @@ export class WebTextRecognizer implements TextRecognizer {
       ? this._start(this._data, report, warmUp, this._lineModel)
       : Promise.reject(new TextRecognitionFailure('unreadableLanguage'));
     this._engine = engine;
+    void engine.then(
+      () => this._running.add(engine),
+      () => undefined,
+    );
     // A start that fails is tried again by the next image, not reported twice.
     engine.catch((error: unknown) => {
       log.debug('The text recognizer did not start', { error });
