@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createAppServer } from '../server/appServer.ts';
 import { expect, test } from './fixtures.ts';
 import { ConversationTab, passSplash, startApp } from './pages.ts';
+import { pickDrawing, RECOGNITION_MS } from './cameraTab.ts';
 
 // These tests are about the service worker, which the other tests keep out of their way.
 test.use({ serviceWorkers: 'allow' });
@@ -89,6 +90,35 @@ test.describe('the installed app', () => {
     await conversation.type('Thank you');
     await expect(page.getByText('Please Check your internet connection')).toBeVisible();
     await expect(conversation.cards).toHaveCount(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the camera, first used on the first visit, keeps its recognizer in the offline copy', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await startApp(page);
+    await offlineCopyReady(page);
+    // The copy takes over the page it was installed from: what the camera fetches next is kept.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await pickDrawing(page, ['Exit']);
+    const lines = page.getByRole('list', { name: 'Lines found on the picture' });
+    await expect(lines.getByRole('checkbox', { name: 'Exit' })).toBeChecked({ timeout: RECOGNITION_MS });
+
+    const kept = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('vocatra-ocr-'));
+      const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+      return requests.flat().map((request) => new URL(request.url).pathname);
+    });
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        '/ocr/worker.min.js',
+        '/ocr/lang/eng.traineddata',
+        '/ocr/detector/text-lines.onnx',
+        expect.stringMatching(/^\/assets\/recognizer-detector\.worker-/),
+      ]),
+    );
     expect(consoleErrors).toEqual([]);
   });
 

@@ -60,7 +60,10 @@ export function appPwa() {
       sourcemap: false,
       cleanupOutdatedCaches: true,
       skipWaiting: false,
-      clientsClaim: false,
+      // A first visit's page is taken over once the copy is installed, so that what it fetches
+      // later (the camera's recognizer) is kept for offline use already. A new version still
+      // waits: taking over only ever applies to a page no worker controls.
+      clientsClaim: true,
       navigateFallback: '/index.html',
       // Only app routes fall back to the app: never the translation path, the test pages, the
       // text-recognition files, or anything named like a file.
