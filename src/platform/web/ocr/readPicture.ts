@@ -1,6 +1,6 @@
 import type { RecognisedText } from '../../ports';
 import { cropLine } from './detector/lineCrop';
-import { bounds } from './detector/lineBox';
+import { bounds, type LineBox } from './detector/lineBox';
 import { readingOrder, type FoundLine } from './detector/readingOrder';
 import type { TextDetector } from './detector/textDetector';
 import { grain, inkOnPaper, inkSplit, luma, type Grey } from './enhance';
@@ -28,6 +28,8 @@ export type ReadLineImage = (line: Pixels | Grey) => Promise<EnginePage>;
 export interface LineReading {
   readonly detector: TextDetector;
   readonly readLine: ReadLineImage;
+  /** The ways a found line is cut out for `readLine`, where its writing reads best otherwise. */
+  readonly cuts?: (pixels: Pixels, box: LineBox) => Pixels[];
 }
 
 /** The lines read one by one, at most: a page of small print has fewer. */
@@ -99,7 +101,10 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
 const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 
 /** Each line the detector finds, read on its own and put in reading order. */
-async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReading): Promise<ReadBlock[]> {
+async function readFoundLines(
+  pixels: Pixels,
+  { detector, readLine, cuts = (picture, box) => [cropLine(picture, box)] }: LineReading,
+): Promise<ReadBlock[]> {
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
@@ -110,11 +115,16 @@ async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReadin
       .map((line) => line.text)
       .join(' ');
   for (const box of boxes) {
-    const crop = cropLine(pixels, box);
-    // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
-    // a dark or busy ground), the line split into black ink on white paper often reads.
-    let text = await read(crop);
-    if (text === '') text = await read(inkOnPaper(crop, inkSplit(crop)));
+    let text = '';
+    // A writing whose lines read best in one way or another, as they come, has each cut out in
+    // more than one: the reading that keeps the most is kept.
+    for (const crop of cuts(pixels, box)) {
+      // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
+      // a dark or busy ground), the line split into black ink on white paper often reads.
+      let found = await read(crop);
+      if (found === '') found = await read(inkOnPaper(crop, inkSplit(crop)));
+      if (letters(found) > letters(text)) text = found;
+    }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);
