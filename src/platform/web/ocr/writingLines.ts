@@ -8,32 +8,50 @@ interface LineCut {
   readonly heights: LineHeights;
   /** A plain border around the cut-out, a share of its height (none where undefined). */
   readonly frame?: number;
+  /** Room of the picture around the line, a share of its height. */
+  readonly room?: number;
 }
 
 const AS_LATIN: LineCut = { heights: LINE_HEIGHTS };
 /** With a plain border, a third of its height wide. */
-const FRAMED: LineCut = { heights: LINE_HEIGHTS, frame: 0.3 };
+const FRAMED: LineCut = { ...AS_LATIN, frame: 0.3 };
 /** Every line near 48 pixels high with its room, as the engine saw lines when it learnt them. */
 const SMALL: LineCut = { heights: { least: 37, most: 37 } };
+/** With twice the room of the picture around it. */
+const ROOMY: LineCut = { ...AS_LATIN, room: 0.3 };
 
 /**
- * The cuts that read the shared photos' lines best, where it is not the Latin writing's one.
- * Japanese: also the small one, which reads big kanji whole ("ポイ捨て禁止!") that the engine
- * is unsure of otherwise, but loses others.
- * Korean: a plain border, without which the engine was unsure of whole syllables ("평양" at 35
- * against 69, "205Km" at 52 against 92). Devanagari read worse with either.
+ * The cuts that read the shared photos' lines best, where it is not the Latin writing's one;
+ * with two, each line is read both ways and the fuller reading kept. Japanese: the small cut
+ * reads big kanji whole ("ポイ捨て禁止!"), the framed one small kana and kanji ("未来" at 87
+ * against 42). Korean: framed, the engine was sure of whole syllables ("평양" at 69 against 35,
+ * "205Km" at 92 against 52). Arabic: the roomy cut reads a stylised "Green" and keeps the dots
+ * above and below, but takes in the next line where lines stand close. Devanagari read no better
+ * with any of them.
  */
 const CUTS: Partial<Record<Writing, readonly LineCut[]>> = {
   japanese: [FRAMED, SMALL],
   hangul: [FRAMED],
+  arabic: [AS_LATIN, ROOMY],
 };
+
+/**
+ * Lines lower than this, in the picture's pixels, are not read in writings of many strokes: at
+ * a stroke a pixel wide the engine reads them as Latin letters ("ene" of a 8 pixels high logo
+ * on a Japanese poster, "p20" of a 10 pixels high Arabic word).
+ */
+const LEAST_HEIGHT = 12;
+const MANY_STROKES: ReadonlySet<Writing> = new Set(['japanese', 'hangul', 'arabic', 'devanagari']);
 
 /** Cuts a line found in a picture out for the engine in the ways the lines of `writing` read best. */
 export function lineCuts(writing: Writing): (pixels: Pixels, box: LineBox) => Pixels[] {
   const cuts = CUTS[writing] ?? [AS_LATIN];
+  const least = MANY_STROKES.has(writing) ? LEAST_HEIGHT : 0;
   return (pixels, box) =>
-    cuts.map((cut) => {
-      const line = cropLine(pixels, box, cropScale(box, cut.heights));
-      return cut.frame === undefined ? line : framed(line, cut.frame);
-    });
+    box.height < least
+      ? []
+      : cuts.map((cut) => {
+          const line = cropLine(pixels, box, cropScale(box, cut.heights), cut.room);
+          return cut.frame === undefined ? line : framed(line, cut.frame);
+        });
 }

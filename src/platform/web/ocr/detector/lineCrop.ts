@@ -27,8 +27,13 @@ export function cropScale(box: LineBox, heights: LineHeights = LINE_HEIGHTS): nu
  * picture (a word that fills it) it is filled with the colour around the line, so that the
  * letters do not run on into smears of their own edge.
  */
-export function cropLine(pixels: Pixels, box: LineBox, scale: number = cropScale(box)): Pixels {
-  const room = box.height * ROOM;
+export function cropLine(
+  pixels: Pixels,
+  box: LineBox,
+  scale: number = cropScale(box),
+  share: number = ROOM,
+): Pixels {
+  const room = box.height * share;
   const width = Math.max(1, Math.round((box.width + 2 * room) * scale));
   const height = Math.max(1, Math.round((box.height + 2 * room) * scale));
   const rgba = new Uint8ClampedArray(width * height * 4);
