@@ -1,5 +1,6 @@
 import { cropLine, cropScale, framed, LINE_HEIGHTS, type LineHeights } from './detector/lineCrop';
 import type { LineBox } from './detector/lineBox';
+import { columnAsRow, isColumn } from './detector/columnCrop';
 import type { Writing } from './ocrLanguages';
 import type { Pixels } from './pixels';
 
@@ -42,16 +43,22 @@ const CUTS: Partial<Record<Writing, readonly LineCut[]>> = {
  */
 const LEAST_HEIGHT = 12;
 const MANY_STROKES: ReadonlySet<Writing> = new Set(['japanese', 'hangul', 'arabic', 'devanagari']);
+/** Writings also written in columns, top down. */
+const IN_COLUMNS: ReadonlySet<Writing> = new Set(['japanese', 'han']);
 
 /** Cuts a line found in a picture out for the engine in the ways the lines of `writing` read best. */
 export function lineCuts(writing: Writing): (pixels: Pixels, box: LineBox) => Pixels[] {
   const cuts = CUTS[writing] ?? [AS_LATIN];
   const least = MANY_STROKES.has(writing) ? LEAST_HEIGHT : 0;
-  return (pixels, box) =>
-    box.height < least
-      ? []
-      : cuts.map((cut) => {
-          const line = cropLine(pixels, box, cropScale(box, cut.heights), cut.room);
-          return cut.frame === undefined ? line : framed(line, cut.frame);
-        });
+  return (pixels, box) => {
+    const column = IN_COLUMNS.has(writing) && isColumn(box);
+    // A column's characters are as high as it is wide.
+    if ((column ? box.width : box.height) < least) return [];
+    return cuts.map((cut) => {
+      const line = column
+        ? columnAsRow(pixels, box, cropScale({ ...box, height: box.width }, cut.heights))
+        : cropLine(pixels, box, cropScale(box, cut.heights), cut.room);
+      return cut.frame === undefined ? line : framed(line, cut.frame);
+    });
+  };
 }

@@ -5,6 +5,7 @@ import { bounds, type LineBox } from './lineBox';
 import { cropLine, cropScale, framed } from './lineCrop';
 import { readingOrder, type FoundLine } from './readingOrder';
 import { readsRightToLeft } from './writingDirection';
+import { characterSpans, columnAsRow, isColumn } from './columnCrop';
 import { detectorSize } from './textDetector';
 
 /** A map of `width`×`height` with belief `value` inside each of the turned rectangles given. */
@@ -246,6 +247,15 @@ describe('reading order', () => {
       blocks: [['صنف 0 0.50', 'صنف 1 1.50']],
     },
     {
+      what: 'Japanese columns written top down, the right one first, beside a row across',
+      pieces: [
+        line('いな港区を', 110, 30, 148, 230),
+        line('清潔できれ', 200, 30, 238, 230),
+        line('NO LITTER', 0, 300, 300, 340),
+      ],
+      blocks: [['清潔できれ', 'いな港区を'], ['NO LITTER']],
+    },
+    {
       what: 'a station sign’s three places, each a name over its English',
       pieces: [
         line('राजीव चौक', 207, 677, 455, 761),
@@ -279,6 +289,70 @@ describe('reading order', () => {
     },
   ])('$what', ({ pieces, blocks }) => {
     expect(texts(pieces)).toEqual(blocks);
+  });
+});
+
+describe('a column written top down', () => {
+  /** Ink per row: `#` a row of ink, `.` of paper. */
+  const rowsOf = (drawn: string) => [...drawn].map((row) => (row === '#' ? 10 : 0));
+  it.each([
+    {
+      what: 'characters apart',
+      ink: '.####..####..####.',
+      size: 4,
+      spans: [
+        [1, 5],
+        [7, 11],
+        [13, 17],
+      ],
+    },
+    {
+      what: 'a character of strokes apart (二, き)',
+      ink: '.#.##..####',
+      size: 4,
+      spans: [
+        [1, 5],
+        [7, 11],
+      ],
+    },
+    {
+      what: 'two characters touching, cut where the ink is faintest',
+      ink: '########',
+      size: 4,
+      spans: [
+        [0, 4],
+        [4, 8],
+      ],
+    },
+    { what: 'blank paper', ink: '......', size: 4, spans: [] },
+  ])('$what', ({ ink, size, spans }) => {
+    expect(characterSpans(rowsOf(ink), size)).toEqual(spans);
+  });
+
+  it('lays the characters of a column out upright in a row', () => {
+    const width = 10;
+    const height = 40;
+    const rgba = new Uint8ClampedArray(width * height * 4).fill(255);
+    // Two dark squares, one above the other.
+    for (const top of [2, 22])
+      for (let y = top; y < top + 8; y += 1)
+        for (let x = 1; x < 9; x += 1) rgba.set([0, 0, 0], (y * width + x) * 4);
+    const box = { cx: 5, cy: 20, width: 10, height: 40, angle: 0, score: 1 };
+    expect(isColumn(box)).toBe(true);
+    const row = columnAsRow({ width, height, rgba }, box, 1);
+    expect(row.width).toBeGreaterThan(2 * row.height);
+    const darkColumns = Array.from({ length: row.width }, (_, x) =>
+      Array.from({ length: row.height }, (_, y) => row.rgba[(y * row.width + x) * 4] ?? 255).some(
+        (value) => value < 128,
+      ),
+    );
+    // Two squares side by side, paper between them.
+    expect(
+      darkColumns
+        .map((dark) => (dark ? '#' : '.'))
+        .join('')
+        .match(/#+/g),
+    ).toHaveLength(2);
   });
 });
 

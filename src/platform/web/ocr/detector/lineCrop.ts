@@ -96,7 +96,12 @@ export function cropLine(
  * The mean colour of the cut-out's rim, leaving out the pixels marked outside the picture (those
  * next to them count as rim), or undefined where nothing is left.
  */
-function rimColour(width: number, height: number, rgba: Uint8ClampedArray, outside?: Uint8Array) {
+export function rimColour(
+  width: number,
+  height: number,
+  rgba: Uint8ClampedArray,
+  outside?: Uint8Array,
+): number[] | undefined {
   const sum = [0, 0, 0];
   let count = 0;
   for (let y = 0; y < height; y += 1) {

@@ -198,20 +198,51 @@ function tables(found: FoundLine[][], fromRight: boolean): FoundLine[][] {
   return found.filter((block) => block.length > 0);
 }
 
+const WRITTEN_IN_COLUMNS = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/** Whether the line is a column of Chinese or Japanese, written top down. */
+const isColumn = (line: FoundLine) =>
+  heightOf(line.box) >= 2 * widthOf(line.box) && WRITTEN_IN_COLUMNS.test(line.text);
+
+/** Columns side by side, their tops level, in blocks, each read from its right column. */
+function columnBlocks(columns: readonly FoundLine[]): FoundLine[][] {
+  const found: FoundLine[][] = [];
+  for (const column of [...columns].sort((a, b) => b.box.x1 - a.box.x1)) {
+    const block = found.find((other) => {
+      const last = other[other.length - 1] as FoundLine;
+      const width = Math.max(widthOf(last.box), widthOf(column.box));
+      return (
+        last.box.x0 - column.box.x1 < 2 * width &&
+        Math.abs(last.box.y0 - column.box.y0) < width &&
+        overlap(last.box.y0, last.box.y1, column.box.y0, column.box.y1) > 0
+      );
+    });
+    if (block) block.push(column);
+    else found.push([column]);
+  }
+  return found;
+}
+
 /**
  * Lines found one by one, in the order a person reads them: pieces of a row joined, lines
  * grouped into blocks (so columns stay apart), blocks from the top, and of blocks side by side
- * the left one first, or the right one where the top one reads from right to left.
+ * the left one first, or the right one where the top one reads from right to left or is of
+ * columns written top down.
  */
 export function readingOrder(pieces: readonly FoundLine[]): ReadBlock[] {
-  const remaining = tables(tables(blocks(rows(pieces)), false), true);
+  const across = pieces.filter((piece) => !isColumn(piece));
+  const remaining = [
+    ...tables(tables(blocks(rows(across)), false), true),
+    ...columnBlocks(pieces.filter(isColumn)),
+  ];
   const ordered: ReadBlock[] = [];
   while (remaining.length > 0) {
     const boxes = remaining.map(blockBox);
     const top = boxes.reduce((best, box) => (box.y0 < best.y0 ? box : best));
     const topBlock = remaining[boxes.indexOf(top)] ?? [];
     const firstLine = heightOf(topBlock[0]?.box ?? top);
-    const fromRight = readsRightToLeft(topBlock.map((line) => line.text).join(' '));
+    const fromRight =
+      topBlock.every(isColumn) || readsRightToLeft(topBlock.map((line) => line.text).join(' '));
     // How far along the reading a block starts: the further, the later it is read.
     const along = (box: Box) => (fromRight ? -box.x1 : box.x0);
     const before = (box: Box) => (fromRight ? box.x0 >= top.x1 : box.x1 <= top.x0);
