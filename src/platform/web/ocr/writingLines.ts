@@ -26,9 +26,8 @@ const ROOMY: LineCut = { ...AS_LATIN, room: 0.3 };
  * with two, each line is read both ways and the fuller reading kept. Japanese: the small cut
  * reads big kanji whole ("ポイ捨て禁止!"), the framed one small kana and kanji ("未来" at 87
  * against 42). Korean: framed, the engine was sure of whole syllables ("평양" at 69 against 35,
- * "205Km" at 92 against 52). Arabic: the roomy cut reads a stylised "Green" and keeps the dots
- * above and below, but takes in the next line where lines stand close. Devanagari read no better
- * with any of them.
+ * "205Km" at 92 against 52). Arabic: the roomy cut reads a stylised "Green", but alone it took
+ * in the next line where lines stand close ("موقف" lost). Devanagari read no better with any.
  */
 const CUTS: Partial<Record<Writing, readonly LineCut[]>> = {
   japanese: [FRAMED, SMALL],
@@ -38,7 +37,7 @@ const CUTS: Partial<Record<Writing, readonly LineCut[]>> = {
 
 /**
  * Lines lower than this, in the picture's pixels, are not read in writings of many strokes: at
- * a stroke a pixel wide the engine reads them as Latin letters ("ene" of a 8 pixels high logo
+ * a stroke a pixel wide the engine reads them as Latin letters ("ene" of an 8 pixels high logo
  * on a Japanese poster, "p20" of a 10 pixels high Arabic word).
  */
 const LEAST_HEIGHT = 12;

@@ -22,8 +22,9 @@ export function cropScale(box: LineBox, heights: LineHeights = LINE_HEIGHTS): nu
 }
 
 /**
- * A line cut out of the picture and turned level, in colour, at `scale`: each pixel taken
- * between the four picture pixels nearest to where it falls (the mean of several, brought down). Where the cut-out reaches past the
+ * A line cut out of the picture and turned level, in colour, at `scale`, with `share` of its
+ * height as room on every side: each pixel taken between the four picture pixels nearest to
+ * where it falls (the mean of several, brought down). Where the cut-out reaches past the
  * picture (a word that fills it) it is filled with the colour around the line, so that the
  * letters do not run on into smears of their own edge.
  */
