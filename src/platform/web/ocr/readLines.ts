@@ -92,6 +92,16 @@ function keptWords(words: readonly EngineWord[]): string[] {
   return kept;
 }
 
+/** The letters and digits of the words the engine is sure of, each counted by how sure it is. */
+export function sureLetters(page: EnginePage): number {
+  return (page.blocks ?? [])
+    .flatMap((block) =>
+      block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap((line) => line.words)),
+    )
+    .filter(isWord)
+    .reduce((sum, word) => sum + (letterCount(word.text) * word.confidence) / 100, 0);
+}
+
 /** The line's sure words joined, or nothing where what is left is more likely noise. */
 function lineText(words: readonly EngineWord[], shortLineBar: number): string | undefined {
   const text = joinWords(keptWords(words));

@@ -10,6 +10,7 @@ import { NOISY_GRAIN, preparePixels, type PageLayout } from './prepareImage';
 import {
   confidentBlocks,
   SHORT_LINE_CONFIDENCE,
+  sureLetters,
   toRecognisedText,
   type EnginePage,
   type ReadBlock,
@@ -109,22 +110,26 @@ async function readFoundLines(
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
   const lines: FoundLine[] = [];
-  const read = async (image: Pixels | Grey) =>
-    confidentBlocks(await readLine(image))
+  const read = async (image: Pixels | Grey) => {
+    const page = await readLine(image);
+    const text = confidentBlocks(page)
       .flat()
       .map((line) => line.text)
       .join(' ');
+    return { text, sure: text === '' ? 0 : sureLetters(page) };
+  };
   for (const box of boxes) {
-    let text = '';
+    let best = { text: '', sure: 0 };
     // A writing whose lines read best in one way or another, as they come, has each cut out in
-    // more than one: the reading that keeps the most is kept.
+    // more than one: the reading the engine is surest of the most letters of is kept.
     for (const crop of cuts(pixels, box)) {
       // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let found = await read(crop);
-      if (found === '') found = await read(inkOnPaper(crop, inkSplit(crop)));
-      if (letters(found) > letters(text)) text = found;
+      if (found.text === '') found = await read(inkOnPaper(crop, inkSplit(crop)));
+      if (found.sure > best.sure) best = found;
     }
+    const { text } = best;
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);
