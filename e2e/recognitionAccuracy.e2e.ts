@@ -39,7 +39,12 @@ const SHARED_BOUNDS: Record<string, number> = {
   'sign-en-underground.png': 0.1,
   'sign-zh-yuyuan-road.jpg': 0.1,
   'sign-zh-agricultural-bank.jpg': 0.1,
-  'sign-ja-no-litter.jpg': 0.25,
+  'sign-ja-no-litter.jpg': 0.12,
+  'poster-ja-mirai.jpg': 0.15,
+  'sign-ko-seoul-pyeongyang.jpg': 0.2,
+  'sign-hi-barakhamba.jpg': 0.1,
+  'sign-ar-valet-parking.jpg': 0.25,
+  'sign-ar-go-green.jpg': 0.25,
 };
 /** The catalogue's code where a photo's language has more than one writing. */
 const CATALOGUE_CODES: Readonly<Record<string, string>> = { zh: 'zh-cn' };

@@ -6,6 +6,8 @@ import {
   lineModelFor,
   RECOGNITION_DATA,
   recognitionDataFor,
+  writingOf,
+  writingOfData,
 } from './ocrLanguages';
 
 describe("the data that reads a language's writing", () => {
@@ -55,6 +57,13 @@ describe("the data that reads a language's writing", () => {
     // Kannada, Khmer, Lao, Malayalam, Burmese, Persian and its kin, Gurmukhi, Sinhala, Tamil,
     // Telugu or Thai writing.
     expect(read).toHaveLength(82);
+  });
+
+  it('tells the writing of every language from the data that reads it', () => {
+    for (const { code } of LANGUAGE_CATALOGUE) {
+      const data = recognitionDataFor(code);
+      if (data) expect([code, writingOfData(data)]).toEqual([code, writingOf(code)]);
+    }
   });
 
   it('reads the lines of Chinese with its own line model, and the other writings with Tesseract alone', () => {

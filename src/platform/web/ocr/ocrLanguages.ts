@@ -44,6 +44,15 @@ const WRITING_DATA: Record<Writing, readonly RecognitionData[]> = {
   devanagari: ['hin', 'eng'],
 };
 
+/** The writing a set of data reads, by its leading one. */
+export function writingOfData(data: readonly RecognitionData[]): Writing {
+  const [leading] = data;
+  const found = Object.entries(WRITING_DATA).find(
+    ([, own]) => leading !== 'eng' && own.some((one) => one === leading),
+  );
+  return found ? (found[0] as Writing) : 'latin';
+}
+
 /**
  * Languages with data of their own, for the letters their writing adds (accents). Alone, but
  * for German: the English data beside it read the shared German labels and receipt better (a

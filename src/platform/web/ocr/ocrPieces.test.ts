@@ -151,6 +151,22 @@ describe("the engine's answer", () => {
     { line: 'a fair glyph beside noise', read: '=:0 al:56 Bo:42', bar, kept: '' },
     { line: 'a short word just unsure', read: `du:${bar - 1}`, bar, kept: '' },
     { line: 'two letters in clutter, read again', read: 'Ra:86', bar: place, kept: '' },
+    {
+      line: 'Japanese with its full stops',
+      read: 'だいじょうぶ:92 。:91 未来:87 。:93',
+      bar,
+      kept: 'だいじょうぶ。未来。',
+    },
+    { line: 'a Japanese sign’s exclamation mark', read: '禁止:84 !:88', bar, kept: '禁止!' },
+    { line: 'a Japanese mark the engine is unsure of', read: '元気:96 。:40', bar, kept: '元気' },
+    { line: 'an exclamation mark after a Latin word', read: 'EXIT:95 !:90', bar, kept: 'EXIT' },
+    { line: 'a lone Japanese mark', read: '。:95', bar, kept: '' },
+    {
+      line: 'Arabic with the engine’s marks of direction',
+      read: '\u200eمخرج\u200f:89 \u200fسيارات\u200e:91',
+      bar,
+      kept: 'مخرج سيارات',
+    },
   ])('$line gives $kept', ({ read, bar, kept }) => {
     const pairs = read.split(' ').map((word): [string, number] => {
       const at = word.lastIndexOf(':');

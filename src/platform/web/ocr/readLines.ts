@@ -47,7 +47,7 @@ function isWord(word: EngineWord): boolean {
 }
 
 /** Writings without spaces between words, where the engine puts one between its pieces. */
-const UNSPACED = '[\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー、。「」！？（）・：，]';
+const UNSPACED = '[\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}ー、。「」！？（）・：，!?]';
 const UNSPACED_END = new RegExp(`${UNSPACED}$`, 'u');
 const UNSPACED_START = new RegExp(`^${UNSPACED}`, 'u');
 
@@ -64,9 +64,47 @@ function letterCount(text: string): number {
   return (text.match(LETTERS_OR_DIGITS) ?? []).length;
 }
 
+/**
+ * Marks of writing direction the engine puts around words of right-to-left lines: invisible,
+ * they would only reach the translation and the copied text.
+ */
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** Chinese and Japanese punctuation, which the engine reads as words of its own. */
+const CJK_MARKS = /^[、。「」『』！？（）・：；，]+$/u;
+const SENTENCE_END = /^[!?]+$/u;
+
+/**
+ * The words kept: the sure ones, and the punctuation of a Chinese or Japanese line that the
+ * engine is sure of (a Latin one's "!" or "|" on its own is more often a border or a stroke).
+ */
+function keptWords(words: readonly EngineWord[]): string[] {
+  const kept: string[] = [];
+  for (const word of words) {
+    const text = word.text.replace(DIRECTION_MARKS, '');
+    const previous = kept[kept.length - 1];
+    const mark =
+      word.confidence >= MIN_WORD_CONFIDENCE &&
+      (CJK_MARKS.test(text) ||
+        (SENTENCE_END.test(text) && previous !== undefined && UNSPACED_END.test(previous)));
+    if (isWord(word) || mark) kept.push(text);
+  }
+  return kept;
+}
+
+/** The letters and digits of the words the engine is sure of, each counted by how sure it is. */
+export function sureLetters(page: EnginePage): number {
+  return (page.blocks ?? [])
+    .flatMap((block) =>
+      block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap((line) => line.words)),
+    )
+    .filter(isWord)
+    .reduce((sum, word) => sum + (letterCount(word.text) * word.confidence) / 100, 0);
+}
+
 /** The line's sure words joined, or nothing where what is left is more likely noise. */
 function lineText(words: readonly EngineWord[], shortLineBar: number): string | undefined {
-  const text = joinWords(words.filter(isWord).map((word) => word.text));
+  const text = joinWords(keptWords(words));
   const letters = letterCount(text);
   if (letters >= SHORT_LINE_CHARACTERS) return text;
   const short =

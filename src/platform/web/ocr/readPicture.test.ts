@@ -128,6 +128,16 @@ describe('reading a picture line by line', () => {
     expect(text.text).toBe('first line\nsecond line');
   });
 
+  it('keeps, of a line cut out two ways, the reading the engine is surer of', async () => {
+    const answers = [page(['GOOD', 56], ['BYE', 57]), page(['GOODBYE', 95])];
+    const text = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
+      detector: { detect: () => Promise.resolve([lineAt(150, 100)]), terminate: () => undefined },
+      readLine: () => Promise.resolve(answers.shift() ?? page()),
+      cuts: (picture) => [picture, picture],
+    });
+    expect(text.text).toBe('GOODBYE');
+  });
+
   it.each([
     { what: 'finds nothing', detect: () => Promise.resolve([]) },
     { what: 'fails', detect: () => Promise.reject(new Error('no WebAssembly')) },

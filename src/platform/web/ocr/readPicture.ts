@@ -1,6 +1,6 @@
 import type { RecognisedText } from '../../ports';
 import { cropLine } from './detector/lineCrop';
-import { bounds } from './detector/lineBox';
+import { bounds, type LineBox } from './detector/lineBox';
 import { readingOrder, type FoundLine } from './detector/readingOrder';
 import type { TextDetector } from './detector/textDetector';
 import { grain, inkOnPaper, inkSplit, luma, type Grey } from './enhance';
@@ -10,6 +10,7 @@ import { NOISY_GRAIN, preparePixels, type PageLayout } from './prepareImage';
 import {
   confidentBlocks,
   SHORT_LINE_CONFIDENCE,
+  sureLetters,
   toRecognisedText,
   type EnginePage,
   type ReadBlock,
@@ -28,6 +29,8 @@ export type ReadLineImage = (line: Pixels | Grey) => Promise<EnginePage>;
 export interface LineReading {
   readonly detector: TextDetector;
   readonly readLine: ReadLineImage;
+  /** The ways a found line is cut out for `readLine`, where its writing reads best otherwise. */
+  readonly cuts?: (pixels: Pixels, box: LineBox) => Pixels[];
 }
 
 /** The lines read one by one, at most: a page of small print has fewer. */
@@ -99,22 +102,34 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
 const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 
 /** Each line the detector finds, read on its own and put in reading order. */
-async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReading): Promise<ReadBlock[]> {
+async function readFoundLines(
+  pixels: Pixels,
+  { detector, readLine, cuts = (picture, box) => [cropLine(picture, box)] }: LineReading,
+): Promise<ReadBlock[]> {
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
   const lines: FoundLine[] = [];
-  const read = async (image: Pixels | Grey) =>
-    confidentBlocks(await readLine(image))
+  const read = async (image: Pixels | Grey) => {
+    const page = await readLine(image);
+    const text = confidentBlocks(page)
       .flat()
       .map((line) => line.text)
       .join(' ');
+    return { text, sure: text === '' ? 0 : sureLetters(page) };
+  };
   for (const box of boxes) {
-    const crop = cropLine(pixels, box);
-    // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
-    // a dark or busy ground), the line split into black ink on white paper often reads.
-    let text = await read(crop);
-    if (text === '') text = await read(inkOnPaper(crop, inkSplit(crop)));
+    let best = { text: '', sure: 0 };
+    // A writing whose lines read best in one way or another, as they come, has each cut out in
+    // more than one: the reading the engine is surest of the most letters of is kept.
+    for (const crop of cuts(pixels, box)) {
+      // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
+      // a dark or busy ground), the line split into black ink on white paper often reads.
+      let found = await read(crop);
+      if (found.text === '') found = await read(inkOnPaper(crop, inkSplit(crop)));
+      if (found.sure > best.sure) best = found;
+    }
+    const { text } = best;
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);

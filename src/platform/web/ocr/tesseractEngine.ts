@@ -5,7 +5,8 @@ import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, lineModelFiles } f
 import { downloadFiles } from './downloadFiles';
 import { SharedDownloads } from './sharedDownloads';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
-import { engineLanguages, type LineModel, type RecognitionData } from './ocrLanguages';
+import { engineLanguages, writingOfData, type LineModel, type RecognitionData } from './ocrLanguages';
+import { lineCuts } from './writingLines';
 import { ctcPage } from './detector/ctcReading';
 import type { Grey } from './enhance';
 import type { Pixels } from './pixels';
@@ -119,6 +120,7 @@ export async function startTesseract(
       };
       const lines: LineReading | undefined = lineDetector && {
         detector: lineDetector,
+        cuts: lineCuts(writingOfData(data)),
         readLine: async (line) => {
           const readByModel = lineDetector.readLine;
           if (readByModel) return ctcPage(await readByModel('data' in line ? coloured(line) : line));

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Pixels } from '../pixels';
 import { textBoxes, type ProbabilityMap } from './dbBoxes';
 import { bounds, type LineBox } from './lineBox';
-import { cropLine, cropScale } from './lineCrop';
+import { cropLine, cropScale, framed } from './lineCrop';
 import { readingOrder, type FoundLine } from './readingOrder';
+import { readsRightToLeft } from './writingDirection';
+import { characterSpans, columnAsRow, isColumn } from './columnCrop';
 import { detectorSize } from './textDetector';
 
 /** A map of `width`×`height` with belief `value` inside each of the turned rectangles given. */
@@ -117,6 +119,28 @@ describe('cutting a line out', () => {
     expect(at(line, 0, line.height >> 1)).toEqual([255, 255, 255]);
   });
 
+  it('keeps a thin stroke when it brings a line down', () => {
+    const stroke: Pixels = { ...picture, rgba: new Uint8ClampedArray(picture.rgba.length).fill(255) };
+    for (let y = 0; y < 100; y += 1) stroke.rgba.set([0, 0, 0], (y * 100 + 50) * 4);
+    const line = cropLine(stroke, { cx: 50, cy: 50, width: 80, height: 80, angle: 0, score: 1 }, 0.25);
+    const middle = Array.from({ length: line.width }, (_, x) => at(line, x, line.height >> 1)[0] ?? 255);
+    // A quarter of the pixel it falls in, where one sample in four would most often miss it.
+    expect(Math.min(...middle)).toBeLessThan(230);
+  });
+
+  it('frames a line in the colour of its rim', () => {
+    const line = cropLine(picture, { cx: 50, cy: 45, width: 60, height: 10, angle: 0, score: 1 }, 1);
+    const red: Pixels = { ...line, rgba: line.rgba.map((value, index) => (index % 4 === 1 ? 0 : value)) };
+    const framedLine = framed(red, 0.5);
+    const border = Math.round(line.height * 0.5);
+    expect([framedLine.width, framedLine.height]).toEqual([
+      line.width + 2 * border,
+      line.height + 2 * border,
+    ]);
+    expect(at(framedLine, 0, 0)).toEqual([255, 0, 255]);
+    expect(at(framedLine, framedLine.width >> 1, framedLine.height >> 1)).toEqual([200, 0, 0]);
+  });
+
   it('brings big letters down, and turns a tilted line level', () => {
     const tilted = { cx: 50, cy: 45, width: 60, height: 200, angle: 0.3, score: 1 };
     expect(cropScale(tilted)).toBeCloseTo(96 / 200);
@@ -184,7 +208,164 @@ describe('reading order', () => {
         ['Pyeongyang', '205Km'],
       ],
     },
+    {
+      what: 'an Arabic line the detector split, its right piece first',
+      pieces: [line('سيارات', 0, 0, 100), line('مخرج', 110, 0, 190)],
+      blocks: [['مخرج سيارات']],
+    },
+    {
+      what: 'Arabic places side by side, the right one first',
+      pieces: [
+        line('خروج', 0, 0, 100),
+        line('باب', 0, 28, 100),
+        line('موقف', 400, 0, 500),
+        line('سيارات', 400, 28, 500),
+      ],
+      blocks: [
+        ['موقف', 'سيارات'],
+        ['خروج', 'باب'],
+      ],
+    },
+    {
+      what: 'an Arabic line over its English, each in its own direction',
+      pieces: [
+        line('سيارات', 0, 0, 100),
+        line('مخرج', 110, 0, 190),
+        line('CAR', 0, 30, 60),
+        line('EXIT', 70, 30, 140),
+      ],
+      blocks: [['مخرج سيارات', 'CAR EXIT']],
+    },
+    {
+      what: 'an Arabic receipt’s prices, left of their items',
+      pieces: [
+        ...[0, 1].flatMap((row) => [
+          line(`${row}.50`, 0, row * 28, 60),
+          line(`صنف ${row}`, 500, row * 28, 700),
+        ]),
+      ],
+      blocks: [['صنف 0 0.50', 'صنف 1 1.50']],
+    },
+    {
+      what: 'Japanese columns written top down, the right one first, beside a row across',
+      pieces: [
+        line('いな港区を', 110, 30, 148, 230),
+        line('清潔できれ', 200, 30, 238, 230),
+        line('NO LITTER', 0, 300, 300, 340),
+      ],
+      blocks: [['清潔できれ', 'いな港区を'], ['NO LITTER']],
+    },
+    {
+      what: 'a station sign’s three places, each a name over its English',
+      pieces: [
+        line('राजीव चौक', 207, 677, 455, 761),
+        line('Rajiv Chowk', 198, 800, 458, 861),
+        line('बाराखम्बा', 622, 643, 1096, 751),
+        line('रोड', 1135, 620, 1335, 765),
+        line('Barakhamba Road', 620, 845, 1334, 944),
+        line('मण्डी', 1421, 690, 1561, 771),
+        line('हाऊस', 1561, 701, 1725, 781),
+        line('Mandi House', 1410, 825, 1733, 902),
+      ],
+      blocks: [
+        ['राजीव चौक', 'Rajiv Chowk'],
+        ['बाराखम्बा रोड', 'Barakhamba Road'],
+        ['मण्डी हाऊस', 'Mandi House'],
+      ],
+    },
+    {
+      what: 'a street sign’s marks at the ends of its rows, read with them',
+      pieces: [
+        line('西', 91, 83, 131, 123),
+        line('315', 80, 123, 134, 155),
+        line('愚园路', 195, 84, 457, 153),
+        line('东', 521, 84, 564, 126),
+        line('309', 514, 123, 572, 156),
+        line('W', 82, 174, 126, 214),
+        line('Yuyuan Rd.', 235, 176, 411, 209),
+        line('E', 534, 176, 566, 213),
+      ],
+      blocks: [['西 愚园路 东', '315 309', 'W'], ['Yuyuan Rd. E']],
+    },
   ])('$what', ({ pieces, blocks }) => {
     expect(texts(pieces)).toEqual(blocks);
+  });
+});
+
+describe('a column written top down', () => {
+  /** Ink per row: `#` a row of ink, `.` of paper. */
+  const rowsOf = (drawn: string) => [...drawn].map((row) => (row === '#' ? 10 : 0));
+  it.each([
+    {
+      what: 'characters apart',
+      ink: '.####..####..####.',
+      size: 4,
+      spans: [
+        [1, 5],
+        [7, 11],
+        [13, 17],
+      ],
+    },
+    {
+      what: 'a character of strokes apart (二, き)',
+      ink: '.#.##..####',
+      size: 4,
+      spans: [
+        [1, 5],
+        [7, 11],
+      ],
+    },
+    {
+      what: 'two characters touching, cut where the ink is faintest',
+      ink: '########',
+      size: 4,
+      spans: [
+        [0, 4],
+        [4, 8],
+      ],
+    },
+    { what: 'blank paper', ink: '......', size: 4, spans: [] },
+  ])('$what', ({ ink, size, spans }) => {
+    expect(characterSpans(rowsOf(ink), size)).toEqual(spans);
+  });
+
+  it('lays the characters of a column out upright in a row', () => {
+    const width = 10;
+    const height = 40;
+    const rgba = new Uint8ClampedArray(width * height * 4).fill(255);
+    // Two dark squares, one above the other.
+    for (const top of [2, 22])
+      for (let y = top; y < top + 8; y += 1)
+        for (let x = 1; x < 9; x += 1) rgba.set([0, 0, 0], (y * width + x) * 4);
+    const box = { cx: 5, cy: 20, width: 10, height: 40, angle: 0, score: 1 };
+    expect(isColumn(box)).toBe(true);
+    const row = columnAsRow({ width, height, rgba }, box, 1);
+    expect(row.width).toBeGreaterThan(2 * row.height);
+    const darkColumns = Array.from({ length: row.width }, (_, x) =>
+      Array.from({ length: row.height }, (_, y) => row.rgba[(y * row.width + x) * 4] ?? 255).some(
+        (value) => value < 128,
+      ),
+    );
+    // Two squares side by side, paper between them.
+    expect(
+      darkColumns
+        .map((dark) => (dark ? '#' : '.'))
+        .join('')
+        .match(/#+/g),
+    ).toHaveLength(2);
+  });
+});
+
+describe('the direction of writing', () => {
+  it.each([
+    ['Arabic', 'من أجل غد أفضل', true],
+    ['Hebrew', 'יציאה', true],
+    ['English', 'Valet Parking', false],
+    ['Arabic with a Latin code in it', 'موقف سيارات P2', true],
+    ['as much Latin as Arabic', 'EXIT مخرج', false],
+    ['figures only', '205 309', false],
+    ['nothing', '', false],
+  ])('%s reads from right to left: %s', (_, text, rightToLeft) => {
+    expect(readsRightToLeft(text)).toBe(rightToLeft);
   });
 });

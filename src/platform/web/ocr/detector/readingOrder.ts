@@ -1,5 +1,6 @@
 import type { ReadBlock, ReadLine } from '../readLines';
 import type { Box } from '../textPlaces';
+import { readsRightToLeft } from './writingDirection';
 
 /** Pieces of one row this close (in line heights) are one line: words the detector split. */
 const WORD_GAP = 0.8;
@@ -32,8 +33,8 @@ export interface FoundLine extends ReadLine {
   readonly slope?: number;
 }
 
-function joined(left: FoundLine, right: FoundLine): FoundLine {
-  return { text: `${left.text} ${right.text}`, box: union(left.box, right.box), slope: left.slope };
+function joined(first: FoundLine, next: FoundLine): FoundLine {
+  return { text: `${first.text} ${next.text}`, box: union(first.box, next.box), slope: first.slope };
 }
 
 /**
@@ -61,30 +62,44 @@ function onRowOf(row: FoundLine, line: FoundLine, slope: number): boolean {
   return Math.abs(expected - to.y) < 0.5 * Math.min(heightOf(row.box), heightOf(line.box));
 }
 
-/** Pieces of one row, close together, joined left to right into lines. */
+/**
+ * Pieces of one row, close together, joined into lines: left to right, or right to left where
+ * most of the row is Arabic or Hebrew (the engine gives each piece's words in reading order).
+ */
 function rows(pieces: readonly FoundLine[]): FoundLine[] {
-  const lines: FoundLine[] = [];
+  const lines: FoundLine[][] = [];
   for (const piece of [...pieces].sort((a, b) => a.box.x0 - b.box.x0)) {
-    const at = lines.findIndex((line) => {
-      const height = Math.max(heightOf(line.box), heightOf(piece.box));
-      const gap = piece.box.x0 - line.box.x1;
-      return sameRow(line.box, piece.box) && gap < WORD_GAP * height && gap > -0.5 * height;
+    const row = lines.find((line) => {
+      const last = line[line.length - 1] as FoundLine;
+      const height = (heightOf(last.box) + heightOf(piece.box)) / 2;
+      const gap = piece.box.x0 - Math.max(...line.map((found) => found.box.x1));
+      return (
+        sameRow(line.map((found) => found.box).reduce(union), piece.box) &&
+        gap < WORD_GAP * height &&
+        gap > -0.5 * height &&
+        heightRatio(last.box, piece.box) <= HEIGHT_RATIO
+      );
     });
-    if (at < 0) lines.push(piece);
-    else lines[at] = joined(lines[at] as FoundLine, piece);
+    if (row) row.push(piece);
+    else lines.push([piece]);
   }
-  return lines;
+  return lines.map((line) => {
+    const inOrder = readsRightToLeft(line.map((found) => found.text).join(' ')) ? [...line].reverse() : line;
+    return inOrder.reduce(joined);
+  });
 }
+
+const heightRatio = (a: Box, b: Box) =>
+  Math.max(heightOf(a), heightOf(b)) / Math.max(1, Math.min(heightOf(a), heightOf(b)));
 
 function sameBlock(a: Box, b: Box): boolean {
   const [upper, lower] = a.y0 <= b.y0 ? [a, b] : [b, a];
   const height = Math.max(heightOf(a), heightOf(b));
-  const ratio = Math.max(heightOf(a), heightOf(b)) / Math.max(1, Math.min(heightOf(a), heightOf(b)));
   return (
     overlap(a.x0, a.x1, b.x0, b.x1) > 0 &&
     lower.y0 - upper.y1 < LINE_GAP * height &&
     !sameRow(a, b) &&
-    ratio <= HEIGHT_RATIO
+    heightRatio(a, b) <= HEIGHT_RATIO
   );
 }
 
@@ -110,58 +125,131 @@ function blocks(lines: readonly FoundLine[]): FoundLine[][] {
 
 const blockBox = (block: readonly FoundLine[]) => block.map((line) => line.box).reduce(union);
 
+/** Whether most of the lines hold a figure, as prices and amounts do. */
+const mostlyFigures = (block: readonly FoundLine[]) =>
+  block.filter((line) => /\p{N}/u.test(line.text)).length * 2 > block.length;
+
+interface Partner {
+  readonly block: FoundLine[];
+  readonly at: number;
+}
+
 /**
- * A block of short lines (a receipt's prices, a label's values) whose lines mostly stand on
- * rows of lines to their left is read row by row with them: each of its lines ends the nearest
- * line on its row to its left.
+ * Whether lines of words beside rows to their left are a column of their own (a sign's places
+ * side by side, each a name over its English): they stand beside the lines of one block, or are
+ * about as wide as the lines they stand beside. The rest of a sign's rows ("东" after its street
+ * name, "E" after "Yuyuan Rd.") are narrower by far.
  */
-function tables(found: FoundLine[][]): FoundLine[][] {
+function ownColumn(block: readonly FoundLine[], partners: ReadonlyArray<Partner | undefined>): boolean {
+  const found = partners.filter((partner): partner is Partner => partner !== undefined);
+  if (new Set(found.map((partner) => partner.block)).size === 1) return true;
+  const widths = found.map((partner) => widthOf((partner.block[partner.at] as FoundLine).box));
+  return 2 * widthOf(blockBox(block)) >= median(widths);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * A block of short lines (a receipt's prices, a label's values, the rest of a sign's rows) whose
+ * lines mostly stand on rows of lines before them is read row by row with them: each of its
+ * lines ends the nearest line on its row before it. Before is to the left, or, for rows that
+ * read from right to left (`fromRight`), to the right.
+ */
+function tables(found: FoundLine[][], fromRight: boolean): FoundLine[][] {
   const slope = pageSlope(found.flat());
-  const byRight = [...found].sort((a, b) => blockBox(b).x0 - blockBox(a).x0);
-  for (const right of byRight) {
-    const box = blockBox(right);
-    const lineHeight = right.reduce((sum, line) => sum + heightOf(line.box), 0) / Math.max(1, right.length);
+  // How far along the rows a line ends, and whether `row` ends before `line` starts.
+  const end = (box: Box) => (fromRight ? -box.x0 : box.x1);
+  const before = (row: FoundLine, line: FoundLine) =>
+    readsRightToLeft(row.text) === fromRight &&
+    (fromRight
+      ? row.box.x0 >= line.box.x1 - 0.5 * heightOf(line.box)
+      : row.box.x1 <= line.box.x0 + 0.5 * heightOf(line.box));
+  const lastFirst = [...found].sort((a, b) => end(blockBox(b)) - end(blockBox(a)));
+  for (const cellBlock of lastFirst) {
+    const box = blockBox(cellBlock);
+    const lineHeight =
+      cellBlock.reduce((sum, line) => sum + heightOf(line.box), 0) / Math.max(1, cellBlock.length);
     if (widthOf(box) >= TABLE_CELL * lineHeight) continue;
     const partner = (line: FoundLine) => {
-      let best: { block: FoundLine[]; at: number } | undefined;
+      let best: Partner | undefined;
       for (const block of found) {
-        if (block === right) continue;
+        if (block === cellBlock) continue;
         block.forEach((row, at) => {
-          const left = row.box.x1 <= line.box.x0 + 0.5 * heightOf(line.box);
-          if (!left || !onRowOf(row, line, slope)) return;
-          if (!best || (best.block[best.at]?.box.x1 ?? 0) < row.box.x1) best = { block, at };
+          if (!before(row, line) || !onRowOf(row, line, slope)) return;
+          if (!best || end((best.block[best.at] as FoundLine).box) < end(row.box)) best = { block, at };
         });
       }
       return best;
     };
-    const partners = right.map(partner);
-    if (partners.filter(Boolean).length * 3 < right.length) continue;
-    const unpaired = right.filter((line, index) => {
+    const partners = cellBlock.map(partner);
+    if (partners.filter(Boolean).length * 3 < cellBlock.length) continue;
+    if (cellBlock.length > 1 && !mostlyFigures(cellBlock) && ownColumn(cellBlock, partners)) continue;
+    const unpaired = cellBlock.filter((line, index) => {
       const found = partners[index];
       if (!found) return true;
       found.block[found.at] = joined(found.block[found.at] as FoundLine, line);
       return false;
     });
-    right.splice(0, right.length, ...unpaired);
+    cellBlock.splice(0, cellBlock.length, ...unpaired);
   }
   return found.filter((block) => block.length > 0);
+}
+
+const WRITTEN_IN_COLUMNS = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/** Whether the line is a column of Chinese or Japanese, written top down. */
+const isColumn = (line: FoundLine) =>
+  heightOf(line.box) >= 2 * widthOf(line.box) && WRITTEN_IN_COLUMNS.test(line.text);
+
+/** Columns side by side, their tops level, in blocks, each read from its right column. */
+function columnBlocks(columns: readonly FoundLine[]): FoundLine[][] {
+  const found: FoundLine[][] = [];
+  for (const column of [...columns].sort((a, b) => b.box.x1 - a.box.x1)) {
+    const block = found.find((other) => {
+      const last = other[other.length - 1] as FoundLine;
+      const width = Math.max(widthOf(last.box), widthOf(column.box));
+      return (
+        last.box.x0 - column.box.x1 < 2 * width &&
+        Math.abs(last.box.y0 - column.box.y0) < width &&
+        overlap(last.box.y0, last.box.y1, column.box.y0, column.box.y1) > 0
+      );
+    });
+    if (block) block.push(column);
+    else found.push([column]);
+  }
+  return found;
 }
 
 /**
  * Lines found one by one, in the order a person reads them: pieces of a row joined, lines
  * grouped into blocks (so columns stay apart), blocks from the top, and of blocks side by side
- * the left one first.
+ * the left one first, or the right one where the top one reads from right to left or is of
+ * columns written top down.
  */
 export function readingOrder(pieces: readonly FoundLine[]): ReadBlock[] {
-  const remaining = tables(blocks(rows(pieces)));
+  const across = pieces.filter((piece) => !isColumn(piece));
+  const remaining = [
+    ...tables(tables(blocks(rows(across)), false), true),
+    ...columnBlocks(pieces.filter(isColumn)),
+  ];
   const ordered: ReadBlock[] = [];
   while (remaining.length > 0) {
     const boxes = remaining.map(blockBox);
     const top = boxes.reduce((best, box) => (box.y0 < best.y0 ? box : best));
-    const firstLine = heightOf(remaining[boxes.indexOf(top)]?.[0]?.box ?? top);
+    const topBlock = remaining[boxes.indexOf(top)] ?? [];
+    const firstLine = heightOf(topBlock[0]?.box ?? top);
+    const fromRight =
+      topBlock.every(isColumn) || readsRightToLeft(topBlock.map((line) => line.text).join(' '));
+    // How far along the reading a block starts: the further, the later it is read.
+    const along = (box: Box) => (fromRight ? -box.x1 : box.x0);
+    const before = (box: Box) => (fromRight ? box.x0 >= top.x1 : box.x1 <= top.x0);
     let pick = boxes.indexOf(top);
     boxes.forEach((box, index) => {
-      if (box.y0 < top.y0 + firstLine && box.x1 <= top.x0 && box.x0 < (boxes[pick]?.x0 ?? 0)) pick = index;
+      const picked = boxes[pick] ?? top;
+      if (box.y0 < top.y0 + firstLine && before(box) && along(box) < along(picked)) pick = index;
     });
     ordered.push(remaining.splice(pick, 1)[0] ?? []);
   }
