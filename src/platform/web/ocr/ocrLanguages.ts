@@ -100,15 +100,18 @@ export function recognitionDataFor(code: string): readonly RecognitionData[] | u
   return writing && (OWN_DATA[code] ?? WRITING_DATA[writing]);
 }
 
-/** A line recognizer of PaddleOCR's, where it reads a writing better than Tesseract. */
-export type LineModel = 'chinese';
+/**
+ * PaddleOCR's line recognizer, where it reads a writing better than Tesseract: with all its
+ * classes (Chinese), or with those of the Latin writing only.
+ */
+export type LineModel = 'chinese' | 'latin';
 
 /**
- * PaddleOCR's Chinese recognizer (PP-OCRv4) reads the Chinese photos' lines at a character
- * error rate of 13 % against 47 % for Tesseract's data. Its dictionary has 5 kana and no
- * hangul: Japanese and Korean stay with Tesseract.
+ * PaddleOCR's recognizer (PP-OCRv4) reads the Chinese photos' lines at a character error rate
+ * of 13 % against 47 % for Tesseract's data. Its dictionary has 5 kana and no hangul: Japanese
+ * and Korean stay with Tesseract.
  */
-const LINE_MODELS: Partial<Record<Writing, LineModel>> = { han: 'chinese' };
+const LINE_MODELS: Partial<Record<Writing, LineModel>> = { han: 'chinese', latin: 'latin' };
 
 /** The model that reads `code`'s lines, where Tesseract is not the one. */
 export function lineModelFor(code: string): LineModel | undefined {

@@ -129,6 +129,54 @@ describe('reading a picture line by line', () => {
   });
 
   it.each([
+    {
+      what: 'the model is sure of',
+      model: page(['Toast', 95]),
+      sure: true,
+      engine: [],
+      text: 'Toast',
+      asked: [],
+    },
+    {
+      what: 'the engine reads more of',
+      model: page(['Tst', 85]),
+      sure: false,
+      engine: [page(['Toast', 90], ['here', 88])],
+      text: 'Toast here',
+      asked: ['colour'],
+    },
+    {
+      what: 'the model reads more of, unsure',
+      model: page(['Toast', 85]),
+      sure: false,
+      engine: [page(['Tost', 70])],
+      text: 'Toast',
+      asked: ['colour'],
+    },
+    {
+      what: 'only the engine reads, as ink',
+      model: page(),
+      sure: false,
+      engine: [page(), page(['Toast', 90])],
+      text: 'Toast',
+      asked: ['colour', 'ink'],
+    },
+  ])('keeps, of a line $what, the fuller reading', async ({ model, sure, engine, text, asked }) => {
+    const seen: string[] = [];
+    const answers = [...engine];
+    const read = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
+      detector: { detect: () => Promise.resolve([lineAt(150, 50)]), terminate: () => undefined },
+      readByModel: () => Promise.resolve({ page: model, sure }),
+      readLine: (image: Pixels | Grey) => {
+        seen.push('data' in image ? 'ink' : 'colour');
+        return Promise.resolve(answers.shift() ?? page());
+      },
+    });
+    expect(read.text).toBe(text);
+    expect(seen).toEqual(asked);
+  });
+
+  it.each([
     { what: 'finds nothing', detect: () => Promise.resolve([]) },
     { what: 'fails', detect: () => Promise.reject(new Error('no WebAssembly')) },
   ])('reads the picture whole where the detector $what', async ({ detect }) => {

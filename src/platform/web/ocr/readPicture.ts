@@ -24,10 +24,20 @@ export type ReadGrey = (grey: Grey, layout: PageLayout) => Promise<EnginePage>;
 /** The engine reading one line of text, cut out level: in colour, or split into ink and paper. */
 export type ReadLineImage = (line: Pixels | Grey) => Promise<EnginePage>;
 
-/** What finds the lines of a picture and what reads each of them. */
+/** A line model's reading of a line, and whether the model was sure of all of it. */
+export interface ModelLine {
+  readonly page: EnginePage;
+  readonly sure: boolean;
+}
+
+/**
+ * What finds the lines of a picture and what reads each of them: the engine, or first a line
+ * model where one reads the writing, the engine reading again only the lines it was unsure of.
+ */
 export interface LineReading {
   readonly detector: TextDetector;
   readonly readLine: ReadLineImage;
+  readonly readByModel?: (line: Pixels) => Promise<ModelLine>;
 }
 
 /** The lines read one by one, at most: a page of small print has fewer. */
@@ -99,22 +109,31 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
 const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 
 /** Each line the detector finds, read on its own and put in reading order. */
-async function readFoundLines(pixels: Pixels, { detector, readLine }: LineReading): Promise<ReadBlock[]> {
+async function readFoundLines(
+  pixels: Pixels,
+  { detector, readLine, readByModel }: LineReading,
+): Promise<ReadBlock[]> {
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
   const lines: FoundLine[] = [];
-  const read = async (image: Pixels | Grey) =>
-    confidentBlocks(await readLine(image))
+  const textOf = (page: EnginePage) =>
+    confidentBlocks(page)
       .flat()
       .map((line) => line.text)
       .join(' ');
+  const read = async (image: Pixels | Grey) => textOf(await readLine(image));
   for (const box of boxes) {
     const crop = cropLine(pixels, box);
-    // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
-    // a dark or busy ground), the line split into black ink on white paper often reads.
-    let text = await read(crop);
-    if (text === '') text = await read(inkOnPaper(crop, inkSplit(crop)));
+    const byModel = readByModel && (await readByModel(crop));
+    let text = byModel ? textOf(byModel.page) : '';
+    if (!byModel?.sure) {
+      // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
+      // a dark or busy ground), the line split into black ink on white paper often reads.
+      let engine = await read(crop);
+      if (engine === '') engine = await read(inkOnPaper(crop, inkSplit(crop)));
+      if (letters(engine) > letters(text)) text = engine;
+    }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);
