@@ -59,7 +59,9 @@ describe("the data that reads a language's writing", () => {
 
   it('reads the lines of Chinese and Latin writing with the line model, the other writings with Tesseract alone', () => {
     expect(['zh-cn', 'zh-tw'].map(lineModelFor)).toEqual(['chinese', 'chinese']);
-    expect(['en', 'fr', 'vi'].map(lineModelFor)).toEqual(['latin', 'latin', 'latin']);
+    expect(['en', 'vi', 'pl'].map(lineModelFor)).toEqual(['latin', 'latin', 'latin']);
+    // With Tesseract's data of their own for the accents.
+    expect(['fr', 'de', 'es', 'it', 'pt'].map(lineModelFor)).toEqual(Array(5).fill('accented'));
     expect(['ja', 'ko', 'ru', 'ar', 'hi', 'el'].map(lineModelFor)).toEqual(Array(6).fill(undefined));
   });
 

@@ -102,9 +102,10 @@ export function recognitionDataFor(code: string): readonly RecognitionData[] | u
 
 /**
  * PaddleOCR's line recognizer, where it reads a writing better than Tesseract: with all its
- * classes (Chinese), or with those of the Latin writing only.
+ * classes (Chinese), or with those of the Latin writing only; for a language whose accents
+ * it lacks (ö, ß, ç, ê, ñ, ã…), Tesseract's own data for it puts them back.
  */
-export type LineModel = 'chinese' | 'latin';
+export type LineModel = 'chinese' | 'latin' | 'accented';
 
 /**
  * PaddleOCR's recognizer (PP-OCRv4) reads the Chinese photos' lines at a character error rate
@@ -116,7 +117,8 @@ const LINE_MODELS: Partial<Record<Writing, LineModel>> = { han: 'chinese', latin
 /** The model that reads `code`'s lines, where Tesseract is not the one. */
 export function lineModelFor(code: string): LineModel | undefined {
   const writing = WRITING_OF.get(code);
-  return writing && LINE_MODELS[writing];
+  const model = writing && LINE_MODELS[writing];
+  return model === 'latin' && code !== 'en' && OWN_DATA[code] ? 'accented' : model;
 }
 
 /** Tesseract's name for a set of its data: "chi_tra+chi_sim+eng". */

@@ -38,7 +38,19 @@ export interface LineReading {
   readonly detector: TextDetector;
   readonly readLine: ReadLineImage;
   readonly readByModel?: (line: Pixels) => Promise<ModelLine>;
+  /**
+   * The engine's data has letters the model lacks (accents): every line is read by both, and
+   * the engine's reading kept where it has the model's letters but for their marks.
+   */
+  readonly engineMarks?: boolean;
 }
+
+/** The letters and digits of a text, without their marks and case. */
+const bareLetters = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .toLowerCase();
 
 /** The lines read one by one, at most: a page of small print has fewer. */
 const MAX_LINES = 80;
@@ -111,7 +123,7 @@ const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 /** Each line the detector finds, read on its own and put in reading order. */
 async function readFoundLines(
   pixels: Pixels,
-  { detector, readLine, readByModel }: LineReading,
+  { detector, readLine, readByModel, engineMarks = false }: LineReading,
 ): Promise<ReadBlock[]> {
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
@@ -127,12 +139,13 @@ async function readFoundLines(
     const crop = cropLine(pixels, box);
     const byModel = readByModel && (await readByModel(crop));
     let text = byModel ? textOf(byModel.page) : '';
-    if (!byModel?.sure) {
+    if (!byModel?.sure || engineMarks) {
       // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let engine = await read(crop);
       if (engine === '') engine = await read(inkOnPaper(crop, inkSplit(crop)));
-      if (letters(engine) > letters(text)) text = engine;
+      const marked = engine !== '' && bareLetters(engine) === bareLetters(text);
+      if (marked || (!byModel?.sure && letters(engine) > letters(text))) text = engine;
     }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }

@@ -102,7 +102,7 @@ export async function startTesseract(
     lineModel && {
       modelUrl: ocrUrl(LINE_MODEL_FILES.model),
       keysUrl: ocrUrl(LINE_MODEL_FILES.keys),
-      latin: lineModel === 'latin',
+      latin: lineModel !== 'chinese',
     },
   ).catch((error: unknown) => {
     log.debug('The text detector did not start', { error });
@@ -137,11 +137,12 @@ export async function startTesseract(
             ? async (line) => ctcPage(await model('data' in line ? coloured(line) : line))
             : readLine,
         ...(model &&
-          lineModel === 'latin' && {
+          lineModel !== 'chinese' && {
             readByModel: async (line: Pixels) => {
               const reading = withSpaces(await model(line));
               return { page: ctcPage(reading), sure: isSure(reading) };
             },
+            engineMarks: lineModel === 'accented',
           }),
       };
       return readPicture(await decodePicture(image), read, lines);

@@ -16,14 +16,14 @@ function drawn(steps: string): CtcReading {
 
 describe('spaces put back from the gaps between symbols', () => {
   it.each([
-    ['a gap far wider than the letters’ is a space', 'H..e..l..l..o.......w..o..r..l..d', 'Hello world'],
+    ['a gap far wider than the letters’ is a space', 'H..e..l..l..o.........w..o..r..l..d', 'Hello world'],
     ['even letters stay one word', 'a..b..c..d..e', 'abcde'],
-    ['a gap a little wider is not a space', 'a..b..c....d..e', 'abcde'],
+    ['a wide letter’s room is not a space', 'r..o..o....m..2..0..4', 'room204'],
     ['a letter after a comma needs less of a gap', 'a..b..,....c..d', 'ab, cd'],
     ['a digit after a comma is a decimal', 'a..1..,....2..5', 'a1,25'],
     ['the model’s own spaces stay, not doubled', 'a..b.. .......c..d', 'ab cd'],
     ['too few gaps tell nothing', 'a.........b', 'ab'],
-    ['wide and narrow words on one line', 'T..o..a..s..t.........a..n..d.......j..a..m', 'Toast and jam'],
+    ['wide and narrow words on one line', 'T..o..a..s..t..........a..n..d..........j..a..m', 'Toast and jam'],
   ])('%s', (_, steps, text) => {
     const spaced = withSpaces(drawn(steps));
     expect(spaced.symbols.join('')).toBe(text);

@@ -1,12 +1,13 @@
 import type { CtcReading } from './ctcReading';
 
 /**
- * A gap between two symbols this many times the line's usual one is a space. The line model
- * reads Latin text with hardly a space of its own: the gaps in its answer tell where they were.
+ * The line model reads most spaces of Latin text but drops some ("Applepie", "brownbear"): the
+ * steps between symbols in its answer tell where. A gap this many times the line's usual one is
+ * a space (a wide letter's room, as the m of "room", comes to twice)…
  */
-export const SPACE_GAP = 1.8;
-/** And at least this many steps more than the usual gap: on short, tight lines the ratio alone splits words. */
-const MIN_EXTRA_STEPS = 2;
+export const SPACE_GAP = 2.5;
+/** …and at least this many steps more than the usual gap: on short, tight lines the ratio alone splits words. */
+const MIN_EXTRA_STEPS = 3;
 /** After a comma, colon or semicolon a letter is nearer: the mark takes part of the space. */
 const AFTER_MARK = /^[,;:]$/u;
 const LETTER = /^\p{L}/u;
@@ -21,7 +22,7 @@ function median(values: readonly number[]): number {
  * The reading with a space put between two symbols wherever the steps between them are wider
  * than the line's usual letter spacing by far; the spaces the model read stay.
  */
-export function withSpaces(reading: CtcReading, gap = SPACE_GAP): CtcReading {
+export function withSpaces(reading: CtcReading): CtcReading {
   const { symbols, probabilities, steps } = reading;
   const isSpace = (at: number) => (symbols[at] ?? '').trim() === '';
   const gaps: number[] = [];
@@ -29,7 +30,7 @@ export function withSpaces(reading: CtcReading, gap = SPACE_GAP): CtcReading {
     if (!isSpace(at) && !isSpace(at - 1)) gaps.push((steps[at] ?? 0) - (steps[at - 1] ?? 0));
   if (gaps.length < 2) return reading;
   const usual = median(gaps);
-  const wide = Math.max(usual * gap, usual + MIN_EXTRA_STEPS);
+  const wide = Math.max(usual * SPACE_GAP, usual + MIN_EXTRA_STEPS);
   const spaced = { symbols: [] as string[], probabilities: [] as number[], steps: [] as number[] };
   const push = (symbol: string, probability: number, step: number) => {
     spaced.symbols.push(symbol);

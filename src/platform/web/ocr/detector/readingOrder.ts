@@ -9,7 +9,7 @@ const LINE_GAP = 1.2;
 const HEIGHT_RATIO = 1.6;
 /** A line this many times longer than high shows the picture's slant. */
 const LONG_LINE = 4;
-/** A block no wider than this many line heights holds cells (a value, a price), not prose. */
+/** A line no wider than this many of its heights is a cell (a value, a price), not prose. */
 const TABLE_CELL = 8;
 
 const heightOf = (box: Box) => box.y1 - box.y0;
@@ -111,7 +111,7 @@ function blocks(lines: readonly FoundLine[]): FoundLine[][] {
 const blockBox = (block: readonly FoundLine[]) => block.map((line) => line.box).reduce(union);
 
 /**
- * A block of short lines (a receipt's prices, a label's values) whose lines mostly stand on
+ * A block of mostly short lines (a receipt's prices, a label's values) whose lines mostly stand on
  * rows of lines to their left is read row by row with them: each of its lines ends the nearest
  * line on its row to its left.
  */
@@ -119,9 +119,9 @@ function tables(found: FoundLine[][]): FoundLine[][] {
   const slope = pageSlope(found.flat());
   const byRight = [...found].sort((a, b) => blockBox(b).x0 - blockBox(a).x0);
   for (const right of byRight) {
-    const box = blockBox(right);
-    const lineHeight = right.reduce((sum, line) => sum + heightOf(line.box), 0) / Math.max(1, right.length);
-    if (widthOf(box) >= TABLE_CELL * lineHeight) continue;
+    // A heading or a date over the column may join its block: the cells are most of it.
+    const cells = right.filter((line) => widthOf(line.box) < TABLE_CELL * heightOf(line.box));
+    if (cells.length * 3 < right.length * 2) continue;
     const partner = (line: FoundLine) => {
       let best: { block: FoundLine[]; at: number } | undefined;
       for (const block of found) {
