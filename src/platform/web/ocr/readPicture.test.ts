@@ -131,10 +131,10 @@ describe('reading a picture line by line', () => {
   it.each([
     {
       what: 'the model is sure of',
-      model: page(['Toast', 95]),
+      model: page(['Toasts', 95]),
       sure: true,
       engine: [],
-      text: 'Toast',
+      text: 'Toasts',
       asked: [],
     },
     {
@@ -161,12 +161,39 @@ describe('reading a picture line by line', () => {
       text: 'Toast',
       asked: ['colour', 'ink'],
     },
-  ])('keeps, of a line $what, the fuller reading', async ({ model, sure, engine, text, asked }) => {
+    {
+      what: 'of a short sign, the engine gives the € to',
+      model: page(['3', 95]),
+      sure: true,
+      engine: [page(['€3', 90])],
+      text: '€3',
+      asked: ['colour'],
+    },
+    {
+      what: 'the engine gives the marks to',
+      model: page(['Musee', 95], ['du', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['Musée', 90], ['du', 92])],
+      text: 'Musée du',
+      asked: ['colour'],
+    },
+    {
+      what: 'the engine reads other letters of, the model sure',
+      model: page(['Theatre', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['Tbéatre', 90], ['x', 60])],
+      text: 'Theatre',
+      asked: ['colour'],
+    },
+  ])('keeps, of a line $what, the better reading', async ({ model, sure, marks, engine, text, asked }) => {
     const seen: string[] = [];
     const answers = [...engine];
     const read = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
       detector: { detect: () => Promise.resolve([lineAt(150, 50)]), terminate: () => undefined },
       readByModel: () => Promise.resolve({ page: model, sure }),
+      engineMarks: marks ?? false,
       readLine: (image: Pixels | Grey) => {
         seen.push('data' in image ? 'ink' : 'colour');
         return Promise.resolve(answers.shift() ?? page());

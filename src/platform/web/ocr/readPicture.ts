@@ -120,6 +120,9 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
 
 const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 
+/** A line of this many letters and digits at most ("OK", "€3", "Exit"). */
+const SHORT_SIGN = 4;
+
 /** Each line the detector finds, read on its own and put in reading order. */
 async function readFoundLines(
   pixels: Pixels,
@@ -139,7 +142,8 @@ async function readFoundLines(
     const crop = cropLine(pixels, box);
     const byModel = readByModel && (await readByModel(crop));
     let text = byModel ? textOf(byModel.page) : '';
-    if (!byModel?.sure || engineMarks) {
+    // A short sign is read by both: the model has no € and few marks, and it costs little.
+    if (!byModel?.sure || engineMarks || letters(text) <= SHORT_SIGN) {
       // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let engine = await read(crop);
