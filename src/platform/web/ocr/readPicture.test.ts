@@ -170,6 +170,14 @@ describe('reading a picture line by line', () => {
       asked: ['colour'],
     },
     {
+      what: 'of a short sign, the engine reads less of',
+      model: page(['2.7', 95], ['kg', 95]),
+      sure: true,
+      engine: [page(['27', 90], ['kg', 92])],
+      text: '2.7 kg',
+      asked: ['colour'],
+    },
+    {
       what: 'the engine gives the marks to',
       model: page(['Musee', 95], ['du', 95]),
       sure: true,

@@ -32,7 +32,7 @@ export interface ModelLine {
 
 /**
  * What finds the lines of a picture and what reads each of them: the engine, or first a line
- * model where one reads the writing, the engine reading again only the lines it was unsure of.
+ * model where one reads the writing, the engine reading again the lines it was unsure of.
  */
 export interface LineReading {
   readonly detector: TextDetector;
@@ -40,7 +40,7 @@ export interface LineReading {
   readonly readByModel?: (line: Pixels) => Promise<ModelLine>;
   /**
    * The engine's data has letters the model lacks (accents): every line is read by both, and
-   * the engine's reading kept where it has the model's letters but for their marks.
+   * the engine's reading kept where it has the model's letters and their marks.
    */
   readonly engineMarks?: boolean;
 }
@@ -51,6 +51,14 @@ const bareLetters = (text: string) =>
     .normalize('NFD')
     .replace(/[^\p{L}\p{N}]/gu, '')
     .toLowerCase();
+const markCount = (text: string) => text.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
+const signCount = (text: string) => text.replace(/\s/gu, '').length;
+
+/** Whether `engine` reads the letters of `model` and adds to them: their marks, or a sign the model lacks (€). */
+function adds(engine: string, model: string): boolean {
+  if (engine === '' || bareLetters(engine) !== bareLetters(model)) return false;
+  return markCount(engine) > markCount(model) || signCount(engine) > signCount(model);
+}
 
 /** The lines read one by one, at most: a page of small print has fewer. */
 const MAX_LINES = 80;
@@ -148,8 +156,7 @@ async function readFoundLines(
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let engine = await read(crop);
       if (engine === '') engine = await read(inkOnPaper(crop, inkSplit(crop)));
-      const marked = engine !== '' && bareLetters(engine) === bareLetters(text);
-      if (marked || (!byModel?.sure && letters(engine) > letters(text))) text = engine;
+      if (adds(engine, text) || (!byModel?.sure && letters(engine) > letters(text))) text = engine;
     }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
