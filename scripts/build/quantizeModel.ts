@@ -92,7 +92,9 @@ function parseNode(bytes: Uint8Array): Node {
 }
 
 function attribute(node: Node, name: string): Field[] | undefined {
-  return node.attributes.find((fields) => text(fields.find((field) => field.number === ATTRIBUTE_NAME)?.value ?? 0) === name);
+  return node.attributes.find(
+    (parts) => text(parts.find((field) => field.number === ATTRIBUTE_NAME)?.value ?? 0) === name,
+  );
 }
 
 /** The axis of a weight's output channels, by what reads it; undefined where it is not a weight. */

@@ -187,6 +187,15 @@ describe('reading a picture line by line', () => {
       asked: ['colour'],
     },
     {
+      what: 'the engine spaces otherwise, with the language’s own data,',
+      model: page(['2Stkx', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['2', 90], ['Stk', 92], ['x', 90])],
+      text: '2 Stk x',
+      asked: ['colour'],
+    },
+    {
       what: 'the engine reads other letters of, the model sure',
       model: page(['Theatre', 95]),
       sure: true,

@@ -54,10 +54,14 @@ const bareLetters = (text: string) =>
 const markCount = (text: string) => text.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
 const signCount = (text: string) => text.replace(/\s/gu, '').length;
 
-/** Whether `engine` reads the letters of `model` and adds to them: their marks, or a sign the model lacks (€). */
-function adds(engine: string, model: string): boolean {
+/**
+ * Whether `engine` reads the letters of `model` and adds to them: their marks, or a sign the
+ * model lacks (€). With its own data for the language, the engine's reading of the same letters
+ * is the better one whatever it adds (it also spaced the German receipt's "2 Stk x" right).
+ */
+function adds(engine: string, model: string, ownData: boolean): boolean {
   if (engine === '' || bareLetters(engine) !== bareLetters(model)) return false;
-  return markCount(engine) > markCount(model) || signCount(engine) > signCount(model);
+  return ownData || markCount(engine) > markCount(model) || signCount(engine) > signCount(model);
 }
 
 /** The lines read one by one, at most: a page of small print has fewer. */
@@ -156,7 +160,8 @@ async function readFoundLines(
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let engine = await read(crop);
       if (engine === '') engine = await read(inkOnPaper(crop, inkSplit(crop)));
-      if (adds(engine, text) || (!byModel?.sure && letters(engine) > letters(text))) text = engine;
+      if (adds(engine, text, engineMarks) || (!byModel?.sure && letters(engine) > letters(text)))
+        text = engine;
     }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
