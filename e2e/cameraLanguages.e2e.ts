@@ -61,6 +61,31 @@ test.describe('the camera tab in the language of the picture', () => {
     await expect(page.getByRole('button', { name: 'Translate from: French' })).toBeVisible();
   });
 
+  test('English brings the line model on first use, and Chinese after it fetches only its own data', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/ocr/')) fetched.push(pathname);
+    });
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await pickDrawing(page, ['Fresh bread']);
+    await translateReadPicture(page, RECOGNITION_MS);
+    const english = new Set(fetched);
+    for (const file of ['detector/text-lines.onnx', 'detector/line-reader.onnx', 'lang/eng.traineddata'])
+      expect(english).toContain(`/ocr/${file}`);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await chooseSource(page, 'Chinese (Tradational)');
+    await pickDrawing(page, ['Fresh bread']);
+    await translateReadPicture(page, RECOGNITION_MS);
+    expect(new Set(fetched.filter((file) => !english.has(file)))).toEqual(
+      new Set(['/ocr/lang/chi_sim.traineddata', '/ocr/lang/chi_tra.traineddata']),
+    );
+  });
+
   test("a new writing's download that stalls ends with the message, as the first one does", async ({
     page,
     upstream,

@@ -25,18 +25,26 @@ interface Picture {
  * for a busy machine's other reading of a picture.
  */
 const MADE_BOUNDS: Record<string, number> = {
-  'lowlight-': 0.1,
-  'sign-': 0.1,
+  'lowlight-': 0.05,
+  'sign-': 0.05,
   'menu-1': 0.05,
   'rotated-1': 0.05,
+  // Clean print reads whole; a space rule that splits or joins words shows here first.
+  'clean-': 0.015,
 };
 const SHARED_BOUNDS: Record<string, number> = {
   'sign-en-epping.jpg': 0.1,
   'poster-en-acknowledgements.jpg': 0.05,
-  'receipt-en-pho-capital.jpg': 0.25,
+  'poster-en-rust-book.jpg': 0.05,
+  'receipt-en-pho-capital.jpg': 0.15,
   'label-en-pillar-trims.jpg': 0.1,
-  'screen-en-why-rust.png': 0.1,
+  'screen-en-why-rust.png': 0.12,
   'sign-en-underground.png': 0.1,
+  // Large single words, which once read as nothing.
+  'sign-en-london.png': 0.1,
+  'sign-en-toast.png': 0.4,
+  'sign-fr-paris-directions.jpg': 0.15,
+  'poster-de-versprechen.jpg': 0.05,
   'sign-zh-yuyuan-road.jpg': 0.1,
   'sign-zh-agricultural-bank.jpg': 0.1,
   'sign-ja-no-litter.jpg': 0.12,

@@ -66,9 +66,12 @@ describe("the data that reads a language's writing", () => {
     }
   });
 
-  it('reads the lines of Chinese with its own line model, and the other writings with Tesseract alone', () => {
+  it('reads the lines of Chinese and Latin writing with the line model, the other writings with Tesseract alone', () => {
     expect(['zh-cn', 'zh-tw'].map(lineModelFor)).toEqual(['chinese', 'chinese']);
-    expect(['en', 'ja', 'ko', 'ru', 'ar', 'hi', 'el'].map(lineModelFor)).toEqual(Array(7).fill(undefined));
+    expect(['en', 'vi', 'pl'].map(lineModelFor)).toEqual(['latin', 'latin', 'latin']);
+    // With Tesseract's data of their own for the accents.
+    expect(['fr', 'de', 'es', 'it', 'pt'].map(lineModelFor)).toEqual(Array(5).fill('accented'));
+    expect(['ja', 'ko', 'ru', 'ar', 'hi', 'el'].map(lineModelFor)).toEqual(Array(6).fill(undefined));
   });
 
   it('names the files and the engine languages as Tesseract looks for them', () => {

@@ -109,20 +109,25 @@ export function recognitionDataFor(code: string): readonly RecognitionData[] | u
   return writing && (OWN_DATA[code] ?? WRITING_DATA[writing]);
 }
 
-/** A line recognizer of PaddleOCR's, where it reads a writing better than Tesseract. */
-export type LineModel = 'chinese';
+/**
+ * PaddleOCR's line recognizer, where it reads a writing better than Tesseract: with all its
+ * classes (Chinese), or with those of the Latin writing only; for a language whose accents
+ * it lacks (ö, ß, ç, ê, ñ, ã…), Tesseract's own data for it puts them back.
+ */
+export type LineModel = 'chinese' | 'latin' | 'accented';
 
 /**
- * PaddleOCR's Chinese recognizer (PP-OCRv4) reads the Chinese photos' lines at a character
- * error rate of 13 % against 47 % for Tesseract's data. Its dictionary has 5 kana and no
- * hangul: Japanese and Korean stay with Tesseract.
+ * PaddleOCR's recognizer (PP-OCRv4) reads the Chinese photos' lines at a character error rate
+ * of 13 % against 47 % for Tesseract's data. Its dictionary has 5 kana and no hangul: Japanese
+ * and Korean stay with Tesseract.
  */
-const LINE_MODELS: Partial<Record<Writing, LineModel>> = { han: 'chinese' };
+const LINE_MODELS: Partial<Record<Writing, LineModel>> = { han: 'chinese', latin: 'latin' };
 
 /** The model that reads `code`'s lines, where Tesseract is not the one. */
 export function lineModelFor(code: string): LineModel | undefined {
   const writing = WRITING_OF.get(code);
-  return writing && LINE_MODELS[writing];
+  const model = writing && LINE_MODELS[writing];
+  return model === 'latin' && code !== 'en' && OWN_DATA[code] ? 'accented' : model;
 }
 
 /** Tesseract's name for a set of its data: "chi_tra+chi_sim+eng". */

@@ -139,6 +139,98 @@ describe('reading a picture line by line', () => {
   });
 
   it.each([
+    {
+      what: 'the model is sure of',
+      model: page(['Toasts', 95]),
+      sure: true,
+      engine: [],
+      text: 'Toasts',
+      asked: [],
+    },
+    {
+      what: 'the engine reads more of',
+      model: page(['Tst', 85]),
+      sure: false,
+      engine: [page(['Toast', 90], ['here', 88])],
+      text: 'Toast here',
+      asked: ['colour'],
+    },
+    {
+      what: 'the model reads more of, unsure',
+      model: page(['Toast', 85]),
+      sure: false,
+      engine: [page(['Tost', 70])],
+      text: 'Toast',
+      asked: ['colour'],
+    },
+    {
+      what: 'only the engine reads, as ink',
+      model: page(),
+      sure: false,
+      engine: [page(), page(['Toast', 90])],
+      text: 'Toast',
+      asked: ['colour', 'ink'],
+    },
+    {
+      what: 'of a short sign, the engine gives the € to',
+      model: page(['3', 95]),
+      sure: true,
+      engine: [page(['€3', 90])],
+      text: '€3',
+      asked: ['colour'],
+    },
+    {
+      what: 'of a short sign, the engine reads less of',
+      model: page(['2.7', 95], ['kg', 95]),
+      sure: true,
+      engine: [page(['27', 90], ['kg', 92])],
+      text: '2.7 kg',
+      asked: ['colour'],
+    },
+    {
+      what: 'the engine gives the marks to',
+      model: page(['Musee', 95], ['du', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['Musée', 90], ['du', 92])],
+      text: 'Musée du',
+      asked: ['colour'],
+    },
+    {
+      what: 'the engine spaces otherwise, with the language’s own data,',
+      model: page(['2Stkx', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['2', 90], ['Stk', 92], ['x', 90])],
+      text: '2 Stk x',
+      asked: ['colour'],
+    },
+    {
+      what: 'the engine reads other letters of, the model sure',
+      model: page(['Theatre', 95]),
+      sure: true,
+      marks: true,
+      engine: [page(['Tbéatre', 90], ['x', 60])],
+      text: 'Theatre',
+      asked: ['colour'],
+    },
+  ])('keeps, of a line $what, the better reading', async ({ model, sure, marks, engine, text, asked }) => {
+    const seen: string[] = [];
+    const answers = [...engine];
+    const read = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
+      detector: { detect: () => Promise.resolve([lineAt(150, 50)]), terminate: () => undefined },
+      readByModel: () => Promise.resolve({ page: model, sure }),
+      engineMarks: marks ?? false,
+      readLine: (image: Pixels | Grey) => {
+        seen.push('data' in image ? 'ink' : 'colour');
+        return Promise.resolve(answers.shift() ?? page());
+      },
+    });
+    expect(read.text).toBe(text);
+    expect(seen).toEqual(asked);
+  });
+
+  it.each([
     { what: 'finds nothing', detect: () => Promise.resolve([]) },
     { what: 'fails', detect: () => Promise.reject(new Error('no WebAssembly')) },
   ])('reads the picture whole where the detector $what', async ({ detect }) => {

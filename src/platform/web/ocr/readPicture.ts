@@ -25,12 +25,46 @@ export type ReadGrey = (grey: Grey, layout: PageLayout) => Promise<EnginePage>;
 /** The engine reading one line of text, cut out level: in colour, or split into ink and paper. */
 export type ReadLineImage = (line: Pixels | Grey) => Promise<EnginePage>;
 
-/** What finds the lines of a picture and what reads each of them. */
+/** A line model's reading of a line, and whether the model was sure of all of it. */
+export interface ModelLine {
+  readonly page: EnginePage;
+  readonly sure: boolean;
+}
+
+/**
+ * What finds the lines of a picture and what reads each of them: the engine, or first a line
+ * model where one reads the writing, the engine reading again the lines it was unsure of.
+ */
 export interface LineReading {
   readonly detector: TextDetector;
   readonly readLine: ReadLineImage;
   /** The ways a found line is cut out for `readLine`, where its writing reads best otherwise. */
   readonly cuts?: (pixels: Pixels, box: LineBox) => Pixels[];
+  readonly readByModel?: (line: Pixels) => Promise<ModelLine>;
+  /**
+   * The engine's data has letters the model lacks (accents): every line is read by both, and
+   * the engine's reading kept where it has the model's letters and their marks.
+   */
+  readonly engineMarks?: boolean;
+}
+
+/** The letters and digits of a text, without their marks and case. */
+const bareLetters = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .toLowerCase();
+const markCount = (text: string) => text.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
+const signCount = (text: string) => text.replace(/\s/gu, '').length;
+
+/**
+ * Whether `engine` reads the letters of `model` and adds to them: their marks, or a sign the
+ * model lacks (€). With its own data for the language, the engine's reading of the same letters
+ * is the better one whatever it adds (it also spaced the German receipt's "2 Stk x" right).
+ */
+function adds(engine: string, model: string, ownData: boolean): boolean {
+  if (engine === '' || bareLetters(engine) !== bareLetters(model)) return false;
+  return ownData || markCount(engine) > markCount(model) || signCount(engine) > signCount(model);
 }
 
 /** The lines read one by one, at most: a page of small print has fewer. */
@@ -101,35 +135,61 @@ function placed(blocks: ReadBlock[], block: ReadBlock, top: number): ReadBlock[]
 
 const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 
+/** A line of this many letters and digits at most ("OK", "€3", "Exit"). */
+const SHORT_SIGN = 4;
+
 /** Each line the detector finds, read on its own and put in reading order. */
 async function readFoundLines(
   pixels: Pixels,
-  { detector, readLine, cuts = (picture, box) => [cropLine(picture, box)] }: LineReading,
+  {
+    detector,
+    readLine,
+    cuts = (picture, box) => [cropLine(picture, box)],
+    readByModel,
+    engineMarks = false,
+  }: LineReading,
 ): Promise<ReadBlock[]> {
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
   const lines: FoundLine[] = [];
-  const read = async (image: Pixels | Grey) => {
-    const page = await readLine(image);
-    const text = confidentBlocks(page)
+  const textOf = (page: EnginePage) =>
+    confidentBlocks(page)
       .flat()
       .map((line) => line.text)
       .join(' ');
+  const read = async (image: Pixels | Grey) => {
+    const page = await readLine(image);
+    const text = textOf(page);
     return { text, sure: text === '' ? 0 : sureLetters(page) };
   };
-  for (const box of boxes) {
+  /**
+   * A writing whose lines read best in one way or another, as they come, has each cut out in
+   * more than one: the reading the engine is surest of the most letters of is kept.
+   */
+  const readCuts = async (crops: readonly Pixels[]) => {
     let best = { text: '', sure: 0 };
-    // A writing whose lines read best in one way or another, as they come, has each cut out in
-    // more than one: the reading the engine is surest of the most letters of is kept.
-    for (const crop of cuts(pixels, box)) {
+    for (const crop of crops) {
       // Colour keeps what a grey loses; where the engine makes nothing of it (light letters on
       // a dark or busy ground), the line split into black ink on white paper often reads.
       let found = await read(crop);
       if (found.text === '') found = await read(inkOnPaper(crop, inkSplit(crop)));
       if (found.sure > best.sure) best = found;
     }
-    const { text } = best;
+    return best.text;
+  };
+  for (const box of boxes) {
+    const crops = cuts(pixels, box);
+    const first = crops[0];
+    if (!first) continue;
+    const byModel = readByModel && (await readByModel(first));
+    let text = byModel ? textOf(byModel.page) : '';
+    // A short sign is read by both: the model has no € and few marks, and it costs little.
+    if (!byModel?.sure || engineMarks || letters(text) <= SHORT_SIGN) {
+      const engine = await readCuts(crops);
+      if (adds(engine, text, engineMarks) || (!byModel?.sure && letters(engine) > letters(text)))
+        text = engine;
+    }
     if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
   }
   return readingOrder(lines);

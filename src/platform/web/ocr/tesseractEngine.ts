@@ -1,18 +1,19 @@
 import { createWorker, OEM, PSM } from 'tesseract.js';
 import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } from '../../ports';
 import { startTextDetector } from './detector/textDetector';
-import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, lineModelFiles } from './detectorFiles';
+import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, LINE_MODEL_FILES } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
 import { SharedDownloads } from './sharedDownloads';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { engineLanguages, writingOfData, type LineModel, type RecognitionData } from './ocrLanguages';
 import { lineCuts } from './writingLines';
-import { ctcPage } from './detector/ctcReading';
+import { ctcPage, isSure } from './detector/ctcReading';
+import { withSpaces } from './detector/ctcSpaces';
 import type { Grey } from './enhance';
 import type { Pixels } from './pixels';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
-import { readPicture, type LineReading, type ReadGrey } from './readPicture';
+import { readPicture, type LineReading, type ReadGrey, type ReadLineImage } from './readPicture';
 import { createLogger } from '../../logger';
 
 const log = createLogger('text recognition');
@@ -92,12 +93,15 @@ export async function startTesseract(
 ): Promise<RecognitionEngine> {
   await download(data, lineModel, onProgress);
   const [, core] = engineFiles(data);
-  const lineFiles = lineModel && lineModelFiles(lineModel);
   // Without its detector the engine still reads pictures whole, as it did before it had one.
   const detector = startTextDetector(
     ocrUrl(DETECTOR_MODEL),
     { mjs: ocrUrl(DETECTOR_RUNTIME.script), wasm: ocrUrl(DETECTOR_RUNTIME.wasm) },
-    lineFiles && { modelUrl: ocrUrl(lineFiles.model), keysUrl: ocrUrl(lineFiles.keys) },
+    lineModel && {
+      modelUrl: ocrUrl(LINE_MODEL_FILES.model),
+      keysUrl: ocrUrl(LINE_MODEL_FILES.keys),
+      latin: lineModel !== 'chinese',
+    },
   ).catch((error: unknown) => {
     log.debug('The text detector did not start', { error });
     return undefined;
@@ -118,15 +122,27 @@ export async function startTesseract(
         });
         return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
       };
+      const readLine: ReadLineImage = async (line) => {
+        await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
+        return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
+      };
+      const model = lineDetector?.readLine;
       const lines: LineReading | undefined = lineDetector && {
         detector: lineDetector,
         cuts: lineCuts(writingOfData(data)),
-        readLine: async (line) => {
-          const readByModel = lineDetector.readLine;
-          if (readByModel) return ctcPage(await readByModel('data' in line ? coloured(line) : line));
-          await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
-          return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
-        },
+        // Chinese lines are the model's alone: the engine's data read them far worse.
+        readLine:
+          model && lineModel === 'chinese'
+            ? async (line) => ctcPage(await model('data' in line ? coloured(line) : line))
+            : readLine,
+        ...(model &&
+          lineModel !== 'chinese' && {
+            readByModel: async (line: Pixels) => {
+              const reading = withSpaces(await model(line));
+              return { page: ctcPage(reading), sure: isSure(reading) };
+            },
+            engineMarks: lineModel === 'accented',
+          }),
       };
       return readPicture(await decodePicture(image), read, lines);
     },

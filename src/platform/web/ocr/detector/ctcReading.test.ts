@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { confidentBlocks } from '../readLines';
-import { ctcDecode, ctcKeys, ctcPage } from './ctcReading';
+import { ctcDecode, ctcKeys, ctcPage, isSure, latinClasses } from './ctcReading';
 import { lineModelWidth } from './textDetector';
 
 /** The model's answer for a line: at each step, `best` scored `score` and the rest share what is left. */
@@ -55,6 +55,48 @@ describe('reading a line from the line model', () => {
     const reading = ctcDecode(scores(keys.length, steps), keys.length, keys);
     expect(reading.symbols).toEqual(symbols);
     reading.probabilities.forEach((value, at) => expect(value).toBeCloseTo(probabilities[at] ?? 0));
+  });
+
+  it('tells the step each symbol stands at, the middle of its run', () => {
+    const steps = [
+      [0, 0.9],
+      [3, 0.9],
+      [3, 0.8],
+      [3, 0.9],
+      [0, 0.9],
+      [1, 0.7],
+    ] as const;
+    expect(ctcDecode(scores(keys.length, steps), keys.length, keys).steps).toEqual([2, 5]);
+  });
+
+  it('looks only at the classes allowed, the blank always', () => {
+    // 国 leads at the first step, A a little behind it; the blank leads at the second.
+    const data = scores(keys.length, [
+      [2, 0.6],
+      [0, 0.9],
+      [4, 0.9],
+    ]);
+    data[3] = 0.3;
+    const allowed = [false, false, false, true, true, false];
+    const reading = ctcDecode(data, keys.length, keys, allowed);
+    expect(reading.symbols).toEqual(['A', '1']);
+    expect(reading.probabilities[0]).toBeCloseTo(0.3);
+  });
+
+  it('allows the Latin writing’s letters, digits and signs, each as plain text writes it', () => {
+    const { allowed, keys: plain } = latinClasses(
+      ctcKeys(['中', 'A', 'é', 'Ｇ', '，', '7', '€', '→', '①', '。', 'ß'].join('\n')),
+    );
+    expect(plain.filter((_, at) => allowed[at])).toEqual(['A', 'é', 'G', ',', '7', '€', 'ß', ' ']);
+  });
+
+  it.each([
+    ['every word sure', ['a', 'b', ' ', 'c'], [0.95, 0.9, 1, 0.92], true],
+    ['sure on average but one word under the bar', ['a', 'b', ' ', 'c'], [1, 1, 1, 0.7], false],
+    ['each word over the bar but unsure on average', ['a', 'b', 'c'], [0.85, 0.85, 0.85], false],
+    ['nothing read', [], [], false],
+  ] as const)('is sure of a line with %s: %s', (_, symbols, probabilities, sure) => {
+    expect(isSure({ symbols, probabilities })).toBe(sure);
   });
 
   it('splits words at spaces, each as sure as its symbols on average, leaving out the unsure ones', () => {

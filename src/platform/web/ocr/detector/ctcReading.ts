@@ -1,36 +1,53 @@
 import type { EnginePage } from '../readLines';
 
-/** What a line recognizer made of a line: its symbols, each with the model's probability for it. */
+/**
+ * What a line recognizer made of a line: its symbols, each with the model's probability for it
+ * and the step of the model's answer it stands at (the middle of its run of steps).
+ */
 export interface CtcReading {
   readonly symbols: readonly string[];
   readonly probabilities: readonly number[];
+  readonly steps: readonly number[];
 }
 
 /**
  * The best path through the model's answer, one row of `classes` scores per step: the likeliest
- * class at each step, repeats merged and the blank (class 0) left out. `keys[k]` is class k's symbol.
+ * class at each step, repeats merged and the blank (class 0) left out. `keys[k]` is class k's
+ * symbol; where `allowed` is given, only the classes it marks (and the blank) are looked at.
  */
-export function ctcDecode(scores: Float32Array, classes: number, keys: readonly string[]): CtcReading {
+export function ctcDecode(
+  scores: Float32Array,
+  classes: number,
+  keys: readonly string[],
+  allowed?: readonly boolean[],
+): CtcReading {
   const symbols: string[] = [];
   const probabilities: number[] = [];
+  const steps: number[] = [];
   let last = 0;
+  let runStart = 0;
   for (let step = 0; step * classes < scores.length; step += 1) {
     let best = 0;
     let bestScore = -Infinity;
     for (let k = 0; k < classes; k += 1) {
+      if (k !== 0 && allowed && !allowed[k]) continue;
       const score = scores[step * classes + k] ?? -Infinity;
       if (score > bestScore) {
         bestScore = score;
         best = k;
       }
     }
+    if (best !== last) runStart = step;
     if (best !== 0 && best !== last) {
       symbols.push(keys[best] ?? '');
       probabilities.push(bestScore);
+      steps.push(step);
+    } else if (best !== 0) {
+      steps[steps.length - 1] = (runStart + step) / 2;
     }
     last = best;
   }
-  return { symbols, probabilities };
+  return { symbols, probabilities, steps };
 }
 
 /**
@@ -43,6 +60,20 @@ export function ctcKeys(dictionary: string): string[] {
   return ['', ...lines, ' '];
 }
 
+/** Symbols of the Latin writing, and its punctuation, digits and signs; their wide forms as the plain ones. */
+const LATIN = /^[\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]+$/u;
+/** Signs of the Common writing seldom in Latin text: arrows, most of mathematics', boxes, Chinese punctuation. */
+const NOT_IN_LATIN_TEXT = /[\u2190-\u21ff\u2200-\u2263\u2266-\u22ff\u2460-\u27bf\u2e80-\u2fff\u3000-\u303f]/u;
+
+/** The classes a Latin line can hold, and each one's symbol as Latin text writes it. */
+export function latinClasses(keys: readonly string[]): { allowed: boolean[]; keys: string[] } {
+  const plain = keys.map((key) => key.normalize('NFKC'));
+  return {
+    allowed: plain.map((key, at) => key !== '' && LATIN.test(key) && !NOT_IN_LATIN_TEXT.test(keys[at] ?? '')),
+    keys: plain,
+  };
+}
+
 /**
  * A word the line model is less sure of on average is left out. On the Chinese photos the
  * words really there averaged 86 % to 100 %, the specks and patterns read as letters ("Yaiia",
@@ -50,11 +81,37 @@ export function ctcKeys(dictionary: string): string[] {
  */
 const LINE_MODEL_WORD_BAR = 0.8;
 
+/** A line the model is this sure of on average, every word of it over the bar, needs no second reading. */
+const SURE_LINE = 0.9;
+
+/** Whether the model was sure of the whole line: no word of it falls under the bar, and on average it is sure. */
+export function isSure({ symbols, probabilities }: Pick<CtcReading, 'symbols' | 'probabilities'>): boolean {
+  let sum = 0;
+  let count = 0;
+  let word = { sum: 0, count: 0 };
+  const wordSure = () => word.count === 0 || word.sum / word.count >= LINE_MODEL_WORD_BAR;
+  for (const [at, symbol] of symbols.entries()) {
+    if (symbol.trim() === '') {
+      if (!wordSure()) return false;
+      word = { sum: 0, count: 0 };
+      continue;
+    }
+    const probability = probabilities[at] ?? 0;
+    sum += probability;
+    count += 1;
+    word = { sum: word.sum + probability, count: word.count + 1 };
+  }
+  return count > 0 && wordSure() && sum / count >= SURE_LINE;
+}
+
 /**
  * A reading as the engine's answer for one line: its words split at spaces, each as sure as
  * its symbols are on average, the unsure ones left out.
  */
-export function ctcPage({ symbols, probabilities }: CtcReading): EnginePage {
+export function ctcPage({
+  symbols,
+  probabilities,
+}: Pick<CtcReading, 'symbols' | 'probabilities'>): EnginePage {
   const words: Array<{ text: string; confidence: number }> = [];
   let text = '';
   let sum = 0;

@@ -184,6 +184,18 @@ describe('reading order', () => {
       blocks: [['1 FOOD 0 $0.95', '1 FOOD 1 $1.95', '1 FOOD 2 $2.95']],
     },
     {
+      what: 'prices under a wide line that joins their column, still read row by row',
+      pieces: [
+        line('REG', 0, 0, 60),
+        line('07-24-2017 06:59 PM', 300, 0, 780),
+        ...[1, 2, 3].flatMap((row) => [
+          line(`$${row}.95`, 700, row * 28, 780),
+          line(`1 FOOD ${row}`, 0, row * 28, 200),
+        ]),
+      ],
+      blocks: [['REG 07-24-2017 06:59 PM', '1 FOOD 1 $1.95', '1 FOOD 2 $2.95', '1 FOOD 3 $3.95']],
+    },
+    {
       what: 'prices of a menu photographed turned, on the rows their slant carries them to',
       pieces: [
         { ...line('a dish of the day, long enough to show the slant', 0, 0, 300), slope: 0.05 },

@@ -7,10 +7,11 @@ export interface RuntimeUrls {
   readonly wasm: string;
 }
 
-/** A line recognizer's model and the dictionary of its classes. */
+/** A line recognizer's model and the dictionary of its classes; `latin`: only the Latin writing's are read. */
 export interface LineModelUrls {
   readonly modelUrl: string;
   readonly keysUrl: string;
+  readonly latin: boolean;
 }
 
 export type DetectorRequest =

@@ -10,7 +10,7 @@ const LINE_GAP = 1.2;
 const HEIGHT_RATIO = 1.6;
 /** A line this many times longer than high shows the picture's slant. */
 const LONG_LINE = 4;
-/** A block no wider than this many line heights holds cells (a value, a price), not prose. */
+/** A line no wider than this many of its heights is a cell (a value, a price), not prose. */
 const TABLE_CELL = 8;
 
 const heightOf = (box: Box) => box.y1 - box.y0;
@@ -153,8 +153,8 @@ function median(values: readonly number[]): number {
 }
 
 /**
- * A block of short lines (a receipt's prices, a label's values, the rest of a sign's rows) whose
- * lines mostly stand on rows of lines before them is read row by row with them: each of its
+ * A block of mostly short lines (a receipt's prices, a label's values, the rest of a sign's rows)
+ * whose lines mostly stand on rows of lines before them is read row by row with them: each of its
  * lines ends the nearest line on its row before it. Before is to the left, or, for rows that
  * read from right to left (`fromRight`), to the right.
  */
@@ -169,10 +169,9 @@ function tables(found: FoundLine[][], fromRight: boolean): FoundLine[][] {
       : row.box.x1 <= line.box.x0 + 0.5 * heightOf(line.box));
   const lastFirst = [...found].sort((a, b) => end(blockBox(b)) - end(blockBox(a)));
   for (const cellBlock of lastFirst) {
-    const box = blockBox(cellBlock);
-    const lineHeight =
-      cellBlock.reduce((sum, line) => sum + heightOf(line.box), 0) / Math.max(1, cellBlock.length);
-    if (widthOf(box) >= TABLE_CELL * lineHeight) continue;
+    // A heading or a date over the column may join its block: the cells are most of it.
+    const cells = cellBlock.filter((line) => widthOf(line.box) < TABLE_CELL * heightOf(line.box));
+    if (cells.length * 3 < cellBlock.length * 2) continue;
     const partner = (line: FoundLine) => {
       let best: Partner | undefined;
       for (const block of found) {
