@@ -24,6 +24,8 @@ export interface PhotoResult extends TextScore {
   readonly lang: string;
   readonly ms: number;
   readonly read: readonly string[];
+  /** Why nothing was read, where the recognizer said. */
+  readonly failure?: string;
 }
 
 export interface GroupSummary {
@@ -130,10 +132,14 @@ export function sharedPhotos(dir: string = sharedPhotoDir()): BenchPicture[] {
   }));
 }
 
-/** Reads every picture once, each with the engine that the last one's close left ready. */
+/**
+ * Reads every picture once, each with the engine that the last one's close left ready: in its
+ * own language, or every one in `readAs` ("auto": as the camera's Detect language reads).
+ */
 export async function benchOcrAccuracy(
   distDir: string,
   pictures: readonly BenchPicture[],
+  readAs?: string,
 ): Promise<PhotoResult[]> {
   const app = await serveBuiltApp(distDir);
   const browser = await launchChromium();
@@ -148,8 +154,8 @@ export async function benchOcrAccuracy(
     const results: PhotoResult[] = [];
     let language: string | undefined;
     for (const picture of pictures) {
-      if (picture.lang !== language) {
-        language = picture.lang;
+      if ((readAs ?? picture.lang) !== language) {
+        language = readAs ?? picture.lang;
         await page.evaluate((lang) => window.ocrHarness.open(lang), language);
       }
       // The user takes a moment to pick: by then the engine after the last close runs.
@@ -158,13 +164,14 @@ export async function benchOcrAccuracy(
         (url) => window.ocrHarness.load(url),
         `/bench-files/${encodeURIComponent(picture.file)}`,
       );
-      const { ms, lines } = await page.evaluate(() => window.ocrHarness.recogniseLoaded());
+      const { ms, lines, failure } = await page.evaluate(() => window.ocrHarness.recogniseLoaded());
       results.push({
         file: picture.file,
         kind: picture.kind,
         lang: picture.lang,
         ms,
         read: lines,
+        ...(failure && { failure }),
         ...scoreText(picture.lines, lines),
       });
     }

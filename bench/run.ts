@@ -28,6 +28,7 @@ import { benchStorageInChromium, buildBenchDist, DIST } from './storageBrowser';
 import { benchStorageInNode } from './storageNode';
 import { benchStorageWithoutOpfs } from './storageWithoutOpfs';
 import { benchStartUpInChromium } from './startUpBrowser';
+import { DETECT_CODE } from '../src/platform/ports';
 
 const SIZES = [10_000, 100_000];
 const INSERTS = 5_000;
@@ -242,8 +243,11 @@ async function benchStorageAndRecognition(): Promise<void> {
 async function benchRecognition(): Promise<void> {
   buildBenchDist();
   const sets: Record<string, PhotoResult[]> = {};
-  // BENCH_PHOTOS=<pattern> reads only the files whose names match, in both sets.
+  // BENCH_PHOTOS=<pattern> reads only the files whose names match, in both sets; with
+  // BENCH_DETECT=1 every picture is read as Detect language reads it, scored against its truth
+  // (BENCH_READ_AS=<code>: in that language).
   const only = new RegExp(process.env.BENCH_PHOTOS ?? '');
+  const readAs = process.env.BENCH_DETECT === '1' ? DETECT_CODE : process.env.BENCH_READ_AS;
   for (const [name, pictures] of [
     ['made', madeSet().filter((picture) => only.test(picture.file))],
     ['shared', sharedPhotos().filter((picture) => only.test(picture.file))],
@@ -255,8 +259,10 @@ async function benchRecognition(): Promise<void> {
         );
       continue;
     }
-    console.log(`\nText recognition on the ${name} photos, one picture after another\n`);
-    const photos = await benchOcrAccuracy(DIST, pictures);
+    console.log(
+      `\nText recognition on the ${name} photos, one picture after another${readAs ? `, all read as ${readAs}` : ''}\n`,
+    );
+    const photos = await benchOcrAccuracy(DIST, pictures, readAs);
     sets[name] = photos;
     console.log(
       formatSummaries(
@@ -274,7 +280,7 @@ async function benchRecognition(): Promise<void> {
     for (const photo of photos) {
       console.log(
         `${photo.file}: ${(photo.characterErrorRate * 100).toFixed(1)} %, ${photo.ms.toFixed(0)} ms, ` +
-          `read ${JSON.stringify(photo.read.join(' | '))}`,
+          (photo.failure ? `not read: ${photo.failure}` : `read ${JSON.stringify(photo.read.join(' | '))}`),
       );
     }
     const slow = photos.filter((photo) => photo.ms > PHOTO_TARGET_MS);

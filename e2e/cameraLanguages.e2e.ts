@@ -1,6 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectStalledDownloadMessage, pickDrawing, translateReadPicture } from './cameraTab.ts';
+import {
+  drawnHanPng,
+  expectStalledDownloadMessage,
+  pickDrawing,
+  pickFromGallery,
+  translateReadPicture,
+} from './cameraTab.ts';
 import { passSplash, startApp } from './pages.ts';
 
 /** A new writing's engine reads its files and compiles them first: slow on a busy machine. */
@@ -113,6 +119,35 @@ test.describe('the camera tab in the language of the picture', () => {
     const sent = new URLSearchParams(upstream.requests.at(-1)?.rawQuery);
     expect([sent.get('sl'), sent.get('q')]).toEqual(['auto', 'Bonjour']);
     await expect(page.getByRole('heading', { name: 'French', level: 2 })).toBeVisible();
+  });
+
+  test('"Detect language" reads a Han picture as Chinese, unspaced, and a Latin one as Latin, with no data but English', async ({
+    page,
+    upstream,
+  }) => {
+    const data: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/ocr/lang/')) data.push(new URL(request.url()).pathname);
+    });
+    const sent = () => {
+      const query = new URLSearchParams(upstream.requests.at(-1)?.rawQuery);
+      return [query.get('sl'), query.get('q')];
+    };
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await chooseSource(page, 'Detect language');
+
+    await pickFromGallery(page, 'sign.png', await drawnHanPng(page, ['中田王', '三十工口']));
+    await translateReadPicture(page, RECOGNITION_MS);
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(sent()).toEqual(['auto', '中田王\n三十工口\n']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pickDrawing(page, ['Fresh bread', 'Open 24 hours']);
+    await translateReadPicture(page, RECOGNITION_MS);
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(sent()).toEqual(['auto', 'Fresh bread\nOpen 24 hours\n']);
+    expect(new Set(data)).toEqual(new Set(['/ocr/lang/eng.traineddata']));
   });
 
   test('a language whose writing the camera cannot read says so, without downloading anything', async ({

@@ -54,6 +54,11 @@ const SHARED_BOUNDS: Record<string, number> = {
   'sign-ar-valet-parking.jpg': 0.25,
   'sign-ar-go-green.jpg': 0.25,
 };
+/** Photos read as "Detect language" reads them: a bilingual Chinese sign, and an English one. */
+const DETECT_BOUNDS: Record<string, number> = {
+  'sign-zh-yuyuan-road.jpg': 0.15,
+  'sign-en-epping.jpg': 0.1,
+};
 /** The catalogue's code where a photo's language has more than one writing. */
 const CATALOGUE_CODES: Readonly<Record<string, string>> = { zh: 'zh-cn' };
 
@@ -62,7 +67,8 @@ function madePictures(): Picture[] {
   return set.filter((picture) => Object.keys(MADE_BOUNDS).some((prefix) => picture.file.startsWith(prefix)));
 }
 
-function sharedPictures(): Picture[] {
+/** The real photos named in `bounds`, each in its own language or all in `readAs`. */
+function sharedPictures(bounds: Readonly<Record<string, number>>, readAs?: string): Picture[] {
   const manifest = path.join(sharedDir, 'manifest.json');
   if (!existsSync(manifest)) return [];
   const entries = JSON.parse(readFileSync(manifest, 'utf8')) as Array<{
@@ -71,11 +77,11 @@ function sharedPictures(): Picture[] {
     lang: string;
   }>;
   return entries
-    .filter((entry) => entry.file in SHARED_BOUNDS)
+    .filter((entry) => entry.file in bounds)
     .map((entry) => ({
       file: entry.file,
       lines: entry.truth.split('\n'),
-      lang: CATALOGUE_CODES[entry.lang] ?? entry.lang,
+      lang: readAs ?? CATALOGUE_CODES[entry.lang] ?? entry.lang,
     }));
 }
 
@@ -136,14 +142,19 @@ test.describe('recognition accuracy', () => {
     }
   });
 
-  test('real photos read within their bounds', async ({ page }) => {
-    const pictures = sharedPictures();
-    test.skip(pictures.length === 0, `no real photos in ${sharedDir} (VOCATRA_PHOTOS names the folder)`);
-    const rates = errorRates(pictures, await readAll(page, sharedDir, pictures));
-    for (const rate of rates) {
-      expect(rate.rate, `${rate.file} read ${JSON.stringify(rate.read)}`).toBeLessThanOrEqual(
-        SHARED_BOUNDS[rate.file] ?? 0,
-      );
-    }
-  });
+  for (const [what, bounds, readAs] of [
+    ['real photos read within their bounds', SHARED_BOUNDS, undefined],
+    ['real photos read within their bounds told to detect the language', DETECT_BOUNDS, 'auto'],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const pictures = sharedPictures(bounds, readAs);
+      test.skip(pictures.length === 0, `no real photos in ${sharedDir} (VOCATRA_PHOTOS names the folder)`);
+      const rates = errorRates(pictures, await readAll(page, sharedDir, pictures));
+      for (const rate of rates) {
+        expect(rate.rate, `${rate.file} read ${JSON.stringify(rate.read)}`).toBeLessThanOrEqual(
+          bounds[rate.file] ?? 0,
+        );
+      }
+    });
+  }
 });

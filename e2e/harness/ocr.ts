@@ -2,7 +2,11 @@
 // fetched from files.
 import type { RecognitionData } from '../../src/platform/web/ocr/ocrLanguages';
 import { WebTextRecognizer } from '../../src/platform/web/ocr/webTextRecognizer';
-import type { RecognizerProgress } from '../../src/platform/ports';
+import {
+  TextRecognitionFailure,
+  type RecognizerProgress,
+  type TextRecognitionFailureReason,
+} from '../../src/platform/ports';
 import { drawTextPicture, type TextPicture } from './pictures';
 
 let recognizer: WebTextRecognizer | undefined;
@@ -13,6 +17,8 @@ interface Recognised {
   readonly ms: number;
   readonly text: string;
   readonly lines: string[];
+  /** Why the recognizer read nothing, where it said. */
+  readonly failure?: TextRecognitionFailureReason;
 }
 
 async function pictureBlob(picture: TextPicture): Promise<Blob> {
@@ -26,9 +32,13 @@ async function pictureBlob(picture: TextPicture): Promise<Blob> {
 async function recogniseBlob(data: Blob): Promise<Recognised> {
   if (!recognizer) throw new Error('open() first');
   const started = performance.now();
-  const result = await recognizer.processImage({ name: 'picked', data });
+  const result = await recognizer.processImage({ name: 'picked', data }).catch((error: unknown) => {
+    if (error instanceof TextRecognitionFailure) return error.reason;
+    throw error;
+  });
   const ms = performance.now() - started;
   await recognizer.close();
+  if (typeof result === 'string') return { ms, text: '', lines: [], failure: result };
   return {
     ms,
     text: result.text,

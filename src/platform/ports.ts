@@ -474,10 +474,11 @@ export interface ShownPicture {
  * Why a picture was not read, in the cases the user can act on: the file is no picture the
  * device can decode (`unreadablePicture`), the recognizer's files did not arrive
  * (`recognizerUnavailable`; the next image tries the download again), or the recognizer has
- * nothing that reads the language's writing (`unreadableLanguage`).
+ * nothing that reads the language's writing (`unreadableLanguage`), or, told to detect the
+ * language, did not know the picture's writing (`unrecognisedWriting`).
  */
 export type TextRecognitionFailureReason =
-  'unreadablePicture' | 'recognizerUnavailable' | 'unreadableLanguage';
+  'unreadablePicture' | 'recognizerUnavailable' | 'unreadableLanguage' | 'unrecognisedWriting';
 
 export class TextRecognitionFailure extends Error {
   override readonly name = 'TextRecognitionFailure';

@@ -15,6 +15,10 @@ export const RECOGNITION_FAILURES: Record<
     title: 'Language not readable',
     text: 'The camera cannot read text in this language yet. Type the text instead, or pick another language.',
   },
+  unrecognisedWriting: {
+    title: 'Writing not recognised',
+    text: 'The writing in this picture was not recognised. Pick its language instead of Detect language and try again.',
+  },
 };
 
 /** Tells why a picked file was not read; settles once the dialog has closed. */

@@ -112,9 +112,10 @@ export function recognitionDataFor(code: string): readonly RecognitionData[] | u
 /**
  * PaddleOCR's line recognizer, where it reads a writing better than Tesseract: with all its
  * classes (Chinese), or with those of the Latin writing only; for a language whose accents
- * it lacks (ö, ß, ç, ê, ñ, ã…), Tesseract's own data for it puts them back.
+ * it lacks (ö, ß, ç, ê, ñ, ã…), Tesseract's own data for it puts them back. Told to detect
+ * the language, it reads each line both ways and the picture as the writing it saw.
  */
-export type LineModel = 'chinese' | 'latin' | 'accented';
+export type LineModel = 'chinese' | 'latin' | 'accented' | 'detect';
 
 /**
  * PaddleOCR's recognizer (PP-OCRv4) reads the Chinese photos' lines at a character error rate

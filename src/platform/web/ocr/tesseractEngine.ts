@@ -9,11 +9,11 @@ import { engineLanguages, writingOfData, type LineModel, type RecognitionData } 
 import { lineCuts } from './writingLines';
 import { ctcPage, isSure } from './detector/ctcReading';
 import { withSpaces } from './detector/ctcSpaces';
-import type { Grey } from './enhance';
 import type { Pixels } from './pixels';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey, type ReadLineImage } from './readPicture';
+import { coloured, readDetected } from './readDetected';
 import { createLogger } from '../../logger';
 
 const log = createLogger('text recognition');
@@ -73,13 +73,6 @@ async function startWorker(data: readonly RecognitionData[], core: string) {
   }
 }
 
-/** A grey line as the colour pixels a line model reads. */
-function coloured(grey: Grey): Pixels {
-  const rgba = new Uint8ClampedArray(grey.width * grey.height * 4);
-  grey.data.forEach((value, at) => rgba.set([value, value, value, 255], at * 4));
-  return { width: grey.width, height: grey.height, rgba };
-}
-
 /**
  * Downloads the files the first time (with progress), then starts an engine with `data` from
  * them, its lines read by `lineModel` where one is given; with `warmUp` it also reads one
@@ -101,6 +94,7 @@ export async function startTesseract(
       modelUrl: ocrUrl(LINE_MODEL_FILES.model),
       keysUrl: ocrUrl(LINE_MODEL_FILES.keys),
       latin: lineModel !== 'chinese',
+      alsoAll: lineModel === 'detect',
     },
   ).catch((error: unknown) => {
     log.debug('The text detector did not start', { error });
@@ -127,6 +121,8 @@ export async function startTesseract(
         return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
       };
       const model = lineDetector?.readLine;
+      if (lineDetector && model && lineModel === 'detect')
+        return readDetected(await decodePicture(image), read, lineDetector, model, readLine);
       const lines: LineReading | undefined = lineDetector && {
         detector: lineDetector,
         cuts: lineCuts(writingOfData(data)),

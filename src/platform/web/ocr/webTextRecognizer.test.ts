@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pickedImage } from '../../fake/fakeImagePicker';
 import { TextRecognitionFailure, type RecognizerProgress } from '../../ports';
-import type { RecognitionData } from './ocrLanguages';
+import type { LineModel, RecognitionData } from './ocrLanguages';
 import type { RecognitionEngine } from './tesseractEngine';
 import { WebTextRecognizer, type StartEngine } from './webTextRecognizer';
 
@@ -9,13 +9,14 @@ import { WebTextRecognizer, type StartEngine } from './webTextRecognizer';
 function engines() {
   const started: Array<{
     data: readonly RecognitionData[];
+    lineModel: LineModel | undefined;
     terminated: boolean;
     warmUp: boolean;
     progress: (progress: RecognizerProgress) => void;
     read: number;
   }> = [];
-  const start: StartEngine = async (data, onProgress, warmUp) => {
-    const entry = { data, terminated: false, warmUp, progress: onProgress, read: 0 };
+  const start: StartEngine = async (data, onProgress, warmUp, lineModel) => {
+    const entry = { data, lineModel, terminated: false, warmUp, progress: onProgress, read: 0 };
     started.push(entry);
     const number = started.length;
     const engine: RecognitionEngine = {
@@ -116,16 +117,24 @@ describe('the web text recognizer', () => {
   });
 
   it.each([
-    { language: 'fr', data: ['fra'] },
-    { language: 'ja', data: ['jpn', 'eng'] },
-    { language: 'auto', data: ['eng'] },
-  ])('starts its engines with the data for $language', async ({ language, data }) => {
-    const { started, start } = engines();
-    const recognizer = new WebTextRecognizer({ language }, start);
-    await recognizer.processImage(pickedImage());
-    await recognizer.close();
-    expect(started.map((engine) => engine.data)).toEqual([data, data]);
-  });
+    { language: 'fr', data: ['fra'], lineModel: 'accented' },
+    { language: 'ja', data: ['jpn', 'eng'], lineModel: undefined },
+    { language: 'zh-cn', data: ['chi_sim', 'eng'], lineModel: 'chinese' },
+    // The line model tells Han from Latin; English's data reads the Latin pictures.
+    { language: 'auto', data: ['eng'], lineModel: 'detect' },
+  ])(
+    'starts its engines with the data and line model for $language',
+    async ({ language, data, lineModel }) => {
+      const { started, start } = engines();
+      const recognizer = new WebTextRecognizer({ language }, start);
+      await recognizer.processImage(pickedImage());
+      await recognizer.close();
+      expect(started.map((engine) => [engine.data, engine.lineModel])).toEqual([
+        [data, lineModel],
+        [data, lineModel],
+      ]);
+    },
+  );
 
   it('refuses a language it cannot read, starting nothing', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

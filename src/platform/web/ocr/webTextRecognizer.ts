@@ -45,10 +45,11 @@ export class WebTextRecognizer implements TextRecognizer {
     private readonly _options: TextRecognizerOptions,
     private readonly _start: StartEngine = startTesseract,
   ) {
-    // Told to detect, it reads Latin writing, and the translation service tells the language.
-    const language = _options.language === DETECT_CODE ? 'en' : _options.language;
-    this._data = recognitionDataFor(language);
-    this._lineModel = lineModelFor(language);
+    // Told to detect, the line model tells Han writing from Latin (English's data read the Latin
+    // pictures whole), and the translation service tells the language.
+    const detect = _options.language === DETECT_CODE;
+    this._data = recognitionDataFor(detect ? 'en' : _options.language);
+    this._lineModel = detect ? 'detect' : lineModelFor(_options.language);
     this._prepare(false);
   }
 

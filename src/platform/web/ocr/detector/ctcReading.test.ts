@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { confidentBlocks } from '../readLines';
-import { ctcDecode, ctcKeys, ctcPage, isSure, latinClasses } from './ctcReading';
+import { ctcDecode, ctcKeys, ctcPage, decodeLine, isSure, latinClasses, lineClasses } from './ctcReading';
 import { lineModelWidth } from './textDetector';
 
 /** The model's answer for a line: at each step, `best` scored `score` and the rest share what is left. */
@@ -81,6 +81,27 @@ describe('reading a line from the line model', () => {
     const reading = ctcDecode(data, keys.length, keys, allowed);
     expect(reading.symbols).toEqual(['A', '1']);
     expect(reading.probabilities[0]).toBeCloseTo(0.3);
+  });
+
+  it('reads one answer both ways where asked: the Latin classes, and all of them beside', () => {
+    const wide = ctcKeys('中\nＡ\n1\n');
+    // 中 leads, Ａ (wide) a little behind it; then 1.
+    const data = scores(wide.length, [
+      [1, 0.6],
+      [0, 0.9],
+      [3, 0.9],
+    ]);
+    data[2] = 0.3;
+    const cases = [
+      [lineClasses(wide, false), ['中', '1'], undefined],
+      [lineClasses(wide, true), ['A', '1'], undefined],
+      [lineClasses(wide, true, true), ['A', '1'], ['中', '1']],
+    ] as const;
+    for (const [classes, symbols, all] of cases) {
+      const reading = decodeLine(data, wide.length, classes);
+      expect(reading.symbols).toEqual(symbols);
+      expect(reading.all?.symbols).toEqual(all);
+    }
   });
 
   it('allows the Latin writing’s letters, digits and signs, each as plain text writes it', () => {

@@ -8,6 +8,8 @@ export interface CtcReading {
   readonly symbols: readonly string[];
   readonly probabilities: readonly number[];
   readonly steps: readonly number[];
+  /** The same answer read with every class, where the Latin writing's alone were read first. */
+  readonly all?: CtcReading;
 }
 
 /**
@@ -72,6 +74,29 @@ export function latinClasses(keys: readonly string[]): { allowed: boolean[]; key
     allowed: plain.map((key, at) => key !== '' && LATIN.test(key) && !NOT_IN_LATIN_TEXT.test(keys[at] ?? '')),
     keys: plain,
   };
+}
+
+/** The classes a line is decoded with: where `allowed` is given, only those, and also all where `allKeys` is. */
+export interface LineClasses {
+  readonly keys: readonly string[];
+  readonly allowed?: readonly boolean[];
+  readonly allKeys?: readonly string[];
+}
+
+/** The classes to read lines with: all, or the Latin writing's; with `both`, each line both ways. */
+export function lineClasses(keys: readonly string[], latin: boolean, both = false): LineClasses {
+  if (!latin) return { keys };
+  return { ...latinClasses(keys), ...(both && { allKeys: keys }) };
+}
+
+/** The model's answer for a line read with `lineClasses`: one run, decoded once or twice. */
+export function decodeLine(
+  scores: Float32Array,
+  classes: number,
+  { keys, allowed, allKeys }: LineClasses,
+): CtcReading {
+  const reading = ctcDecode(scores, classes, keys, allowed);
+  return allKeys ? { ...reading, all: ctcDecode(scores, classes, allKeys) } : reading;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The text detector, and a line recognizer where the writing has one, in a worker of their own
 // so that the page stays responsive while they run.
 import * as ort from 'onnxruntime-web/wasm';
-import { ctcDecode, ctcKeys, latinClasses } from './ctcReading';
+import { ctcKeys, decodeLine, lineClasses, type LineClasses } from './ctcReading';
 import { textBoxes } from './dbBoxes';
 import type { DetectorReply, DetectorRequest, LineModelUrls, RuntimeUrls } from './detectorMessages';
 
@@ -15,7 +15,7 @@ const LINE_SPREAD = [0.5, 0.5, 0.5];
 const LINE_MIN_WIDTH = 320;
 
 let session: Promise<ort.InferenceSession> | undefined;
-let lineReader: Promise<{ session: ort.InferenceSession; keys: string[]; allowed?: boolean[] }> | undefined;
+let lineReader: Promise<{ session: ort.InferenceSession; classes: LineClasses }> | undefined;
 
 async function fetched(url: string): Promise<Response> {
   const answer = await fetch(url);
@@ -35,10 +35,9 @@ async function start(modelUrl: string, runtime: RuntimeUrls): Promise<ort.Infere
   return load(modelUrl);
 }
 
-async function startLineReader({ modelUrl, keysUrl, latin }: LineModelUrls) {
+async function startLineReader({ modelUrl, keysUrl, latin, alsoAll }: LineModelUrls) {
   const [model, dictionary] = await Promise.all([load(modelUrl), (await fetched(keysUrl)).text()]);
-  const keys = ctcKeys(dictionary);
-  return { session: model, ...(latin ? latinClasses(keys) : { keys }) };
+  return { session: model, classes: lineClasses(ctcKeys(dictionary), latin, alsoAll) };
 }
 
 /** The picture as the model's input, `width` wide (blank beyond the picture), normalised. */
@@ -88,12 +87,12 @@ async function detect(picture: ImageBitmap): Promise<DetectorReply> {
 
 async function readLine(line: ImageBitmap): Promise<DetectorReply> {
   if (!lineReader) throw new Error('No line recognizer');
-  const { session: running, keys, allowed } = await lineReader;
+  const { session: running, classes } = await lineReader;
   const input = tensor(line, LINE_MEAN, LINE_SPREAD, Math.max(LINE_MIN_WIDTH, line.width));
   const output = await running.run({ [running.inputNames[0] ?? 'x']: input });
   const scores = output[running.outputNames[0] ?? ''];
   if (!scores) throw new Error('No output');
-  const reading = ctcDecode(scores.data as Float32Array, scores.dims[2] ?? 1, keys, allowed);
+  const reading = decodeLine(scores.data as Float32Array, scores.dims[2] ?? 1, classes);
   input.dispose();
   scores.dispose();
   return { reading };

@@ -7,11 +7,15 @@ export interface RuntimeUrls {
   readonly wasm: string;
 }
 
-/** A line recognizer's model and the dictionary of its classes; `latin`: only the Latin writing's are read. */
+/**
+ * A line recognizer's model and the dictionary of its classes; `latin`: only the Latin writing's
+ * are read, and with `alsoAll` every class too, from the same run.
+ */
 export interface LineModelUrls {
   readonly modelUrl: string;
   readonly keysUrl: string;
   readonly latin: boolean;
+  readonly alsoAll?: boolean;
 }
 
 export type DetectorRequest =
