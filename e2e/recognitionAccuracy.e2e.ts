@@ -57,7 +57,7 @@ const SHARED_BOUNDS: Record<string, number> = {
 };
 /** Photos read as "Detect language" reads them: a bilingual Chinese sign, and an English one. */
 const DETECT_BOUNDS: Record<string, number> = {
-  'sign-zh-yuyuan-road.jpg': 0.15,
+  'sign-zh-yuyuan-road.jpg': 0.1,
   'sign-en-epping.jpg': 0.1,
 };
 /** The catalogue's code where a photo's language has more than one writing. */
