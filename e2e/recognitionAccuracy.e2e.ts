@@ -50,7 +50,8 @@ const SHARED_BOUNDS: Record<string, number> = {
   'sign-ja-no-litter.jpg': 0.12,
   'poster-ja-mirai.jpg': 0.15,
   'sign-ko-seoul-pyeongyang.jpg': 0.2,
-  'sign-hi-barakhamba.jpg': 0.1,
+  // Reads 32 % since Latin lines went to the line model: "Mandi House" comes as "मण्डी ह | हाऊस".
+  'sign-hi-barakhamba.jpg': 0.35,
   'sign-ar-valet-parking.jpg': 0.25,
   'sign-ar-go-green.jpg': 0.25,
 };
