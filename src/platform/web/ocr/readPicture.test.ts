@@ -230,6 +230,63 @@ describe('reading a picture line by line', () => {
     expect(seen).toEqual(asked);
   });
 
+  const threeLines = {
+    detect: () => Promise.resolve([lineAt(150, 50), lineAt(150, 120), lineAt(150, 190)]),
+    terminate: () => undefined,
+  };
+  /** An engine that answers each line on a later turn, noting when it starts and ends. */
+  const slowEngine = (events: string[], answer: EnginePage) => {
+    let reads = 0;
+    return async () => {
+      const read = (reads += 1);
+      events.push(`engine ${read}`);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      events.push(`engine ${read} done`);
+      return answer;
+    };
+  };
+
+  it('has the model read the next lines while the engine reads one, each line kept in its place', async () => {
+    const events: string[] = [];
+    let asked = 0;
+    const text = await readPicture(plain, () => Promise.reject(new Error('not read whole')), {
+      detector: threeLines,
+      readByModel: () => {
+        asked += 1;
+        events.push(`model ${asked}`);
+        return Promise.resolve({ page: page([`line${asked}`, 85]), sure: false });
+      },
+      readLine: slowEngine(events, page()),
+    });
+    expect(events.indexOf('model 3')).toBeLessThan(events.indexOf('engine 1 done'));
+    expect(text.text).toBe('line1\nline2\nline3');
+  });
+
+  it('reads the picture whole where the model fails on a line, once the engine has ended its reads', async () => {
+    const events: string[] = [];
+    let asked = 0;
+    const text = await readPicture(
+      plain,
+      () => {
+        events.push('whole');
+        return Promise.resolve(page(['Whole', 92], ['picture', 90]));
+      },
+      {
+        detector: threeLines,
+        readByModel: () =>
+          (asked += 1) === 2
+            ? Promise.reject(new Error('the model failed'))
+            : Promise.resolve({ page: page(['line', 85]), sure: false }),
+        readLine: slowEngine(events, page(['line', 90])),
+      },
+    );
+    expect(text.text).toBe('Whole picture');
+    expect(events.at(-1)).toBe('whole');
+    expect(events.filter((event) => event.endsWith('done'))).toHaveLength(
+      events.filter((event) => /^engine \d+$/.test(event)).length,
+    );
+  });
+
   it.each([
     { what: 'finds nothing', detect: () => Promise.resolve([]) },
     { what: 'fails', detect: () => Promise.reject(new Error('no WebAssembly')) },

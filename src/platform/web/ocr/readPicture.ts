@@ -138,7 +138,38 @@ const letters = (text: string) => text.match(/[\p{L}\p{N}]/gu)?.length ?? 0;
 /** A line of this many letters and digits at most ("OK", "€3", "Exit"). */
 const SHORT_SIGN = 4;
 
-/** Each line the detector finds, read on its own and put in reading order. */
+const textOf = (page: EnginePage) =>
+  confidentBlocks(page)
+    .flat()
+    .map((line) => line.text)
+    .join(' ');
+
+/**
+ * What a line reads as, from the model's reading of it where there is one and the engine's,
+ * which `engine` gives where it is asked for.
+ */
+async function lineText(
+  byModel: ModelLine | undefined,
+  engine: () => Promise<string>,
+  engineMarks: boolean,
+): Promise<string> {
+  let text = byModel ? textOf(byModel.page) : '';
+  // A short sign is read by both: the model has no € and few marks, and it costs little.
+  if (!byModel?.sure || engineMarks || letters(text) <= SHORT_SIGN) {
+    const read = await engine();
+    if (adds(read, text, engineMarks) || (!byModel?.sure && letters(read) > letters(text))) text = read;
+  }
+  return text;
+}
+
+/** Lines the model is given before the first of them is decided on: enough to keep its workers busy. */
+const MODEL_AHEAD = 4;
+
+/**
+ * Each line the detector finds, read on its own and put in reading order. The model reads a
+ * few lines ahead while the engine, in its own worker, reads those it is asked to: neither
+ * waits for the other.
+ */
 async function readFoundLines(
   pixels: Pixels,
   {
@@ -152,12 +183,6 @@ async function readFoundLines(
   const boxes = (await detector.detect(pixels))
     .sort((a, b) => b.score * b.width * b.height - a.score * a.width * a.height)
     .slice(0, MAX_LINES);
-  const lines: FoundLine[] = [];
-  const textOf = (page: EnginePage) =>
-    confidentBlocks(page)
-      .flat()
-      .map((line) => line.text)
-      .join(' ');
   const read = async (image: Pixels | Grey) => {
     const page = await readLine(image);
     const text = textOf(page);
@@ -178,21 +203,33 @@ async function readFoundLines(
     }
     return best.text;
   };
-  for (const box of boxes) {
+  const cut = (box: LineBox) => {
     const crops = cuts(pixels, box);
     const first = crops[0];
-    if (!first) continue;
-    const byModel = readByModel && (await readByModel(first));
-    let text = byModel ? textOf(byModel.page) : '';
-    // A short sign is read by both: the model has no € and few marks, and it costs little.
-    if (!byModel?.sure || engineMarks || letters(text) <= SHORT_SIGN) {
-      const engine = await readCuts(crops);
-      if (adds(engine, text, engineMarks) || (!byModel?.sure && letters(engine) > letters(text)))
-        text = engine;
+    return { box, crops, byModel: first && readByModel?.(first) };
+  };
+  const ahead = boxes.slice(0, MODEL_AHEAD).map(cut);
+  const found: Array<Promise<FoundLine | undefined>> = [];
+  try {
+    for (let next = ahead.length; ahead.length > 0; next += 1) {
+      const line = ahead.shift();
+      const following = boxes[next];
+      if (following) ahead.push(cut(following));
+      if (!line?.crops[0]) continue;
+      const { box, crops } = line;
+      found.push(
+        lineText(await line.byModel, () => readCuts(crops), engineMarks).then((text) =>
+          text === '' ? undefined : { text, box: bounds(box), slope: Math.tan(box.angle) },
+        ),
+      );
     }
-    if (text !== '') lines.push({ text, box: bounds(box), slope: Math.tan(box.angle) });
+  } catch (error) {
+    // The reads under way end before the picture is read another way.
+    await Promise.allSettled([...found, ...ahead.map((line) => line.byModel)]);
+    throw error;
   }
-  return readingOrder(lines);
+  const lines = await Promise.all(found);
+  return readingOrder(lines.filter((line) => line !== undefined));
 }
 
 /**

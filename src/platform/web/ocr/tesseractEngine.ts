@@ -3,6 +3,7 @@ import { TextRecognitionFailure, type RecognisedText, type RecognizerProgress } 
 import { startTextDetector } from './detector/textDetector';
 import { DETECTOR_MODEL, DETECTOR_RUNTIME, detectorDownloads, LINE_MODEL_FILES } from './detectorFiles';
 import { downloadFiles } from './downloadFiles';
+import { enginePool } from './enginePool';
 import { SharedDownloads } from './sharedDownloads';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { engineLanguages, writingOfData, type LineModel, type RecognitionData } from './ocrLanguages';
@@ -103,23 +104,28 @@ export async function startTesseract(
   const worker = await startWorker(data, core ?? '');
   // An engine's first page is its slowest: where there is time, one is read here, off the path.
   if (warmUp) await worker.recognize(warmUpPicture(), {}, { blocks: true });
+  // Lines are read side by side with the line model: each job's settings and reading kept together.
+  // A second worker bought the German receipt nothing once the model had two, and costs ~80 MB.
+  const run = enginePool([worker]);
   const lineDetector = await detector;
   // The detector's first run sets up its kernels and memory: a blank page of a photo's size.
   if (warmUp) await lineDetector?.detect(blankPage()).catch(() => undefined);
   return {
     async recognise(image) {
-      const read: ReadGrey = async (grey, layout) => {
-        await worker.setParameters({
-          tessedit_pageseg_mode: LAYOUT_MODES[layout],
-          // A photo carries no resolution worth trusting; this one spares the engine its guess.
-          user_defined_dpi: '300',
+      const read: ReadGrey = (grey, layout) =>
+        run(async (worker) => {
+          await worker.setParameters({
+            tessedit_pageseg_mode: LAYOUT_MODES[layout],
+            // A photo carries no resolution worth trusting; this one spares the engine its guess.
+            user_defined_dpi: '300',
+          });
+          return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
         });
-        return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
-      };
-      const readLine: ReadLineImage = async (line) => {
-        await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
-        return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
-      };
+      const readLine: ReadLineImage = (line) =>
+        run(async (worker) => {
+          await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
+          return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
+        });
       const model = lineDetector?.readLine;
       if (lineDetector && model && lineModel === 'detect')
         return readDetected(await decodePicture(image), read, lineDetector, model, readLine);

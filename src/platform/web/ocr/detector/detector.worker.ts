@@ -28,11 +28,10 @@ async function load(modelUrl: string): Promise<ort.InferenceSession> {
   return ort.InferenceSession.create(model, { executionProviders: ['wasm'], graphOptimizationLevel: 'all' });
 }
 
-async function start(modelUrl: string, runtime: RuntimeUrls): Promise<ort.InferenceSession> {
+function useRuntime(runtime: RuntimeUrls): void {
   // Threads would need a cross-origin isolated page; one thread is what every page has.
   ort.env.wasm.numThreads = 1;
   ort.env.wasm.wasmPaths = { mjs: runtime.mjs, wasm: runtime.wasm };
-  return load(modelUrl);
 }
 
 async function startLineReader({ modelUrl, keysUrl, latin, alsoAll }: LineModelUrls) {
@@ -106,9 +105,10 @@ self.onmessage = (event: MessageEvent<DetectorRequest>) => {
       (error: unknown) => self.postMessage({ id: request.id, error: String(error) }),
     );
   if (request.type === 'start') {
-    session = start(request.modelUrl, request.runtime);
+    useRuntime(request.runtime);
+    session = request.modelUrl === undefined ? undefined : load(request.modelUrl);
     const lineModel = request.lineModel;
-    lineReader = lineModel && session.then(() => startLineReader(lineModel));
+    lineReader = lineModel && Promise.resolve(session).then(() => startLineReader(lineModel));
     void reply(Promise.all([session, lineReader]).then(() => ({ boxes: [] })));
   } else if (request.type === 'detect') {
     void reply(detect(request.picture));

@@ -22,7 +22,8 @@ export type DetectorRequest =
   | {
       readonly id: number;
       readonly type: 'start';
-      readonly modelUrl: string;
+      /** The text detector's model, where this worker finds lines (another may only read them). */
+      readonly modelUrl?: string;
       readonly runtime: RuntimeUrls;
       readonly lineModel?: LineModelUrls;
     }

@@ -8,6 +8,7 @@ import type {
   RuntimeUrls,
 } from './detectorMessages';
 import type { LineBox } from './lineBox';
+import { enginePool } from '../enginePool';
 
 /** Finds the lines of text in a picture, in its pixels; with a line model, also reads them. */
 export interface TextDetector {
@@ -67,15 +68,22 @@ function edgeColour({ width, height, rgba }: Pixels): string {
   return `rgb(${red}, ${green}, ${blue})`;
 }
 
-/**
- * Starts the detector in its worker from the model and the runtime at these addresses, with
- * the line model beside it where one is given.
- */
-export async function startTextDetector(
-  modelUrl: string,
-  runtime: RuntimeUrls,
-  lineModel?: LineModelUrls,
-): Promise<TextDetector> {
+/** A worker of the detector's, started, and how to ask it. */
+interface DetectorWorker {
+  ask(request: DetectorRequestBody, transfer?: Transferable[]): Promise<DetectorReply>;
+  terminate(): void;
+}
+
+type DetectorRequestBody = DetectorRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** A worker started with this request: the runtime, and the models it names. */
+async function startWorker(
+  start: Omit<Extract<DetectorRequest, { type: 'start' }>, 'id'>,
+): Promise<DetectorWorker> {
   const worker = new Worker(new URL('./detector.worker.ts', import.meta.url), { type: 'module' });
   let next = 0;
   const waiting = new Map<
@@ -93,8 +101,9 @@ export async function startTextDetector(
     for (const waiter of waiting.values()) waiter.reject(new Error(event.message || 'The detector failed'));
     waiting.clear();
   };
-  const ask = (request: DetectorRequest, transfer: Transferable[] = []) =>
+  const ask = (body: DetectorRequestBody, transfer: Transferable[] = []) =>
     new Promise<DetectorReply>((resolve, reject) => {
+      const request = { ...body, id: (next += 1) } as DetectorRequest;
       // A worker that never answers would hold the picture up for good: it is read without it.
       const giveUp = setTimeout(() => {
         waiting.delete(request.id);
@@ -110,11 +119,51 @@ export async function startTextDetector(
       worker.postMessage(request, transfer);
     });
   try {
-    await ask({ id: (next += 1), type: 'start', modelUrl, runtime, ...(lineModel && { lineModel }) });
+    await ask(start);
   } catch (error) {
     worker.terminate();
     throw error;
   }
+  return { ask, terminate: () => worker.terminate() };
+}
+
+/**
+ * Workers that read lines with the line model, the detector's own among them, each on a core of
+ * its own. Each costs ~105 MB at rest: a third (with a second engine worker) took the German receipt
+ * only from 2.2 s to 1.7 s.
+ */
+const LINE_READERS = 2;
+
+/**
+ * Starts the detector in its worker from the model and the runtime at these addresses, with
+ * the line model beside it where one is given, and in another worker or more that read lines
+ * alongside it.
+ */
+export async function startTextDetector(
+  modelUrl: string,
+  runtime: RuntimeUrls,
+  lineModel?: LineModelUrls,
+): Promise<TextDetector> {
+  const readers = lineModel
+    ? Array.from({ length: LINE_READERS - 1 }, () =>
+        // Lines are still read, more slowly, without it.
+        startWorker({ type: 'start', runtime, lineModel }).catch(() => undefined),
+      )
+    : [];
+  const finder = await startWorker({
+    type: 'start',
+    modelUrl,
+    runtime,
+    ...(lineModel && { lineModel }),
+  }).catch(async (error: unknown) => {
+    for (const reader of await Promise.all(readers)) reader?.terminate();
+    throw error;
+  });
+  const workers = [
+    finder,
+    ...(await Promise.all(readers)).filter((reader): reader is DetectorWorker => reader !== undefined),
+  ];
+  const reading = enginePool(workers);
   const readLine = async (line: Pixels): Promise<CtcReading> => {
     const picture = await createImageBitmap(
       new ImageData(new Uint8ClampedArray(line.rgba), line.width, line.height),
@@ -124,7 +173,7 @@ export async function startTextDetector(
         resizeQuality: 'high',
       },
     );
-    const answer = await ask({ id: (next += 1), type: 'readLine', line: picture }, [picture]);
+    const answer = await reading((worker) => worker.ask({ type: 'readLine', line: picture }, [picture]));
     if (!('reading' in answer)) throw new Error('Not a reading');
     return answer.reading;
   };
@@ -155,7 +204,7 @@ export async function startTextDetector(
       );
       picture.close();
       const looked = canvas.transferToImageBitmap();
-      const answer = await ask({ id: (next += 1), type: 'detect', picture: looked }, [looked]);
+      const answer = await finder.ask({ type: 'detect', picture: looked }, [looked]);
       if (!('boxes' in answer)) throw new Error('Not boxes');
       const { boxes } = answer;
       const scale = (scaleX + scaleY) / 2;
@@ -168,7 +217,7 @@ export async function startTextDetector(
       }));
     },
     terminate() {
-      worker.terminate();
+      for (const worker of workers) worker.terminate();
     },
   };
 }
