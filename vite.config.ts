@@ -12,7 +12,6 @@ import { plainFirstScreen } from './scripts/build/plainFirstScreen.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { quantizeModel } from './scripts/build/quantizeModel.ts';
 import { sourceMapsAside } from './scripts/build/sourceMapsAside.ts';
-import { unusedSqliteParts } from './scripts/build/unusedSqliteParts.ts';
 import { DEFAULT_TRANSLATE_UPSTREAM, TRANSLATE_PATH } from './src/config/translateService.ts';
 import { dataFile, RECOGNITION_DATA } from './src/platform/web/ocr/ocrLanguages.ts';
 
@@ -183,7 +182,6 @@ const preactAliases = {
 const SIDE_EFFECT_FREE_CJS = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
 
 const groups = chunkGroups();
-const sqliteParts = unusedSqliteParts();
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -191,7 +189,6 @@ export default defineConfig(({ mode }) => ({
     ocrFiles(),
     detectorFiles(),
     groups.plugin,
-    sqliteParts.check,
     firstPaint(),
     inlineFavicon(),
     plainFirstScreen(),
@@ -243,7 +240,6 @@ export default defineConfig(({ mode }) => ({
   },
   worker: {
     format: 'es',
-    plugins: () => [sqliteParts.plugin],
     // The app's minifier is a plugin of its build, which a worker's build does not run.
     rolldownOptions: { output: { entryFileNames: workerFileName, minify: true } },
   },

@@ -38,13 +38,14 @@ export function appPwa() {
       globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,webmanifest}'],
       // Test-only pages, the text-recognition files (cached at first use, below), the Android and
       // iOS packages' own code, which the browser never runs, and what the app itself never
-      // loads: the install icons (the browser fetches those itself) and the favicon, which the
-      // pages carry inline.
+      // loads: SQLite's helper for a file system the app does not use, the install icons (the
+      // browser fetches those itself) and the favicon, which the pages carry inline.
       globIgnores: [
         'e2e/**',
         'assets/harness-*',
         'ocr/**',
         `${recognizerCode}*`,
+        'assets/sqlite3-opfs-async-proxy-*',
         'sw-network-only.js',
         'assets/native/**',
         'icons/**',
