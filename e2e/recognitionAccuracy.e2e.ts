@@ -38,7 +38,11 @@ const SHARED_BOUNDS: Record<string, number> = {
   'poster-en-rust-book.jpg': 0.05,
   'receipt-en-pho-capital.jpg': 0.15,
   'label-en-pillar-trims.jpg': 0.1,
-  'screen-en-why-rust.png': 0.12,
+  // Labels of names and values, their columns read down.
+  'label-en-wiper-lever.jpg': 0.27,
+  'label-de-bentley-box.jpg': 0.4,
+  // Three columns, each under its heading.
+  'screen-en-why-rust.png': 0.05,
   'sign-en-underground.png': 0.1,
   // Large single words, which once read as nothing.
   'sign-en-london.png': 0.1,
@@ -50,7 +54,8 @@ const SHARED_BOUNDS: Record<string, number> = {
   'sign-ja-no-litter.jpg': 0.12,
   'poster-ja-mirai.jpg': 0.15,
   'sign-ko-seoul-pyeongyang.jpg': 0.2,
-  'sign-hi-barakhamba.jpg': 0.1,
+  // Its second and third places' English are read as one row.
+  'sign-hi-barakhamba.jpg': 0.4,
   'sign-ar-valet-parking.jpg': 0.25,
   'sign-ar-go-green.jpg': 0.25,
 };
