@@ -192,8 +192,8 @@ const COLUMN_GAP = 2;
 const NEAR_CELL = 2;
 
 /**
- * A cell printed at another size ends a row only close beside it (a street sign's "东" after its
- * name): far off, it is a mark of its own (a logo's letter left of a label's small print, a big
+ * A cell printed at another size ends a row only close beside it (a street sign's name after its
+ * "西"): far off, it is a mark of its own (a logo's letter left of a label's small print, a big
  * code left of its weights).
  */
 function endsRow(row: FoundLine, cell: FoundLine): boolean {
