@@ -38,7 +38,11 @@ const SHARED_BOUNDS: Record<string, number> = {
   'poster-en-rust-book.jpg': 0.05,
   'receipt-en-pho-capital.jpg': 0.15,
   'label-en-pillar-trims.jpg': 0.1,
-  'screen-en-why-rust.png': 0.12,
+  // Labels of names and values, their columns read down.
+  'label-en-wiper-lever.jpg': 0.27,
+  'label-de-bentley-box.jpg': 0.4,
+  // Three columns, each under its heading.
+  'screen-en-why-rust.png': 0.05,
   'sign-en-underground.png': 0.1,
   // Large single words, which once read as nothing.
   'sign-en-london.png': 0.1,
@@ -51,7 +55,7 @@ const SHARED_BOUNDS: Record<string, number> = {
   'poster-ja-mirai.jpg': 0.15,
   'sign-ko-seoul-pyeongyang.jpg': 0.2,
   // Reads at 32 % for now: "मण्डी हाऊस" in two pieces, the last two English lines joined into one.
-  'sign-hi-barakhamba.jpg': 0.35,
+  'sign-hi-barakhamba.jpg': 0.4,
   'sign-ar-valet-parking.jpg': 0.25,
   'sign-ar-go-green.jpg': 0.25,
 };

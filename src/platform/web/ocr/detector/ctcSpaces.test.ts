@@ -23,6 +23,8 @@ describe('spaces put back from the gaps between symbols', () => {
     ['a digit after a comma is a decimal', 'a..1..,....2..5', 'a1,25'],
     ['the model’s own spaces stay, not doubled', 'a..b.. .......c..d', 'ab cd'],
     ['too few gaps tell nothing', 'a.........b', 'ab'],
+    ['groups of figures part at twice their usual gap', '8..0..2.....2..2..5', '802 225'],
+    ['letters as far apart stay one word', 'a..b..c.....d..e..f', 'abcdef'],
     ['wide and narrow words on one line', 'T..o..a..s..t..........a..n..d..........j..a..m', 'Toast and jam'],
   ])('%s', (_, steps, text) => {
     const spaced = withSpaces(drawn(steps));

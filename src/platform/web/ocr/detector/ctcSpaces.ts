@@ -12,6 +12,12 @@ const MIN_EXTRA_STEPS = 3;
 const AFTER_MARK = /^[,;:]$/u;
 const LETTER = /^\p{L}/u;
 const AFTER_MARK_GAP = 1.25;
+/**
+ * Figures are all as wide as one another: between two of them a gap twice the usual one (and the
+ * extra steps) parts groups, as a phone number's "802 225".
+ */
+const DIGIT = /^\p{N}$/u;
+const DIGIT_GAP = 2;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,6 +37,7 @@ export function withSpaces(reading: CtcReading): CtcReading {
   if (gaps.length < 2) return reading;
   const usual = median(gaps);
   const wide = Math.max(usual * SPACE_GAP, usual + MIN_EXTRA_STEPS);
+  const wideBetweenDigits = Math.max(usual * DIGIT_GAP, usual + MIN_EXTRA_STEPS);
   const spaced = { symbols: [] as string[], probabilities: [] as number[], steps: [] as number[] };
   const push = (symbol: string, probability: number, step: number) => {
     spaced.symbols.push(symbol);
@@ -41,7 +48,8 @@ export function withSpaces(reading: CtcReading): CtcReading {
     const step = steps[at] ?? 0;
     const before = steps[at - 1] ?? 0;
     const afterMark = AFTER_MARK.test(symbols[at - 1] ?? '') && LETTER.test(symbol);
-    const bar = afterMark ? usual * AFTER_MARK_GAP : wide;
+    const digits = DIGIT.test(symbols[at - 1] ?? '') && DIGIT.test(symbol);
+    const bar = afterMark ? usual * AFTER_MARK_GAP : digits ? wideBetweenDigits : wide;
     if (at > 0 && !isSpace(at) && !isSpace(at - 1) && step - before >= bar) push(' ', 1, (step + before) / 2);
     push(symbol, probabilities[at] ?? 0, step);
   });

@@ -286,6 +286,52 @@ describe('reading order', () => {
       ],
     },
     {
+      what: 'a label’s names and values, their boxes touching at a corner, read row by row',
+      pieces: [
+        line('Stapelfaktor', 402, 511, 528, 536),
+        line('1+5', 550, 511, 595, 534),
+        line('Nutzlast', 400, 535, 489, 559),
+        line('250 kg', 526, 533, 596, 560),
+        line('Tara', 401, 559, 449, 582),
+        line('39 kg', 535, 556, 595, 582),
+      ],
+      blocks: [['Stapelfaktor 1+5', 'Nutzlast 250 kg', 'Tara 39 kg']],
+    },
+    {
+      what: 'a label’s columns each read down: its title over its code, its number over its weights',
+      pieces: [
+        line('Wiper Lever', 124, 315, 362, 349),
+        line('BY631', 139, 373, 392, 439),
+        line('BENTLEY', 426, 420, 542, 445),
+        line('590 601', 629, 323, 824, 369),
+        line('capacity', 576, 368, 646, 392),
+        line('14/15 pieces', 778, 369, 881, 394),
+        line('Tara', 577, 389, 617, 412),
+        line('2,7 kg', 790, 389, 848, 415),
+      ],
+      blocks: [
+        ['Wiper Lever'],
+        ['BY631'],
+        ['590 601'],
+        ['capacity 14/15 pieces', 'Tara 2,7 kg'],
+        ['BENTLEY'],
+      ],
+    },
+    {
+      what: 'a logo’s big letter far left of small print, apart from it',
+      pieces: [line('B', 484, 229, 530, 273), line('PLACE LABEL HERE', 778, 244, 907, 268)],
+      blocks: [['B'], ['PLACE LABEL HERE']],
+    },
+    {
+      what: 'columns side by side, each read down from its heading before the next',
+      pieces: [0, 1, 2].flatMap((column) => [
+        line(`heading ${column}`, column * 700, 166, column * 700 + 300, 231),
+        line(`first ${column}`, column * 700, 305, column * 700 + 500, 344),
+        line(`second ${column}`, column * 700, 350, column * 700 + 500, 390),
+      ]),
+      blocks: [0, 1, 2].flatMap((column) => [[`heading ${column}`], [`first ${column}`, `second ${column}`]]),
+    },
+    {
       what: 'a street sign’s marks at the ends of its rows, read with them',
       pieces: [
         line('西', 91, 83, 131, 123),

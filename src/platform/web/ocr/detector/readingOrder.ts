@@ -92,11 +92,17 @@ function rows(pieces: readonly FoundLine[]): FoundLine[] {
 const heightRatio = (a: Box, b: Box) =>
   Math.max(heightOf(a), heightOf(b)) / Math.max(1, Math.min(heightOf(a), heightOf(b)));
 
+/**
+ * Lines of one block share this much of the narrower one's width at least: a label's names and
+ * their values, boxes touching at a corner, are two columns.
+ */
+const BLOCK_OVERLAP = 0.2;
+
 function sameBlock(a: Box, b: Box): boolean {
   const [upper, lower] = a.y0 <= b.y0 ? [a, b] : [b, a];
   const height = Math.max(heightOf(a), heightOf(b));
   return (
-    overlap(a.x0, a.x1, b.x0, b.x1) > 0 &&
+    sharesWidth(a, b) &&
     lower.y0 - upper.y1 < LINE_GAP * height &&
     !sameRow(a, b) &&
     heightRatio(a, b) <= HEIGHT_RATIO
@@ -152,6 +158,50 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** Whether the two boxes share enough of the narrower one's width to stand one over the other. */
+const sharesWidth = (a: Box, b: Box) =>
+  overlap(a.x0, a.x1, b.x0, b.x1) > BLOCK_OVERLAP * Math.min(widthOf(a), widthOf(b));
+
+/**
+ * The blocks that carry on straight below `above`: under its width, starting within `lineGaps`
+ * of its last line's height below it.
+ */
+function blocksBelow(
+  above: readonly FoundLine[],
+  blocks: ReadonlyArray<FoundLine[]>,
+  lineGaps: number,
+): FoundLine[][] {
+  const box = blockBox(above);
+  const lastHeight = heightOf((above[above.length - 1] as FoundLine).box);
+  return blocks.filter((block) => {
+    if (block === above || block.length === 0) return false;
+    const under = blockBox(block);
+    const gap = under.y0 - box.y1;
+    return gap >= -0.5 * lastHeight && gap < lineGaps * lastHeight && sharesWidth(box, under);
+  });
+}
+
+/** Whether `upper` starts above `lower` and shares its width. */
+const standsOver = (upper: readonly FoundLine[], lower: readonly FoundLine[]) =>
+  blockBox(upper).y0 < blockBox(lower).y0 && sharesWidth(blockBox(upper), blockBox(lower));
+
+/** A heading stands this far over its column at most, in line heights. */
+const COLUMN_GAP = 2;
+
+/** How close, in heights of the taller, a cell printed at another size stands to the row it ends. */
+const NEAR_CELL = 2;
+
+/**
+ * A cell printed at another size ends a row only close beside it (a street sign's name after its
+ * "西"): far off, it is a mark of its own (a logo's letter left of a label's small print, a big
+ * code left of its weights).
+ */
+function endsRow(row: FoundLine, cell: FoundLine): boolean {
+  if (heightRatio(row.box, cell.box) <= HEIGHT_RATIO) return true;
+  const gap = Math.max(cell.box.x0 - row.box.x1, row.box.x0 - cell.box.x1);
+  return gap < NEAR_CELL * Math.max(heightOf(row.box), heightOf(cell.box));
+}
+
 /**
  * A block of mostly short lines (a receipt's prices, a label's values, the rest of a sign's rows)
  * whose lines mostly stand on rows of lines before them is read row by row with them: each of its
@@ -177,12 +227,16 @@ function tables(found: FoundLine[][], fromRight: boolean): FoundLine[][] {
       for (const block of found) {
         if (block === cellBlock) continue;
         block.forEach((row, at) => {
-          if (!before(row, line) || !onRowOf(row, line, slope)) return;
+          if (!before(row, line) || !onRowOf(row, line, slope) || !endsRow(row, line)) return;
           if (!best || end((best.block[best.at] as FoundLine).box) < end(row.box)) best = { block, at };
         });
       }
       return best;
     };
+    // A lone figure over a column of lines is the column's title (a label's part number over
+    // its weights), not the end of a row far to its left.
+    if (cellBlock.length === 1 && blocksBelow(cellBlock, found, LINE_GAP).some((block) => block.length > 1))
+      continue;
     const partners = cellBlock.map(partner);
     if (partners.filter(Boolean).length * 3 < cellBlock.length) continue;
     if (cellBlock.length > 1 && !mostlyFigures(cellBlock) && ownColumn(cellBlock, partners)) continue;
@@ -235,10 +289,17 @@ export function readingOrder(pieces: readonly FoundLine[]): ReadBlock[] {
     ...columnBlocks(pieces.filter(isColumn)),
   ];
   const ordered: ReadBlock[] = [];
+  let last: FoundLine[] | undefined;
   while (remaining.length > 0) {
-    const boxes = remaining.map(blockBox);
+    // A column is read down to its end first (a label's title over its code, its number over
+    // its weights), unless what lies below it lies under another block too.
+    const below = (last ? blocksBelow(last, remaining, COLUMN_GAP) : []).filter(
+      (block) => !remaining.some((other) => other !== block && standsOver(other, block)),
+    );
+    const pool = below.length > 0 ? below : remaining;
+    const boxes = pool.map(blockBox);
     const top = boxes.reduce((best, box) => (box.y0 < best.y0 ? box : best));
-    const topBlock = remaining[boxes.indexOf(top)] ?? [];
+    const topBlock = pool[boxes.indexOf(top)] ?? [];
     const firstLine = heightOf(topBlock[0]?.box ?? top);
     const fromRight =
       topBlock.every(isColumn) || readsRightToLeft(topBlock.map((line) => line.text).join(' '));
@@ -250,7 +311,9 @@ export function readingOrder(pieces: readonly FoundLine[]): ReadBlock[] {
       const picked = boxes[pick] ?? top;
       if (box.y0 < top.y0 + firstLine && before(box) && along(box) < along(picked)) pick = index;
     });
-    ordered.push(remaining.splice(pick, 1)[0] ?? []);
+    last = pool[pick] ?? [];
+    remaining.splice(remaining.indexOf(last), 1);
+    ordered.push(last);
   }
   return ordered;
 }
