@@ -1,19 +1,11 @@
 import { TextRecognitionFailure, type RecognisedText } from '../../ports';
-import { ctcPage, isSure, type CtcReading } from './detector/ctcReading';
-import { withSpaces } from './detector/ctcSpaces';
+import type { CtcReading } from './detector/ctcReading';
 import type { TextDetector } from './detector/textDetector';
-import type { Grey } from './enhance';
+import { hanLines, latinLine, type LineModelRun } from './lineModelReading';
 import type { Pixels } from './pixels';
 import { readPicture, type LineReading, type ReadGrey, type ReadLineImage } from './readPicture';
 import { seenWriting } from './seenWriting';
 import { lineCuts } from './writingLines';
-
-/** A grey line as the colour pixels a line model reads. */
-export function coloured(grey: Grey): Pixels {
-  const rgba = new Uint8ClampedArray(grey.width * grey.height * 4);
-  grey.data.forEach((value, at) => rgba.set([value, value, value, 255], at * 4));
-  return { width: grey.width, height: grey.height, rgba };
-}
 
 /** A cheap fingerprint of a line's pixels, so a line cut out the same way twice is read once. */
 function fingerprint({ width, height, rgba }: Pixels): string {
@@ -35,7 +27,7 @@ export async function readDetected(
   pixels: Pixels,
   read: ReadGrey,
   detector: TextDetector,
-  model: (line: Pixels) => Promise<CtcReading>,
+  model: LineModelRun,
   readLine: ReadLineImage,
 ): Promise<RecognisedText> {
   const readings = new Map<string, Promise<CtcReading>>();
@@ -59,19 +51,13 @@ export async function readDetected(
       ? {
           detector: found,
           cuts: lineCuts('han'),
-          readLine: async (line) => {
-            const reading = await once('data' in line ? coloured(line) : line);
-            return ctcPage(reading.all ?? reading);
-          },
+          readLine: hanLines(once),
         }
       : {
           detector: found,
           cuts: latinCuts,
           readLine,
-          readByModel: async (line) => {
-            const reading = withSpaces(await once(line));
-            return { page: ctcPage(reading), sure: isSure(reading) };
-          },
+          readByModel: latinLine(once),
         };
   // The English data beside the model reads Latin pictures whole; it would make junk of Han ones.
   return readPicture(pixels, writing === 'han' ? NOTHING_READ : read, lines);

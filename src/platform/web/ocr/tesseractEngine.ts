@@ -8,13 +8,11 @@ import { SharedDownloads } from './sharedDownloads';
 import { engineFiles, fileBytes, LANG_DIR, ocrUrl, WORKER_FILE } from './ocrFiles';
 import { engineLanguages, writingOfData, type LineModel, type RecognitionData } from './ocrLanguages';
 import { lineCuts } from './writingLines';
-import { ctcPage, isSure } from './detector/ctcReading';
-import { withSpaces } from './detector/ctcSpaces';
-import type { Pixels } from './pixels';
 import { decodePicture } from './decodePicture';
 import { blankPage, pgm, ppm, warmUpPicture, type PageLayout } from './prepareImage';
 import { readPicture, type LineReading, type ReadGrey, type ReadLineImage } from './readPicture';
-import { coloured, readDetected } from './readDetected';
+import { readDetected } from './readDetected';
+import { hanLines, latinLine } from './lineModelReading';
 import { createLogger } from '../../logger';
 
 const log = createLogger('text recognition');
@@ -112,20 +110,18 @@ export async function startTesseract(
   if (warmUp) await lineDetector?.detect(blankPage()).catch(() => undefined);
   return {
     async recognise(image) {
-      const read: ReadGrey = (grey, layout) =>
+      const recognize = (mode: PSM, picture: Blob) =>
         run(async (worker) => {
           await worker.setParameters({
-            tessedit_pageseg_mode: LAYOUT_MODES[layout],
+            tessedit_pageseg_mode: mode,
             // A photo carries no resolution worth trusting; this one spares the engine its guess.
             user_defined_dpi: '300',
           });
-          return (await worker.recognize(pgm(grey), {}, { blocks: true })).data;
+          return (await worker.recognize(picture, {}, { blocks: true })).data;
         });
+      const read: ReadGrey = (grey, layout) => recognize(LAYOUT_MODES[layout], pgm(grey));
       const readLine: ReadLineImage = (line) =>
-        run(async (worker) => {
-          await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_LINE, user_defined_dpi: '300' });
-          return (await worker.recognize('data' in line ? pgm(line) : ppm(line), {}, { blocks: true })).data;
-        });
+        recognize(PSM.SINGLE_LINE, 'data' in line ? pgm(line) : ppm(line));
       const model = lineDetector?.readLine;
       if (lineDetector && model && lineModel === 'detect')
         return readDetected(await decodePicture(image), read, lineDetector, model, readLine);
@@ -133,16 +129,10 @@ export async function startTesseract(
         detector: lineDetector,
         cuts: lineCuts(writingOfData(data)),
         // Chinese lines are the model's alone: the engine's data read them far worse.
-        readLine:
-          model && lineModel === 'chinese'
-            ? async (line) => ctcPage(await model('data' in line ? coloured(line) : line))
-            : readLine,
+        readLine: model && lineModel === 'chinese' ? hanLines(model) : readLine,
         ...(model &&
           lineModel !== 'chinese' && {
-            readByModel: async (line: Pixels) => {
-              const reading = withSpaces(await model(line));
-              return { page: ctcPage(reading), sure: isSure(reading) };
-            },
+            readByModel: latinLine(model),
             engineMarks: lineModel === 'accented',
           }),
       };
