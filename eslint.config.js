@@ -33,6 +33,8 @@ const adapters = [
   // The packages' adapters reuse the browser's where the web view offers the same.
   ['platform-native', 'src/platform/native', ['config', 'model', 'platform-web']],
   ['platform-fake', 'src/platform/fake', ['model']],
+  // The service worker: the app's offline copy, a program of its own beside the app.
+  ['service-worker', 'src/serviceWorker', ['config']],
   ['test-kit', 'src/test', [...layerOrder, 'platform-fake', 'platform-web', 'sqlite-worker', 'ports']],
 ];
 const everyType = [...layerOrder, ...adapters.map(([type]) => type)];

@@ -23,8 +23,8 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * that lost its compression or took in a file it should not goes over (with gzip alone it sends over 630 KiB).
  */
 const MOST_REQUESTS = 22;
-// A visit sends about 564 KiB today.
-const MOST_BYTES = 570 * 1024;
+// A visit sends about 552 KiB today.
+const MOST_BYTES = 560 * 1024;
 const MOST_START_FILES = 3;
 
 /**
@@ -86,6 +86,9 @@ test('a first visit, the service worker’s fetches included, stays within a few
   expect(sent.answers.length).toBeLessThanOrEqual(MOST_REQUESTS);
   expect(sent.totalBytes()).toBeLessThanOrEqual(MOST_BYTES);
   for (const never of NEVER_FETCHED) expect(paths.filter((name) => never.test(name))).toEqual([]);
+  // The offline copy takes the page the browser has just loaded: it is sent once, then confirmed.
+  const pages = sent.answers.filter((answer) => answer.path === '/' || answer.path === '/index.html');
+  expect(pages.map((answer) => answer.status)).toEqual([200, 304]);
   // Every code file and the WebAssembly came in the smallest encoding.
   const code = sent.answers.filter((answer) => /\.(js|wasm|json)$/.test(answer.path));
   expect(code.filter((answer) => answer.encoding !== 'br').map((answer) => answer.path)).toEqual([]);
@@ -113,7 +116,7 @@ test('the offline copy holds what the app loads, and neither the install icons n
   });
   for (const never of NEVER_FETCHED) expect(cached.filter((name) => never.test(name))).toEqual([]);
   for (const needed of [
-    /^\/index\.html$/,
+    /^\/$/,
     /^\/assets\/main-/,
     /^\/assets\/start-/,
     /^\/assets\/idle-/,

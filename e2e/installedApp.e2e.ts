@@ -1,6 +1,6 @@
 import { devices, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
-import { appendFile } from 'node:fs/promises';
+import { appendFile, readFile, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -151,11 +151,12 @@ test.describe('a new version', () => {
   let workDir: string;
   let server: Server | undefined;
 
-  /** A copy of the built app whose worker script can change, as a new release changes it. */
+  /** A copy of the built app whose worker script and page can change, as a new release changes them. */
   function copyOfApp(): string {
     workDir = mkdtempSync(path.join(tmpdir(), 'vocatra-release-'));
     for (const entry of readdirSync(distDir)) {
-      if (entry === 'sw.js') cpSync(path.join(distDir, entry), path.join(workDir, entry));
+      if (entry === 'sw.js' || entry === 'index.html')
+        cpSync(path.join(distDir, entry), path.join(workDir, entry));
       else symlinkSync(path.join(distDir, entry), path.join(workDir, entry));
     }
     return workDir;
@@ -214,5 +215,66 @@ test.describe('a new version', () => {
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBeNull();
+  });
+
+  test('brings its own page, offline too, and leaves behind what earlier versions kept', async ({
+    page,
+    context,
+    upstream,
+  }) => {
+    const dir = copyOfApp();
+    const origin = await serve(dir, upstream.origin);
+    const worker = path.join(dir, 'sw.js');
+    const recognizerCache = /"(vocatra-ocr-[^"]+)"/.exec(await readFile(worker, 'utf8'))?.[1] ?? '';
+    await page.clock.install();
+    await page.goto(origin);
+    await offlineCopyReady(page);
+    await page.reload();
+    await passSplash(page);
+    // What this version and the worker before it left: the recognizer's code and data, the
+    // earlier worker's copy.
+    await page.evaluate(async (name) => {
+      const recognizer = await caches.open(name);
+      await recognizer.put('/assets/recognizer-earlier.js', new Response('earlier code'));
+      await recognizer.put('/ocr/lang/eng.traineddata', new Response('data'));
+      await caches.open('workbox-precache-v2-earlier');
+    }, recognizerCache);
+
+    await stopServing();
+    const pagePath = path.join(dir, 'index.html');
+    await writeFile(
+      pagePath,
+      (await readFile(pagePath, 'utf8')).replace('<head>', '<head><meta name="release" content="next">'),
+    );
+    const listed = await readFile(worker, 'utf8');
+    const nextList = listed.replace(/("revision":)"[0-9a-f]+"(,"url":"\/")/, '$1"next"$2');
+    expect(nextList).not.toBe(listed);
+    await writeFile(worker, nextList);
+    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(page.getByText('A new version of Vocatra is ready.')).toBeVisible();
+    // Still waiting after a reload, and offered again.
+    await page.reload();
+    await passSplash(page);
+    await page.getByRole('button', { name: 'Update' }).click();
+    const release = page.locator('meta[name="release"]');
+    await expect(release).toHaveAttribute('content', 'next');
+
+    await context.setOffline(true);
+    const offline = await page.reload();
+    expect(offline?.fromServiceWorker()).toBe(true);
+    await expect(release).toHaveAttribute('content', 'next');
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const files = await Promise.all(
+        names.map(async (name) =>
+          (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+        ),
+      );
+      return Object.fromEntries(names.map((name, index) => [name, files[index]]));
+    });
+    expect(Object.keys(kept).filter((name) => name.startsWith('vocatra-app-'))).toHaveLength(1);
+    expect(Object.keys(kept).filter((name) => name.startsWith('workbox-'))).toEqual([]);
+    expect(kept[recognizerCache]).toEqual(['/ocr/lang/eng.traineddata']);
   });
 });

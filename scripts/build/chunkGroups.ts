@@ -14,8 +14,7 @@ export const START_ENTRIES = [
 const PAGE_ENTRY = 'src/boot.ts';
 /**
  * What the app loads at idle moments while the splash counts or soon after (`preloadScreens` in
- * src/app/routes.tsx, and the offline copy's helper once storage is open), with the two small
- * dialogs that may open at any moment after (the update offer, "About this ad"): the service
+ * src/app/routes.tsx), with the two small dialogs that may open at any moment after (the update offer, "About this ad"): the service
  * worker would fetch them on the first visit anyway. Module ids end so.
  */
 const IDLE_ENTRIES = [
@@ -24,7 +23,6 @@ const IDLE_ENTRIES = [
   'src/screens/CameraVoiceTranslatedScreen.tsx',
   'src/screens/FavouriteScreen.tsx',
   'src/screens/EmptyScreen.tsx',
-  '/node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
   'src/app/UpdateMessage.tsx',
   'src/widgets/ads/AboutThisAdDialog.tsx',
 ];

@@ -1,4 +1,3 @@
-import type { Workbox } from 'workbox-window';
 import type { AppUpdates } from '../ports';
 import { Listeners } from '../listeners';
 import { createLogger } from '../logger';
@@ -12,35 +11,45 @@ const log = createLogger('updates');
  */
 export class ServiceWorkerUpdates implements AppUpdates {
   private readonly _updateReady = new Listeners();
-  private _workbox: Workbox | undefined;
+  private _registration: ServiceWorkerRegistration | undefined;
   private _started = false;
-  private _waiting = false;
 
   constructor(
     private readonly _scriptUrl = '/sw.js',
     private readonly _window: Window = window,
   ) {}
 
-  /**
-   * Registers the worker once the page has loaded, so it never competes with the first screen;
-   * its library is loaded only then, too.
-   */
+  /** Registers the worker once the page has loaded, so it never competes with the first screen. */
   start(): void {
-    if (this._started || !('serviceWorker' in this._window.navigator)) return;
+    const container = this._window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (this._started || !container) return;
     this._started = true;
-    void import('workbox-window')
-      .then(({ Workbox }) => this._register(new Workbox(this._scriptUrl, { scope: '/' })))
-      .catch((error: unknown) => log.warn('The offline copy of the app could not be set up', { error }));
+    const register = () => {
+      container
+        .register(this._scriptUrl, { scope: '/' })
+        .then((registration) => this._watch(registration))
+        // A refused registration (private mode, a blocked worker) leaves the app as it is online.
+        .catch((error: unknown) => log.warn('The offline copy of the app could not be set up', { error }));
+    };
+    if (this._window.document.readyState === 'complete') register();
+    else this._window.addEventListener('load', register, { once: true });
   }
 
-  private _register(workbox: Workbox): void {
-    workbox.addEventListener('waiting', () => {
-      this._waiting = true;
-      this._updateReady.notify();
+  private _watch(registration: ServiceWorkerRegistration): void {
+    this._registration = registration;
+    // A version found at an earlier start may be waiting already.
+    if (registration.waiting && registration.active) this._updateReady.notify();
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        // The first copy goes straight on; a later one waits while an earlier version runs.
+        if (installing.state === 'installed' && registration.active) this._updateReady.notify();
+      });
     });
-    this._workbox = workbox;
-    // A refused registration (private mode, a blocked worker) leaves the app as it is online.
-    workbox.register({ immediate: false }).catch(() => undefined);
+  }
+
+  private get _waiting(): ServiceWorker | null {
+    return this._registration?.active ? (this._registration.waiting ?? null) : null;
   }
 
   subscribe(onUpdateReady: () => void): () => void {
@@ -50,9 +59,15 @@ export class ServiceWorkerUpdates implements AppUpdates {
   }
 
   applyUpdate(): void {
-    const workbox = this._workbox;
-    if (!workbox || !this._waiting) return;
-    workbox.addEventListener('controlling', () => this._window.location.reload());
-    workbox.messageSkipWaiting();
+    const waiting = this._waiting;
+    if (!waiting) return;
+    this._window.navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => this._window.location.reload(),
+      {
+        once: true,
+      },
+    );
+    waiting.postMessage({ type: 'SKIP_WAITING' });
   }
 }
