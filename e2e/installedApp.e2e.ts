@@ -277,4 +277,41 @@ test.describe('a new version', () => {
     expect(Object.keys(kept).filter((name) => name.startsWith('workbox-'))).toEqual([]);
     expect(kept[recognizerCache]).toEqual(['/ocr/lang/eng.traineddata']);
   });
+
+  test('whose files cannot all be fetched is not offered, and the running copy still starts offline', async ({
+    page,
+    context,
+    upstream,
+  }) => {
+    const dir = copyOfApp();
+    const origin = await serve(dir, upstream.origin);
+    await page.clock.install();
+    await page.goto(origin);
+    await offlineCopyReady(page);
+
+    await stopServing();
+    const worker = path.join(dir, 'sw.js');
+    const listed = await readFile(worker, 'utf8');
+    const withMissingFile = listed.replace(
+      '"url":"/"}',
+      '"url":"/"},{"revision":null,"url":"/assets/missing-abc.js"}',
+    );
+    expect(withMissingFile).not.toBe(listed);
+    await writeFile(worker, withMissingFile);
+    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    const installed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      const installing = registration?.installing;
+      if (installing) await new Promise((resolve) => installing.addEventListener('statechange', resolve));
+      return installing?.state;
+    });
+    expect(installed).toBe('redundant');
+    await expect(page.getByText('A new version of Vocatra is ready.')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+  });
 });
