@@ -208,6 +208,18 @@ test.describe('a new version', () => {
     // Nothing reloads under the user's hands.
     expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
     await expect(page.getByRole('navigation', { name: 'Translators' })).toBeVisible();
+    // A dialog opened meanwhile lies over the offer: its own controls take the taps there.
+    const update = await page.getByRole('button', { name: 'Update' }).boundingBox();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    const onTop = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[role="dialog"], .MuiSnackbar-root')?.className ?? '',
+      { x: (update?.x ?? 0) + (update?.width ?? 0) / 2, y: (update?.y ?? 0) + (update?.height ?? 0) / 2 },
+    );
+    expect(onTop).not.toContain('MuiSnackbar');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();

@@ -13,8 +13,9 @@ export function UpdateMessage({ onUpdate, onLater }: UpdateMessageProps) {
       open
       message="A new version of Vocatra is ready."
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the tab bar, which is 64 high, like the app's other messages.
-      sx={{ bottom: { xs: 72, sm: 80 } }}
+      // Above the tab bar, which is 64 high, like the app's other messages; under any dialog, so
+      // it never hides a dialog's or a sheet's buttons nor takes a tap meant for one.
+      sx={{ bottom: { xs: 72, sm: 80 }, zIndex: (theme) => theme.zIndex.drawer - 1 }}
       action={
         <>
           <Button onClick={onLater} sx={{ color: '#c5cae9', minHeight: 48 }}>
