@@ -119,6 +119,8 @@ export const splashStyles = css`
     left: 50%;
     transform: translateX(-50%);
     min-width: 64px;
+    /* A thumb's target, whatever the text. */
+    min-height: 48px;
     padding: 6px 16px;
     border: 0;
     border-radius: 24px;
