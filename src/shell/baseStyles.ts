@@ -71,4 +71,8 @@ export const baseStyles = css`
   .app-page[hidden] {
     display: none;
   }
+  /* A page's title takes the focus only to be read out when the page opens: no ring. */
+  .app-page h1[tabindex='-1']:focus {
+    outline: none;
+  }
 `;

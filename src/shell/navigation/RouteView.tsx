@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useMemo } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef } from 'react';
 import { Themed } from '../toolkit';
 import { useWatch } from '../useWatch';
 import type { AppNavigator, AppRouteContent } from './appNavigator';
@@ -63,11 +63,21 @@ function RouteScope({ navigator, route }: { navigator: AppNavigator; route: Rout
 export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
   const { routes } = useWatch(navigator);
   const topPage = routes.findLast((route) => route.kind === 'page');
+  const pages = usePageFocus(
+    topPage?.key,
+    routes.map((route) => route.key),
+  );
   return (
     <>
       {routes.map((route) =>
         route.kind === 'page' ? (
-          <div key={route.key} className="app-page" hidden={route !== topPage} inert={route !== topPage}>
+          <div
+            key={route.key}
+            ref={(element) => pages.place(route.key, element)}
+            className="app-page"
+            hidden={route !== topPage}
+            inert={route !== topPage}
+          >
             <RouteScope navigator={navigator} route={route} />
           </div>
         ) : (
@@ -77,3 +87,54 @@ export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
     </>
   );
 }
+
+/**
+ * Keeps a keyboard or screen-reader user's place across pages: a page shown again gets back the
+ * control last focused in it, and a new page that has not focused anything of its own gets its
+ * title, which is then read out. Without this, the focus falls to the page's body each time.
+ */
+function usePageFocus(topKey: number | undefined, keys: readonly number[]) {
+  const containers = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    for (const key of containers.current.keys()) {
+      if (!keys.includes(key)) {
+        containers.current.delete(key);
+        lastFocused.current.delete(key);
+      }
+    }
+  });
+  useEffect(() => {
+    const container = topKey === undefined ? undefined : containers.current.get(topKey);
+    if (!container || topKey === undefined) return;
+    const focused = container.ownerDocument.activeElement;
+    if (focused && focused !== container.ownerDocument.body && container.contains(focused)) return;
+    const remembered = lastFocused.current.get(topKey);
+    // A text field focused again would open the phone's keyboard unasked.
+    const restorable = remembered?.isConnected && !isTextField(remembered);
+    const target = restorable ? remembered : visibleTitle(container);
+    target?.focus({ preventScroll: true });
+  }, [topKey]);
+  return {
+    place(key: number, element: HTMLElement | null) {
+      // Called again at each drawing, with null in between: the page's element stays the same.
+      if (!element || containers.current.get(key) === element) return;
+      containers.current.set(key, element);
+      element.addEventListener('focusin', (event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current.set(key, event.target);
+      });
+    },
+  };
+}
+
+function visibleTitle(container: HTMLElement): HTMLElement | undefined {
+  const title = [...container.querySelectorAll<HTMLElement>('h1')].find(
+    (heading) => heading.offsetParent !== null,
+  );
+  // Focusable from code only, so it stays out of the Tab order.
+  if (title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+  return title;
+}
+
+const isTextField = (element: HTMLElement) =>
+  element.isContentEditable || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
