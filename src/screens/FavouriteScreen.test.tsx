@@ -92,8 +92,11 @@ describe('FavouriteScreen', () => {
     expect(cards()).toHaveLength(0);
     expect(field).toHaveValue('merci');
     expect(screen.queryByText('No Data In Favourite yet!')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Close search' }));
+    // Typed away, it leaves the field open for the next search.
+    await user.clear(field);
     expect(cards().map((card) => card.textContent)).toEqual([expect.stringContaining('bonjour')]);
+    expect(field).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
   });
 

@@ -100,7 +100,11 @@ export function FavouriteScreen() {
               autoFocus={isSearching}
               label="Search favourites"
               onOpen={() => setIsSearching(true)}
-              onChange={(text) => favouriteItem.changeSearchString(text)}
+              onChange={(text) => {
+                // A kept filter typed away leaves the field open, as one opened by a tap.
+                setIsSearching(true);
+                favouriteItem.changeSearchString(text);
+              }}
               onClose={closeSearch}
             />
             <VirtualCardList<Favourite>
