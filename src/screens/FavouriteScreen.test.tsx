@@ -122,6 +122,19 @@ describe('FavouriteScreen', () => {
     await act(() => services.navigator.handleBack());
     expect(names()).toEqual(['/favScreen']);
   });
+
+  it('back leaves at once when the last favourite went during a search, the search out of view', async () => {
+    const { user, services } = await openFavourites(favourite(1_734_567_890_000_001, 'cherry pie', 'tarte'));
+    const names = () => services.navigator.routes.map((route) => route.name);
+    act(() => void services.navigator.pushNamed('/favScreen'));
+    await user.click(await screen.findByRole('button', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'cherry');
+    await user.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    await waitFor(() => expect(services.favouriteItem.favList).toHaveLength(0));
+    expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+    await act(() => services.navigator.handleBack());
+    expect(names()).toEqual(['/favScreen']);
+  });
 });
 
 describe('FavouriteScreen when the store fails', () => {

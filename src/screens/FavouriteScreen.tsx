@@ -35,12 +35,13 @@ export function FavouriteScreen() {
     setIsSearching(false);
     favouriteItem.changeSearchString('');
   }, [favouriteItem]);
-  // Back ends a search before it leaves the screen; a dialog on top takes back first.
+  // Back ends a search in view before it leaves the screen; a dialog on top takes back first.
+  const searchShown = searchOpen && favourites.favList.length > 0;
   const endSearchOnBack = useCallback(() => {
-    if (!searchOpen || !navigator.isCurrent(route.key)) return false;
+    if (!searchShown || !navigator.isCurrent(route.key)) return false;
     closeSearch();
     return true;
-  }, [searchOpen, navigator, route.key, closeSearch]);
+  }, [searchShown, navigator, route.key, closeSearch]);
   useBackInterceptor(navigator, endSearchOnBack);
 
   useOnceEffect(() => {
