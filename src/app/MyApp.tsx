@@ -26,6 +26,7 @@ import { baseStyles } from '../shell/baseStyles';
 import { MessageBar } from '../shell/MessageBar';
 import { ColourSchemeSync } from '../shell/colourScheme';
 import { createLogger } from '../platform/logger';
+import { watchDroppedFocus } from '../ui/focusReturn';
 
 const log = createLogger('app');
 // Errors carry the part that failed as their context: it names them in crash reports.
@@ -125,6 +126,8 @@ export function MyApp(props: MyAppProps) {
   const { navigator, platform, messenger } = services;
 
   useEffect(() => platform.backButton.subscribe(() => void navigator.handleBack()), [platform, navigator]);
+  // A dialog opened after a control gave up its focus gives the focus back there.
+  useEffect(() => watchDroppedFocus(document), []);
   const { onStorageFull } = props;
   useEffect(
     () =>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { FavouriteRow } from '../model/translationRecord';
@@ -68,7 +68,7 @@ describe('FavouriteScreen', () => {
     await waitFor(() => expect(names()).toEqual(['./tabs']));
   });
 
-  it('keeps its filter when reopened, though the field starts closed', async () => {
+  it('a filter kept from an earlier opening shows in its field, unfocused, even once nothing matches', async () => {
     const { user, services, cards } = await openFavourites(
       favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),
       favourite(1_734_567_890_000_002, 'thank you', 'merci'),
@@ -83,7 +83,57 @@ describe('FavouriteScreen', () => {
       expect(services.navigator.routes.map((route) => route.name)).toEqual(['/favScreen', '/favScreen']),
     );
     expect(cards()).toHaveLength(1);
+    const field = screen.getByRole('textbox', { name: 'Search favourites' });
+    expect(field).toHaveValue('merci');
+    expect(field).not.toHaveFocus();
+    // Its one match un-starred, the field still says why the list is empty.
+    await user.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    await waitFor(() => expect(services.favouriteItem.favList).toHaveLength(1));
+    expect(cards()).toHaveLength(0);
+    expect(field).toHaveValue('merci');
+    expect(screen.queryByText('No Data In Favourite yet!')).not.toBeInTheDocument();
+    // Typed away, it leaves the field open for the next search.
+    await user.clear(field);
+    expect(cards().map((card) => card.textContent)).toEqual([expect.stringContaining('bonjour')]);
+    expect(field).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+  });
+
+  it('back ends a search first, and the next back leaves the screen', async () => {
+    const { user, services, cards } = await openFavourites(
+      favourite(1_734_567_890_000_001, 'good morning', 'bonjour'),
+      favourite(1_734_567_890_000_002, 'cherry pie', 'tarte aux cerises'),
+    );
+    const names = () => services.navigator.routes.map((route) => route.name);
+    act(() => void services.navigator.pushNamed('/favScreen'));
+    await waitFor(() => expect(names()).toEqual(['/favScreen', '/favScreen']));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'cherry');
+    expect(cards()).toHaveLength(1);
+
+    await act(() => services.navigator.handleBack());
+    expect(names()).toEqual(['/favScreen', '/favScreen']);
+    expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+    expect(services.favouriteItem.searchString).toBe('');
+    expect(cards()).toHaveLength(2);
+
+    await act(() => services.navigator.handleBack());
+    expect(names()).toEqual(['/favScreen']);
+  });
+
+  it('back leaves at once when the last favourite went during a search, the search out of view', async () => {
+    const { user, services } = await openFavourites(favourite(1_734_567_890_000_001, 'cherry pie', 'tarte'));
+    const names = () => services.navigator.routes.map((route) => route.name);
+    act(() => void services.navigator.pushNamed('/favScreen'));
+    await user.click(await screen.findByRole('button', { name: 'Search favourites' }));
+    await user.type(screen.getByRole('textbox', { name: 'Search favourites' }), 'cherry');
+    await user.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    await waitFor(() => expect(services.favouriteItem.favList).toHaveLength(0));
+    expect(screen.queryByRole('textbox', { name: 'Search favourites' })).not.toBeInTheDocument();
+    await act(() => services.navigator.handleBack());
+    expect(names()).toEqual(['/favScreen']);
   });
 });
 

@@ -3,7 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { AdRoom, NativeAdSlot } from '../widgets/ads/NativeAdSlot';
 import { useAppState } from '../shell/AppContext';
 import type { Favourite } from '../model/favourite';
@@ -15,7 +15,7 @@ import { VirtualCardList } from '../ui/virtualList/VirtualCardList';
 import { CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { useOnceEffect } from '../shell/useOnceEffect';
-import { useRoute } from '../shell/navigation/RouteView';
+import { useBackInterceptor, useRoute } from '../shell/navigation/RouteView';
 import { ROUTES } from '../shell/routeNames';
 
 /** Room for the search row and one card below the ad; a shorter screen squeezes the ad first. */
@@ -29,6 +29,20 @@ export function FavouriteScreen() {
   const favourites = useWatch(favouriteItem);
   const nativeAd = useScreenNativeAd({ releaseOnUnmount: true });
   const [isSearching, setIsSearching] = useState(false);
+  // The filter outlives the screen: while one is in force its field shows, for the user to see and clear.
+  const searchOpen = isSearching || favourites.searchString !== '';
+  const closeSearch = useCallback(() => {
+    setIsSearching(false);
+    favouriteItem.changeSearchString('');
+  }, [favouriteItem]);
+  // Back ends a search in view before it leaves the screen; a dialog on top takes back first.
+  const searchShown = searchOpen && favourites.favList.length > 0;
+  const endSearchOnBack = useCallback(() => {
+    if (!searchShown || !navigator.isCurrent(route.key)) return false;
+    closeSearch();
+    return true;
+  }, [searchShown, navigator, route.key, closeSearch]);
+  useBackInterceptor(navigator, endSearchOnBack);
 
   useOnceEffect(() => {
     // Once per opening: a star given on the conversation screen shows here the next time.
@@ -81,14 +95,18 @@ export function FavouriteScreen() {
         ) : (
           <>
             <SearchRow
-              isSearching={isSearching}
+              isSearching={searchOpen}
+              text={favourites.searchString}
+              // Only a tap on search brings the keyboard up; a filter kept from before is only shown.
+              autoFocus={isSearching}
               label="Search favourites"
               onOpen={() => setIsSearching(true)}
-              onChange={(text) => favouriteItem.changeSearchString(text)}
-              onClose={() => {
-                setIsSearching(false);
-                favouriteItem.changeSearchString('');
+              onChange={(text) => {
+                // A kept filter typed away leaves the field open, as one opened by a tap.
+                setIsSearching(true);
+                favouriteItem.changeSearchString(text);
               }}
+              onClose={closeSearch}
             />
             <VirtualCardList<Favourite>
               label="Favourites"

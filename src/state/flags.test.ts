@@ -82,6 +82,10 @@ describe('the filtered view', () => {
     { search: 'iw', names: ['Hebrew'] },
     { search: 'filipino', names: ['Filipino', 'Tagalog (Filipino)'] },
     { search: 'zz', names: [] },
+    // The space a phone keyboard adds after a suggested word, or one typed before it.
+    { search: 'german ', names: ['German'] },
+    { search: ' espanol', names: ['Spanish'] },
+    { search: '\u00a0hindi\u00a0', names: ['Hindi'] },
     {
       search: '(',
       names: [
@@ -118,9 +122,11 @@ describe('the filtered view', () => {
     const flags = new Flags();
     const notified = countNotifications(flags);
     flags.changeText('chi');
+    flags.changeText('  ');
+    expect(flags.unmodifiableFlagList).toHaveLength(104);
     flags.changeText('');
     expect(flags.unmodifiableFlagList).toHaveLength(104);
-    expect(notified()).toBe(2);
+    expect(notified()).toBe(3);
   });
 });
 

@@ -62,9 +62,11 @@ export class Flags extends Notifier {
    * accents.
    */
   get unmodifiableFlagList(): readonly LanguageEntry[] {
-    if (this.searchString === '') return this.flagList;
+    // A phone keyboard puts a space after a word it suggests: the space is no part of the name.
+    const text = this.searchString.trim();
+    if (text === '') return this.flagList;
     // A plain substring test: "(" is a parenthesis, not a pattern.
-    const needle = foldForSearch(this.searchString);
+    const needle = foldForSearch(text);
     return Object.freeze(this.flagList.filter((language) => languageMatches(language, needle)));
   }
 

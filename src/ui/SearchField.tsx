@@ -7,20 +7,23 @@ import { TextInput } from './TextInput';
 export interface SearchFieldProps {
   /** Names the field and shows as its placeholder. */
   readonly label: string;
+  readonly text: string;
+  /** Opened by a tap on search, the user means to type: the keyboard comes up at once. */
+  readonly autoFocus: boolean;
   readonly onChange: (text: string) => void;
   readonly onClose: () => void;
 }
 
 /** A one-line search field with a search icon in front and a close button at its end. */
-export function SearchField({ label, onChange, onClose }: SearchFieldProps) {
+export function SearchField({ label, text, autoFocus, onChange, onClose }: SearchFieldProps) {
   return (
     <TextInput
       fullWidth
       variant="outlined"
       size="small"
+      value={text}
       placeholder={label}
-      // It opens from a tap on search: the user means to type, so the keyboard comes up at once.
-      autoFocus
+      autoFocus={autoFocus}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': label },

@@ -5,6 +5,10 @@ import { SearchField } from './SearchField';
 
 export interface SearchRowProps {
   readonly isSearching: boolean;
+  /** What the open field holds. */
+  readonly text: string;
+  /** Whether the field takes the focus as it opens. */
+  readonly autoFocus: boolean;
   /** Names both the button that opens the field and the field. */
   readonly label: string;
   readonly onOpen: () => void;
@@ -13,11 +17,19 @@ export interface SearchRowProps {
 }
 
 /** A search button that opens into a one-line field with a close button. */
-export function SearchRow({ isSearching, label, onOpen, onChange, onClose }: SearchRowProps) {
+export function SearchRow({
+  isSearching,
+  text,
+  autoFocus,
+  label,
+  onOpen,
+  onChange,
+  onClose,
+}: SearchRowProps) {
   return (
     <Box sx={{ px: 1.5, py: 0.5, flexShrink: 0 }}>
       {isSearching ? (
-        <SearchField label={label} onChange={onChange} onClose={onClose} />
+        <SearchField label={label} text={text} autoFocus={autoFocus} onChange={onChange} onClose={onClose} />
       ) : (
         <IconButton aria-label={label} onClick={onOpen}>
           <SearchIcon />

@@ -1,17 +1,18 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
+import { currentFocusPlace, returnFocus } from '../ui/focusReturn';
 
 export const ERROR_TITLE = 'Something went wrong!';
 export const ERROR_TEXT = 'An error occured, please try again';
 
 /**
  * A heading, a text and "OK", `inset` (60) in from the sides; "OK", a tap outside or back closes
- * it.
+ * it, and the focus goes back to where the user was.
  */
 export function NoticeDialog({
   title,
@@ -23,6 +24,13 @@ export function NoticeDialog({
   readonly inset?: string;
 }) {
   const route = useRoute();
+  // Read while the dialog is first drawn, before it takes the focus.
+  const [returnTo] = useState(() => currentFocusPlace());
+  useEffect(
+    // Once the toolkit's focus trap has let go; it gives the focus back only to a control that had it.
+    () => () => queueMicrotask(() => returnFocus(returnTo)),
+    [returnTo],
+  );
   const titleId = useId();
   const textId = useId();
   return (

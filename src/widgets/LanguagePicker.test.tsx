@@ -85,6 +85,8 @@ describe('the language picker', () => {
     { typed: 'deutsch', found: '🇩🇪German Deutsch · de' },
     { typed: 'espanol', found: '🇪🇸Spanish Español · es' },
     { typed: '日本語', found: '🇯🇵Japanese 日本語 · ja' },
+    // A phone keyboard's space after a suggested word.
+    { typed: 'Deutsch ', found: '🇩🇪German Deutsch · de' },
   ])('finds "$typed" by the language’s own name', async ({ typed, found }) => {
     const { user, rows, texts, search } = openPicker(1);
     await user.type(search(), typed);
@@ -100,6 +102,7 @@ describe('the language picker', () => {
     await user.click(screen.getByLabelText('Clear search'));
     expect(rows()).toHaveLength(104);
     expect(search()).toHaveValue('');
+    expect(search()).toHaveFocus();
     expect(screen.queryByText('No languages found')).not.toBeInTheDocument();
   });
 

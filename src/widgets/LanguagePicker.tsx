@@ -79,6 +79,7 @@ function LanguagePicker({
   const isCurrent = (language: LanguageEntry) =>
     language.countryName === current.countryName && language.code === current.code;
   const list = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
   const browsing = searchString === '';
 
   // The current language in view under the search field: among the recent ones at the top, or
@@ -124,6 +125,7 @@ function LanguagePicker({
           slotProps={{
             htmlInput: { 'aria-label': 'Search language', enterKeyHint: 'search' },
             input: {
+              inputRef: searchField,
               sx: {
                 borderTopLeftRadius: 4,
                 borderTopRightRadius: 4,
@@ -138,7 +140,11 @@ function LanguagePicker({
                 <InputAdornment position="end">
                   <IconButton
                     aria-label="Clear search"
-                    onClick={() => flags.changeText('')}
+                    onClick={() => {
+                      flags.changeText('');
+                      // The button goes with the text; the next search is typed in the field.
+                      searchField.current?.focus();
+                    }}
                     sx={{ color: 'ink' }}
                   >
                     <ClearIcon />

@@ -60,6 +60,32 @@ describe('the menu sheet', () => {
     await waitFor(() => expect(names()).toEqual(['./tabs']));
   });
 
+  it.each([
+    // The arrow keys move the mark between the looks and pick none.
+    { keys: '{ArrowDown}', marked: 'Light', kept: 'system', closed: false },
+    { keys: '{ArrowDown}{ArrowDown}{ArrowUp}', marked: 'Light', kept: 'system', closed: false },
+    { keys: '{ArrowUp}', marked: 'Dark', kept: 'system', closed: false },
+    // Enter or Space picks the look the mark is on.
+    { keys: '{ArrowDown}{Enter}', marked: undefined, kept: 'light', closed: true },
+    { keys: '{ArrowDown}{ArrowDown}[Space]', marked: undefined, kept: 'dark', closed: true },
+    { keys: '{Enter}', marked: undefined, kept: 'system', closed: true },
+  ] as const)('"Theme" by keyboard: $keys leaves $kept in force', async ({ keys, marked, kept, closed }) => {
+    const { user, menu, names, services, platform } = await openMenu('./tabs');
+    await user.click(within(menu).getByRole('button', { name: 'Theme' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Theme' });
+    await user.tab();
+    expect(within(dialog).getByRole('radio', { name: 'System' })).toHaveFocus();
+    await user.keyboard(keys);
+    if (closed) await waitFor(() => expect(names()).toEqual(['./tabs']));
+    else {
+      expect(names()).toEqual(['./tabs', 'dialog']);
+      expect(within(dialog).getByRole('radio', { name: marked })).toBeChecked();
+      expect(within(dialog).getByRole('radio', { name: marked })).toHaveFocus();
+      expect(platform.store.values.has('themeChoice')).toBe(false);
+    }
+    expect(services.themeChoice.mode).toBe(kept);
+  });
+
   it('"Home" on a tab screen closes only the sheet', async () => {
     const { user, menu, names, services } = await openMenu('./tabs');
     const interstitials = services.interstitialAdClass;

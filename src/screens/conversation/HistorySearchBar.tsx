@@ -4,6 +4,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useRef } from 'react';
 
 export const SEARCH_HISTORY = 'Search history';
 
@@ -17,8 +18,18 @@ export function HistorySearchBar({
   readonly onChange: (text: string) => void;
   readonly onClose: () => void;
 }) {
+  const bar = useRef<HTMLElement>(null);
+  // The focus the bar held goes with it; the button that opens the search again takes it.
+  useEffect(() => {
+    const screen = bar.current?.parentElement;
+    return () => {
+      const focused = document.activeElement;
+      if (focused !== null && focused !== document.body) return;
+      screen?.querySelector<HTMLElement>(`button[aria-label="${SEARCH_HISTORY}"]`)?.focus();
+    };
+  }, []);
   return (
-    <AppBar position="static" color="primary" elevation={2}>
+    <AppBar ref={bar} position="static" color="primary" elevation={2}>
       <Toolbar sx={{ minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 }, gap: 0.5 }}>
         <IconButton edge="start" color="inherit" aria-label="Close search" onClick={onClose}>
           <ArrowBackIcon />
@@ -29,6 +40,11 @@ export function HistorySearchBar({
           placeholder={SEARCH_HISTORY}
           // Opened by a tap on search: the user means to type.
           autoFocus
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape') return;
+            event.preventDefault();
+            onClose();
+          }}
           inputProps={{ 'aria-label': SEARCH_HISTORY, enterKeyHint: 'search', autoComplete: 'off' }}
           sx={{
             flex: 1,
