@@ -138,7 +138,7 @@ describe('VocatraScreen', () => {
     expect(requests()).toBe(before + 1);
   });
 
-  it('a card starred while open comes back open from the rebuild, with its filled star', async () => {
+  it('a card starred while open stays open, with its filled star', async () => {
     const { user, cards } = await openConversation(record(1), record(2));
     const newest = () => cards()[1] as HTMLElement;
     await user.click(within(newest()).getByRole('button', { name: 'Show source and actions' }));

@@ -157,8 +157,8 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   }, [expanded, cardRef]);
 
   // A card that goes ends its own reading, not the tab's reading of a new translation, which
-  // every new record's rebuild of the list would cut off (and only then: a rehearsed cleanup
-  // right after a new card mounts must not cut off another card).
+  // a rebuild of the list (a new pair) or a scroll would cut off (and only then: a rehearsed
+  // cleanup right after a new card mounts must not cut off another card).
   useMountedWork(() => () => {
     if (speaker.reading) speaker.stop();
   });

@@ -1,9 +1,9 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
 /**
- * A card that leaves its feed while it holds the focus (its delete) hands the focus on, so that
- * the keyboard and the screen reader do not fall back to the page's start: to the same control
- * of a card beside it, else to the feed.
+ * A card that leaves its feed while it holds the focus (a delete, a star taken away on the
+ * favourites) hands the focus on, so that the keyboard and the screen reader do not fall back to
+ * the page's start: to the same control of a card beside it, else to the feed.
  */
 export function useFocusHandedOn(cardRef: RefObject<HTMLElement | null>): void {
   // A layout cleanup runs while the card is still in the page: what it held can still be found.
@@ -25,7 +25,8 @@ export function useFocusHandedOn(cardRef: RefObject<HTMLElement | null>): void {
             other?.isConnected ? [...other.querySelectorAll<HTMLElement>('[aria-label]')] : [],
           )
           .find((control) => label !== null && control.getAttribute('aria-label') === label);
-        (same ?? (feed?.isConnected ? feed : undefined))?.focus();
+        // A card scrolled out of view goes too: the user's scroll is not to be pulled back.
+        (same ?? (feed?.isConnected ? feed : undefined))?.focus({ preventScroll: true });
       });
     };
   }, [cardRef]);
