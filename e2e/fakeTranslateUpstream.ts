@@ -17,6 +17,8 @@ export interface ScriptedReply {
   /** Further headers of the answer. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly delayMs?: number;
+  /** The answer waits for this too: a test lets it go once the app stands where it wants. */
+  readonly heldUntil?: Promise<void>;
 }
 
 /** What the fake answers when nothing is scripted: each sentence tagged with the target code. */
@@ -151,8 +153,12 @@ export class FakeTranslateUpstream {
       });
       res.end(reply.body ?? '');
     };
-    if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
-    else send();
+    const sendInTime = (): void => {
+      if (reply.delayMs) setTimeout(send, reply.delayMs).unref();
+      else send();
+    };
+    if (reply.heldUntil) void reply.heldUntil.then(sendInTime);
+    else sendInTime();
   }
 
   private _defaultReply(request: RecordedRequest): ScriptedReply {

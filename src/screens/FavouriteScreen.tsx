@@ -49,7 +49,6 @@ export function FavouriteScreen() {
     void favouriteItem.getFavfromdb().catch(() => undefined);
   }, [favouriteItem]);
 
-  const rebuild = favourites.version;
   return (
     <>
       <TitleBar
@@ -112,7 +111,7 @@ export function FavouriteScreen() {
               label="Favourites"
               items={favourites.getFavList}
               measureKey={(favourite, index) => `${favourite.id}:${index}`}
-              cardKey={(favourite, index) => `${rebuild}:${favourite.id}:${index}`}
+              cardKey={(favourite) => String(favourite.id)}
               renderItem={(favourite, place) => (
                 <ExpandableList {...favourite} isFav isFavScreen={1} feedPlace={place} />
               )}

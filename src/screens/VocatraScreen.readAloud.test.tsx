@@ -41,10 +41,30 @@ function withBrowserSpeech(platform: FakePlatform, synthesis: SpeechSynthesisStu
   return { ...platform, createTextToSpeech };
 }
 
+/** A fetch to the fake service whose answers are held until `release`. */
+function heldAnswers() {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let sent = 0;
+  const held: typeof fetch = async (input, init) => {
+    sent += 1;
+    await gate;
+    return fetch(input, init);
+  };
+  return { fetch: held, release: () => release(), sent: () => sent };
+}
+
 /** The tab host on the conversation tab, speaking through the browser's engine over `synthesis`. */
-async function openConversation(synthesis: SpeechSynthesisStub, store = new MemoryKeyValueStore()) {
+async function openConversation(
+  synthesis: SpeechSynthesisStub,
+  store = new MemoryKeyValueStore(),
+  translationFetch?: typeof fetch,
+) {
   const fake = createFakePlatform(store);
-  const platform = withBrowserSpeech(fake, synthesis);
+  const platform = {
+    ...withBrowserSpeech(fake, synthesis),
+    ...(translationFetch ? { translationFetch } : {}),
+  };
   const app = renderApp({
     initialRoute: './tabs',
     platform,
@@ -67,6 +87,8 @@ async function openConversation(synthesis: SpeechSynthesisStub, store = new Memo
   };
   return { ...app, recognizer: fake.speechRecognizer, store, user, messages, card, type };
 }
+
+type Opened = Awaited<ReturnType<typeof openConversation>>;
 
 describe('the conversation tab reads each new translation aloud', () => {
   it.each([
@@ -145,4 +167,76 @@ describe('the conversation tab reads each new translation aloud', () => {
     await type('two');
     await waitFor(() => expect(messages).toEqual(['Translation deleted', UNSUPPORTED_SPEECH_MESSAGE]));
   });
+});
+
+describe('a translation that arrives after the user left the conversation tab', () => {
+  it.each([
+    {
+      bar: 'typed',
+      send: async ({ user }: Opened) => {
+        await user.click(screen.getByRole('button', { name: 'Switch to text input' }));
+        await user.type(screen.getByRole('textbox', { name: 'Text to translate' }), 'late{Enter}');
+      },
+    },
+    {
+      bar: 'spoken',
+      send: async ({ user, recognizer }: Opened) => {
+        await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+        await screen.findByRole('dialog');
+        act(() => recognizer.hear('late', true));
+      },
+    },
+  ])('$bar: is recorded and stored, and its card is there, unread, on coming back', async ({ send }) => {
+    const synthesis = new SpeechSynthesisStub(['en-US', 'hi-IN']);
+    const answers = heldAnswers();
+    const opened = await openConversation(synthesis, undefined, answers.fetch);
+    const { user, services, card, messages } = opened;
+    await send(opened);
+    await waitFor(() => expect(answers.sent()).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Voice Translator' }));
+    answers.release();
+    await waitFor(() =>
+      expect(services.historyItem.historyList.map((record) => record.toText)).toEqual(['[hi] late']),
+    );
+    await waitFor(async () =>
+      expect((await DatabaseHelper.getTranslationFromDb()).map((row) => row.toText)).toEqual(['[hi] late']),
+    );
+
+    await user.click(screen.getByRole('button', { name: 'Conversation' }));
+    await card('[hi] late');
+    expect([synthesis.spoken, messages]).toEqual([[], []]);
+  });
+});
+
+describe('deleting a card', () => {
+  it.each([
+    { reader: 'the tab', reads: 'new', deleted: 'new', stillReading: false },
+    { reader: 'the tab', reads: 'new', deleted: 'earlier', stillReading: true },
+    { reader: 'its speaker', reads: 'earlier', deleted: 'earlier', stillReading: false },
+    { reader: 'its speaker', reads: 'earlier', deleted: 'new', stillReading: true },
+  ] as const)(
+    'while $reader reads the $reads one, deleting the $deleted one: still reading $stillReading',
+    async ({ reader, deleted, stillReading }) => {
+      await DatabaseHelper.insert(EARLIER);
+      const synthesis = new SpeechSynthesisStub(['en-US', 'hi-IN']);
+      const { user, card, type } = await openConversation(synthesis);
+      await user.click(screen.getByRole('button', { name: 'Switch to text input' }));
+      const cards = { earlier: await card(EARLIER.toText), new: await type('one') };
+      await waitFor(() => expect(synthesis.speaking).toBe(true));
+      const open = async (which: HTMLElement) => {
+        const arrow = within(which).queryByRole('button', { name: 'Show source and actions' });
+        if (arrow) await user.click(arrow);
+        return within(within(which).getByRole('toolbar', { name: 'Actions' }));
+      };
+      if (reader === 'its speaker') {
+        act(() => synthesis.finish());
+        await user.click((await open(cards.earlier)).getByRole('button', { name: 'Read aloud' }));
+        await waitFor(() => expect(synthesis.speaking).toBe(true));
+      }
+      const gone = cards[deleted];
+      await user.click((await open(gone)).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(gone).not.toBeInTheDocument());
+      expect(synthesis.speaking).toBe(stillReading);
+    },
+  );
 });

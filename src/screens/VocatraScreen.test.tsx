@@ -138,7 +138,7 @@ describe('VocatraScreen', () => {
     expect(requests()).toBe(before + 1);
   });
 
-  it('a card starred while open comes back open from the rebuild, with its filled star', async () => {
+  it('a card starred while open stays open, with its filled star', async () => {
     const { user, cards } = await openConversation(record(1), record(2));
     const newest = () => cards()[1] as HTMLElement;
     await user.click(within(newest()).getByRole('button', { name: 'Show source and actions' }));
@@ -168,6 +168,45 @@ describe('VocatraScreen', () => {
     // The card that read went, silencing its speech; the new ones have handles of their own.
     await waitFor(() => expect(platform.speechHandles.some((handle) => handle.reading)).toBe(false));
     expect(platform.speechHandles.length).toBeGreaterThanOrEqual(handles + 2);
+  });
+});
+
+describe('the conversation cards keep their state through changes of the list', () => {
+  const focusedName = () => document.activeElement?.getAttribute('aria-label');
+
+  it('a star keeps the focus on the star, now the one that takes it away', async () => {
+    const { user, cards } = await openConversation(record(1), record(2));
+    await user.click(within(cards()[1] as HTMLElement).getByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(focusedName()).toBe('Remove from favourites'));
+    expect(within(cards()[1] as HTMLElement).getByRole('button', { name: 'Remove from favourites' })).toBe(
+      document.activeElement,
+    );
+  });
+
+  it('an open card stays open when a new translation arrives', async () => {
+    const { user, cards, services } = await openConversation(record(1));
+    await user.click(
+      within(cards()[0] as HTMLElement).getByRole('button', { name: 'Show source and actions' }),
+    );
+    act(() => services.historyItem.addOrUpdateHistoryList({ ...record(2), isFav: false }, 0));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(cards()[0] as HTMLElement).getByRole('toolbar', { name: 'Actions' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { beside: 'open', focused: 'Delete' },
+    { beside: 'closed', focused: 'Conversation history' },
+  ])('a delete hands the focus on to the card beside when $beside: $focused', async ({ beside, focused }) => {
+    const { user, cards } = await openConversation(record(1), record(2));
+    const [older, newest] = cards() as [HTMLElement, HTMLElement];
+    if (beside === 'open')
+      await user.click(within(older).getByRole('button', { name: 'Show source and actions' }));
+    await user.click(within(newest).getByRole('button', { name: 'Show source and actions' }));
+    await user.click(within(newest).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(focusedName()).toBe(focused));
+    if (beside === 'open')
+      expect(within(older).getByRole('button', { name: 'Delete' })).toBe(document.activeElement);
   });
 });
 

@@ -15,7 +15,7 @@ import { useScreenNativeAd } from '../widgets/ads/useScreenNativeAd';
 import type { NativeAdState } from '../widgets/ads/useNativeAd';
 import { useWatch } from '../shell/useWatch';
 import { VirtualCardList } from '../ui/virtualList/VirtualCardList';
-import { CARD_MARGIN, CARD_ROOM, CardsKeptOpen, ExpandableList } from '../widgets/ExpandableList';
+import { CARD_MARGIN, CARD_ROOM, ExpandableList } from '../widgets/ExpandableList';
 import { Listenble } from '../widgets/Listenble';
 import { openMenuSheet } from '../widgets/ModalbottomSheet';
 import { Writeable } from '../widgets/Writeable';
@@ -163,7 +163,6 @@ function ConversationHistory({
   const history = useWatch(historyItem);
   // A new pair rebuilds the list: every card new and collapsed, its speech stopped.
   const pairVersion = useWatch(flags).version;
-  const [keptOpen] = useState(() => new CardsKeptOpen());
 
   // The list itself, not a copy: it can hold a million records and is read on every render.
   const records = history.historyList;
@@ -199,9 +198,11 @@ function ConversationHistory({
         minHeight={MIN_HISTORY_HEIGHT}
         items={shown}
         measureKey={(record) => record.id}
-        cardKey={(record) => `${pairVersion}:${rebuild}:${record.id}`}
+        // A card is its record's: a star, a delete or a new translation keeps the others as they are
+        // (open, focused, reading), and the card shows its record's fields anew from its props.
+        cardKey={(record) => `${pairVersion}:${record.id}`}
         renderItem={(record, place) => (
-          <ExpandableList {...record} isFavScreen={0} keptOpen={keptOpen} feedPlace={place} reader={reader} />
+          <ExpandableList {...record} isFavScreen={0} feedPlace={place} reader={reader} />
         )}
       />
     </AdRoom>

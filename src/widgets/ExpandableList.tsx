@@ -26,6 +26,7 @@ import type { TextToSpeech } from '../platform/ports';
 import { useMountedWork } from '../ui/useMountedWork';
 import { copyText, sayShared } from './copyText';
 import { useTranslateUi } from './translateHooks';
+import { useFocusHandedOn } from './useFocusHandedOn';
 import { SpeakerGlyph, speakerLabel, useReadingOf, useSpeaker } from './useSpeaker';
 import type { TranslationReader } from '../services/speech/translationReader';
 import { createLogger } from '../platform/logger';
@@ -38,30 +39,10 @@ export interface ExpandableListProps extends FavouriteFields {
   readonly isFavScreen: number;
   /** The card's own handle on the speech engine; a new one by default. */
   readonly tts?: TextToSpeech;
-  /** Where the list keeps the cards that come back open after the rebuild their star causes. */
-  readonly keptOpen?: CardsKeptOpen;
   /** Where the card stands in a feed that draws only the cards in view. */
   readonly feedPlace?: FeedPlace;
   /** What reads new translations aloud by itself: the card shows it reads its own. */
   readonly reader?: TranslationReader;
-}
-
-/**
- * A star rebuilds the whole list, so every card is new; the one whose star was tapped while it
- * was open comes back open, as it stays open for its other actions.
- */
-export class CardsKeptOpen {
-  private readonly _ids = new Set<number>();
-
-  /** The rebuild that follows at once (in the same task) brings `id`'s card back open. */
-  keep(id: number): void {
-    this._ids.add(id);
-    setTimeout(() => this._ids.delete(id));
-  }
-
-  has(id: number): boolean {
-    return this._ids.has(id);
-  }
 }
 
 /** What a list needs to show one collapsed card with a line of text, margins included (measured 164). */
@@ -117,8 +98,9 @@ function ActionButton(props: { label: string; onClick: () => void; children: Rea
 
 /** One stored translation: collapsed to the translation, or expanded with the source and actions. */
 export function ExpandableList({ feedPlace, ...props }: ExpandableListProps) {
-  const [expanded, setExpanded] = useState(() => props.keptOpen?.has(props.id) ?? false);
+  const [expanded, setExpanded] = useState(false);
   const cardRef = useRef<HTMLElement>(null);
+  useFocusHandedOn(cardRef);
   // The card's face is drawn again only when what it shows changes, not when the card only
   // moves in its feed (a long history arriving, a new translation).
   return (
@@ -175,8 +157,8 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   }, [expanded, cardRef]);
 
   // A card that goes ends its own reading, not the tab's reading of a new translation, which
-  // every new record's rebuild of the list would cut off (and only then: a rehearsed cleanup
-  // right after a new card mounts must not cut off another card).
+  // a rebuild of the list (a new pair) or a scroll would cut off (and only then: a rehearsed
+  // cleanup right after a new card mounts must not cut off another card).
   useMountedWork(() => () => {
     if (speaker.reading) speaker.stop();
   });
@@ -184,6 +166,9 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   // Nobody waits for the delete; a reload that fails keeps the list as it was and is only logged.
   // A delete has no confirmation, so it can be taken back for a few seconds.
   const remove = () => {
+    // A deleted translation is not read on, by the card or by the tab.
+    if (readForMe) readBy?.stop();
+    if (speaker.reading) speaker.stop();
     historyItem
       .deleteSingleRecord(props.id)
       .catch((error: unknown) => log.warn('Deleting a history record failed', { error }));
@@ -195,7 +180,6 @@ const CardFace = memo(function CardFace(props: CardFaceProps) {
   };
 
   const star = () => {
-    if (expanded) props.keptOpen?.keep(props.id);
     // The records copy only their own fields out of the props.
     if (isFavScreen === 1) {
       historyItem.toggleFav({ ...props, isFav: true });

@@ -72,6 +72,8 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
     if (spoken === undefined) return;
     // The side that spoke decides the direction; the pair is the one of this moment.
     const pair = widgetProvider.translateValue === SOURCE_SIDE ? pairOf(flags) : reversed(pairOf(flags));
+    const record = (translated: string) =>
+      recordTranslation(historyItem, recordIds, pair, spoken, translated);
     await runTranslateAction({
       text: spoken,
       translator,
@@ -82,9 +84,11 @@ export function Listenble({ stopTTS, onTranslated, readAloud }: ListenbleProps) 
         clear: () => widgetProvider.toggleListeningToFalse(),
       },
       onSuccess: (translated) => {
-        const recorded = recordTranslation(historyItem, recordIds, pair, spoken, translated);
+        const recorded = record(translated);
         onTranslated?.(recorded);
       },
+      // The record needs no screen: the card is there when the user comes back, unread.
+      onSuccessAfterGone: record,
     });
   };
 

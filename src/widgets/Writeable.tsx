@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppState } from '../shell/AppContext';
 import { colourVar } from '../shell/brand';
-import { runTranslateAction } from '../services/translation/translateAction';
+import { runTranslateAction, type SentText } from '../services/translation/translateAction';
 import { isTooLong, tooLongMessage } from '../services/translation/textLimit';
 import type { LanguagePair } from '../model/translationRecord';
 import { pairAsTranslated, recordTranslation } from '../services/translation/translationRecord';
@@ -40,6 +40,14 @@ export function Writeable({ onTranslated, readAloud, ...props }: WriteableProps)
   const translate = () => {
     // The pair of the moment the text is sent is the one it is recorded with.
     const pair: LanguagePair = { ...props };
+    const record = (translated: string, sent: SentText, sourceCode: string) =>
+      recordTranslation(
+        historyItem,
+        recordIds,
+        pairAsTranslated(pair, sent.fromCode, sourceCode),
+        sent.text,
+        translated,
+      );
     void runTranslateAction({
       text,
       translator,
@@ -50,15 +58,11 @@ export function Writeable({ onTranslated, readAloud, ...props }: WriteableProps)
       busy: { set: () => widgetProvider.toggleWriting(), clear: () => widgetProvider.toggleWritingTOFalse() },
       onAccepted: () => setText(''),
       onSuccess: (translated, sent, sourceCode) => {
-        const recorded = recordTranslation(
-          historyItem,
-          recordIds,
-          pairAsTranslated(pair, sent.fromCode, sourceCode),
-          sent.text,
-          translated,
-        );
+        const recorded = record(translated, sent, sourceCode);
         onTranslated?.(recorded);
       },
+      // The record needs no screen: the card is there when the user comes back, unread.
+      onSuccessAfterGone: record,
       // Typing it again is not asked of the user: the text comes back for another try.
       onFailure: (sent) => setText((now) => (now === '' ? sent.text : now)),
     });

@@ -14,6 +14,7 @@ import {
   NO_CONNECTION_MESSAGE,
   runTranslateAction,
   sendAlone,
+  type SentText,
   type TranslateOutcome,
 } from './translateAction';
 import { pairOf, recordTranslation } from './translationRecord';
@@ -34,7 +35,13 @@ beforeEach(async () => {
 });
 
 /** The text bar's use of the flow, with its screen steps written down instead of drawn. */
-function textBar(options: { text: string; status?: ConnectivityResult; translator?: TranslationClient }) {
+function textBar(options: {
+  text: string;
+  status?: ConnectivityResult;
+  translator?: TranslationClient;
+  /** The bar hands in a step for an answer that arrives once it has gone. */
+  recordsAfterGone?: boolean;
+}) {
   const steps: string[] = [];
   const flags = new Flags();
   const widgets = new WidgetProvider();
@@ -42,7 +49,10 @@ function textBar(options: { text: string; status?: ConnectivityResult; translato
   const ids = new RecordIdSource(() => NOW);
   let field = options.text;
   let shown = true;
+  let screenSuccesses = 0;
   const pair = pairOf(flags);
+  const record = (translated: string, sent: SentText) =>
+    recordTranslation(history, ids, pair, sent.text, translated);
   const run = () =>
     runTranslateAction({
       text: field,
@@ -58,7 +68,11 @@ function textBar(options: { text: string; status?: ConnectivityResult; translato
         isShown: () => shown,
       },
       onAccepted: () => (field = ''),
-      onSuccess: (translated, sent) => recordTranslation(history, ids, pair, sent.text, translated),
+      onSuccess: (translated, sent) => {
+        screenSuccesses += 1;
+        record(translated, sent);
+      },
+      ...(options.recordsAfterGone ? { onSuccessAfterGone: record } : {}),
       onFailure: (sent) => (field = sent.text),
     });
   return {
@@ -68,6 +82,7 @@ function textBar(options: { text: string; status?: ConnectivityResult; translato
     widgets,
     history,
     field: () => field,
+    screenSuccesses: () => screenSuccesses,
     close: () => (shown = false),
   };
 }
@@ -153,17 +168,54 @@ describe('the translate action', () => {
   });
 
   it.each([
-    { name: 'a translation', reply: { delayMs: 50 } },
-    { name: 'a failure', reply: { status: 500, delayMs: 50 } },
-  ])('drops $name that arrives after the bar closed: no record, no dialog, still busy', async ({ reply }) => {
-    upstream.enqueue(reply);
-    const bar = textBar({ text: 'hello' });
-    const running = bar.run();
-    bar.close();
-    expect(await running).toBe('dropped');
-    expect(bar.steps).toEqual(['drop focus']);
-    expect([bar.widgets.isWriting, bar.history.historyList.length]).toEqual([true, 0]);
-  });
+    {
+      name: 'a translation',
+      reply: { delayMs: 50, body: serviceAnswer('hello', 'hi') },
+      afterGone: false,
+      outcome: 'dropped',
+      records: 0,
+    },
+    {
+      name: 'a failure',
+      reply: { status: 500, delayMs: 50 },
+      afterGone: false,
+      outcome: 'dropped',
+      records: 0,
+    },
+    {
+      name: 'a translation',
+      reply: { delayMs: 50, body: serviceAnswer('hello', 'hi') },
+      afterGone: true,
+      outcome: 'translated-after-gone',
+      records: 1,
+    },
+    {
+      name: 'a failure',
+      reply: { status: 500, delayMs: 50 },
+      afterGone: true,
+      outcome: 'dropped',
+      records: 0,
+    },
+  ] satisfies Array<{
+    name: string;
+    reply: { status?: number; delayMs: number; body?: string };
+    afterGone: boolean;
+    outcome: TranslateOutcome;
+    records: number;
+  }>)(
+    '$name that arrives after the bar closed, with a step for it: $afterGone, is $outcome; no screen step, still busy',
+    async ({ reply, afterGone, outcome, records }) => {
+      upstream.enqueue(reply);
+      const bar = textBar({ text: 'hello', recordsAfterGone: afterGone });
+      const running = bar.run();
+      bar.close();
+      expect(await running).toBe(outcome);
+      // Neither the screen's success step nor a dialog: only the focus dropped at the send.
+      expect([bar.steps, bar.screenSuccesses()]).toEqual([['drop focus'], 0]);
+      expect([bar.widgets.isWriting, bar.history.historyList.length]).toEqual([true, records]);
+      if (records > 0) expect(bar.history.historyList[0]?.toText).toBe('[hi] hello');
+    },
+  );
 });
 
 describe('one send per tap', () => {

@@ -18,7 +18,10 @@ export interface TranslateUi {
   showErrorDialog(): void;
   /** Takes the keyboard focus from whatever field has it, which closes the on-screen keyboard. */
   dropFocus(): void;
-  /** Whether the owner is still on screen; an answer for an owner that has gone is dropped. */
+  /**
+   * Whether the owner is still on screen; an answer for an owner that has gone is dropped, unless
+   * the owner hands in a step for it.
+   */
   isShown(): boolean;
 }
 
@@ -40,6 +43,8 @@ export interface SentText {
   readonly toCode: string;
 }
 
+export type SuccessStep = (translated: string, sent: SentText, sourceCode: string) => void;
+
 export interface TranslateFlow {
   readonly text: string;
   /** The owner's own client (each owner holds one): while a send of it is unsettled, another is ignored. */
@@ -57,7 +62,13 @@ export interface TranslateFlow {
    * `sourceCode` is the language the service took the text to be in: the one it found when the
    * source sent was "auto".
    */
-  readonly onSuccess: (translated: string, sent: SentText, sourceCode: string) => void;
+  readonly onSuccess: SuccessStep;
+  /**
+   * The step for a translation that arrives once the owner has gone, for an owner whose success
+   * needs no screen (a record): the screen's parts are left out. Without it such an answer is
+   * dropped. A throw counts as a failure, which is dropped too.
+   */
+  readonly onSuccessAfterGone?: SuccessStep;
   /** The owner's own failure step, taken before the error dialog shows. */
   readonly onFailure?: (sent: SentText) => void;
 }
@@ -69,6 +80,8 @@ export type TranslateOutcome =
   | 'too-long'
   | 'no-connection'
   | 'translated'
+  /** The owner had gone when the translation came: its step for that took it; its busy flag stays set. */
+  | 'translated-after-gone'
   | 'failed'
   /** The owner had gone when the answer came: nothing happened, and its busy flag stays set. */
   | 'dropped';
@@ -147,7 +160,12 @@ async function translateAlone(flow: TranslateFlow): Promise<TranslateOutcome> {
   const sent: SentText = { text: flow.text, fromCode, toCode };
   try {
     const translated = await flow.translator.translateWithSource(sent.text, fromCode, toCode);
-    if (!ui.isShown()) return 'dropped';
+    if (!ui.isShown()) {
+      // The busy flag is left to the owner shown next, which may be busy with a send of its own.
+      if (!flow.onSuccessAfterGone) return 'dropped';
+      flow.onSuccessAfterGone(translated.text, sent, translated.sourceCode);
+      return 'translated-after-gone';
+    }
     busy.clear();
     flow.onSuccess(translated.text, sent, translated.sourceCode);
     return 'translated';

@@ -145,6 +145,8 @@ export function VirtualCardList<T>({
     <Box
       ref={(element: HTMLDivElement | null) => view.holdScroller(element)}
       data-scroll-list=""
+      // Where the focus goes when the card holding it leaves.
+      tabIndex={-1}
       {...feed}
       sx={{ flex: 1, minHeight, overflowY: 'auto' }}
     >
