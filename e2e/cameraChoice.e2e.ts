@@ -113,11 +113,45 @@ test.describe('choosing the text on a picture', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(field(page)).toHaveValue('Tomato Soup\nHot tea\n');
 
-    // From the keyboard: each line is a checkbox in the tab order.
+    // From the keyboard: each line is a checkbox in the tab order. The correction stays.
     await line(page, 'Fresh bread').focus();
     await page.keyboard.press('Space');
     await expect(line(page, 'Fresh bread')).toBeChecked();
-    await expect(field(page)).toHaveValue('Tomato Soup\nFresh bread\nHot coffee\n');
+    await expect(field(page)).toHaveValue('Tomato Soup\nFresh bread\nHot tea\n');
+  });
+
+  test('a note added in the field stays while lines are tapped out and in; Clear text leaves every line out', async ({
+    page,
+    upstream,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await pickMenu(page);
+    // The caret after the last line's text, as a finger would put it there.
+    await field(page).focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(' (my note)');
+    const noted = 'Tomato Soup\nFresh bread\nHot coffee (my note)';
+    await expect(field(page)).toHaveValue(noted);
+    await line(page, 'Fresh bread').click();
+    await expect(line(page, 'Fresh bread')).not.toBeChecked();
+    await expect(field(page)).toHaveValue('Tomato Soup\nHot coffee (my note)');
+    await line(page, 'Fresh bread').click();
+    await expect(line(page, 'Fresh bread')).toBeChecked();
+    await expect(field(page)).toHaveValue(noted);
+
+    await page.getByRole('button', { name: 'Clear text' }).click();
+    await expect(field(page)).toHaveValue('');
+    for (const text of MENU) await expect(line(page, text)).not.toBeChecked();
+    await translate(page).click();
+    await line(page, 'Hot coffee').click();
+    await expect(field(page)).toHaveValue('Hot coffee\n');
+    await translate(page).click();
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'))).toEqual([
+      'Hot coffee\n',
+    ]);
   });
 
   test('Cancel while the picture waits for the recognizer sends nothing and keeps the typed text', async ({
