@@ -284,6 +284,23 @@ describe('CameraTranslatorScreen with a picture', () => {
     expect(field()).toHaveValue('Soup\nBread\nTea (my note)\n');
   });
 
+  it('keeps what is typed while the picture is read, the read text after it', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    await user.type(field(), 'before');
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    recognizer().processImage = () => new Promise((resolve) => (finishReading = resolve));
+    picker.queue(pickedImage('slow.png'));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await screen.findByRole('img', { name: 'The picked picture' });
+    await user.clear(field());
+    await user.type(field(), 'my words');
+    act(() => finishReading(placed));
+    await screen.findByRole('list', { name: 'Lines found on the picture' });
+    expect(field()).toHaveValue('my words\nSoup\nBread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('my words\nBread\nTea\n');
+  });
+
   it('leaves every line out when the text is cleared; a line taken in then is all the field holds', async () => {
     const { user, picker, recognizer } = await openCameraTab();
     picker.queue(pickedImage('menu.png'));
