@@ -54,12 +54,8 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
   const onMissedTap = (event: MouseEvent) => {
     const rect = dragRef.current?.getBoundingClientRect();
     if (!lines || !rect || event.target !== event.currentTarget) return;
-    const point = { x: event.clientX - rect.left, y: event.clientY - rect.top };
-    const index = lineAt(
-      lines.map((line) => line.place),
-      point,
-      rect,
-    );
+    const places = lines.map((line) => line.place);
+    const index = lineAt(places, { x: event.clientX - rect.left, y: event.clientY - rect.top }, rect);
     if (index >= 0) toggle(index);
   };
   return (
