@@ -20,7 +20,7 @@ export function rechosenText(
   // The field's lines; a last '' is the break that ends the text (or an empty field).
   const rows = field.split('\n');
   const chosen = lines.map((_, index) => before[index] ?? false);
-  /** Where line `index` stands in the rows: as many lines of its text chosen before it, as many rows of it before. */
+  /** The row of line `index`: of the rows of its text, the one after as many as like lines chosen before it; -1 for none. */
   const rowOf = (index: number): number => {
     const text = lines[index];
     const nth = lines.slice(0, index).filter((line, at) => chosen[at] && line === text).length;
