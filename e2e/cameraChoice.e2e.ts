@@ -44,9 +44,9 @@ async function expectOutlinesOnTheirLines(page: Page, what: string): Promise<voi
   for (const [index, text] of MENU.entries()) {
     const outline = await line(page, text).boundingBox();
     if (!outline) throw new Error(`${what}: no outline of ${text}`);
-    // The checkbox fills the outline inside its border: the line with 3 px of room around it.
-    const left = (outline.x + 3 - shown.x) / shown.width;
-    const top = (outline.y + 3 - shown.y) / shown.height;
+    // The checkbox covers the line's own box, inside the outline's room.
+    const left = (outline.x - shown.x) / shown.width;
+    const top = (outline.y - shown.y) / shown.height;
     expect(Math.abs(left - (80 + 120 * index) / 1000), `${what}: ${text} across`).toBeLessThan(0.04);
     expect(Math.abs(top - (80 + 250 * index) / 750), `${what}: ${text} down`).toBeLessThan(0.04);
   }
@@ -113,11 +113,45 @@ test.describe('choosing the text on a picture', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(field(page)).toHaveValue('Tomato Soup\nHot tea\n');
 
-    // From the keyboard: each line is a checkbox in the tab order.
+    // From the keyboard: each line is a checkbox in the tab order. The correction stays.
     await line(page, 'Fresh bread').focus();
     await page.keyboard.press('Space');
     await expect(line(page, 'Fresh bread')).toBeChecked();
-    await expect(field(page)).toHaveValue('Tomato Soup\nFresh bread\nHot coffee\n');
+    await expect(field(page)).toHaveValue('Tomato Soup\nFresh bread\nHot tea\n');
+  });
+
+  test('a note added in the field stays while lines are tapped out and in; Clear text leaves every line out', async ({
+    page,
+    upstream,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await pickMenu(page);
+    // The caret after the last line's text, as a finger would put it there.
+    await field(page).focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(' (my note)');
+    const noted = 'Tomato Soup\nFresh bread\nHot coffee (my note)';
+    await expect(field(page)).toHaveValue(noted);
+    await line(page, 'Fresh bread').click();
+    await expect(line(page, 'Fresh bread')).not.toBeChecked();
+    await expect(field(page)).toHaveValue('Tomato Soup\nHot coffee (my note)');
+    await line(page, 'Fresh bread').click();
+    await expect(line(page, 'Fresh bread')).toBeChecked();
+    await expect(field(page)).toHaveValue(noted);
+
+    await page.getByRole('button', { name: 'Clear text' }).click();
+    await expect(field(page)).toHaveValue('');
+    for (const text of MENU) await expect(line(page, text)).not.toBeChecked();
+    await translate(page).click();
+    await line(page, 'Hot coffee').click();
+    await expect(field(page)).toHaveValue('Hot coffee\n');
+    await translate(page).click();
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+    expect(upstream.requests.map((request) => new URLSearchParams(request.rawQuery).get('q'))).toEqual([
+      'Hot coffee\n',
+    ]);
   });
 
   test('Cancel while the picture waits for the recognizer sends nothing and keeps the typed text', async ({
@@ -146,6 +180,61 @@ test.describe('choosing the text on a picture', () => {
     await pickMenu(page);
     await expect(field(page)).toHaveValue('Tomato Soup\nFresh bread\nHot coffee\n');
     expect(upstream.requests).toEqual([]);
+  });
+});
+
+/** A receipt's worth of lines set close, as on a till roll. */
+const RECEIPT = ['Milk 2.49', 'Bread 1.99', 'Apples 3.20', 'Cheese 4.75', 'Coffee 5.10', 'Butter 2.30'];
+
+async function closeLines(page: Page, drawn: readonly string[]): Promise<Buffer> {
+  const base64 = await page.evaluate((texts) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1000;
+    canvas.height = 60 + texts.length * 40;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#000000';
+    context.font = '36px sans-serif';
+    context.textBaseline = 'top';
+    texts.forEach((text, index) => context.fillText(text, 30, 30 + index * 40));
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  }, drawn);
+  return Buffer.from(base64, 'base64');
+}
+
+test.describe('taps on lines set close together', () => {
+  test("a tap on a line's middle, or just beside it, takes that line and no other", async ({ page }) => {
+    await page.setViewportSize({ width: ZOOMED_PHONE.width, height: ZOOMED_PHONE.height });
+    await startApp(page);
+    await page.getByRole('button', { name: 'Camera Translator' }).click();
+    await pickFromGallery(page, 'receipt.png', await closeLines(page, RECEIPT));
+    await expect(lines(page)).toBeVisible({ timeout: RECOGNITION_MS });
+    const boxes = lines(page).getByRole('checkbox');
+    await expect(boxes).toHaveCount(RECEIPT.length);
+    const states = () =>
+      boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).checked));
+    const allBut = (index: number) => RECEIPT.map((_, at) => at !== index);
+    for (let index = 0; index < RECEIPT.length; index += 1) {
+      const box = await boxes.nth(index).boundingBox();
+      if (!box) throw new Error(`Line ${index} has no box`);
+      const taps = [
+        { what: 'middle', x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        // In the room the outline leaves left of the line, where only this line is near.
+        { what: 'beside', x: box.x - 2, y: box.y + box.height / 2 },
+      ];
+      for (const tap of taps) {
+        await page.mouse.click(tap.x, tap.y);
+        await expect.poll(states, `line ${index}, ${tap.what}`).toEqual(allBut(index));
+        await page.mouse.click(tap.x, tap.y);
+        await expect.poll(states, `line ${index}, ${tap.what}, again`).toEqual(allBut(-1));
+      }
+    }
+    // The keyboard still reaches every line.
+    await boxes.nth(2).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(states).toEqual(allBut(2));
   });
 });
 

@@ -266,6 +266,56 @@ describe('CameraTranslatorScreen with a picture', () => {
     expect(field()).toHaveValue('Soup\nBread\nTea\n');
   });
 
+  it('keeps an edit in the field when a line is left out and taken in again', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    picker.queue(pickedImage('menu.png'));
+    recognizer().results.push(placed);
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await screen.findByRole('list', { name: 'Lines found on the picture' });
+    const end = 'Soup\nBread\nTea'.length;
+    await user.type(field(), ' (my note)', { initialSelectionStart: end, initialSelectionEnd: end });
+    expect(field()).toHaveValue('Soup\nBread\nTea (my note)\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Bread\nTea (my note)\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('Soup\nBread\nTea (my note)\n');
+    // The line edited is no longer the line read: leaving it out takes nothing away.
+    await user.click(screen.getByRole('checkbox', { name: 'Tea' }));
+    expect(field()).toHaveValue('Soup\nBread\nTea (my note)\n');
+  });
+
+  it('keeps what is typed while the picture is read, the read text after it', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    await user.type(field(), 'before');
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    recognizer().processImage = () => new Promise((resolve) => (finishReading = resolve));
+    picker.queue(pickedImage('slow.png'));
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    await screen.findByRole('img', { name: 'The picked picture' });
+    await user.clear(field());
+    await user.type(field(), 'my words');
+    act(() => finishReading(placed));
+    await screen.findByRole('list', { name: 'Lines found on the picture' });
+    expect(field()).toHaveValue('my words\nSoup\nBread\nTea\n');
+    await user.click(screen.getByRole('checkbox', { name: 'Soup' }));
+    expect(field()).toHaveValue('my words\nBread\nTea\n');
+  });
+
+  it('leaves every line out when the text is cleared; a line taken in then is all the field holds', async () => {
+    const { user, picker, recognizer } = await openCameraTab();
+    picker.queue(pickedImage('menu.png'));
+    recognizer().results.push(placed);
+    await user.click(screen.getByRole('button', { name: 'Pick an image from the gallery' }));
+    const lines = await screen.findByRole('list', { name: 'Lines found on the picture' });
+    await user.click(screen.getByRole('button', { name: 'Clear text' }));
+    expect(field()).toHaveValue('');
+    for (const box of within(lines).getAllByRole('checkbox')) expect(box).not.toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'Translate' }));
+    expect(upstream.requests).toEqual([]);
+    await user.click(screen.getByRole('checkbox', { name: 'Tea' }));
+    expect(field()).toHaveValue('Tea\n');
+  });
+
   it('gives each shown copy up when another picture takes its place, when a reading is cancelled and when the tab closes', async () => {
     const { user, picker, recognizer, platform, unmount } = await openCameraTab();
     await user.type(field(), 'typed');

@@ -70,7 +70,8 @@ export function CameraTranslatorScreen() {
 
   const [isBusy, setBusy] = useState(false);
   const { text, setText, textNow } = usePanelText();
-  const choice = usePictureChoice(platform, setText);
+  const choiceField = useMemo(() => ({ text: () => textNow.current, setText }), [textNow, setText]);
+  const choice = usePictureChoice(platform, choiceField);
   const { showPicture, showLines } = choice;
 
   const context = useMemo<CameraTranslationContext>(
@@ -142,7 +143,7 @@ export function CameraTranslatorScreen() {
         <TranslatorPanel
           field={{
             value: text,
-            onChange: setText,
+            onChange: choice.edit,
             hint: CAMERA_INPUT_HINT,
             onDone: onTranslate,
             // Typed text stays while its picture is read; what goes out stays as it went.

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { PictureBox, RecognizerProgress } from '../../platform/ports';
 import { BusyIndicator } from './BusyIndicator';
+import { lineAt, TAP_REACH } from './lineAt';
 import type { ChoiceLine, PictureInView } from './usePictureChoice';
 
 /** A pointer that moves this far (in CSS pixels) drags a rectangle rather than taps. */
@@ -48,6 +49,15 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
     // A drag over no line leaves the choice as it was.
     if (inside.some(Boolean)) onChoose(inside);
   });
+  const toggle = (index: number) => onChoose(chosen.map((value, at) => (at === index ? !value : value)));
+  // A tap beside every line's own box, in the room around one: the nearest line is meant.
+  const onMissedTap = (event: MouseEvent) => {
+    const rect = dragRef.current?.getBoundingClientRect();
+    if (!lines || !rect || event.target !== event.currentTarget) return;
+    const places = lines.map((line) => line.place);
+    const index = lineAt(places, { x: event.clientX - rect.left, y: event.clientY - rect.top }, rect);
+    if (index >= 0) toggle(index);
+  };
   return (
     <Box sx={{ flex: '1 1 0', minHeight: 64, containerType: 'size', display: 'grid', placeItems: 'center' }}>
       <Box
@@ -87,6 +97,7 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
           <Box
             component="ul"
             aria-label="Lines found on the picture"
+            onClick={onMissedTap}
             sx={{ listStyle: 'none', m: 0, p: 0, position: 'absolute', inset: 0 }}
           >
             {lines.map((line, index) =>
@@ -96,7 +107,7 @@ export function PictureChoice({ picture, busy, onChoose }: PictureChoiceProps) {
                   line={line}
                   place={line.place}
                   chosen={chosen[index] ?? false}
-                  onToggle={() => onChoose(chosen.map((value, at) => (at === index ? !value : value)))}
+                  onToggle={() => toggle(index)}
                 />
               ) : null,
             )}
@@ -149,10 +160,13 @@ function LineOutline(props: {
         borderColor: chosen ? 'primary.main' : 'grey.500',
         bgcolor: chosen ? 'rgba(33, 150, 243, 0.18)' : 'transparent',
         borderRadius: '3px',
-        // A little room around the line, for the eye and for a finger.
-        p: '3px',
-        m: '-5px',
+        // A little room around the line, for the eye. The outlines of close lines overlap: they
+        // take no taps themselves, the line's own box does, and a tap in the room goes to the
+        // nearest line.
+        p: `${TAP_REACH - 2}px`,
+        m: `-${TAP_REACH}px`,
         boxSizing: 'content-box',
+        pointerEvents: 'none',
         '&:has(input:focus-visible)': { outline: '3px solid', outlineColor: 'secondary.main' },
       }}
     >
@@ -164,12 +178,14 @@ function LineOutline(props: {
         onChange={props.onToggle}
         sx={{
           position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
+          left: `${TAP_REACH - 2}px`,
+          top: `${TAP_REACH - 2}px`,
+          width: `calc(100% - ${2 * (TAP_REACH - 2)}px)`,
+          height: `calc(100% - ${2 * (TAP_REACH - 2)}px)`,
           m: 0,
           opacity: 0,
           cursor: 'pointer',
+          pointerEvents: 'auto',
         }}
       />
     </Box>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PickedImage, PictureBox, RecognisedText, ShownPicture } from '../../platform/ports';
 import type { Platform } from '../../platform/platform';
-import { joinLines } from '../../services/textRecognition/imageTranslation';
 import { createLogger } from '../../platform/logger';
+import { rechosenText } from './choiceText';
 
 const log = createLogger('camera');
 
@@ -43,9 +43,14 @@ function choiceLines(result: RecognisedText): ChoiceLine[] {
 /**
  * The camera tab's picture: shown as soon as it is picked (a scaled copy, given up when another
  * takes its place or the tab closes), then its lines, every one chosen at first. Each change
- * of the choice writes the chosen lines into the field, in reading order.
+ * of the choice writes the chosen lines into the field, in reading order, keeping what the
+ * user has written there; a field emptied leaves every line out.
  */
-export function usePictureChoice(platform: Platform, setText: (text: string) => void) {
+export function usePictureChoice(
+  platform: Platform,
+  field: { readonly text: () => string; readonly setText: (text: string) => void },
+) {
+  const { setText } = field;
   const [picture, setPicture] = useState<PictureInView | null>(null);
   const current = useRef<PictureInView | null>(null);
   const put = useCallback((next: PictureInView | null) => {
@@ -89,7 +94,18 @@ export function usePictureChoice(platform: Platform, setText: (text: string) => 
       const now = current.current;
       if (!now?.lines) return;
       put({ ...now, chosen });
-      setText(joinLines(now.lines.filter((_, index) => chosen[index])));
+      const texts = now.lines.map((line) => line.text);
+      setText(rechosenText(texts, now.chosen, chosen, field.text()));
+    },
+    [put, setText, field],
+  );
+
+  /** The field's own edits. */
+  const edit = useCallback(
+    (text: string) => {
+      setText(text);
+      const now = current.current;
+      if (text === '' && now?.chosen.some(Boolean)) put({ ...now, chosen: now.chosen.map(() => false) });
     },
     [put, setText],
   );
@@ -97,7 +113,7 @@ export function usePictureChoice(platform: Platform, setText: (text: string) => 
   useEffect(() => () => current.current?.shown?.release(), []);
 
   return useMemo(
-    () => ({ picture, showPicture, showLines, choose }),
-    [picture, showPicture, showLines, choose],
+    () => ({ picture, showPicture, showLines, choose, edit }),
+    [picture, showPicture, showLines, choose, edit],
   );
 }

@@ -199,6 +199,60 @@ describe('a picture becomes a translation', () => {
     expect(screen.recognizer.closes).toBe(1);
   });
 
+  it.each([
+    {
+      what: 'nothing written meanwhile',
+      before: 'typed before',
+      meanwhile: null,
+      read: [['Exit']],
+      want: 'Exit\n',
+    },
+    {
+      what: 'written into an empty field',
+      before: '',
+      meanwhile: 'my words',
+      read: [['Exit']],
+      want: 'my words\nExit\n',
+    },
+    {
+      what: 'a line ended by hand',
+      before: '',
+      meanwhile: 'mine\n',
+      read: [['Exit', 'Here']],
+      want: 'mine\nExit\nHere\n',
+    },
+    {
+      what: 'the text before, changed',
+      before: 'typed',
+      meanwhile: 'typed more',
+      read: [['Exit']],
+      want: 'typed more\nExit\n',
+    },
+    { what: 'the text before, emptied', before: 'typed', meanwhile: '', read: [['Exit']], want: 'Exit\n' },
+    {
+      what: 'written, on a picture without text',
+      before: '',
+      meanwhile: 'my words',
+      read: [],
+      want: 'my words',
+    },
+  ])('what is written while the picture is read stays: $what', async ({ before, meanwhile, read, want }) => {
+    const screen = cameraScreen({ field: before });
+    let finishReading: (result: RecognisedText) => void = () => undefined;
+    screen.recognizer.processImage = () => new Promise((resolve) => (finishReading = resolve));
+    screen.picker.queue(pickedImage('slow.png'));
+    await screen.scan.getImage('gallery');
+    expect(screen.state.busy).toBe(true);
+    if (meanwhile !== null) screen.state.field = meanwhile;
+    finishReading(recognised(read));
+    if (read.length === 0) {
+      await vi.waitFor(() => expect(screen.steps.at(-1)).toBe('no-text dialog'));
+      screen.closeDialog();
+    }
+    await vi.waitFor(() => expect(screen.state.busy).toBe(false));
+    expect(screen.state.field).toBe(want);
+  });
+
   it('keeps the recognised text in the field after a failed translation', async () => {
     upstream.enqueue({ status: 500 });
     const screen = cameraScreen();

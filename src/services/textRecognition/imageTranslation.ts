@@ -115,6 +115,8 @@ export class ImageTranslation {
     const run = ++this._run;
     const current = () => run === this._run;
     this._reading = true;
+    // The field stays open while the picture is read: what is written meanwhile is kept.
+    const fieldBefore = screen.fieldText();
     screen.showPicture(pickedImage);
     screen.setBusy(true);
     let result: RecognisedText;
@@ -135,8 +137,10 @@ export class ImageTranslation {
     }
     if (!current()) return;
     this._reading = false;
-    // Typed text goes only once a picture has been read: a file that was none leaves it.
-    screen.setFieldText('');
+    // Typed text goes only once a picture has been read: a file that was none leaves it. Text
+    // written while it was read stays, and the read text goes after it.
+    const written = screen.fieldText() === fieldBefore ? '' : screen.fieldText();
+    screen.setFieldText(written);
     const scannedText = result.text === '' ? '' : joinRecognisedLines(result);
     if (scannedText === '') {
       screen.showPicture(null);
@@ -146,7 +150,7 @@ export class ImageTranslation {
       return;
     }
     this.scannedText = scannedText;
-    screen.setFieldText(scannedText);
+    screen.setFieldText(`${written}${written === '' || written.endsWith('\n') ? '' : '\n'}${scannedText}`);
     screen.showLines(result);
     screen.setBusy(false);
   }
