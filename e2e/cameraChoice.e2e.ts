@@ -9,24 +9,47 @@ import { isFullyInView } from './visibleControls.ts';
 /** A menu of three lines far apart, as a photo of a board might hold them. */
 const MENU = ['Tomato Soup', 'Fresh bread', 'Hot coffee'];
 
-/** A PNG of `lines`, each in a band of its own down a 1000 x 750 page. */
-async function separatedLines(page: Page, lines: readonly string[]): Promise<Buffer> {
-  const base64 = await page.evaluate((drawn) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1000;
-    canvas.height = 750;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000000';
-    context.font = '56px sans-serif';
-    context.textBaseline = 'top';
-    drawn.forEach((line, index) => context.fillText(line, 80 + index * 120, 80 + index * 250));
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  }, lines);
+interface DrawnLine {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A PNG of black `lines` on a white page 1000 wide, in a sans-serif of `fontPx`. */
+async function drawnPage(
+  page: Page,
+  height: number,
+  fontPx: number,
+  lines: readonly DrawnLine[],
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ height, fontPx, lines }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1000;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.fillStyle = '#000000';
+      context.font = `${fontPx}px sans-serif`;
+      context.textBaseline = 'top';
+      for (const line of lines) context.fillText(line.text, line.x, line.y);
+      return canvas.toDataURL('image/png').split(',')[1] ?? '';
+    },
+    { height, fontPx, lines },
+  );
   return Buffer.from(base64, 'base64');
 }
+
+/** `lines`, each in a band of its own down a 1000 x 750 page. */
+const separatedLines = (page: Page, lines: readonly string[]) =>
+  drawnPage(
+    page,
+    750,
+    56,
+    lines.map((text, index) => ({ text, x: 80 + index * 120, y: 80 + index * 250 })),
+  );
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Text to translate' });
 const line = (page: Page, text: string) => page.getByRole('checkbox', { name: text, exact: true });
@@ -186,23 +209,13 @@ test.describe('choosing the text on a picture', () => {
 /** A receipt's worth of lines set close, as on a till roll. */
 const RECEIPT = ['Milk 2.49', 'Bread 1.99', 'Apples 3.20', 'Cheese 4.75', 'Coffee 5.10', 'Butter 2.30'];
 
-async function closeLines(page: Page, drawn: readonly string[]): Promise<Buffer> {
-  const base64 = await page.evaluate((texts) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1000;
-    canvas.height = 60 + texts.length * 40;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No 2D canvas');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000000';
-    context.font = '36px sans-serif';
-    context.textBaseline = 'top';
-    texts.forEach((text, index) => context.fillText(text, 30, 30 + index * 40));
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  }, drawn);
-  return Buffer.from(base64, 'base64');
-}
+const closeLines = (page: Page, drawn: readonly string[]) =>
+  drawnPage(
+    page,
+    60 + drawn.length * 40,
+    36,
+    drawn.map((text, index) => ({ text, x: 30, y: 30 + index * 40 })),
+  );
 
 test.describe('taps on lines set close together', () => {
   test("a tap on a line's middle, or just beside it, takes that line and no other", async ({ page }) => {
