@@ -361,6 +361,8 @@ export interface RecognizerError {
   readonly errorMsg: string;
   /** The user or the system refused the microphone: listening cannot work in this run. */
   readonly permanent: boolean;
+  /** The recognizer could not reach its speech service: the connection is to blame, not the speaker. */
+  readonly offline?: boolean;
 }
 
 /**

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectivityResult } from '../platform/ports';
 import { NO_RECOGNIZER_MESSAGE, NO_SPEECH_MESSAGE } from '../services/speech/dictation';
+import { NO_CONNECTION_MESSAGE } from '../services/translation/translateAction';
 import { SpeechSession } from '../services/speech/speechSession';
 import { createFakePlatform, renderApp } from '../test/renderApp';
 import { withFakeUpstream } from '../test/withFakeUpstream';
@@ -135,6 +136,24 @@ describe('the voice input bar', () => {
       expect(await screen.findByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
     },
   );
+
+  it.each([
+    { error: 'no-speech', permanent: false, offline: false, message: NO_SPEECH_MESSAGE },
+    // The next listening dialog says the microphone was refused.
+    { error: 'not-allowed', permanent: true, offline: false, message: undefined },
+    { error: 'network', permanent: false, offline: true, message: NO_CONNECTION_MESSAGE },
+  ])('a $error error with nothing heard says $message', async ({ error, permanent, offline, message }) => {
+    const { user, recognizer } = await openVoiceBar();
+    await user.click(screen.getByRole('button', { name: 'Speak in English' }));
+    await listeningDialog();
+    act(() => recognizer.fail(error, permanent, offline));
+    expect(await screen.findByRole('button', { name: 'Speak in English' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    for (const text of [NO_SPEECH_MESSAGE, NO_CONNECTION_MESSAGE]) {
+      if (text === message) expect(await screen.findByText(text)).toBeInTheDocument();
+      else expect(screen.queryByText(text)).not.toBeInTheDocument();
+    }
+  });
 
   it('where the browser has no recognizer, says so at the tap and opens no dialog', async () => {
     const { user, recognizer } = await openVoiceBar({ noRecognizer: true });

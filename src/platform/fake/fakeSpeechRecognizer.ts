@@ -54,8 +54,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this._onResult(result);
   }
 
-  fail(errorMsg = 'error_no_match', permanent = false): void {
-    this._wired().onError({ errorMsg, permanent });
+  fail(errorMsg = 'error_no_match', permanent = false, offline = false): void {
+    this._wired().onError({ errorMsg, permanent, ...(offline && { offline }) });
   }
 
   /** Capture begins, as when the user has allowed the microphone: `report('listening')`. */

@@ -116,15 +116,16 @@ describe('NativeSpeechRecognizer', () => {
   });
 
   it.each([
-    ['INSUFFICIENT_PERMISSIONS', true],
-    ['NO_MATCH', false],
-    ['NETWORK', false],
-  ])('maps the error %s to a recognizer error, permanent: %s', async (code, permanent) => {
+    ['INSUFFICIENT_PERMISSIONS', { permanent: true }],
+    ['NO_MATCH', { permanent: false }],
+    ['NETWORK', { permanent: false, offline: true }],
+    ['NETWORK_TIMEOUT', { permanent: false, offline: true }],
+  ])('maps the error %s to a recognizer error %o', async (code, kind) => {
     const { recognizer, reports, listen, events } = setUp();
     await recognizer.initialize(reports);
     await listen();
     events.emit<SpeechRecognitionErrorEvent>('error', { code, message: 'from the recognizer', sessionId: 3 });
-    expect(reports.onError).toHaveBeenCalledWith({ errorMsg: code, permanent });
+    expect(reports.onError).toHaveBeenCalledWith({ errorMsg: code, ...kind });
   });
 
   it('reports nothing more of a session that a new one cut off', async () => {

@@ -18,6 +18,8 @@ export type SpeechRecognitionApi = Pick<
 
 /** The plugin's codes for a recognizer the user or the system will not let the app use. */
 const PERMANENT_CODES = new Set(['INSUFFICIENT_PERMISSIONS', 'NOT_AUTHORIZED', 'PERMISSION_DENIED']);
+/** Its codes for a speech service that could not be reached. */
+const OFFLINE_CODES = new Set(['NETWORK', 'NETWORK_TIMEOUT']);
 
 const PERMISSION_REFUSED: RecognizerError = {
   errorMsg: 'The microphone or speech recognition permission was refused',
@@ -91,7 +93,11 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
       this._plugin.addListener('listeningState', (event) => this._onListening(event)),
       this._plugin.addListener('error', (event) => {
         if (this._sessionOf(event.sessionId))
-          this._reports?.onError({ errorMsg: event.code, permanent: PERMANENT_CODES.has(event.code) });
+          this._reports?.onError({
+            errorMsg: event.code,
+            permanent: PERMANENT_CODES.has(event.code),
+            ...(OFFLINE_CODES.has(event.code) && { offline: true }),
+          });
       }),
     ]);
     return this._wired;

@@ -54,3 +54,19 @@ it('starts the 10 s listening limit when the browser starts capturing, not while
   vi.advanceTimersByTime(1);
   expect([recognition.stops, session.listening]).toEqual([1, false]);
 });
+
+it.each([
+  { error: 'no-speech', kind: { permanent: false } },
+  { error: 'not-allowed', kind: { permanent: true } },
+  { error: 'service-not-allowed', kind: { permanent: true } },
+  { error: 'network', kind: { permanent: false, offline: true } },
+])('reports the browser’s $error as a recognizer error $kind', async ({ error, kind }) => {
+  const globals = { SpeechRecognition: BrowserRecognitionStub } as unknown as RecognizerGlobals;
+  const recognizer = new WebSpeechRecognizer(globals);
+  const onError = vi.fn();
+  await recognizer.initialize({ onError, onStatus: vi.fn() });
+  await recognizer.listen({ localeId: 'en' } as Parameters<WebSpeechRecognizer['listen']>[0]);
+  const recognition = BrowserRecognitionStub.last;
+  recognition?.onerror?.(Object.assign(new Event('error'), { error }));
+  expect(onError).toHaveBeenCalledWith({ errorMsg: error, ...kind });
+});

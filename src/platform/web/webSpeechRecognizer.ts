@@ -47,6 +47,8 @@ export interface RecognizerGlobals {
 
 /** Refusals that last: the user or the browser will not let the page use the microphone. */
 const PERMANENT_ERRORS = new Set(['not-allowed', 'service-not-allowed']);
+/** Its service could not be reached. */
+const OFFLINE_ERROR = 'network';
 
 /**
  * The recognizer's results so far as one result: the browser splits a session into pieces,
@@ -109,7 +111,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     recognition.onaudiostart = () => this._reports?.onStatus('listening');
     recognition.onresult = (event) => options.onResult(resultOf(event));
     recognition.onerror = (event) =>
-      this._reports?.onError({ errorMsg: event.error, permanent: PERMANENT_ERRORS.has(event.error) });
+      this._reports?.onError({
+        errorMsg: event.error,
+        permanent: PERMANENT_ERRORS.has(event.error),
+        ...(event.error === OFFLINE_ERROR && { offline: true }),
+      });
     recognition.onend = () => {
       if (this._current === recognition) this._current = undefined;
       this._reports?.onStatus('notListening');

@@ -1,4 +1,9 @@
-import { MESSAGE_MS, replaceMessage, type TranslateUi } from '../translation/translateAction';
+import {
+  MESSAGE_MS,
+  replaceMessage,
+  showNoConnection,
+  type TranslateUi,
+} from '../translation/translateAction';
 import type { ListeningDialogControl, ListeningHost } from './listeningHost';
 
 export const NO_SPEECH_MESSAGE = 'No speech recognised, please try again';
@@ -34,7 +39,13 @@ export async function dictate(
   if (!ui.isShown()) return undefined;
   if (heard.kind === 'words') return heard.words;
   if (heard.kind === 'dismissed') return undefined;
-  const kept = heard.byError ? '' : (options.kept?.() ?? '');
+  // A refused microphone is said by the next listening dialog; a lost connection by its own message.
+  if (heard.error?.permanent) return undefined;
+  if (heard.error?.offline) {
+    showNoConnection(ui);
+    return undefined;
+  }
+  const kept = heard.error ? '' : (options.kept?.() ?? '');
   if (kept.trim() !== '') return kept;
   replaceMessage(ui, NO_SPEECH_MESSAGE, MESSAGE_MS);
   return undefined;

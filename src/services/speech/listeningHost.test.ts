@@ -51,13 +51,13 @@ describe('a listening host', () => {
       name: 'an empty final: nothing heard',
       steps: [{ hear: '', final: true }],
       shown: [''],
-      heard: { kind: 'nothing', byError: false },
+      heard: { kind: 'nothing' },
     },
     {
       name: 'a final of spaces: nothing heard',
       steps: [{ hear: '  ', final: true }],
       shown: [''],
-      heard: { kind: 'nothing', byError: false },
+      heard: { kind: 'nothing' },
     },
     {
       name: 'partials then an empty final: the last partial',
@@ -75,7 +75,7 @@ describe('a listening host', () => {
       name: 'a no-speech error: nothing heard, by an error',
       steps: [{ fail: 'no-speech' }],
       shown: [''],
-      heard: { kind: 'nothing', byError: true },
+      heard: { kind: 'nothing', error: { errorMsg: 'no-speech', permanent: false } },
     },
   ] satisfies Array<{ name: string; steps: Step[]; shown: string[]; heard: Heard }>)(
     '$name',
@@ -128,7 +128,7 @@ describe('a listening host', () => {
       heardBefore: [],
       afterStop: undefined,
       closesAfter: 2_000,
-      heard: { kind: 'nothing', byError: false },
+      heard: { kind: 'nothing' },
     },
   ] satisfies Array<{
     name: string;
@@ -179,7 +179,7 @@ describe('a listening host', () => {
     {
       name: 'after Done with nothing heard',
       act: (_recognizer: FakeSpeechRecognizer, host: ListeningHost) => host.done(),
-      heard: { kind: 'nothing', byError: false },
+      heard: { kind: 'nothing' },
     },
   ] satisfies Array<{
     name: string;
@@ -203,7 +203,7 @@ describe('a listening host', () => {
     const dialog = fakeDialog();
     const value = host.listen('en', dialog.control);
     host.done();
-    expect(await value).toEqual({ kind: 'nothing', byError: false });
+    expect(await value).toEqual({ kind: 'nothing' });
   });
 
   it('once the user dismissed the dialog, stops listening and a late final closes nothing', async () => {

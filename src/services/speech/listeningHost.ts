@@ -1,4 +1,5 @@
 import { Notifier } from '../../state/notifier';
+import type { RecognizerError } from '../../platform/ports';
 import { wordsOf, type SpeechEvent, type SpeechSession } from './speechSession';
 
 /** The listening dialog as the host drives it. */
@@ -15,7 +16,7 @@ export interface ListeningDialogControl {
  */
 export type Heard =
   | { readonly kind: 'words'; readonly words: string }
-  | { readonly kind: 'nothing'; readonly byError: boolean }
+  | { readonly kind: 'nothing'; readonly error?: RecognizerError }
   | { readonly kind: 'dismissed' };
 
 /** One tap's dialog and what the host reports to its owner while it is open. */
@@ -27,7 +28,8 @@ interface Listening {
    * utterance ('' when none were heard), or after Done the words heard so far.
    */
   value: string | undefined;
-  byError: boolean;
+  /** The recognizer's error that ended the utterance, if one did. */
+  error?: RecognizerError;
   /** After Done: the close that follows when no final result comes. */
   doneTimer?: ReturnType<typeof setTimeout>;
 }
@@ -86,7 +88,7 @@ export class ListeningHost extends Notifier {
   ): Promise<Heard> {
     this.spokenText = '';
     this.isListeningDialogOpen = true;
-    const listening: Listening = { dialog, onWords, value: undefined, byError: false };
+    const listening: Listening = { dialog, onWords, value: undefined };
     this._listening = listening;
     if (!this.session.listening) this.session.listen(code);
     else this.session.stop();
@@ -101,7 +103,9 @@ export class ListeningHost extends Notifier {
     // A dismissal of a dialog that has its value does not discard it.
     const value = closedWith ?? listening.value;
     if (value !== undefined && !isBlank(value)) return { kind: 'words', words: value };
-    if (listening.value !== undefined) return { kind: 'nothing', byError: listening.byError };
+    if (listening.value !== undefined) {
+      return listening.error ? { kind: 'nothing', error: listening.error } : { kind: 'nothing' };
+    }
     return { kind: 'dismissed' };
   }
 
@@ -117,14 +121,14 @@ export class ListeningHost extends Notifier {
     this.notifyListeners();
     // Without a recognizer nothing is coming.
     if (!this.session.available) {
-      this._closeDialog(listening, this.spokenText, false);
+      this._closeDialog(listening, this.spokenText, undefined);
       return;
     }
     this.session.stop();
     // The session's own stand-in for a final result comes first when it has a result to stand in.
     listening.doneTimer = setTimeout(() => {
       if (this._listening === listening && this.isListeningDialogOpen) {
-        this._closeDialog(listening, this.spokenText, false);
+        this._closeDialog(listening, this.spokenText, undefined);
       }
     }, this.session.finalAfterStopMs);
   }
@@ -141,12 +145,12 @@ export class ListeningHost extends Notifier {
         const words = wordsOf(event.result);
         const news = !isBlank(words) && words !== this.spokenText;
         if (news) this._show(words, listening);
-        this._closeDialog(listening, this.spokenText, false, news ? FINAL_WORDS_MS : 0);
+        this._closeDialog(listening, this.spokenText, undefined, news ? FINAL_WORDS_MS : 0);
         break;
       }
       case 'error':
         // The words heard before the failure are not lost with it.
-        this._closeDialog(listening, this.spokenText, true);
+        this._closeDialog(listening, this.spokenText, event.error);
         break;
       case 'done':
       case 'status':
@@ -165,11 +169,16 @@ export class ListeningHost extends Notifier {
    * The dialog has its value: from now on no event reaches it, and it closes after `holdMs`, so
    * its last words are seen.
    */
-  private _closeDialog(listening: Listening, value: string, byError: boolean, holdMs = 0): void {
+  private _closeDialog(
+    listening: Listening,
+    value: string,
+    error: RecognizerError | undefined,
+    holdMs = 0,
+  ): void {
     this.isListeningDialogOpen = false;
     clearTimeout(listening.doneTimer);
     listening.value = value;
-    listening.byError = byError;
+    listening.error = error;
     this.notifyListeners();
     if (holdMs === 0) listening.dialog.close(value);
     else setTimeout(() => listening.dialog.close(value), holdMs);
