@@ -117,3 +117,14 @@ test.describe('accessibility of the main screens', () => {
     });
   }
 });
+
+test('with reduced motion asked for, a card opens and closes without easing its margins', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const conversation = await ConversationTab.openTyping(page);
+  await conversation.type('Good morning');
+  const card = conversation.card('[hi] Good morning');
+  await expect(card).toBeVisible();
+  expect(await card.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s');
+});

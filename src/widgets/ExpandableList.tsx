@@ -116,6 +116,7 @@ export function ExpandableList({ feedPlace, ...props }: ExpandableListProps) {
         // Room for the margin that eases away after the card has scrolled into view.
         scrollMarginBlock: `${CARD_MARGIN}px`,
         transition: 'margin 1200ms cubic-bezier(0.18, 1, 0.04, 1)',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         p: 1.5,
         display: 'flex',
         flexDirection: 'column',

@@ -21,8 +21,27 @@ export function BusyIndicator({
         <CircularProgress aria-label={label} />
       ) : (
         <>
-          <CircularProgress variant="determinate" value={percent} aria-label="Downloading text recognition" />
-          <Typography aria-hidden color="text.secondary">
+          {/* Over its track, so that the ring shows from 0 %, before the first bytes. */}
+          <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1' } }}>
+            <CircularProgress
+              variant="determinate"
+              value={100}
+              aria-hidden
+              sx={{ color: 'action.disabledBackground' }}
+            />
+            <CircularProgress
+              variant="determinate"
+              value={percent}
+              aria-label="Downloading text recognition"
+            />
+          </Box>
+          {/* Backed, so that it reads over the picture it may lie on. */}
+          <Typography
+            aria-hidden
+            variant="body2"
+            color="text.secondary"
+            sx={{ bgcolor: 'background.paper', px: 1, borderRadius: 1, textAlign: 'center' }}
+          >
             {`Downloading text recognition… ${percent}%`}
           </Typography>
         </>
