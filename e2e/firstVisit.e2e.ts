@@ -23,7 +23,7 @@ const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * that lost its compression or took in a file it should not goes over (with gzip alone it sends over 630 KiB).
  */
 const MOST_REQUESTS = 22;
-// A visit sends about 552 KiB today.
+// A visit sends about 554 KiB today.
 const MOST_BYTES = 560 * 1024;
 const MOST_START_FILES = 3;
 
