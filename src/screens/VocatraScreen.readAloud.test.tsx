@@ -121,6 +121,19 @@ describe('the conversation tab reads each new translation aloud', () => {
     },
   );
 
+  it('tells a screen reader each new translation, read aloud or not', async () => {
+    const synthesis = new SpeechSynthesisStub(['en-US', 'hi-IN']);
+    const { user, type } = await openConversation(synthesis);
+    const status = screen.getByRole('status', { name: 'New translation' });
+    expect(status).toHaveTextContent('');
+    await user.click(screen.getByRole('button', { name: 'Switch to text input' }));
+    await type('good morning');
+    expect(status).toHaveTextContent('[hi] good morning');
+    await user.click(screen.getByRole('button', { name: READ_ALOUD }));
+    await type('thank you');
+    expect(status).toHaveTextContent('[hi] thank you');
+  });
+
   it('turned off, reads nothing, and opens off and typing after a new start', async () => {
     const synthesis = new SpeechSynthesisStub(['en-US', 'hi-IN']);
     const first = await openConversation(synthesis);

@@ -128,18 +128,43 @@ function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly 
   const { widgetProvider, flags } = useAppState();
   const { showWriteable } = useWatch(widgetProvider);
   const { fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode } = useWatch(flags);
-  const onTranslated = useCallback((translation: NewTranslation) => reader.read(translation), [reader]);
+  // The newest translation, for a screen reader to say: the card itself arrives silently.
+  const [newest, setNewest] = useState('');
+  const onTranslated = useCallback(
+    (translation: NewTranslation) => {
+      setNewest(translation.toText);
+      reader.read(translation);
+    },
+    [reader],
+  );
   const readAloud = <ReadAloudToggle onOff={() => reader.stop()} />;
-  return showWriteable ? (
-    <Writeable
-      {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
-      onTranslated={onTranslated}
-      readAloud={readAloud}
-    />
-  ) : (
-    <Listenble stopTTS={stopTTS} onTranslated={onTranslated} readAloud={readAloud} />
+  return (
+    <>
+      {showWriteable ? (
+        <Writeable
+          {...{ fromLanguage, toLanguage, fromFlag, toFlag, fromCode, toCode }}
+          onTranslated={onTranslated}
+          readAloud={readAloud}
+        />
+      ) : (
+        <Listenble stopTTS={stopTTS} onTranslated={onTranslated} readAloud={readAloud} />
+      )}
+      <Typography role="status" aria-label="New translation" sx={VISUALLY_HIDDEN}>
+        {newest}
+      </Typography>
+    </>
   );
 }
+
+/** Out of sight, still read by a screen reader. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /**
  * The ad slot and the history under the input bar. It watches the history itself, so that a
