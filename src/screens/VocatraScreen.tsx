@@ -156,9 +156,11 @@ function InputBar({ stopTTS, reader }: { readonly stopTTS: () => void; readonly 
   );
 }
 
-/** Out of sight, still read by a screen reader. */
+/** Out of sight, still read by a screen reader; pinned to a corner, so it never widens the page. */
 const VISUALLY_HIDDEN = {
   position: 'absolute',
+  top: 0,
+  left: 0,
   width: 1,
   height: 1,
   overflow: 'hidden',
