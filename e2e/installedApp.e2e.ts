@@ -177,6 +177,28 @@ test.describe('a new version', () => {
     await new Promise<void>((resolve) => running.close(() => resolve()));
   }
 
+  /** The app's current release, served from a copy of its own, installed and in charge of `page`. */
+  async function installRelease(page: Page, upstream: URL): Promise<{ dir: string; origin: string }> {
+    const dir = copyOfApp();
+    const origin = await serve(dir, upstream);
+    await page.clock.install();
+    await page.goto(origin);
+    await offlineCopyReady(page);
+    return { dir, origin };
+  }
+
+  /** The next release deployed while the app is open: `change` rewrites the copy's files meanwhile. */
+  async function deployNext(
+    dir: string,
+    origin: string,
+    upstream: URL,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    await stopServing();
+    await change();
+    await serve(dir, upstream, Number(new URL(origin).port));
+  }
+
   test.afterEach(async () => {
     await stopServing();
     rmSync(workDir, { recursive: true, force: true });
@@ -186,18 +208,13 @@ test.describe('a new version', () => {
     page,
     upstream,
   }) => {
-    const dir = copyOfApp();
-    const origin = await serve(dir, upstream.origin);
-    await page.clock.install();
-    await page.goto(origin);
-    await offlineCopyReady(page);
+    const { dir, origin } = await installRelease(page, upstream.origin);
     await page.reload();
     await passSplash(page);
 
-    // The next release is deployed while the app is open.
-    await stopServing();
-    await appendFile(path.join(dir, 'sw.js'), '\n// the next release\n');
-    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    await deployNext(dir, origin, upstream.origin, () =>
+      appendFile(path.join(dir, 'sw.js'), '\n// the next release\n'),
+    );
     await page.evaluate(() => {
       (window as Window & { stillTheSamePage?: boolean }).stillTheSamePage = true;
     });
@@ -234,13 +251,9 @@ test.describe('a new version', () => {
     context,
     upstream,
   }) => {
-    const dir = copyOfApp();
-    const origin = await serve(dir, upstream.origin);
+    const { dir, origin } = await installRelease(page, upstream.origin);
     const worker = path.join(dir, 'sw.js');
     const recognizerCache = /"(vocatra-ocr-[^"]+)"/.exec(await readFile(worker, 'utf8'))?.[1] ?? '';
-    await page.clock.install();
-    await page.goto(origin);
-    await offlineCopyReady(page);
     await page.reload();
     await passSplash(page);
     // What this version and the worker before it left: the recognizer's code and data, the
@@ -252,17 +265,17 @@ test.describe('a new version', () => {
       await caches.open('workbox-precache-v2-earlier');
     }, recognizerCache);
 
-    await stopServing();
-    const pagePath = path.join(dir, 'index.html');
-    await writeFile(
-      pagePath,
-      (await readFile(pagePath, 'utf8')).replace('<head>', '<head><meta name="release" content="next">'),
-    );
-    const listed = await readFile(worker, 'utf8');
-    const nextList = listed.replace(/("revision":)"[0-9a-f]+"(,"url":"\/")/, '$1"next"$2');
-    expect(nextList).not.toBe(listed);
-    await writeFile(worker, nextList);
-    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    await deployNext(dir, origin, upstream.origin, async () => {
+      const pagePath = path.join(dir, 'index.html');
+      await writeFile(
+        pagePath,
+        (await readFile(pagePath, 'utf8')).replace('<head>', '<head><meta name="release" content="next">'),
+      );
+      const listed = await readFile(worker, 'utf8');
+      const nextList = listed.replace(/("revision":)"[0-9a-f]+"(,"url":"\/")/, '$1"next"$2');
+      expect(nextList).not.toBe(listed);
+      await writeFile(worker, nextList);
+    });
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(page.getByText('A new version of Vocatra is ready.')).toBeVisible();
     // Still waiting after a reload, and offered again.
@@ -295,22 +308,17 @@ test.describe('a new version', () => {
     context,
     upstream,
   }) => {
-    const dir = copyOfApp();
-    const origin = await serve(dir, upstream.origin);
-    await page.clock.install();
-    await page.goto(origin);
-    await offlineCopyReady(page);
-
-    await stopServing();
-    const worker = path.join(dir, 'sw.js');
-    const listed = await readFile(worker, 'utf8');
-    const withMissingFile = listed.replace(
-      '"url":"/"}',
-      '"url":"/"},{"revision":null,"url":"/assets/missing-abc.js"}',
-    );
-    expect(withMissingFile).not.toBe(listed);
-    await writeFile(worker, withMissingFile);
-    await serve(dir, upstream.origin, Number(new URL(origin).port));
+    const { dir, origin } = await installRelease(page, upstream.origin);
+    await deployNext(dir, origin, upstream.origin, async () => {
+      const worker = path.join(dir, 'sw.js');
+      const listed = await readFile(worker, 'utf8');
+      const withMissingFile = listed.replace(
+        '"url":"/"}',
+        '"url":"/"},{"revision":null,"url":"/assets/missing-abc.js"}',
+      );
+      expect(withMissingFile).not.toBe(listed);
+      await writeFile(worker, withMissingFile);
+    });
     const installed = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();

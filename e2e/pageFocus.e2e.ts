@@ -41,4 +41,20 @@ test.describe("a keyboard or screen-reader user's place", () => {
     await page.goBack();
     await expect.poll(() => focused(page)).toEqual({ tag: 'h1', name: 'Voice Translator' });
   });
+
+  test('a control drawn anew while its page was covered gets the focus back all the same', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.getByRole('button', { name: 'Voice Translator' }).click();
+    await page.getByRole('textbox', { name: 'Text to translate' }).fill('Good morning');
+    // The busy translation draws its buttons again once it is over.
+    const translate = page.getByRole('button', { name: 'Translate', exact: true });
+    await translate.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Translation', level: 1 })).toBeVisible();
+
+    await page.goBack();
+    await expect(translate).toBeFocused();
+  });
 });

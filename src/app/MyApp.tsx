@@ -26,7 +26,7 @@ import { baseStyles } from '../shell/baseStyles';
 import { MessageBar } from '../shell/MessageBar';
 import { ColourSchemeSync } from '../shell/colourScheme';
 import { createLogger } from '../platform/logger';
-import { watchDroppedFocus } from '../ui/focusReturn';
+import { watchDroppedFocus } from '../shell/focusReturn';
 
 const log = createLogger('app');
 // Errors carry the part that failed as their context: it names them in crash reports.

@@ -5,7 +5,7 @@ import { useEffect, useId, useState } from 'react';
 import { RouteDialog } from '../shell/navigation/overlays';
 import type { AppNavigator } from '../shell/navigation/appNavigator';
 import { useRoute } from '../shell/navigation/RouteView';
-import { currentFocusPlace, returnFocus } from '../ui/focusReturn';
+import { currentFocusPlace, returnFocus } from '../shell/focusReturn';
 
 export const ERROR_TITLE = 'Something went wrong!';
 export const ERROR_TEXT = 'An error occured, please try again';

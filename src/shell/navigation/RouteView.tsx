@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useMemo, useRef } from 'react';
+import { findAgain, placeOf, type FocusPlace } from '../focusReturn';
 import { Themed } from '../toolkit';
 import { useWatch } from '../useWatch';
 import type { AppNavigator, AppRouteContent } from './appNavigator';
@@ -95,7 +96,7 @@ export function RouteView({ navigator }: { readonly navigator: AppNavigator }) {
  */
 function usePageFocus(topKey: number | undefined, keys: readonly number[]) {
   const containers = useRef(new Map<number, HTMLElement>());
-  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, FocusPlace>());
   useEffect(() => {
     for (const key of containers.current.keys()) {
       if (!keys.includes(key)) {
@@ -110,9 +111,9 @@ function usePageFocus(topKey: number | undefined, keys: readonly number[]) {
     const focused = container.ownerDocument.activeElement;
     if (focused && focused !== container.ownerDocument.body && container.contains(focused)) return;
     const remembered = lastFocused.current.get(topKey);
+    const again = remembered && findAgain(remembered);
     // A text field focused again would open the phone's keyboard unasked.
-    const restorable = remembered?.isConnected && !isTextField(remembered);
-    const target = restorable ? remembered : visibleTitle(container);
+    const target = again && !isTextField(again) ? again : visibleTitle(container);
     target?.focus({ preventScroll: true });
   }, [topKey]);
   return {
@@ -121,7 +122,7 @@ function usePageFocus(topKey: number | undefined, keys: readonly number[]) {
       if (!element || containers.current.get(key) === element) return;
       containers.current.set(key, element);
       element.addEventListener('focusin', (event) => {
-        if (event.target instanceof HTMLElement) lastFocused.current.set(key, event.target);
+        if (event.target instanceof HTMLElement) lastFocused.current.set(key, placeOf(event.target));
       });
     },
   };

@@ -7,7 +7,7 @@ export interface FocusPlace {
 // The last control whose focus went to nothing: a field or button blurred to close the keyboard.
 let dropped: FocusPlace | undefined;
 
-function placeOf(element: HTMLElement): FocusPlace {
+export function placeOf(element: HTMLElement): FocusPlace {
   const ancestors: HTMLElement[] = [];
   for (let node = element.parentElement; node; node = node.parentElement) ancestors.push(node);
   return { element, ancestors };
@@ -39,10 +39,11 @@ export function currentFocusPlace(doc: Document = document): FocusPlace | undefi
  */
 export function returnFocus(place: FocusPlace | undefined, doc: Document = document): void {
   if (!place || !nothingFocused(doc)) return;
-  standIn(place)?.focus();
+  findAgain(place)?.focus();
 }
 
-function standIn({ element, ancestors }: FocusPlace): HTMLElement | undefined {
+/** The control of `place` or, where it was drawn anew, its stand-in: same kind, same name. */
+export function findAgain({ element, ancestors }: FocusPlace): HTMLElement | undefined {
   if (element.isConnected) return element;
   const name = element.getAttribute('aria-label');
   const scope = ancestors.find((node) => node.isConnected);
